@@ -1,0 +1,19 @@
+// What every route module of the stand-in receives.
+import type { FastifyInstance } from 'fastify';
+import type { FaultSwitch } from './faults.ts';
+import type { RequestRecorder } from './recorder.ts';
+
+export interface StandInContext {
+  readonly recorder: RequestRecorder;
+  readonly faults: FaultSwitch;
+  /** The origin the stand-in listens on, e.g. http://127.0.0.1:5173; known once it listens. */
+  origin(): string;
+  /** Registers state to be reset by the control endpoint between tests. */
+  onReset(reset: () => void): void;
+}
+
+/** A route module: `export default` one of these from a file in fake-service/routes/. */
+export type RouteModule = (app: FastifyInstance, context: StandInContext) => void | Promise<void>;
+
+/** The REST API's path prefix. */
+export const apiPrefix = '/fs';

@@ -1,0 +1,49 @@
+// The per-route fault switch: tests tell the stand-in to fail, refuse, stall or drop a route.
+export type FaultAction =
+  /** Answer with this HTTP status and body (JSON when an object, else text). */
+  | { kind: 'status'; status: number; body?: unknown; contentType?: string }
+  /** Answer 200 with an envelope carrying this refusal code. */
+  | { kind: 'refuse'; code: number; message: string; data?: unknown }
+  /** Wait this long before handling the request normally. */
+  | { kind: 'stall'; ms: number }
+  /** Destroy the connection without an answer. */
+  | { kind: 'drop' };
+
+export interface Fault {
+  method?: string;
+  /** The request path without query; a trailing "*" matches a prefix. */
+  path: string;
+  action: FaultAction;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export class FaultSwitch {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The fault for this request, counting it down; undefined when none applies. */
+  take(method: string, path: string): FaultAction | undefined {
+    const index = this.faults.findIndex(
+      (f) => (!f.method || f.method.toUpperCase() === method) && matches(f.path, path),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index]!;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault.action;
+  }
+}
+
+function matches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}

@@ -1,0 +1,29 @@
+// For node tests: a stand-in of their own for the file, and its control client.
+import { afterAll, beforeAll } from 'vitest';
+import { StandInControl } from '../control-client.ts';
+import { type StandIn, startStandIn } from '../server.ts';
+import type { StandInHandle } from './browser.ts';
+
+export function setUpStandIn(): StandInHandle {
+  let standIn: StandIn | undefined;
+  let control: StandInControl | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    control = new StandInControl(standIn.url);
+  });
+  afterAll(async () => {
+    await standIn?.close();
+  });
+  const live = () => {
+    if (!control) throw new Error('setUpStandIn: read the stand-in inside a test, not at collection time');
+    return control;
+  };
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get control() {
+      return live();
+    },
+  };
+}

@@ -1,0 +1,18 @@
+// Vitest browser commands: a browser test starts its own stand-in, so files never share faults or records.
+import type { BrowserCommand } from 'vitest/node';
+import { type StandIn, startStandIn } from '../fake-service/server.ts';
+
+const running = new Map<string, StandIn>();
+
+const startStandInCommand: BrowserCommand<[]> = async () => {
+  const standIn = await startStandIn();
+  running.set(standIn.url, standIn);
+  return standIn.url;
+};
+
+const stopStandInCommand: BrowserCommand<[url: string]> = async (_context, url) => {
+  await running.get(url)?.close();
+  running.delete(url);
+};
+
+export const standInCommands = { startStandIn: startStandInCommand, stopStandIn: stopStandInCommand };

@@ -1,0 +1,10 @@
+export interface SystemTool {
+  command: string;
+  setting: string;
+  aliases: string[];
+  debianPackage: string;
+}
+export const systemTools: SystemTool[];
+export function findTool(tool: SystemTool): string | undefined;
+export function chromiumPath(): string;
+export const chromiumArgs: string[];

@@ -1,0 +1,50 @@
+// Finds the Debian tools the test tiers drive (Chromium, FFmpeg) on PATH or through their settings.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const systemTools = [
+  {
+    command: 'chromium',
+    setting: 'CHROMIUM_PATH',
+    aliases: ['chromium', 'chromium-browser'],
+    debianPackage: 'chromium',
+  },
+];
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The full path of a tool, or undefined when it is not installed. */
+export function findTool(tool) {
+  const configured = process.env[tool.setting];
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of tool.aliases) {
+      const candidate = join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+export function chromiumPath() {
+  const path = findTool(systemTools[0]);
+  if (!path)
+    throw new Error('Chromium not found: run `node scripts/ensure-chromium.mjs` or set CHROMIUM_PATH');
+  return path;
+}
+
+/** Flags that keep Chromium quiet on a machine without a general network. */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

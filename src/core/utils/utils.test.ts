@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto';
+import forge from 'node-forge';
+import { describe, expect, it } from 'vitest';
+import { CryptoUtil } from './crypto-util.ts';
+import { DebugUtil } from './debug-util.ts';
+import { EnumUtil } from './enum-util.ts';
+import { JsonFormatError, JsonUtil } from './json-util.ts';
+
+describe('CryptoUtil', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    [
+      'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
+      '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
+    ],
+  ])('sha256 of %j', (text, digest) => {
+    expect(CryptoUtil.sha256(text)).toBe(digest);
+  });
+
+  it('sha256 digests the UTF-8 bytes of the text', () => {
+    const text = 'Café 【测试】 🙂';
+    expect(CryptoUtil.sha256(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+  });
+
+  it('encrypts with random PKCS#1 v1.5 padding that the private key opens', async () => {
+    const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
+    const pem = forge.pki.publicKeyToPem(keys.publicKey);
+    const body = pem.replace(/-----[A-Z ]+-----/g, '').replace(/\s+/g, '');
+    const first = await CryptoUtil.rsaEncrypt('pässword', body);
+    const second = await CryptoUtil.rsaEncrypt('pässword', body);
+    expect(first).not.toBe(second);
+    for (const cipher of [first, second]) {
+      expect(forge.util.decode64(cipher)).toHaveLength(128);
+      const plain = keys.privateKey.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5');
+      expect(forge.util.decodeUtf8(plain)).toBe('pässword');
+    }
+  });
+});
+
+describe('JsonUtil', () => {
+  it.each([
+    ['a number', 42, 42],
+    ['numeric text', '42', 42],
+    ['negative text', '-7', -7],
+    ['a whole float', 42.0, 42],
+  ])('parseInt of %s', (_name, value, expected) => {
+    expect(JsonUtil.parseInt(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a fraction as text', '4.2'],
+    ['a fraction', 4.2],
+    ['a boolean', true],
+    ['null', null],
+    ['empty text', ''],
+    ['beyond the safe range', '9007199254740993'],
+  ])('parseInt of %s fails', (_name, value) => {
+    expect(() => JsonUtil.parseInt(value)).toThrow(JsonFormatError);
+  });
+
+  it('nullable readers pass absence through', () => {
+    expect(JsonUtil.parseIntNullable(null)).toBeUndefined();
+    expect(JsonUtil.parseIntNullable(undefined)).toBeUndefined();
+    expect(JsonUtil.parseTimestampNullable(null)).toBeUndefined();
+    expect(JsonUtil.dateToTimestampStringNullable(undefined)).toBeUndefined();
+  });
+
+  it('reads and writes epoch milliseconds within the representable range', () => {
+    expect(JsonUtil.parseTimestamp(0).toISOString()).toBe('1970-01-01T00:00:00.000Z');
+    expect(JsonUtil.parseTimestamp('1700000000123').getTime()).toBe(1700000000123);
+    expect(JsonUtil.parseTimestamp(8.64e15).getTime()).toBe(8.64e15);
+    expect(() => JsonUtil.parseTimestamp(8.64e15 + 1)).toThrow(JsonFormatError);
+    expect(JsonUtil.dateToTimestampString(new Date(1700000000123))).toBe('1700000000123');
+    expect(JsonUtil.intToString(12)).toBe('12');
+  });
+});
+
+describe('EnumUtil and DebugUtil', () => {
+  it.each([
+    ['DirectoryType.download', 'download'],
+    ['download', 'download'],
+    ['A.b.c', 'b.c'],
+  ])('EnumUtil.parse(%j) is %j', (value, expected) => {
+    expect(EnumUtil.parse(value)).toBe(expected);
+  });
+
+  it.each([
+    ['both lines', 'name: x\nid: 512\ntime: 2024-03-05 10:20:30', '20240305_512'],
+    ['no id line', 'time: 2024-03-05 10:20:30', '20240305_null'],
+    ['no time line', 'id: 7', 'null_7'],
+    ['the first of repeated lines', 'id: 1\nid: 2\ntime: 2020-01-02 x', '20200102_1'],
+  ])('parseBuildJobId with %s', (_name, text, expected) => {
+    expect(DebugUtil.parseBuildJobId(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,180 @@
+// The Fs port over the browser's origin private file system.
+import { type Fs, type FsData, type FsEntry, FsNotFoundError, FsPathError, type FsStat } from './fs.ts';
+import { pathSegments, splitParent } from './fs-path.ts';
+
+type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
+type MovableHandle = Handle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+function asWritable(data: FsData): BufferSource | Blob | string {
+  return data as Uint8Array<ArrayBuffer> | Blob | string;
+}
+
+export class OpfsFs implements Fs {
+  private rootHandle?: Promise<FileSystemDirectoryHandle>;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= navigator.storage.getDirectory();
+    return this.rootHandle;
+  }
+
+  private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+    return dir;
+  }
+
+  private async handle(path: string): Promise<Handle | undefined> {
+    const segments = pathSegments(path);
+    if (segments.length === 0) return this.root();
+    const { parent, name } = splitParent(path);
+    try {
+      const dir = await this.directory(parent, false);
+      try {
+        return await dir.getFileHandle(name);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        return await dir.getDirectoryHandle(name);
+      }
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
+    const { parent, name } = splitParent(path);
+    try {
+      const dir = await this.directory(parent, create);
+      return await dir.getFileHandle(name, { create });
+    } catch (error) {
+      if (!create && isMissing(error)) return undefined;
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') {
+        throw new FsPathError(`A directory stands where a file is wanted: ${path}`);
+      }
+      throw error;
+    }
+  }
+
+  private async file(path: string): Promise<File | undefined> {
+    return (await this.fileHandle(path, false))?.getFile();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handle(path)) !== undefined;
+  }
+
+  async stat(path: string): Promise<FsStat | undefined> {
+    const handle = await this.handle(path);
+    if (!handle) return undefined;
+    if (handle.kind === 'directory') return { kind: 'directory', size: 0, lastModified: 0 };
+    const file = await handle.getFile();
+    return { kind: 'file', size: file.size, lastModified: file.lastModified };
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    return (await this.file(path))?.size;
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.directory(pathSegments(path), true);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | undefined> {
+    const file = await this.file(path);
+    return file ? new Uint8Array(await file.arrayBuffer()) : undefined;
+  }
+
+  async readText(path: string): Promise<string | undefined> {
+    return (await this.file(path))?.text();
+  }
+
+  async blob(path: string, start = 0, end?: number): Promise<Blob | undefined> {
+    return (await this.file(path))?.slice(start, end);
+  }
+
+  // A writable stream writes to a swap file that replaces the file only when the stream closes,
+  // so readers never see a half-written file.
+  async writeAtomic(path: string, data: FsData): Promise<void> {
+    const handle = (await this.fileHandle(path, true))!;
+    const stream = await handle.createWritable({ keepExistingData: false });
+    try {
+      await stream.write(asWritable(data));
+      await stream.close();
+    } catch (error) {
+      await stream.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async append(path: string, data: FsData): Promise<void> {
+    const handle = (await this.fileHandle(path, true))!;
+    await this.writeInto(handle, (await handle.getFile()).size, data);
+  }
+
+  async writeAt(path: string, offset: number, data: FsData): Promise<void> {
+    if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`Bad file offset: ${offset}`);
+    await this.writeInto((await this.fileHandle(path, true))!, offset, data);
+  }
+
+  private async writeInto(handle: FileSystemFileHandle, offset: number, data: FsData): Promise<void> {
+    const stream = await handle.createWritable({ keepExistingData: true });
+    try {
+      await stream.write({ type: 'write', position: offset, data: asWritable(data) });
+      await stream.close();
+    } catch (error) {
+      await stream.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<FsEntry[]> {
+    const handle = await this.handle(path);
+    if (handle?.kind !== 'directory') return [];
+    const entries: FsEntry[] = [];
+    for await (const [name, child] of handle.entries()) entries.push({ name, kind: child.kind });
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async delete(path: string): Promise<void> {
+    const { parent, name } = splitParent(path);
+    try {
+      const dir = await this.directory(parent, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.handle(from);
+    if (!source) throw new FsNotFoundError(`No such file or directory: ${from}`);
+    const { parent, name } = splitParent(to);
+    if (source.kind === 'file') {
+      const targetDir = await this.directory(parent, true);
+      await (source as MovableHandle).move(targetDir, name);
+      return;
+    }
+    await this.copy(from, to);
+    await this.delete(from);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = await this.handle(from);
+    if (!source) throw new FsNotFoundError(`No such file or directory: ${from}`);
+    if (source.kind === 'file') {
+      await this.writeAtomic(to, await source.getFile());
+      return;
+    }
+    await this.mkdirs(to);
+    for (const entry of await this.list(from)) {
+      await this.copy(`${from}/${entry.name}`, `${to}/${entry.name}`);
+    }
+  }
+}

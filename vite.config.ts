@@ -1,0 +1,20 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import packageJson from './package.json' with { type: 'json' };
+
+// Build constants the device plug-in reports as package information.
+export const buildConstants = {
+  __ORB_APP_NAME__: JSON.stringify('Orbelle'),
+  __ORB_PACKAGE_NAME__: JSON.stringify('com.orbelle.app'),
+  __ORB_VERSION_NAME__: JSON.stringify(packageJson.version),
+  __ORB_BUILD_NUMBER__: JSON.stringify(process.env.ORB_BUILD_NUMBER ?? '1'),
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: buildConstants,
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: true },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util'] },
+  server: { host: '127.0.0.1' },
+});

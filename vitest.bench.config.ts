@@ -1,0 +1,40 @@
+// `npm run bench`: benchmarks print measured ratios; they assert nothing about time.
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { standInCommands } from './scripts/stand-in-commands.ts';
+import { chromiumArgs, chromiumPath } from './scripts/system-tools.mjs';
+import viteConfig from './vite.config.ts';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      passWithNoTests: true,
+      fileParallelism: false,
+      testTimeout: 600_000,
+      hookTimeout: 120_000,
+      projects: [
+        {
+          extends: true,
+          test: { name: 'bench-node', environment: 'node', include: ['bench/**/*.bench.ts'] },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'bench-browser',
+            include: ['bench/**/*.bench.browser.ts'],
+            fileParallelism: false,
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+              instances: [{ browser: 'chromium' }],
+              commands: standInCommands,
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
