@@ -1,0 +1,17 @@
+// Japanese table of the photo-picker catalogue, loaded only when a Japanese locale is loaded.
+import type { MessageLookup } from '../intl/message-registry.ts';
+
+export const photoPickerMessagesJa: MessageLookup = {
+  localeName: 'ja',
+  messages: {
+    all: () => '全て',
+    videos: () => '動画',
+    photos: () => '写真',
+    recent: () => '最近',
+    noResources: () => 'リソースがありません',
+    selectPhoto: () => '画像を選択',
+    gallery: () => 'ギャラリー',
+    selectCount: (selected: number, maximum: number) => `保存 (${selected}/${maximum})`,
+    maxSelectTip: (maximum: number) => `最大 ${maximum} 枚の写真を選択してください`,
+  },
+};

@@ -1,0 +1,15 @@
+// English texts of the ui-kit catalogue: the getters' built-in texts and the catalogue's "en" table.
+import type { MessageLookup } from '../intl/message-registry.ts';
+
+export const uiKitEnglish = {
+  cancel: () => 'Cancel',
+  reload: () => 'Reload',
+  noData: () => 'No data',
+  otherSuggest: () => 'Other suggestions...',
+  refreshFailed: () => 'Failed to refresh',
+  loading: () => 'Loading...',
+  loadFailed: () => 'Load failed',
+  loadEnd: () => 'Load end',
+};
+
+export const uiKitMessagesEn: MessageLookup = { localeName: 'en', messages: uiKitEnglish };

@@ -1,0 +1,16 @@
+// Japanese table of the ui-kit catalogue, loaded only when a Japanese locale is loaded.
+import type { MessageLookup } from '../intl/message-registry.ts';
+
+export const uiKitMessagesJa: MessageLookup = {
+  localeName: 'ja',
+  messages: {
+    cancel: () => 'キャンセル',
+    reload: () => 'リロード',
+    noData: () => 'データなし',
+    otherSuggest: () => 'その他にご意見...',
+    refreshFailed: () => '更新に失敗しました',
+    loading: () => '読み込み中...',
+    loadFailed: () => '読み込みに失敗しました',
+    loadEnd: () => '読み込みが完了しました',
+  },
+};
