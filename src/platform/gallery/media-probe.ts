@@ -1,0 +1,115 @@
+// Reads the size, duration and orientation of a media file with the browser's decoders.
+import { exifRotation } from './exif-orientation.ts';
+import type { GalleryKind } from './gallery-item.ts';
+
+export interface MediaFacts {
+  width: number;
+  height: number;
+  durationMs: number;
+  orientation: number;
+}
+
+export interface MediaProbe {
+  /** Fails when the browser cannot decode the file as the kind it claims to be. */
+  probe(file: Blob, kind: GalleryKind): Promise<MediaFacts>;
+}
+
+export class MediaDecodeError extends Error {
+  override readonly name = 'MediaDecodeError';
+}
+
+/** The decoded <video> (or <audio>) element of a file; the caller revokes `url`. */
+export async function loadMediaElement(file: Blob): Promise<{ video: HTMLVideoElement; url: string }> {
+  const url = URL.createObjectURL(file);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  video.playsInline = true;
+  try {
+    await mediaEvent(video, 'loadeddata', () => {
+      video.src = url;
+    });
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+  return { video, url };
+}
+
+/** Runs `start` and waits for `event` on the element, failing on its error event. */
+export function mediaEvent(video: HTMLVideoElement, event: string, start: () => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      video.removeEventListener(event, done);
+      video.removeEventListener('error', failed);
+      resolve();
+    };
+    const failed = () => {
+      video.removeEventListener(event, done);
+      video.removeEventListener('error', failed);
+      reject(
+        new MediaDecodeError(`Cannot decode the media file: ${video.error?.message ?? 'unknown error'}`),
+      );
+    };
+    video.addEventListener(event, done);
+    video.addEventListener('error', failed);
+    start();
+  });
+}
+
+/** The duration in seconds; recorder output without a duration header reports Infinity until read to its end. */
+export async function mediaDuration(video: HTMLVideoElement): Promise<number> {
+  if (Number.isFinite(video.duration)) return video.duration;
+  const at = video.currentTime;
+  await mediaEvent(video, 'durationchange', () => {
+    video.currentTime = Number.MAX_SAFE_INTEGER;
+  });
+  while (!Number.isFinite(video.duration)) {
+    await mediaEvent(video, 'durationchange', () => undefined);
+  }
+  const duration = video.duration;
+  await mediaEvent(video, 'seeked', () => {
+    video.currentTime = at;
+  });
+  return duration;
+}
+
+export const browserMediaProbe: MediaProbe = {
+  async probe(file, kind) {
+    if (kind === 'image') {
+      const head = new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer());
+      let bitmap: ImageBitmap;
+      try {
+        // Stored pixels: the orientation is reported on its own.
+        bitmap = await createImageBitmap(file, { imageOrientation: 'none' });
+      } catch (error) {
+        throw new MediaDecodeError(`Cannot decode the image: ${String(error)}`);
+      }
+      const facts = {
+        width: bitmap.width,
+        height: bitmap.height,
+        durationMs: 0,
+        orientation: exifRotation(head),
+      };
+      bitmap.close();
+      return facts;
+    }
+    if (kind === 'video' || kind === 'audio') {
+      const { video, url } = await loadMediaElement(file);
+      try {
+        const seconds = await mediaDuration(video);
+        return {
+          width: video.videoWidth,
+          height: video.videoHeight,
+          durationMs: Math.round(seconds * 1000),
+          orientation: 0,
+        };
+      } finally {
+        video.removeAttribute('src');
+        video.load();
+        URL.revokeObjectURL(url);
+      }
+    }
+    return { width: 0, height: 0, durationMs: 0, orientation: 0 };
+  },
+};
