@@ -5,6 +5,8 @@ import { chromiumArgs, chromiumPath } from './scripts/system-tools.mjs';
 import viteConfig from './vite.config.ts';
 
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
+// These run under a Japanese browser locale, where the app must still show English.
+const japaneseLocaleTests = ['src/localization/**/*.browser.test.{ts,tsx}'];
 
 export default mergeConfig(
   viteConfig,
@@ -31,7 +33,18 @@ export default mergeConfig(
               headless: true,
               screenshotFailures: false,
               provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
-              instances: [{ browser: 'chromium' }],
+              instances: [
+                { browser: 'chromium', exclude: japaneseLocaleTests },
+                {
+                  browser: 'chromium',
+                  name: 'browser (chromium ja-JP)',
+                  include: japaneseLocaleTests,
+                  provider: playwright({
+                    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+                    contextOptions: { locale: 'ja-JP' },
+                  }),
+                },
+              ],
               commands: standInCommands,
             },
           },
