@@ -1,0 +1,153 @@
+// A device file named relative to one of the working directories, so stored references survive a change
+// of the directory roots.
+
+import { JsonFormatError } from '../../../core/utils/json-util.ts';
+import { PathManager } from '../../../core/utils/path-manager.ts';
+
+export enum DirectoryType {
+  download = 0,
+  temp = 1,
+  cache = 2,
+  material = 3,
+  work = 4,
+}
+
+export type DirectoryTypeName = keyof typeof DirectoryType;
+
+const directoryNames: readonly DirectoryTypeName[] = ['download', 'temp', 'cache', 'material', 'work'];
+
+export const DirectoryTypeExt = {
+  name(type: DirectoryType): DirectoryTypeName {
+    return directoryNames[type]!;
+  },
+
+  /** The member of a JSON name; anything but one of the five names (case included) fails. */
+  fromName(name: unknown): DirectoryType {
+    const index = directoryNames.indexOf(name as DirectoryTypeName);
+    if (index < 0) throw new JsonFormatError(`Not a DirectoryType: ${String(name)}`);
+    return index as DirectoryType;
+  },
+
+  /** The member at a position of the SQL database. */
+  fromIndex(index: number): DirectoryType {
+    if (!Number.isInteger(index) || directoryNames[index] === undefined) {
+      throw new RangeError(`Not a DirectoryType position: ${index}`);
+    }
+    return index as DirectoryType;
+  },
+
+  /** The absolute base directory, as resolved at start-up; fails before `PathManager.init`. */
+  dir(type: DirectoryType): string {
+    switch (type) {
+      case DirectoryType.download:
+        return PathManager.downloadDirPath;
+      case DirectoryType.temp:
+        return PathManager.tempDirPath;
+      case DirectoryType.cache:
+        return PathManager.cacheDirPath;
+      case DirectoryType.material:
+        return `${PathManager.cacheDirPath}/material`;
+      case DirectoryType.work:
+        return PathManager.workDirPath;
+    }
+  },
+};
+
+/** The kind of a stored file, kept by position in the SQL database. */
+export enum LocalFileType {
+  unknown = 0,
+  image = 1,
+  video = 2,
+  gif = 3,
+}
+
+export const LocalFileTypeExt = {
+  fromIndex(index: number): LocalFileType {
+    if (!Number.isInteger(index) || LocalFileType[index] === undefined) {
+      throw new RangeError(`Not a LocalFileType position: ${index}`);
+    }
+    return index as LocalFileType;
+  },
+};
+
+export interface LocalFileJson {
+  dirType: DirectoryTypeName;
+  relativePath?: string;
+  fileName: string;
+}
+
+export class LocalFilePathError extends Error {
+  override readonly name = 'LocalFilePathError';
+}
+
+// A part is one folder or file name: it must not climb out of or cross its base directory.
+function checkPart(part: string, what: string): string {
+  if (part === '' || part === '.' || part === '..' || part.includes('/') || part.includes('\0')) {
+    throw new LocalFilePathError(`Refused ${what} "${part.replaceAll('\0', '\\0')}"`);
+  }
+  return part;
+}
+
+export class LocalFile {
+  readonly dirType: DirectoryType;
+  readonly relativePath: string | undefined;
+  readonly fileName: string;
+
+  /** Refuses a relative path or file name that is empty, "." or "..", or holds "/" or NUL. */
+  constructor(fields: { dirType: DirectoryType; relativePath?: string | undefined; fileName: string }) {
+    this.dirType = DirectoryTypeExt.fromIndex(fields.dirType);
+    this.fileName = checkPart(fields.fileName, 'file name');
+    this.relativePath =
+      fields.relativePath === undefined ? undefined : checkPart(fields.relativePath, 'relative path');
+  }
+
+  /** The base directory, then "/" and the relative path when there is one. */
+  get dir(): string {
+    const base = DirectoryTypeExt.dir(this.dirType);
+    return this.relativePath === undefined ? base : `${base}/${this.relativePath}`;
+  }
+
+  get path(): string {
+    return `${this.dir}/${this.fileName}`;
+  }
+
+  /** The same directory kind and name under another relative path (none when absent). */
+  copyWith(relativePath?: string): LocalFile {
+    return new LocalFile({ dirType: this.dirType, relativePath, fileName: this.fileName });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LocalFile &&
+      other.dirType === this.dirType &&
+      other.relativePath === this.relativePath &&
+      other.fileName === this.fileName
+    );
+  }
+
+  static fromJson(value: unknown): LocalFile {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new JsonFormatError('LocalFile: not a JSON object');
+    }
+    const json = value as Record<string, unknown>;
+    const dirType = DirectoryTypeExt.fromName(json.dirType);
+    const { fileName, relativePath } = json;
+    if (typeof fileName !== 'string') throw new JsonFormatError('LocalFile: "fileName" is not text');
+    if (relativePath !== undefined && relativePath !== null && typeof relativePath !== 'string') {
+      throw new JsonFormatError('LocalFile: "relativePath" is not text');
+    }
+    return new LocalFile({ dirType, relativePath: relativePath ?? undefined, fileName });
+  }
+
+  toJson(): LocalFileJson {
+    const json: LocalFileJson = { dirType: DirectoryTypeExt.name(this.dirType), fileName: this.fileName };
+    if (this.relativePath !== undefined) json.relativePath = this.relativePath;
+    return json;
+  }
+
+  toString(): string {
+    return `LocalFile{dirType: DirectoryType.${DirectoryTypeExt.name(this.dirType)}, relativePath: ${
+      this.relativePath ?? 'null'
+    }, fileName: ${this.fileName}}`;
+  }
+}
