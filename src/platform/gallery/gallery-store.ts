@@ -5,6 +5,7 @@ import { OpfsFs } from '../fs/opfs-fs.ts';
 import { GalleryIndex } from './gallery-index.ts';
 import { type GalleryItem, type GallerySource, kindOfMimeType } from './gallery-item.ts';
 import { browserMediaProbe, type MediaProbe } from './media-probe.ts';
+import { browserThumbnailRenderer, type ThumbnailRenderer, type ThumbRequest } from './thumbnail-renderer.ts';
 
 export const recentAlbumId = 'recent';
 export const recentAlbumName = 'Recent';
@@ -36,11 +37,13 @@ export interface GalleryStoreOptions {
   fs?: Fs;
   index?: GalleryIndex;
   probe?: MediaProbe;
+  thumbnails?: ThumbnailRenderer;
   /** The gallery's directory on the file system. */
   root?: string;
   now?: () => number;
 }
 
+const maxThumbSide = 4096;
 const safeExtension = /\.([A-Za-z0-9]{1,10})$/;
 
 function albumIdOf(name: string): string {
@@ -78,6 +81,8 @@ export class GalleryStore {
   readonly fs: Fs;
   private readonly index: GalleryIndex;
   private readonly probe: MediaProbe;
+  private readonly thumbnails: ThumbnailRenderer;
+  private readonly rendering = new Map<string, Promise<Uint8Array>>();
   private readonly root: string;
   private readonly now: () => number;
 
@@ -85,6 +90,7 @@ export class GalleryStore {
     this.fs = options.fs ?? new OpfsFs();
     this.index = options.index ?? new GalleryIndex();
     this.probe = options.probe ?? browserMediaProbe;
+    this.thumbnails = options.thumbnails ?? browserThumbnailRenderer;
     this.root = options.root ?? '/gallery';
     this.now = options.now ?? Date.now;
   }
@@ -144,6 +150,44 @@ export class GalleryStore {
     if (!item) return undefined;
     const blob = await this.fs.blob(item.path);
     return blob && new Blob([blob], { type: item.mimeType });
+  }
+
+  /**
+   * The thumbnail of an image or video item, drawn once per size, format and quality and then read
+   * from the cache; undefined for an unknown item and for other kinds.
+   */
+  async thumbnail(id: string, request: ThumbRequest): Promise<Uint8Array | undefined> {
+    for (const [key, value] of [
+      ['width', request.width],
+      ['height', request.height],
+    ] as const) {
+      if (!Number.isSafeInteger(value) || value < 1 || value > maxThumbSide) {
+        throw new RangeError(`Bad thumbnail ${key}: ${value}`);
+      }
+    }
+    if (!Number.isInteger(request.quality) || request.quality < 0 || request.quality > 100) {
+      throw new RangeError(`Bad thumbnail quality: ${request.quality}`);
+    }
+    const item = await this.index.get(id);
+    if (!item || (item.kind !== 'image' && item.kind !== 'video')) return undefined;
+    const extension = request.format === 'png' ? 'png' : 'jpg';
+    const path = `${this.thumbDir(id)}/${request.width}x${request.height}-${request.quality}.${extension}`;
+    const cached = await this.fs.readBytes(path);
+    if (cached) return cached;
+    let pending = this.rendering.get(path);
+    if (!pending) {
+      pending = this.renderThumb(item, path, request).finally(() => this.rendering.delete(path));
+      this.rendering.set(path, pending);
+    }
+    return pending;
+  }
+
+  private async renderThumb(item: GalleryItem, path: string, request: ThumbRequest): Promise<Uint8Array> {
+    const file = await this.fs.blob(item.path);
+    if (!file) throw new Error(`The file of gallery item ${item.id} is missing`);
+    const thumb = new Uint8Array(await (await this.thumbnails.render(file, item, request)).arrayBuffer());
+    await this.fs.writeAtomic(path, thumb);
+    return thumb;
   }
 
   async delete(id: string): Promise<void> {
