@@ -1,7 +1,6 @@
 // The process-wide holder of the preferences, the device and package identity and the media headers.
 import { Preferences } from '../../platform/storage/preferences.ts';
 import { SecureStore } from '../../platform/storage/secure-store.ts';
-import { CommonPlugin } from '../plugin/common-plugin.ts';
 import { type DeviceIdStore, type DeviceInfoSource, resolveDeviceInfo } from './device-identity.ts';
 import type { DeviceInfo } from './device-info.ts';
 import { NavigatorKey } from './navigator-key.ts';
@@ -13,8 +12,9 @@ export interface GlobalPlatform {
   plugin: DeviceInfoSource & { getPackageInfo(): Promise<PackageInfo> };
 }
 
-function defaultPlatform(): GlobalPlatform {
-  return { openPreferences: () => Preferences.load(), secureStore: new SecureStore(), plugin: CommonPlugin };
+/** The browser's preferences and secure store, with the given device plug-in. */
+export function browserGlobalPlatform(plugin: GlobalPlatform['plugin']): GlobalPlatform {
+  return { openPreferences: () => Preferences.load(), secureStore: new SecureStore(), plugin };
 }
 
 function filled<T>(value: T | undefined, name: string): T {
@@ -41,7 +41,7 @@ export class Global {
   }
 
   /** Opens the preferences, resolves the device identity, then reads the package identity. */
-  static async init(suffix?: string, platform: GlobalPlatform = defaultPlatform()): Promise<void> {
+  static async init(suffix: string | undefined, platform: GlobalPlatform): Promise<void> {
     const global = Global.instance;
     const prefs = await platform.openPreferences();
     global._prefs = prefs;

@@ -1,12 +1,34 @@
 // The client of the device plug-in: device and package identity, gallery, crop, store page.
 import { registerPlugin } from '@capacitor/core';
+import type { Fs } from '../../platform/fs/fs.ts';
 import {
   type CommonPluginChannel,
   CommonPluginWeb,
   commonPluginName,
+  type EmailComposer,
+  WebEmailComposer,
 } from '../../platform/plugins/common-plugin-web.ts';
 import type { DeviceInfo } from '../data/device-info.ts';
+import { Global } from '../data/global.ts';
 import type { PackageInfo } from '../data/package-info.ts';
+import { Log } from '../log/log.ts';
+import { PathManager } from '../utils/path-manager.ts';
+import { UiUtil } from '../utils/ui-util.ts';
+
+/** Where the support mail goes. */
+export const supportEmailAddress = 'support@orbelle.app';
+
+export interface SupportMailPlatform {
+  composer: EmailComposer;
+  /** Flushes the log and zips its files into the path. */
+  archiveLogs(zipPath: string): Promise<void>;
+  fs(): Fs;
+  /** The platform locale as a language tag. */
+  locale(): string;
+  /** The device id the service knows this install by. */
+  deviceId(): string;
+  address: string;
+}
 
 export interface CropRect {
   left: number;
@@ -39,7 +61,10 @@ export class CommonPluginClient {
   private deviceInfo: DeviceInfo | undefined;
   private packageInfo: PackageInfo | undefined;
 
-  constructor(private readonly channel: () => CommonPluginChannel) {}
+  constructor(
+    private readonly channel: () => CommonPluginChannel,
+    private readonly support: () => SupportMailPlatform,
+  ) {}
 
   /** The plug-in's own values, asked once and then answered from the cache. */
   async getDeviceInfo(): Promise<DeviceInfo> {
@@ -92,11 +117,65 @@ export class CommonPluginClient {
   async gotoAppStore(applicationId: string): Promise<void> {
     await this.channel().gotoAppStore({ applicationId });
   }
+
+  /**
+   * Zips the log files into `zipPath` and hands them with the support body to the e-mail composer. A
+   * failure of the composer is only printed; the failures before it reach the caller.
+   */
+  async sendSupportEmail(zipPath: string, accountId: string): Promise<void> {
+    const support = this.support();
+    const packageInfo = await this.getPackageInfo();
+    const deviceInfo = await this.getDeviceInfo();
+    const subject = `${packageInfo.appName} support ${packageInfo.versionName}`;
+    const body =
+      'If you have any question,go ahead and ask!\n' +
+      `${'-'.repeat(27)}${'\n'.repeat(8)}${'='.repeat(27)}\n` +
+      `App Version:${packageInfo.versionName}+${packageInfo.buildNumber}\n` +
+      `Language:${support.locale()}\n` +
+      `Account Id:${accountId}\n` +
+      `Device Id:${support.deviceId()}\n` +
+      `User Agent:${deviceInfo.userAgent}\n\n`;
+    await support.archiveLogs(zipPath);
+    try {
+      const zip = await support.fs().blob(zipPath);
+      if (!zip) throw new Error(`No log archive at ${zipPath}`);
+      const name = zipPath.slice(zipPath.lastIndexOf('/') + 1);
+      await support.composer.send({
+        recipients: [support.address],
+        cc: [],
+        bcc: [],
+        subject,
+        body,
+        isHTML: true,
+        attachments: [new File([zip], name, { type: 'application/zip' })],
+      });
+    } catch (error) {
+      console.debug('sendSupportEmail failed:', error, error instanceof Error ? error.stack : undefined);
+    }
+  }
 }
 
 let channel: CommonPluginChannel | undefined;
 
-export const CommonPlugin = new CommonPluginClient(() => {
-  channel ??= registerPlugin<CommonPluginChannel>(commonPluginName, { web: () => new CommonPluginWeb() });
-  return channel;
-});
+let composer: EmailComposer | undefined;
+
+export const CommonPlugin = new CommonPluginClient(
+  () => {
+    channel ??= registerPlugin<CommonPluginChannel>(commonPluginName, { web: () => new CommonPluginWeb() });
+    return channel;
+  },
+  () => {
+    composer ??= new WebEmailComposer();
+    return {
+      composer,
+      async archiveLogs(zipPath) {
+        await Log.flush();
+        await Log.archive(zipPath);
+      },
+      fs: () => PathManager.fs,
+      locale: () => UiUtil.locale,
+      deviceId: () => Global.deviceInfo.deviceId,
+      address: supportEmailAddress,
+    };
+  },
+);

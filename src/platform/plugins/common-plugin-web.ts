@@ -3,6 +3,7 @@ import { WebPlugin } from '@capacitor/core';
 import mime from 'mime';
 import type { Fs } from '../fs/fs.ts';
 import { OpfsFs } from '../fs/opfs-fs.ts';
+import { GalleryStore } from '../gallery/gallery-store.ts';
 
 export const commonPluginName = 'com.orbelle.plugin/common';
 
@@ -40,7 +41,7 @@ export interface CommonPluginChannel {
   gotoAppStore(options: { applicationId: string }): Promise<void>;
 }
 
-/** Saves a file into the app's own gallery and answers the stored item's id. */
+/** Saves a file into the app's own gallery (by default its `GalleryStore`) and answers the stored item's id. */
 export type GallerySaver = (
   file: Blob,
   options: { name: string; album: string; mimeType: string },
@@ -75,14 +76,16 @@ function fraction(value: number, name: string): number {
 
 export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
   private readonly fs: Fs;
-  private readonly gallery: GallerySaver | undefined;
+  private readonly gallery: GallerySaver;
   private readonly storeUrl: (applicationId: string) => string;
   private readonly open: (url: string) => void;
 
   constructor(options: CommonPluginWebOptions = {}) {
     super();
     this.fs = options.fs ?? new OpfsFs();
-    this.gallery = options.gallery;
+    this.gallery =
+      options.gallery ??
+      (async (file, saveOptions) => (await GalleryStore.instance.save(file, saveOptions)).id);
     this.storeUrl =
       options.storeUrl ?? ((id) => `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`);
     this.open = options.open ?? ((url) => window.open(url, '_blank', 'noopener,noreferrer'));
@@ -112,7 +115,6 @@ export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
   }
 
   async saveAlbum(options: { albumName: string; filePath: string }): Promise<{ value: string | null }> {
-    if (!this.gallery) throw this.unavailable('No gallery store');
     const file = await this.fs.blob(options.filePath);
     if (!file) throw new Error(`No such file: ${options.filePath}`);
     const name = options.filePath.slice(options.filePath.lastIndexOf('/') + 1);
@@ -148,4 +150,77 @@ export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
   async gotoAppStore(options: { applicationId: string }): Promise<void> {
     this.open(this.storeUrl(options.applicationId));
   }
+}
+
+export interface EmailMessage {
+  recipients: string[];
+  cc: string[];
+  bcc: string[];
+  subject: string;
+  body: string;
+  isHTML: boolean;
+  attachments: File[];
+}
+
+/** The phone's e-mail composer. */
+export interface EmailComposer {
+  send(message: EmailMessage): Promise<void>;
+}
+
+export interface WebEmailComposerOptions {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+  /** Saves a file to the user's downloads. */
+  download?: (file: File) => void;
+  openUrl?: (url: string) => void;
+}
+
+function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.click();
+  // The click starts the download synchronously; the URL may go once the task has run.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+/**
+ * A mailto link cannot carry files: where the browser can share files, the mail goes through the share
+ * sheet with its attachments; otherwise the attachments are downloaded and a mailto opens the composer.
+ */
+export class WebEmailComposer implements EmailComposer {
+  private readonly share: (data: ShareData) => Promise<void>;
+  private readonly canShare: (data: ShareData) => boolean;
+  private readonly download: (file: File) => void;
+  private readonly openUrl: (url: string) => void;
+
+  constructor(options: WebEmailComposerOptions = {}) {
+    this.share = options.share ?? ((data) => navigator.share(data));
+    this.canShare =
+      options.canShare ?? ((data) => typeof navigator.canShare === 'function' && navigator.canShare(data));
+    this.download = options.download ?? downloadFile;
+    this.openUrl = options.openUrl ?? ((url) => window.open(url, '_self'));
+  }
+
+  async send(message: EmailMessage): Promise<void> {
+    const shared: ShareData = { title: message.subject, text: message.body, files: message.attachments };
+    if (message.attachments.length > 0 && this.canShare(shared)) {
+      await this.share(shared);
+      return;
+    }
+    for (const file of message.attachments) this.download(file);
+    this.openUrl(mailtoUrl(message));
+  }
+}
+
+export function mailtoUrl(message: EmailMessage): string {
+  const fields: [string, string][] = [
+    ['subject', message.subject],
+    ['body', message.body.replaceAll('\r\n', '\n').replaceAll('\n', '\r\n')],
+  ];
+  if (message.cc.length > 0) fields.push(['cc', message.cc.join(',')]);
+  if (message.bcc.length > 0) fields.push(['bcc', message.bcc.join(',')]);
+  const to = message.recipients.map(encodeURIComponent).join(',');
+  return `mailto:${to}?${fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
