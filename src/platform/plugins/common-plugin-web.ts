@@ -221,6 +221,8 @@ export function mailtoUrl(message: EmailMessage): string {
   ];
   if (message.cc.length > 0) fields.push(['cc', message.cc.join(',')]);
   if (message.bcc.length > 0) fields.push(['bcc', message.bcc.join(',')]);
-  const to = message.recipients.map(encodeURIComponent).join(',');
+  const to = message.recipients
+    .map((address) => encodeURIComponent(address).replaceAll('%40', '@'))
+    .join(',');
   return `mailto:${to}?${fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }

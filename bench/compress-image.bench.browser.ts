@@ -1,0 +1,59 @@
+// Compression of a 12-megapixel JPEG to a size target, against one plain canvas encode of it at quality 90.
+import { beforeAll, it, vi } from 'vitest';
+import { FileUtil } from '../src/core/utils/file-util.ts';
+import { photoLikeJpeg } from '../src/core/utils/image-compress/testing.ts';
+import { WorkerImageCompressor } from '../src/core/utils/image-compress/worker-image-compressor.ts';
+import { PathManager } from '../src/core/utils/path-manager.ts';
+import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
+import { note, report, time } from './measure.ts';
+
+const width = 4000;
+const height = 3000;
+const rounds = 5;
+const base = '/bench-compress';
+let source = '';
+let photo: Blob;
+
+beforeAll(async () => {
+  await PathManager.init({
+    fs: new OpfsFs(),
+    directories: {
+      applicationSupportDirectory: async () => `${base}/support`,
+      temporaryDirectory: async () => `${base}/tmp`,
+    },
+  });
+  await PathManager.fs.delete(base);
+  FileUtil.imageCompressor = new WorkerImageCompressor();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  photo = await photoLikeJpeg(width, height);
+  source = `${base}/photo.jpg`;
+  await PathManager.fs.writeAtomic(source, photo);
+  note('compress', `source ${width}x${height} JPEG of ${(photo.size / 1024).toFixed(0)} KiB`);
+});
+
+/** Decode, draw at full size, encode at quality 90: what one plain canvas encode of the photo costs. */
+async function plainEncode(): Promise<void> {
+  const bitmap = await createImageBitmap(photo);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+}
+
+it.each([
+  ['4 MiB', 4 * 1024 * 1024, 'at most 3'],
+  ['500 KiB', 500 * 1024, 'none; the worst case of the loop'],
+])('compress to %s', async (name, targetSize, goal) => {
+  await plainEncode();
+  await FileUtil.compressImageFile(source, width, height, { targetSize });
+  const sizes: number[] = [];
+  const subject = await time(rounds, async () => {
+    const out = await FileUtil.compressImageFile(source, width, height, { targetSize });
+    if (!out) throw new Error(`Nothing fitted ${name}`);
+    sizes.push((await PathManager.fs.size(out)) ?? 0);
+    await PathManager.fs.delete(out);
+  });
+  const baseline = await time(rounds, plainEncode);
+  report(`compress 12 MP JPEG to ${name}`, subject, baseline, goal);
+  note(`compress to ${name}`, `result ${((sizes[0] ?? 0) / 1024).toFixed(0)} KiB`);
+});
