@@ -1,6 +1,10 @@
 // Vitest browser commands: a browser test starts its own stand-in, so files never share faults or records.
+import { register } from 'tsx/esm/api';
 import type { BrowserCommand } from 'vitest/node';
 import { type StandIn, startStandIn } from '../fake-service/server.ts';
+
+// The stand-in imports its route modules at run time; the config process needs tsx to load them.
+register();
 
 const running = new Map<string, StandIn>();
 

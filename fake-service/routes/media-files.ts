@@ -38,11 +38,11 @@ const contentTypes: Record<string, string> = {
 interface MediaQuery {
   /** "ignore-range": always 200 with the whole body; "no-length": 200 without any length. */
   mode?: string;
-  /** Stop sending after this many body bytes ... */
+  /** Stop sending at this byte of the file ... */
   stallAt?: string;
   /** ... for this long (ms); until the client gives up when absent. */
   stallMs?: string;
-  /** Destroy the connection after this many body bytes. */
+  /** Close the connection at this byte of the file, before the body is complete. */
   cutAt?: string;
 }
 
@@ -65,11 +65,16 @@ function body(
   end: number,
   query: MediaQuery,
   request: FastifyRequest,
+  reply: FastifyReply,
 ): Readable {
   let position = start;
-  const stallAt = query.stallAt === undefined ? undefined : start + Number(query.stallAt);
-  const cutAt = query.cutAt === undefined ? undefined : start + Number(query.cutAt);
+  // Positions are of the file, so a resumed request from beyond them runs through.
+  const beyondStart = (value: string | undefined) =>
+    value === undefined || Number(value) <= start ? undefined : Number(value);
+  const stallAt = beyondStart(query.stallAt);
+  const cutAt = beyondStart(query.cutAt);
   let stalled = false;
+  let stallTimer: NodeJS.Timeout | undefined;
   const stream: Readable = new Readable({
     read() {
       next();
@@ -80,14 +85,15 @@ function body(
       stream.push(null);
       return;
     }
-    if (cutAt !== undefined && position >= cutAt) {
-      request.raw.socket.destroy();
-      stream.destroy();
-      return;
-    }
     if (stallAt !== undefined && position >= stallAt && !stalled) {
       stalled = true;
-      if (query.stallMs !== undefined) setTimeout(next, Number(query.stallMs));
+      if (query.stallMs !== undefined) stallTimer = setTimeout(next, Number(query.stallMs));
+      return;
+    }
+    if (cutAt !== undefined && position >= cutAt) {
+      // End early, then close the connection once the bytes so far have left: the client sees a short body.
+      reply.raw.once('finish', () => request.raw.socket.end());
+      stream.push(null);
       return;
     }
     let limit = end + 1;
@@ -98,7 +104,10 @@ function body(
     position += length;
     stream.push(pattern.subarray(at, at + length));
   };
-  request.raw.on('close', () => stream.destroy());
+  request.raw.on('close', () => {
+    clearTimeout(stallTimer);
+    stream.destroy();
+  });
   return stream;
 }
 
@@ -120,7 +129,7 @@ async function serve(
 
   if (query.mode === 'no-length') {
     reply.code(200);
-    return reply.send(body(shift, 0, size - 1, query, request));
+    return reply.send(body(shift, 0, size - 1, query, request, reply));
   }
   reply.header('accept-ranges', 'bytes');
   const range = query.mode === 'ignore-range' ? undefined : parseRange(request.headers.range, size);
@@ -130,13 +139,13 @@ async function serve(
   }
   if (range === undefined) {
     reply.code(200).header('content-length', String(size));
-    return reply.send(size === 0 ? '' : body(shift, 0, size - 1, query, request));
+    return reply.send(size === 0 ? '' : body(shift, 0, size - 1, query, request, reply));
   }
   reply
     .code(206)
     .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
     .header('content-length', String(range.end - range.start + 1));
-  return reply.send(body(shift, range.start, range.end, query, request));
+  return reply.send(body(shift, range.start, range.end, query, request, reply));
 }
 
 const register: RouteModule = (app) => {

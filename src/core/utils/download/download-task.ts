@@ -228,18 +228,20 @@ export class DownloadTask {
       }
       throw new HttpStatusError(status);
     } catch (error) {
-      if (signal.reason instanceof Stop) return;
       if (!signal.aborted) subscription.abort(error);
+      // The file is released before anyone hears of the end, so a reader sees every byte written.
+      await this.release(writer);
+      if (signal.reason instanceof Stop) return;
       this._addEvent(new TaskEvent(TaskState.error, this.received, this.total, error));
       this._dispose(TaskState.error);
-    } finally {
-      if (writer) {
-        try {
-          await writer.close();
-        } catch {
-          // The exchange already ended; a failed close leaves the bytes written so far.
-        }
-      }
+    }
+  }
+
+  private async release(writer: DownloadFileWriter | undefined): Promise<void> {
+    try {
+      await writer?.close();
+    } catch {
+      // The exchange has ended anyway; the bytes written so far stay.
     }
   }
 
