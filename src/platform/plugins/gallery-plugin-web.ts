@@ -254,7 +254,7 @@ export function assetReply(item: GalleryItem, filter: ItemFilter): AssetReply {
 }
 
 export class GalleryPluginWeb extends WebPlugin implements GalleryPluginChannel {
-  constructor(private readonly store: () => GalleryStore) {
+  constructor(private readonly store: () => Pick<GalleryStore, 'items' | 'get' | 'thumbnail'>) {
     super();
   }
 

@@ -1,0 +1,104 @@
+// The calls of the media-store channel "com.orbelle.plugins/gallery".
+import { registerPlugin } from '@capacitor/core';
+import { GalleryStore } from '../../platform/gallery/gallery-store.ts';
+import {
+  type GalleryPluginChannel,
+  GalleryPluginWeb,
+  galleryPluginName,
+} from '../../platform/plugins/gallery-plugin-web.ts';
+import type { FilterOptionGroup } from './photo-manager-filter.ts';
+import type { RequestType } from './request-type.ts';
+
+function asReplyMap(reply: unknown, method: string): Record<string, unknown> {
+  if (typeof reply !== 'object' || reply === null)
+    throw new TypeError(`The gallery plug-in's "${method}" answered no map`);
+  return reply as Record<string, unknown>;
+}
+
+/** The channel calls; replies come back as the plug-in sent them and are checked by their readers. */
+export class Plugin {
+  private static _instance: Plugin | undefined;
+
+  /** The one instance, over the platform's plug-in; start-up may put another channel in its place. */
+  static get instance(): Plugin {
+    Plugin._instance ??= new Plugin(
+      registerPlugin<GalleryPluginChannel>(galleryPluginName, {
+        web: () => new GalleryPluginWeb(() => GalleryStore.instance),
+      }),
+    );
+    return Plugin._instance;
+  }
+
+  static set instance(plugin: Plugin) {
+    Plugin._instance = plugin;
+  }
+
+  constructor(private readonly channel: GalleryPluginChannel) {}
+
+  getGalleryList(type: RequestType, filter: FilterOptionGroup): Promise<unknown> {
+    return this.channel.getGalleryList({
+      type: type.value,
+      hasAll: true,
+      onlyAll: false,
+      option: filter.toMap(),
+    });
+  }
+
+  getAssetWithGalleryId(
+    id: string,
+    page: number,
+    pageCount: number,
+    type: RequestType,
+    filter: FilterOptionGroup,
+  ): Promise<unknown> {
+    return this.channel.getAssetWithGalleryId({
+      id,
+      page,
+      pageCount,
+      type: type.value,
+      option: filter.toMap(),
+    });
+  }
+
+  getAssetListWithRange(
+    galleryId: string,
+    type: RequestType,
+    start: number,
+    end: number,
+    filter: FilterOptionGroup,
+  ): Promise<unknown> {
+    return this.channel.getAssetListWithRange({
+      galleryId,
+      type: type.value,
+      start,
+      end,
+      option: filter.toMap(),
+    });
+  }
+
+  /** The image bytes, or undefined when the plug-in has none. */
+  async getThumb(
+    id: string,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Uint8Array | undefined> {
+    const value = asReplyMap(
+      await this.channel.getThumb({ width, height, id, format: 0, quality }),
+      'getThumb',
+    ).value;
+    if (value === null || value === undefined) return undefined;
+    if (!(value instanceof Uint8Array))
+      throw new TypeError(`The gallery plug-in's "getThumb" answered no bytes`);
+    return value;
+  }
+
+  /** The file's path, or undefined when the plug-in has none. */
+  async getFullFile(id: string, isOrigin: boolean): Promise<string | undefined> {
+    const value = asReplyMap(await this.channel.getFullFile({ id, isOrigin }), 'getFullFile').value;
+    if (value === null || value === undefined) return undefined;
+    if (typeof value !== 'string')
+      throw new TypeError(`The gallery plug-in's "getFullFile" answered no path`);
+    return value;
+  }
+}
