@@ -25,7 +25,7 @@ const multipartJson = {
   bucket: 'b',
   region: 'r1',
   callbackUrl: 'https://api.example/cb',
-  callbackBody: 'object=${object}',
+  callbackBody: `object=\${object}`,
   callbackBodyType: 'application/x-www-form-urlencoded',
   fileName: 'materials/a.mp4',
   fileType: '0',

@@ -1,0 +1,247 @@
+// Upload grants of the service (OSS form policy, S3 form policy, temporary credentials for multipart uploads),
+// the service's storage callback, and the state the storage routes of this stand-in share.
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { apiPrefix, type RouteModule, type StandInContext } from '../context.ts';
+import { ok, refuse } from '../envelope.ts';
+import { formFields } from '../form.ts';
+
+export const ossBucket = 'orbelle-private';
+export const s3Bucket = 'orbelle-tools';
+export const ossRegion = 'oss-local';
+export const s3Region = 'us-local-1';
+const grantMs = 60 * 60 * 1000;
+
+/** The stand-in's long-term keys, known only to the "service" and the "storage". */
+export const serviceKeys = {
+  ossAccessId: 'LTAIstandinservice',
+  ossSecret: randomBytes(24).toString('base64'),
+  s3AccessId: 'AKIASTANDINSERVICE',
+  s3Secret: randomBytes(24).toString('base64'),
+};
+
+export interface TemporaryCredential {
+  accessKeyId: string;
+  accessKeySecret: string;
+  stsToken: string;
+  expiresAt: number;
+}
+
+export interface StoredObject {
+  chunks: Buffer[];
+  size: number;
+  md5: string;
+  contentType: string;
+}
+
+export interface MultipartUpload {
+  key: string;
+  contentType: string;
+  parts: Map<number, { data: Buffer; eTag: string }>;
+}
+
+export interface OssState {
+  credentials: Map<string, TemporaryCredential>;
+  uploads: Map<string, MultipartUpload>;
+  /** Objects by bucket + "/" + key. */
+  objects: Map<string, StoredObject>;
+  /** What the service registered through its callback, by kind. */
+  callbacks: Record<string, string>[];
+}
+
+const states = new WeakMap<FastifyInstance, OssState>();
+
+/** The one OSS state of a stand-in instance (each test file runs its own stand-in). */
+export function ossState(app: FastifyInstance, context: StandInContext): OssState {
+  let state = states.get(app);
+  if (!state) {
+    const fresh: OssState = { credentials: new Map(), uploads: new Map(), objects: new Map(), callbacks: [] };
+    context.onReset(() => {
+      fresh.credentials.clear();
+      fresh.uploads.clear();
+      fresh.objects.clear();
+      fresh.callbacks.length = 0;
+    });
+    states.set(app, fresh);
+    state = fresh;
+  }
+  return state;
+}
+
+function query(request: FastifyRequest): Record<string, string> {
+  return request.query as Record<string, string>;
+}
+
+function requireKeys(values: Record<string, string>, keys: string[]): string | undefined {
+  return keys.find((key) => values[key] === undefined || values[key] === '');
+}
+
+function objectKey(folder: string, extension: string): string {
+  return `${folder}/${randomUUID()}.${extension.replace(/[^A-Za-z0-9]/g, '') || 'bin'}`;
+}
+
+function amzDate(now: Date): { day: string; stamp: string } {
+  const stamp = now
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+  return { day: stamp.slice(0, 8), stamp };
+}
+
+export function s3SigningKey(secret: string, day: string): Buffer {
+  const step = (key: string | Buffer, data: string) => createHmac('sha256', key).update(data).digest();
+  return step(step(step(step(`AWS4${secret}`, day), s3Region), 's3'), 'aws4_request');
+}
+
+export const callbackPath = `${apiPrefix}/oss/callback`;
+/** An OSS callback variable, "${name}", filled in by the storage. */
+const ossVar = (name: string) => `\${${name}}`;
+const callbackBody = [
+  ['bucket', 'bucket'],
+  ['object', 'object'],
+  ['size', 'size'],
+  ['mimeType', 'mimeType'],
+  ['type', 'x:type'],
+  ['user', 'x:user'],
+  ['region', 'x:region'],
+  ['parameters', 'x:parameters'],
+]
+  .map(([key, name]) => `${key}=${ossVar(name!)}`)
+  .join('&');
+
+const register: RouteModule = (app, context) => {
+  const state = ossState(app, context);
+  const userId = 'u-standin';
+
+  app.get(`${apiPrefix}/oss/signature`, async (request) => {
+    const q = query(request);
+    const missing = requireKeys(q, ['fileType', 'extension']);
+    if (missing) return refuse(400, `Missing ${missing}`);
+    const key = objectKey(q.fileType === '0' ? 'materials' : 'uploads', q.extension!);
+    const expiration = new Date(Date.now() + grantMs).toISOString();
+    const conditions: unknown[] = [
+      ['eq', '$key', key],
+      ['content-length-range', 1, 1024 * 1024 * 1024],
+    ];
+    const policy = Buffer.from(JSON.stringify({ expiration, conditions })).toString('base64');
+    const callback = Buffer.from(
+      JSON.stringify({
+        callbackUrl: `${context.origin()}${callbackPath}`,
+        callbackBody,
+        callbackBodyType: 'application/x-www-form-urlencoded',
+      }),
+    ).toString('base64');
+    return ok({
+      accessid: serviceKeys.ossAccessId,
+      host: `${context.origin()}/storage/oss/${ossBucket}`,
+      policy,
+      signature: createHmac('sha1', serviceKeys.ossSecret).update(policy).digest('base64'),
+      callback,
+      expire: String(Math.floor((Date.now() + grantMs) / 1000)),
+      filename: key,
+      fileType: q.fileType!,
+      userId,
+      region: ossRegion,
+      ...(q.parameters ? { parameters: q.parameters } : {}),
+    });
+  });
+
+  app.post(`${apiPrefix}/oss/files/upload/signatures/s3`, async (request) => {
+    const form = formFields(request);
+    const missing = requireKeys(form, ['fileType', 'extension']);
+    if (missing) return refuse(400, `Missing ${missing}`);
+    const fileId = randomUUID();
+    const key = `tools/${fileId}.${form.extension!.replace(/[^A-Za-z0-9]/g, '') || 'bin'}`;
+    const now = new Date();
+    const { day, stamp } = amzDate(now);
+    const credential = `${serviceKeys.s3AccessId}/${day}/${s3Region}/s3/aws4_request`;
+    const parameters = form.parameters ?? '';
+    const expiration = new Date(now.getTime() + grantMs).toISOString();
+    const policy = Buffer.from(
+      JSON.stringify({
+        expiration,
+        conditions: [
+          { bucket: s3Bucket },
+          ['eq', '$key', key],
+          { 'x-amz-algorithm': 'AWS4-HMAC-SHA256' },
+          { 'x-amz-credential': credential },
+          { 'x-amz-date': stamp },
+          ['content-length-range', 1, 100 * 1024 * 1024],
+        ],
+      }),
+    ).toString('base64');
+    const signature = createHmac('sha256', s3SigningKey(serviceKeys.s3Secret, day))
+      .update(policy)
+      .digest('hex');
+    return ok({
+      expire: String(Math.floor((now.getTime() + grantMs) / 1000)),
+      fileId,
+      key,
+      policy,
+      url: `${context.origin()}/storage/s3/${s3Bucket}`,
+      xamzAlgorithm: 'AWS4-HMAC-SHA256',
+      xamzCredential: credential,
+      xamzDate: stamp,
+      xamzMetaBucket: s3Bucket,
+      xamzMetaFiletype: form.fileType!,
+      xamzMetaParameters: parameters,
+      xamzMetaUserid: userId,
+      xamzSignature: signature,
+    });
+  });
+
+  app.get(`${apiPrefix}/oss/files/access/credentials`, async (request) => {
+    const q = query(request);
+    const missing = requireKeys(q, ['extension', 'fileType', 'fileSize']);
+    if (missing) return refuse(400, `Missing ${missing}`);
+    const credential: TemporaryCredential = {
+      accessKeyId: `STS.${randomBytes(9).toString('hex')}`,
+      accessKeySecret: randomBytes(24).toString('base64'),
+      stsToken: randomBytes(48).toString('base64'),
+      expiresAt: Date.now() + grantMs,
+    };
+    state.credentials.set(credential.accessKeyId, credential);
+    return ok({
+      accessKeyId: credential.accessKeyId,
+      accessKeySecret: credential.accessKeySecret,
+      stsToken: credential.stsToken,
+      expire: Math.floor(credential.expiresAt / 1000),
+      host: `${context.origin()}/storage/oss/${ossBucket}`,
+      bucket: ossBucket,
+      region: ossRegion,
+      callbackUrl: `${context.origin()}${callbackPath}`,
+      callbackBody,
+      callbackBodyType: 'application/x-www-form-urlencoded',
+      fileName: objectKey('materials', q.extension!),
+      fileType: q.fileType!,
+      userId,
+      ...(q.parameters ? { parameters: q.parameters } : {}),
+    });
+  });
+
+  // The service's side of an upload: it registers the stored object and answers the record for the client.
+  app.post(callbackPath, async (request) => {
+    const fields = formFields(request);
+    state.callbacks.push(fields);
+    const fileUrl = `${context.origin()}/storage/oss/${fields.bucket}/${fields.object}`;
+    switch (fields.type) {
+      case '0': {
+        const mime = fields.mimeType ?? '';
+        const materialType = mime.startsWith('video/') ? 0 : mime === 'image/gif' ? 1 : 2;
+        return ok({
+          id: randomUUID().replaceAll('-', ''),
+          materialType,
+          fileUrl,
+          created: new Date().toISOString(),
+          status: 0,
+        });
+      }
+      case '1':
+        return ok({ faceId: randomUUID().replaceAll('-', ''), fileUrl });
+      default:
+        return ok({ fileId: randomUUID(), fileUrl });
+    }
+  });
+};
+
+export default register;

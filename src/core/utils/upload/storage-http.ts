@@ -1,0 +1,128 @@
+// Requests to object-storage hosts over XHR (send progress, cancellation, Blob slices as bodies), carrying
+// only the headers the storage protocol names: no session "authorization", no device id, no cookies.
+// Failures are the HTTP client's transport errors, so they read as any other request failure.
+import type { HttpResponse, RequestOptions } from '../../net/interceptor.ts';
+import { TransportError } from '../../net/transport-error.ts';
+
+export interface StorageRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: Blob | Uint8Array | FormData;
+  onSendProgress?: (sent: number, total: number) => void;
+  signal?: AbortSignal;
+  /** No limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface StorageResponse {
+  status: number;
+  statusText: string;
+  /** Names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+  request: StorageRequest;
+}
+
+export interface StorageTransport {
+  send(request: StorageRequest): Promise<StorageResponse>;
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** The first value of an answer header. */
+export function firstHeader(response: StorageResponse, name: string): string | undefined {
+  const value = response.headers[name.toLowerCase()];
+  return value === undefined ? undefined : (value.split(',')[0]?.trim() ?? undefined);
+}
+
+export function requestOptionsOf(request: StorageRequest): RequestOptions {
+  return {
+    method: request.method,
+    baseUrl: '',
+    path: request.url,
+    headers: Object.fromEntries(Object.entries(request.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
+    responseType: 'text',
+    followRedirects: true,
+    extra: {},
+  };
+}
+
+/** The answer as the HTTP client reports it (a JSON body decoded), for errors that carry it. */
+export function httpResponseOf(response: StorageResponse): HttpResponse {
+  let data: unknown = response.text;
+  if ((response.headers['content-type'] ?? '').includes('json')) {
+    try {
+      data = JSON.parse(response.text);
+    } catch {
+      data = response.text;
+    }
+  }
+  return {
+    requestOptions: requestOptionsOf(response.request),
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+    data,
+    redirected: false,
+    realUri: response.request.url,
+    extra: {},
+  };
+}
+
+function responseHeaders(xhr: XMLHttpRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of xhr
+    .getAllResponseHeaders()
+    .trim()
+    .split(/[\r\n]+/)) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return headers;
+}
+
+export class XhrStorageTransport implements StorageTransport {
+  send(request: StorageRequest): Promise<StorageResponse> {
+    const options = requestOptionsOf(request);
+    return new Promise((resolve, reject) => {
+      if (request.signal?.aborted) {
+        reject(new TransportError('cancel', options, 'The request was cancelled'));
+        return;
+      }
+      const xhr = new XMLHttpRequest();
+      xhr.open(request.method, request.url);
+      xhr.responseType = 'text';
+      if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
+      for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
+      const onAbort = () => xhr.abort();
+      request.signal?.addEventListener('abort', onAbort, { once: true });
+      const fail = (error: TransportError) => {
+        request.signal?.removeEventListener('abort', onAbort);
+        reject(error);
+      };
+      const report = request.onSendProgress;
+      if (report) xhr.upload.onprogress = (event) => report(event.loaded, event.total);
+      xhr.onload = () => {
+        request.signal?.removeEventListener('abort', onAbort);
+        resolve({
+          status: xhr.status,
+          statusText: xhr.statusText,
+          headers: responseHeaders(xhr),
+          text: xhr.responseText,
+          request,
+        });
+      };
+      xhr.onerror = () =>
+        fail(new TransportError('other', options, `HttpException: connection failed, uri = ${request.url}`));
+      xhr.ontimeout = () =>
+        fail(
+          new TransportError('sendTimeout', options, `The request took longer than ${request.timeoutMs} ms`),
+        );
+      xhr.onabort = () => fail(new TransportError('cancel', options, 'The request was cancelled'));
+      xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
+    });
+  }
+}
