@@ -96,6 +96,9 @@ async function sendFetch(options: RequestOptions): Promise<HttpResponse> {
       headers,
       body,
       redirect: options.followRedirects ? 'follow' : 'manual',
+      // Caching is the response cache's: sealed and per user. The browser's own cache would keep answers
+      // in the clear, share them between users and hide 304 answers from it.
+      cache: 'no-store',
       signal: abort.signal,
     });
     deadline.arm('receiveTimeout', options.receiveTimeout);
