@@ -232,10 +232,10 @@ export function matchesFilter(item: GalleryItem, filter: ItemFilter): boolean {
   return true;
 }
 
-/** The matching items in the order the filter asks for (by creation time). */
-export function filterItems(items: GalleryItem[], filter: ItemFilter): GalleryItem[] {
-  const kept = items.filter((item) => matchesFilter(item, filter));
-  return kept.sort((a, b) => (filter.asc ? a.createdAt - b.createdAt : b.createdAt - a.createdAt));
+/** The matching items of a newest-first list, in the order the filter asks for. */
+export function filterItems(newestFirst: GalleryItem[], filter: ItemFilter): GalleryItem[] {
+  const kept = newestFirst.filter((item) => matchesFilter(item, filter));
+  return filter.asc ? kept.reverse() : kept;
 }
 
 export function assetReply(item: GalleryItem, filter: ItemFilter): AssetReply {
