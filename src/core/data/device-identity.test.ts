@@ -53,6 +53,15 @@ describe('resolveDeviceInfo', () => {
     expect(prefs.getString('device_id')).toBe(first.deviceId);
   });
 
+  it('takes an empty stored id as none and restores the secure copy', async () => {
+    const prefs = await Preferences.load(memoryTable());
+    await prefs.set('device_id', '');
+    const secure = new MemorySecureStore();
+    secure.values.set('device_id', 'SECURE');
+    expect((await resolveDeviceInfo(prefs, secure, plugin('NEW'))).deviceId).toBe('SECURE');
+    expect(prefs.getString('device_id')).toBe('SECURE');
+  });
+
   it('keeps a stored id over the plug-in and the secure store', async () => {
     const prefs = await Preferences.load(memoryTable());
     await prefs.set('device_id', 'KEPT');

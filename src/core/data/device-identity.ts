@@ -27,7 +27,8 @@ export async function resolveDeviceInfo(
   suffix = '',
 ): Promise<DeviceInfo> {
   let deviceId = prefs.getString(deviceIdKey);
-  if (deviceId === undefined) {
+  // An empty stored id counts as none, so the secure store's copy is not overwritten by a new one.
+  if (!deviceId) {
     try {
       deviceId = await secureStore.read(deviceIdKey);
       if (deviceId !== undefined) await prefs.set(deviceIdKey, deviceId);

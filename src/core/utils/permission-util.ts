@@ -1,7 +1,7 @@
 // Checks and requests runtime permissions; a refusal for good leads through a dialog to the settings.
 
 import { S } from '../../localization/core/core-s.ts';
-import { BrowserPermissionService } from '../../platform/permissions/browser-permission-service.ts';
+import { browserPermissions } from '../../platform/permissions/browser-permission-service.ts';
 import {
   Permission,
   type PermissionService,
@@ -38,7 +38,7 @@ export class PermissionUtil {
 
   /** The platform's permissions; the browser's unless start-up set another. */
   static get service(): PermissionService {
-    PermissionUtil._service ??= new BrowserPermissionService();
+    PermissionUtil._service ??= browserPermissions;
     return PermissionUtil._service;
   }
 

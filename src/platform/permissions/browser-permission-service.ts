@@ -103,3 +103,6 @@ export class BrowserPermissionService implements PermissionService {
     }
   }
 }
+
+/** The page's permission service; the UI registers its settings instructions on it at start-up. */
+export const browserPermissions = new BrowserPermissionService();
