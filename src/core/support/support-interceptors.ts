@@ -1,0 +1,32 @@
+// Installs the response cache, the performance recorder and the 401 handler, in this order, in one step.
+
+import type { PerformanceMonitor } from '../../platform/performance/performance-monitor.ts';
+import type { HttpUtil } from '../net/http-util.ts';
+import { CacheInterceptor } from './cache-interceptor.ts';
+import { type CacheOptions, cacheOptions } from './cache-options.ts';
+import { HttpPerformanceInterceptor } from './http-performance-interceptor.ts';
+import { ResponseCache } from './response-cache.ts';
+import { type AfterFrame, ResponseInterceptor, type UnauthorizedCallbacks } from './response-interceptor.ts';
+
+export interface SupportInterceptorDeps {
+  /** The signed-in user's id (none while signed out): cache entries belong to it. */
+  userId: () => string | undefined;
+  performance: PerformanceMonitor;
+  unauthorized: UnauthorizedCallbacks;
+  afterFrame?: AfterFrame;
+  /** Epoch milliseconds, for the cache's freshness rules. */
+  clock?: () => number;
+  defaultCacheOptions?: CacheOptions;
+}
+
+/**
+ * Call before the client is configured, so that the network logger, which configuration appends, comes
+ * last. Answers the cache, whose `syncUser` start-up calls at sign-out and at a change of user.
+ */
+export function installSupportInterceptors(http: HttpUtil, deps: SupportInterceptorDeps): ResponseCache {
+  const cache = new ResponseCache({ userId: deps.userId, ...(deps.clock ? { clock: deps.clock } : {}) });
+  http.addInterceptor(new CacheInterceptor(cache, deps.defaultCacheOptions ?? cacheOptions));
+  http.addInterceptor(new HttpPerformanceInterceptor(deps.performance));
+  http.addInterceptor(new ResponseInterceptor(deps.unauthorized, deps.afterFrame));
+  return cache;
+}
