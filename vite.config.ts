@@ -15,6 +15,10 @@ export default defineConfig({
   define: buildConstants,
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util'] },
+  optimizeDeps: {
+    exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util'],
+    // CommonJS, found late by the dependency scan; listed so the browser tests never reload mid-run.
+    include: ['http-cache-semantics'],
+  },
   server: { host: '127.0.0.1' },
 });
