@@ -1,4 +1,5 @@
 // The service's response envelope unwrapped, its refusal error, and one item of a 400 answer.
+import { maskJson } from './secret-mask.ts';
 
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -30,8 +31,10 @@ export class NotSuccessException extends Error {
     super(respData ?? '');
   }
 
+  /** Logged by `AppError`: secret fields of the payload are masked. */
   override toString(): string {
-    return `NotSuccessException{respData: ${textForm(this.respData)}, code: ${textForm(this.code)}, data: ${textForm(this.data)}}`;
+    const data = textForm(maskJson(this.data));
+    return `NotSuccessException{respData: ${textForm(this.respData)}, code: ${textForm(this.code)}, data: ${data}}`;
   }
 }
 
