@@ -156,3 +156,35 @@ describe('the support mail', () => {
     ]);
   });
 });
+
+describe('the web e-mail composer', () => {
+  it.each([
+    [
+      'falls back to the mailto when sharing is refused',
+      new DOMException('no gesture', 'NotAllowedError'),
+      1,
+    ],
+    ['stops when the user closes the share sheet', new DOMException('closed', 'AbortError'), 0],
+  ])('%s', async (_name, refusal, mailtos) => {
+    const opened: string[] = [];
+    const composer = new WebEmailComposer({
+      canShare: () => true,
+      share: async () => Promise.reject(refusal),
+      download: () => undefined,
+      openUrl: (url) => opened.push(url),
+    });
+    const zip = new File([new Uint8Array([1])], 'log.zip');
+    const sending = composer.send({
+      recipients: ['a@b.c'],
+      cc: [],
+      bcc: [],
+      subject: 's',
+      body: 'b',
+      isHTML: true,
+      attachments: [zip],
+    });
+    if (mailtos === 0) await expect(sending).rejects.toBe(refusal);
+    else await sending;
+    expect(opened).toHaveLength(mailtos);
+  });
+});

@@ -206,8 +206,14 @@ export class WebEmailComposer implements EmailComposer {
   async send(message: EmailMessage): Promise<void> {
     const shared: ShareData = { title: message.subject, text: message.body, files: message.attachments };
     if (message.attachments.length > 0 && this.canShare(shared)) {
-      await this.share(shared);
-      return;
+      try {
+        await this.share(shared);
+        return;
+      } catch (error) {
+        // The user closed the sheet: nothing more to do. Any other refusal (such as a user gesture that
+        // expired while the logs were zipped) falls back to the mailto.
+        if (error instanceof DOMException && error.name === 'AbortError') throw error;
+      }
     }
     for (const file of message.attachments) this.download(file);
     this.openUrl(mailtoUrl(message));
