@@ -2,41 +2,17 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryFs } from '../fs/memory-fs.ts';
 import { exifRotation } from './exif-orientation.ts';
+import { CountingThumbnailRenderer, textMediaProbe } from './gallery-fakes.ts';
 import { GalleryIndex } from './gallery-index.ts';
 import { GalleryStore } from './gallery-store.ts';
-import { MediaDecodeError, type MediaProbe } from './media-probe.ts';
-import type { ThumbnailRenderer } from './thumbnail-renderer.ts';
-
-/** Reads "WxH" or "WxH@ms" from the file's text; "bad" does not decode. */
-const textProbe: MediaProbe = {
-  async probe(file) {
-    const text = await file.text();
-    const match = /^(\d+)x(\d+)(?:@(\d+))?$/.exec(text);
-    if (!match) throw new MediaDecodeError(`Cannot decode ${text}`);
-    return {
-      width: Number(match[1]),
-      height: Number(match[2]),
-      durationMs: Number(match[3] ?? 0),
-      orientation: 0,
-    };
-  },
-};
-
-class CountingRenderer implements ThumbnailRenderer {
-  renders = 0;
-  async render(_file: Blob, _item: unknown, request: { width: number; height: number }): Promise<Blob> {
-    this.renders++;
-    return new Blob([`thumb ${request.width}x${request.height} #${this.renders}`]);
-  }
-}
 
 let index: GalleryIndex | undefined;
 
 function newStore(now = 5_000) {
   const fs = new MemoryFs();
-  const thumbnails = new CountingRenderer();
+  const thumbnails = new CountingThumbnailRenderer();
   index = new GalleryIndex(`gallery-${crypto.randomUUID()}`);
-  const store = new GalleryStore({ fs, index, probe: textProbe, thumbnails, now: () => now });
+  const store = new GalleryStore({ fs, index, probe: textMediaProbe, thumbnails, now: () => now });
   return { fs, thumbnails, store };
 }
 
@@ -107,7 +83,7 @@ describe('GalleryStore', () => {
       store.thumbnail(item.id, request),
       store.thumbnail(item.id, request),
     ]);
-    expect(new TextDecoder().decode(first)).toBe('thumb 150x150 #1');
+    expect(new TextDecoder().decode(first)).toBe('thumb 150x150 #1 of 100x80');
     expect(concurrent).toEqual(first);
     expect(await store.thumbnail(item.id, request)).toEqual(first);
     expect(thumbnails.renders).toBe(1);
