@@ -1,0 +1,119 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
+import { FFmpegUtil } from './ffmpeg-util.ts';
+import { videoSize } from './media-info.ts';
+import anim from './testdata/anim.gif?url';
+import clip from './testdata/clip-320x240.mp4?url';
+import photo from './testdata/photo.jpg?url';
+import watermark from './testdata/watermark.png?url';
+import { WasmFFmpegRunner } from './wasm-ffmpeg-runner.ts';
+
+const fs = new OpfsFs();
+const dir = '/ffmpeg-test';
+const runner = new WasmFFmpegRunner(fs);
+const util = new FFmpegUtil(() => runner);
+
+async function put(url: string, name: string): Promise<string> {
+  const path = `${dir}/${name}`;
+  await fs.writeAtomic(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+  return path;
+}
+
+async function probe(path: string) {
+  const streams = (await runner.probe(path))!;
+  const video = streams.find((stream) => stream.codec_type === 'video')!;
+  return { streams, video, size: videoSize(streams)!, duration: Number(video.duration ?? Number.NaN) };
+}
+
+const files: Record<string, string> = {};
+
+beforeAll(async () => {
+  await fs.delete(dir);
+  files.clip = await put(clip, 'clip.mp4');
+  files.gif = await put(anim, 'anim.gif');
+  files.photo = await put(photo, 'photo.jpg');
+  files.watermark = await put(watermark, 'watermark.png');
+}, 60_000);
+
+describe('FFmpegUtil on the wasm tool', () => {
+  it('probes a video for its streams, and a file that is no media for nothing', async () => {
+    const { size, video, streams } = await probe(files.clip!);
+    expect(size.toString()).toBe('Size(320:240)');
+    expect(video.codec_name).toBe('h264');
+    expect(video.avg_frame_rate).toBe('25/1');
+    expect(streams.some((stream) => stream.codec_type === 'audio')).toBe(true);
+    await fs.writeAtomic(`${dir}/note.txt`, 'not a video');
+    expect(await runner.probe(`${dir}/note.txt`)).toBeUndefined();
+  });
+
+  it('watermarks a video, reporting progress against its duration', async () => {
+    const dst = `${dir}/marked.mp4`;
+    const progress: [number, number][] = [];
+    const code = await util.addWatermarkImage({
+      isVideo: true,
+      watermark: files.watermark!,
+      scale: 0.25,
+      margin: 10,
+      onProgress: (time, total) => progress.push([time, total]),
+      src: files.clip!,
+      dst,
+    });
+    expect(code).toBe(0);
+    const { size, video, duration } = await probe(dst);
+    expect(size.toString()).toBe('Size(320:240)');
+    expect(video.codec_name).toBe('h264');
+    expect(duration).toBeCloseTo(3, 0);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every(([, total]) => total === 3000)).toBe(true);
+  });
+
+  it('watermarks a GIF through its own palette', async () => {
+    const dst = `${dir}/marked.gif`;
+    const code = await util.addWatermarkImage({
+      isVideo: false,
+      watermark: files.watermark!,
+      scale: 0.5,
+      margin: 4,
+      src: files.gif!,
+      dst,
+    });
+    expect(code).toBe(0);
+    const { size, video } = await probe(dst);
+    expect(size.toString()).toBe('Size(160:120)');
+    expect(video.codec_name).toBe('gif');
+    expect(Number(video.nb_frames ?? 10)).toBeGreaterThan(1);
+  });
+
+  it('makes a thumbnail that covers the bounds', async () => {
+    const dst = `${dir}/thumb.jpg`;
+    expect(await util.getVideoThumb(150, 150, files.clip!, dst)).toBe(0);
+    const { size, video } = await probe(dst);
+    expect(size.toString()).toBe('Size(200:150)');
+    expect(video.codec_name).toBe('mjpeg');
+  });
+
+  it('clips and scales a video to MP4', async () => {
+    const dst = `${dir}/clipped.mp4`;
+    expect(await util.clipVideoToMp4(200, 200, files.clip!, 1000, dst, 1000)).toBe(0);
+    const { size, video, duration } = await probe(dst);
+    expect(size.toString()).toBe('Size(192:144)');
+    expect(video.codec_name).toBe('h264');
+    expect(duration).toBeGreaterThan(0.5);
+    expect(duration).toBeLessThan(1.6);
+  });
+
+  it('scales a photo into a bounding square', async () => {
+    const dst = `${dir}/small.png`;
+    expect(await util.scaleImage(100, files.photo!, dst)).toBe(0);
+    expect((await probe(dst)).size.toString()).toBe('Size(100:75)');
+  });
+
+  it('answers the tool failure as a return code and leaves an existing output alone without "-y"', async () => {
+    const dst = `${dir}/exists.png`;
+    await fs.writeAtomic(dst, 'keep');
+    expect(await util.scaleImage(100, files.photo!, dst)).not.toBe(0);
+    expect(await fs.readText(dst)).toBe('keep');
+    expect(await util.scaleImage(100, `${dir}/missing.jpg`, `${dir}/never.png`)).not.toBe(0);
+    expect(await util.getVideoThumb(100, 100, `${dir}/missing.mp4`, `${dir}/never.jpg`)).toBe(-1);
+  });
+});

@@ -1,0 +1,107 @@
+// What the jobs read from FFprobe's stream list: the displayed size and the first video stream's details.
+
+/** One entry of FFprobe's "streams" list. */
+export type ProbeStream = Record<string, unknown>;
+
+export class Size {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  toString(): string {
+    return `Size(${this.width}:${this.height})`;
+  }
+}
+
+export interface MediaInfo {
+  width?: number;
+  height?: number;
+  /** Whole frames per second; 0 when unknown, absent when the probe said nothing at all. */
+  frameRate?: number;
+  /** Milliseconds. */
+  duration?: number;
+  bitRate?: number;
+}
+
+function asObject(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function asInteger(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
+  return undefined;
+}
+
+function asReal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const parsed = Number(value.trim());
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+const isVideo = (stream: ProbeStream) => stream.codec_type === 'video';
+
+/** A rotation by an odd multiple of 90 degrees (or by anything not a multiple of 180) turns the picture. */
+function swapsSides(rotation: number): boolean {
+  const quarterTurns = rotation / 90;
+  return !(Number.isInteger(quarterTurns) && quarterTurns % 2 === 0);
+}
+
+/** The displayed size of the last video stream; undefined when the probe gives none. */
+export function videoSize(streams: ProbeStream[] | undefined): Size | undefined {
+  if (!streams) return undefined;
+  const videos = streams.filter(isVideo);
+  const last = videos[videos.length - 1];
+  const width = asInteger(last?.width);
+  const height = asInteger(last?.height);
+  if (width === undefined || height === undefined) return undefined;
+  const tagged = videos.find((stream) => asObject(stream.tags) !== undefined);
+  const rotation = asInteger(asObject(tagged?.tags)?.rotate) ?? 0;
+  return swapsSides(rotation) ? new Size(height, width) : new Size(width, height);
+}
+
+function rotationOf(stream: ProbeStream): number | undefined {
+  const tags = asObject(stream.tags);
+  const tagged = tags ? asInteger(tags.rotate) : undefined;
+  if (tagged !== undefined) return tagged;
+  const sideData = stream.side_data_list;
+  if (!Array.isArray(sideData)) return undefined;
+  for (const entry of sideData) {
+    const rotation = asInteger(asObject(entry)?.rotation);
+    if (rotation !== undefined) return rotation;
+  }
+  return undefined;
+}
+
+function frameRateOf(value: unknown): number {
+  if (typeof value !== 'string') return 0;
+  const parts = value.split('/');
+  if (parts.length !== 2) return 0;
+  const numerator = asInteger(parts[0]);
+  const denominator = asInteger(parts[1]);
+  if (numerator === undefined || denominator === undefined || denominator <= 0) return 0;
+  return Math.trunc(numerator / denominator);
+}
+
+/** The first video stream's details, with width and height as displayed. */
+export function mediaInfo(streams: ProbeStream[] | undefined): MediaInfo {
+  if (!streams) return {};
+  const stream = streams.find(isVideo);
+  if (!stream) return { frameRate: 0 };
+  let width = asInteger(stream.width);
+  let height = asInteger(stream.height);
+  const seconds = stream.duration === undefined ? undefined : asReal(stream.duration);
+  const rotation = rotationOf(stream);
+  if (rotation !== undefined && swapsSides(rotation)) [width, height] = [height, width];
+  const info: MediaInfo = { frameRate: frameRateOf(stream.avg_frame_rate) };
+  if (width !== undefined) info.width = width;
+  if (height !== undefined) info.height = height;
+  if (seconds !== undefined) info.duration = seconds * 1000;
+  const bitRate = asInteger(stream.bit_rate);
+  if (bitRate !== undefined) info.bitRate = bitRate;
+  return info;
+}

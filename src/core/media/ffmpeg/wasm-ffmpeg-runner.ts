@@ -1,0 +1,190 @@
+// FFmpeg compiled to WebAssembly (single thread), loaded from our own bundle on first use, in its own worker.
+
+import wasmURL from '@ffmpeg/core/wasm?url';
+import coreURL from '@ffmpeg/core?url';
+import { FFFSType, FFmpeg, type LogEvent } from '@ffmpeg/ffmpeg';
+import type { Fs } from '../../../platform/fs/fs.ts';
+import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
+import { Log } from '../../log/log.ts';
+import type { FFmpegRun, FFmpegRunner, FFmpegStatistics } from './ffmpeg-runner.ts';
+import type { ProbeStream } from './media-info.ts';
+
+const tag = 'FFmpegUtil';
+
+/** The file's ending as FFmpeg needs it to pick a format; anything unusual is left out of its name. */
+function ending(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  const suffix = dot < 0 ? '' : name.slice(dot);
+  return /^\.[A-Za-z0-9]{1,8}$/.test(suffix) ? suffix : '';
+}
+
+function clockMs(text: string): number | undefined {
+  const match = /^(-?)(\d+):(\d+):(\d+(?:\.\d+)?)$/.exec(text);
+  if (!match) return undefined;
+  const ms = (Number(match[2]) * 3600 + Number(match[3]) * 60 + Number(match[4])) * 1000;
+  return Math.round(match[1] ? -ms : ms);
+}
+
+function sizeBytes(text: string): number {
+  const match = /^(\d+(?:\.\d+)?)(k|K|M|G)?i?B$/.exec(text);
+  if (!match) return 0;
+  const unit = { k: 1024, K: 1024, M: 1024 ** 2, G: 1024 ** 3 }[match[2] as 'k'] ?? 1;
+  return Math.round(Number(match[1]) * unit);
+}
+
+const number = (text: string | undefined) => {
+  const value = Number.parseFloat(text ?? '');
+  return Number.isFinite(value) ? value : 0;
+};
+
+/** A statistics line of FFmpeg's log ("frame=  12 fps=… q=… size=… time=… bitrate=… speed=…"). */
+export function parseStatistics(line: string): FFmpegStatistics | undefined {
+  const field = (name: string) => new RegExp(`(?:^|\\s)${name}=\\s*(\\S+)`).exec(line)?.[1];
+  const time = clockMs(field('time') ?? '');
+  if (time === undefined || field('speed') === undefined) return undefined;
+  return {
+    time,
+    size: sizeBytes(field('L?size') ?? ''),
+    bitrate: number(field('bitrate')),
+    speed: number(field('speed')),
+    videoFrameNumber: number(field('frame')),
+    videoQuality: number(field('q')),
+    videoFps: number(field('fps')),
+  };
+}
+
+/** One FFmpeg module in its worker; it runs one command at a time, and its log belongs to that one. */
+class WasmTool {
+  private readonly ffmpeg = new FFmpeg();
+  private loading?: Promise<FFmpeg>;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  load(): Promise<FFmpeg> {
+    this.loading ??= this.ffmpeg.load({ coreURL, wasmURL }).then(
+      () => this.ffmpeg,
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work, work);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+export class WasmFFmpegRunner implements FFmpegRunner {
+  private static _shared?: WasmFFmpegRunner;
+
+  static shared(): WasmFFmpegRunner {
+    WasmFFmpegRunner._shared ??= new WasmFFmpegRunner(new OpfsFs());
+    return WasmFFmpegRunner._shared;
+  }
+
+  // FFprobe ends by aborting its module, after which that module's log stays silent: probes get a tool of
+  // their own, so the statistics of the jobs keep coming.
+  private readonly prober = new WasmTool();
+  private readonly runner = new WasmTool();
+  private jobs = 0;
+
+  constructor(private readonly fs: Fs) {}
+
+  /** Mounts the inputs read-only (no copy) in a directory of their own; the output goes next to them. */
+  private async withJob<T>(
+    tool: WasmTool,
+    inputs: string[],
+    output: string,
+    work: (ffmpeg: FFmpeg, files: { inputs: string[]; output: string }) => Promise<T>,
+  ): Promise<T> {
+    const ffmpeg = await tool.load();
+    this.jobs += 1;
+    const dir = `/job${this.jobs}`;
+    const inDir = `${dir}/in`;
+    const blobs: { name: string; data: Blob }[] = [];
+    const names = await Promise.all(
+      inputs.map(async (path, index) => {
+        const name = `in${index}${ending(path)}`;
+        const data = await this.fs.blob(path);
+        if (data) blobs.push({ name, data });
+        return `${inDir}/${name}`;
+      }),
+    );
+    await ffmpeg.createDir(dir);
+    await ffmpeg.createDir(inDir);
+    await ffmpeg.mount(FFFSType.WORKERFS, { blobs }, inDir);
+    try {
+      return await work(ffmpeg, { inputs: names, output: `${dir}/out${ending(output)}` });
+    } finally {
+      await ffmpeg.unmount(inDir).catch(() => undefined);
+      await ffmpeg.deleteDir(inDir).catch(() => undefined);
+      for (const node of await ffmpeg.listDir(dir).catch(() => [])) {
+        if (!node.isDir) await ffmpeg.deleteFile(`${dir}/${node.name}`).catch(() => undefined);
+      }
+      await ffmpeg.deleteDir(dir).catch(() => undefined);
+    }
+  }
+
+  probe(path: string): Promise<ProbeStream[] | undefined> {
+    return this.prober.serial(async () => {
+      try {
+        return await this.withJob(this.prober, [path], `${path}.json`, async (ffmpeg, files) => {
+          // FFprobe's return code is -1 even when it worked: its output file tells.
+          await ffmpeg.ffprobe([
+            '-v',
+            'error',
+            '-print_format',
+            'json',
+            '-show_streams',
+            files.inputs[0]!,
+            '-o',
+            files.output,
+          ]);
+          const text = await ffmpeg.readFile(files.output, 'utf8').catch(() => undefined);
+          if (typeof text !== 'string') return undefined;
+          const streams = (JSON.parse(text) as { streams?: unknown }).streams;
+          return Array.isArray(streams) ? (streams as ProbeStream[]) : undefined;
+        });
+      } catch (error) {
+        Log.w(tag, `probe failed: ${String(error)}`);
+        return undefined;
+      }
+    });
+  }
+
+  run(run: FFmpegRun): Promise<number> {
+    return this.runner.serial(async () => {
+      try {
+        return await this.withJob(this.runner, run.inputs, run.output, async (ffmpeg, files) => {
+          const args = run.args(files);
+          // This FFmpeg always overwrites; a native one without "-y" refuses an existing output.
+          if (!args.includes('-y') && (await this.fs.exists(run.output))) {
+            Log.w(tag, `output exists, not overwritten: ${run.output}`);
+            return 1;
+          }
+          const onLog = ({ message }: LogEvent) => {
+            const statistics = run.onStatistics && parseStatistics(message);
+            if (statistics) run.onStatistics!(statistics);
+          };
+          if (run.onStatistics) ffmpeg.on('log', onLog);
+          let code: number;
+          try {
+            code = await ffmpeg.exec(args);
+          } finally {
+            ffmpeg.off('log', onLog);
+          }
+          const written = await ffmpeg.readFile(files.output).catch(() => undefined);
+          if (written instanceof Uint8Array) await this.fs.writeAtomic(run.output, written);
+          return code;
+        });
+      } catch (error) {
+        Log.e(tag, `FFmpeg run failed: ${String(error)}`);
+        return -1;
+      }
+    });
+  }
+}
