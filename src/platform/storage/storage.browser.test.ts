@@ -24,8 +24,8 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 
 describe('Preferences', () => {
   it('reads synchronously after load, persists writes and treats foreign shapes as absent', async () => {
+    // Keys of this file only: other test files share the origin's database.
     const table = platformTable('preferences');
-    await table.clear();
     await table.put('corrupt', { nested: true });
     const prefs = await Preferences.load();
     prefs.set('base_url', 'http://127.0.0.1:1/fs');
@@ -50,8 +50,8 @@ describe('SecureStore', () => {
   it('keeps no plain secret in IndexedDB and reads it back', async () => {
     const store = new SecureStore();
     const sentinel = 'sentinel-secret-7f3a9c';
-    await store.write('device_id', sentinel);
-    expect(await store.read('device_id')).toBe(sentinel);
+    await store.write('storage_test_secret', sentinel);
+    expect(await store.read('storage_test_secret')).toBe(sentinel);
 
     const records = await rawRecords('secure_store');
     expect(records.length).toBeGreaterThan(0);
