@@ -80,16 +80,18 @@ export const browserMediaProbe: MediaProbe = {
       const head = new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer());
       let bitmap: ImageBitmap;
       try {
-        // Stored pixels: the orientation is reported on its own.
-        bitmap = await createImageBitmap(file, { imageOrientation: 'none' });
+        bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
       } catch (error) {
         throw new MediaDecodeError(`Cannot decode the image: ${String(error)}`);
       }
+      // The decoded picture is upright; the stored one is turned back by the orientation.
+      const orientation = exifRotation(head);
+      const turned = orientation === 90 || orientation === 270;
       const facts = {
-        width: bitmap.width,
-        height: bitmap.height,
+        width: turned ? bitmap.height : bitmap.width,
+        height: turned ? bitmap.width : bitmap.height,
         durationMs: 0,
-        orientation: exifRotation(head),
+        orientation,
       };
       bitmap.close();
       return facts;
