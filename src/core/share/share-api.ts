@@ -99,9 +99,9 @@ function unwrap(reply: unknown): unknown {
   return map.result;
 }
 
-/** The messenger over the platform's share plug-in; a plug-in that is not there answers nothing. */
-export function capacitorShareMessenger(): ShareMessenger {
-  let plugin: SharePluginChannel | undefined;
+/** The messenger over the share plug-in (by default the platform's); a plug-in that is not there answers nothing. */
+export function capacitorShareMessenger(channelPlugin?: SharePluginChannel): ShareMessenger {
+  let plugin = channelPlugin;
   return {
     async send(channel, message) {
       plugin ??= registerPlugin<SharePluginChannel>(sharePluginName, {
