@@ -13,6 +13,8 @@ interface ProbeQuery {
   maxAge?: string;
   /** Echoed in the body, for tests that look for it in stored bytes. */
   sentinel?: string;
+  /** Characters of filler in the body, for benchmarks of large answers. */
+  pad?: string;
 }
 
 type ProbeRequest = FastifyRequest<{ Querystring: ProbeQuery; Params: { seconds?: string; '*'?: string } }>;
@@ -42,6 +44,7 @@ const register: RouteModule = (app, context) => {
       version,
       sentinel: request.query.sentinel ?? null,
       user: request.headers.authorization ?? null,
+      ...(request.query.pad ? { pad: 'x'.repeat(Math.min(Number(request.query.pad) || 0, 4_194_304)) } : {}),
     });
   };
 

@@ -1,0 +1,88 @@
+// A GET answered from the encrypted file cache (entry held in memory, or read from its file) against the
+// same GET from the stand-in, and the cost of sealing and unsealing a 100 KiB answer.
+import { afterAll, beforeAll, it } from 'vitest';
+import { setUpStandIn } from '../fake-service/testing/browser.ts';
+import { HttpUtil } from '../src/core/net/http-util.ts';
+import { CacheCipher } from '../src/core/support/cache-cipher.ts';
+import { cacheOptions } from '../src/core/support/cache-options.ts';
+import { FileCacheStore } from '../src/core/support/file-cache-store.ts';
+import { installSupportInterceptors } from '../src/core/support/support-interceptors.ts';
+import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
+import { LocalPerformanceMonitor } from '../src/platform/performance/local-performance-monitor.ts';
+import { note, report, time } from './measure.ts';
+
+const rounds = 40;
+const dir = '/bench-cache';
+const fs = new OpfsFs();
+const standIn = setUpStandIn();
+let held: HttpUtil;
+let unheld: HttpUtil;
+let plain: HttpUtil;
+
+function cachedClient(store: FileCacheStore): HttpUtil {
+  const http = new HttpUtil();
+  installSupportInterceptors(http, {
+    userId: () => 'bench-user',
+    performance: new LocalPerformanceMonitor(),
+    unauthorized: {
+      navigator: () => undefined,
+      unauthorized: async () => undefined,
+      showLoginDialog: () => {},
+    },
+    defaultCacheOptions: { ...cacheOptions, store },
+  });
+  http.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
+  return http;
+}
+
+beforeAll(() => {
+  held = cachedClient(new FileCacheStore(() => ({ fs, dir })));
+  // Holds nothing in memory: every hit reads and unseals the file.
+  unheld = cachedClient(new FileCacheStore(() => ({ fs, dir }), { maxSize: 0, maxEntrySize: 0 }));
+  plain = new HttpUtil();
+  plain.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
+});
+
+afterAll(async () => {
+  await fs.delete(dir);
+});
+
+it.each([
+  ['1 KiB', 1024, 'held'],
+  ['100 KiB', 100 * 1024, 'held'],
+  ['1 KiB', 1024, 'read from its file'],
+  ['100 KiB', 100 * 1024, 'read from its file'],
+])(
+  'GET of a %s answer (%i characters of filler), %s: encrypted cache hit against the stand-in',
+  async (name, pad, how) => {
+    const cached = how === 'held' ? held : unheld;
+    const path = `/cache-probe/max-age/3600?pad=${pad}`;
+    await cached.requestData('GET', path);
+    await plain.requestData('GET', path);
+    const subject = await time(rounds, async () => {
+      await cached.requestData('GET', path);
+    });
+    const baseline = await time(rounds, async () => {
+      await plain.requestData('GET', path);
+    });
+    report(`GET ${name} from the encrypted cache (${how}) vs the stand-in`, subject, baseline, 'below 1');
+  },
+);
+
+it('seal and unseal a 100 KiB answer', async () => {
+  const cipher = new CacheCipher();
+  const answer = new TextEncoder().encode(JSON.stringify({ errorCode: 0, data: 'x'.repeat(100 * 1024) }));
+  const path = `/cache-probe/no-store?pad=${100 * 1024}`;
+  await plain.requestData('GET', path);
+  const subject = await time(rounds, async () => {
+    await cipher.decrypt(await cipher.encrypt(answer, 'bench/entry'), 'bench/entry');
+  });
+  const baseline = await time(rounds, async () => {
+    await plain.requestData('GET', path);
+  });
+  note(
+    'cache cipher',
+    `seal + unseal of ${(answer.length / 1024).toFixed(0)} KiB: ${subject.medianMs.toFixed(3)} ms`,
+  );
+  report('seal + unseal 100 KiB vs fetching 100 KiB from the stand-in', subject, baseline, 'well below 1');
+});
