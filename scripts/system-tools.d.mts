@@ -7,4 +7,5 @@ export interface SystemTool {
 export const systemTools: SystemTool[];
 export function findTool(tool: SystemTool): string | undefined;
 export function chromiumPath(): string;
+export function ffmpegPath(): string;
 export const chromiumArgs: string[];

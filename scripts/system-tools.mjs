@@ -9,6 +9,12 @@ export const systemTools = [
     aliases: ['chromium', 'chromium-browser'],
     debianPackage: 'chromium',
   },
+  {
+    command: 'ffmpeg',
+    setting: 'FFMPEG_PATH',
+    aliases: ['ffmpeg'],
+    debianPackage: 'ffmpeg',
+  },
 ];
 
 function isExecutable(path) {
@@ -37,6 +43,13 @@ export function chromiumPath() {
   const path = findTool(systemTools[0]);
   if (!path)
     throw new Error('Chromium not found: run `node scripts/ensure-chromium.mjs` or set CHROMIUM_PATH');
+  return path;
+}
+
+/** Debian's native FFmpeg, for fixture checks and as the baseline of the FFmpeg benchmark. */
+export function ffmpegPath() {
+  const path = findTool(systemTools[1]);
+  if (!path) throw new Error('FFmpeg not found: run `node scripts/ensure-chromium.mjs` or set FFMPEG_PATH');
   return path;
 }
 
