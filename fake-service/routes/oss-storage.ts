@@ -211,19 +211,21 @@ export function policyFailure(
   size: number,
 ): string | undefined {
   if (!(Date.parse(policy.expiration) > Date.now())) return 'Invalid according to Policy: Policy expired.';
+  // Form field names are case-insensitive.
+  const field = (name: string) => fields.get(name) ?? fields.get(name.toLowerCase());
+  const failed = (name: string) => `Invalid according to Policy: Policy Condition failed: ${name}`;
   for (const condition of policy.conditions) {
-    if (Array.isArray(condition) && condition[0] === 'eq') {
+    if (Array.isArray(condition) && (condition[0] === 'eq' || condition[0] === 'starts-with')) {
       const name = String(condition[1]).replace(/^\$/, '');
-      if (fields.get(name) !== condition[2])
-        return `Invalid according to Policy: Policy Condition failed: ${name}`;
+      const value = field(name);
+      const holds = condition[0] === 'eq' ? value === condition[2] : value?.startsWith(String(condition[2]));
+      if (!holds) return failed(name);
     } else if (Array.isArray(condition) && condition[0] === 'content-length-range') {
       if (size < Number(condition[1]) || size > Number(condition[2]))
         return 'Your proposed upload is too large.';
     } else if (condition && typeof condition === 'object') {
       for (const [name, value] of Object.entries(condition)) {
-        if (name !== 'bucket' && fields.get(name) !== value) {
-          return `Invalid according to Policy: Policy Condition failed: ${name}`;
-        }
+        if (name !== 'bucket' && field(name) !== value) return failed(name);
       }
     }
   }

@@ -6,6 +6,7 @@ import { loadCatalogues } from '../../../localization/catalogues.ts';
 import { S } from '../../../localization/core/core-s.ts';
 import { MemoryFs } from '../../../platform/fs/memory-fs.ts';
 import { MultipartOssSignResponse } from '../../bean/multipart-oss-sign-response.ts';
+import { HttpUtil } from '../../net/http-util.ts';
 import { FetchStorageTransport } from '../upload/testing/fetch-storage-transport.ts';
 import { AliyunOssClient } from './aliyun-oss-client.ts';
 import { AliyunOssPartInfo } from './aliyun-oss-part.ts';
@@ -17,7 +18,10 @@ const MiB = 1024 * 1024;
 const filePath = '/cache/material/local-1/origin.mp4';
 let fs: MemoryFs;
 
-beforeAll(loadCatalogues);
+beforeAll(async () => {
+  await loadCatalogues();
+  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
+});
 beforeEach(async () => {
   await standIn.control.reset();
   fs = new MemoryFs();

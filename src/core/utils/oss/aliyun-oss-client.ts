@@ -6,6 +6,7 @@ import { S } from '../../../localization/core/core-s.ts';
 import type { Fs } from '../../../platform/fs/fs.ts';
 import type { JsonObject } from '../../bean/bean-json.ts';
 import type { MultipartOssSignResponse } from '../../bean/multipart-oss-sign-response.ts';
+import { HttpUtil } from '../../net/http-util.ts';
 import { transformExceptionMessage } from '../../net/transform-exception-message.ts';
 import { type EnvelopeKeys, readEnvelopeData, serviceEnvelopeKeys } from '../upload/storage-answer.ts';
 import { firstHeader, isSuccessStatus, type StorageTransport } from '../upload/storage-http.ts';
@@ -21,6 +22,9 @@ export interface AliyunOssClientOptions {
   transport: StorageTransport;
   /** The service's envelope keys, for the callback answer relayed by the completion. */
   envelopeKeys?: EnvelopeKeys;
+  /** Milliseconds; those of the shared HTTP client when absent. */
+  sendTimeout?: number;
+  receiveTimeout?: number;
   now?: () => Date;
 }
 
@@ -38,6 +42,7 @@ export class AliyunOssClient {
   private readonly transport: StorageTransport;
   private readonly now: () => Date;
   private readonly envelopeKeys: EnvelopeKeys;
+  private readonly timeouts: { sendTimeout?: number; receiveTimeout?: number };
 
   constructor(
     readonly sign: MultipartOssSignResponse,
@@ -46,7 +51,12 @@ export class AliyunOssClient {
     this.fs = options.fs;
     this.transport = options.transport;
     this.now = options.now ?? (() => new Date());
-    this.envelopeKeys = options.envelopeKeys ?? serviceEnvelopeKeys;
+    this.envelopeKeys = options.envelopeKeys ?? serviceEnvelopeKeys();
+    const shared = HttpUtil.instance.baseOptions;
+    this.timeouts = {
+      sendTimeout: options.sendTimeout ?? shared.sendTimeout,
+      receiveTimeout: options.receiveTimeout ?? shared.receiveTimeout,
+    };
   }
 
   get eventStream(): BroadcastStream<AliyunOssResult> {
@@ -65,7 +75,12 @@ export class AliyunOssClient {
     });
     let uploadId: string | undefined;
     try {
-      const answer = await this.transport.send({ method: 'POST', url: this.url(resource), headers });
+      const answer = await this.transport.send({
+        method: 'POST',
+        url: this.url(resource),
+        headers,
+        ...this.timeouts,
+      });
       if (!isSuccessStatus(answer.status)) {
         this.emit({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed });
         return;
@@ -124,6 +139,7 @@ export class AliyunOssClient {
           headers,
           body,
           signal: cancel.signal,
+          ...this.timeouts,
           onSendProgress: (sent) =>
             this.emit({
               id,
@@ -182,6 +198,7 @@ export class AliyunOssClient {
         url: this.url(resource, partInfo.objectPath),
         headers,
         body,
+        ...this.timeouts,
       });
       data = readEnvelopeData(answer, this.envelopeKeys);
     } catch (error) {

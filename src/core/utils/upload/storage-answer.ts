@@ -2,6 +2,7 @@
 // the envelope, whose refusal is a NotSuccessException.
 import type { JsonObject } from '../../bean/bean-json.ts';
 import { NotSuccessException } from '../../net/base-resp.ts';
+import { HttpUtil } from '../../net/http-util.ts';
 import { TransportError } from '../../net/transport-error.ts';
 import { httpResponseOf, isSuccessStatus, requestOptionsOf, type StorageResponse } from './storage-http.ts';
 
@@ -13,9 +14,21 @@ export interface EnvelopeKeys {
 }
 
 /** The keys of the service's envelope, as the HTTP client is configured at start-up. */
-export const serviceEnvelopeKeys: EnvelopeKeys = { codeKey: 'errorCode', messageKey: 'errorMsg' };
+export function serviceEnvelopeKeys(): EnvelopeKeys {
+  return { codeKey: HttpUtil.instance.codeKey, messageKey: HttpUtil.instance.messageKey };
+}
 
-export function readEnvelopeData(answer: StorageResponse, keys: EnvelopeKeys): JsonObject {
+function readCode(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return /^[+-]?\d+$/.test(value.trim()) ? Number(value.trim()) : undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`The envelope code is not an integer: ${JSON.stringify(value)}`);
+}
+
+export function readEnvelopeData(
+  answer: StorageResponse,
+  keys: EnvelopeKeys = serviceEnvelopeKeys(),
+): JsonObject {
   const response = httpResponseOf(answer);
   const options = requestOptionsOf(answer.request);
   if (!isSuccessStatus(answer.status)) {
@@ -32,13 +45,7 @@ export function readEnvelopeData(answer: StorageResponse, keys: EnvelopeKeys): J
     throw new TransportError('badResponse', options, 'data parsing exception...', response);
   }
   const envelope = body as JsonObject;
-  const rawCode = envelope[keys.codeKey];
-  const code =
-    typeof rawCode === 'number'
-      ? rawCode
-      : typeof rawCode === 'string' && /^-?\d+$/.test(rawCode)
-        ? Number(rawCode)
-        : undefined;
+  const code = readCode(envelope[keys.codeKey]);
   const message = envelope[keys.messageKey];
   const data = envelope.data;
   if (code !== 0)

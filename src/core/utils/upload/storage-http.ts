@@ -11,8 +11,10 @@ export interface StorageRequest {
   body?: Blob | Uint8Array | FormData;
   onSendProgress?: (sent: number, total: number) => void;
   signal?: AbortSignal;
-  /** No limit when absent. */
-  timeoutMs?: number;
+  /** Milliseconds for sending the request; no limit when absent or 0. */
+  sendTimeout?: number;
+  /** Milliseconds for the answer once the request has gone; no limit when absent or 0. */
+  receiveTimeout?: number;
 }
 
 export interface StorageResponse {
@@ -93,20 +95,31 @@ export class XhrStorageTransport implements StorageTransport {
         return;
       }
       const xhr = new XMLHttpRequest();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let expired: 'sendTimeout' | 'receiveTimeout' | undefined;
+      const arm = (kind: 'sendTimeout' | 'receiveTimeout') => {
+        clearTimeout(timer);
+        const ms = request[kind];
+        if (!ms) return;
+        timer = setTimeout(() => {
+          expired = kind;
+          xhr.abort();
+        }, ms);
+      };
       xhr.open(request.method, request.url);
       xhr.responseType = 'text';
-      if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
       for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
       const onAbort = () => xhr.abort();
       request.signal?.addEventListener('abort', onAbort, { once: true });
-      const fail = (error: TransportError) => {
+      const done = () => {
+        clearTimeout(timer);
         request.signal?.removeEventListener('abort', onAbort);
-        reject(error);
       };
       const report = request.onSendProgress;
       if (report) xhr.upload.onprogress = (event) => report(event.loaded, event.total);
+      xhr.upload.onload = () => arm('receiveTimeout');
       xhr.onload = () => {
-        request.signal?.removeEventListener('abort', onAbort);
+        done();
         resolve({
           status: xhr.status,
           statusText: xhr.statusText,
@@ -115,13 +128,25 @@ export class XhrStorageTransport implements StorageTransport {
           request,
         });
       };
-      xhr.onerror = () =>
-        fail(new TransportError('other', options, `HttpException: connection failed, uri = ${request.url}`));
-      xhr.ontimeout = () =>
-        fail(
-          new TransportError('sendTimeout', options, `The request took longer than ${request.timeoutMs} ms`),
+      xhr.onerror = () => {
+        done();
+        reject(
+          new TransportError('other', options, `HttpException: connection failed, uri = ${request.url}`),
         );
-      xhr.onabort = () => fail(new TransportError('cancel', options, 'The request was cancelled'));
+      };
+      xhr.onabort = () => {
+        done();
+        reject(
+          expired
+            ? new TransportError(
+                expired,
+                options,
+                `The request took longer than ${request[expired]} ms (${expired})`,
+              )
+            : new TransportError('cancel', options, 'The request was cancelled'),
+        );
+      };
+      arm(request.body ? 'sendTimeout' : 'receiveTimeout');
       xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
     });
   }
