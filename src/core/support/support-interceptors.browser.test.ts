@@ -55,6 +55,7 @@ describe('request interceptors against the stand-in', () => {
     navigator: () => (canGoBack === undefined ? undefined : { canGoBack: () => canGoBack === true }),
     unauthorized: async () => {
       http.clearToken();
+      user = undefined;
       session.push('unauthorized');
     },
     showLoginDialog: () => session.push('dialog'),
@@ -227,11 +228,14 @@ describe('request interceptors against the stand-in', () => {
 
     it('with a page beneath ends the session and offers sign-in after the frame', async () => {
       canGoBack = true;
+      await get('/cache-probe/max-age/600');
       const error = await get('/cache-probe/me').catch((e: unknown) => e);
       expect(transformExceptionMessage(error)).toBe('Signed out');
       expect(session).toEqual(['unauthorized']);
       await nextFrame();
       expect(session).toEqual(['unauthorized', 'dialog']);
+      // The signed-out user's answers went with the session.
+      expect(await filesUnder(dir)).toEqual([]);
       await get('/cache-probe/me');
       const [, after] = await standIn.control.requests('/fs/cache-probe/me');
       expect(after?.headers.authorization).toBeUndefined();

@@ -1,6 +1,7 @@
 // Installs the response cache, the performance recorder and the 401 handler, in this order, in one step.
 
 import type { PerformanceMonitor } from '../../platform/performance/performance-monitor.ts';
+import { Log } from '../log/log.ts';
 import type { HttpUtil } from '../net/http-util.ts';
 import { CacheInterceptor } from './cache-interceptor.ts';
 import { type CacheOptions, cacheOptions } from './cache-options.ts';
@@ -21,12 +22,24 @@ export interface SupportInterceptorDeps {
 
 /**
  * Call before the client is configured, so that the network logger, which configuration appends, comes
- * last. Answers the cache, whose `syncUser` start-up calls at sign-out and at a change of user.
+ * last. Answers the cache, whose `syncUser` start-up calls at sign-out and at a change of user (the 401
+ * path calls it itself).
  */
 export function installSupportInterceptors(http: HttpUtil, deps: SupportInterceptorDeps): ResponseCache {
   const cache = new ResponseCache({ userId: deps.userId, ...(deps.clock ? { clock: deps.clock } : {}) });
   http.addInterceptor(new CacheInterceptor(cache, deps.defaultCacheOptions ?? cacheOptions));
   http.addInterceptor(new HttpPerformanceInterceptor(deps.performance));
-  http.addInterceptor(new ResponseInterceptor(deps.unauthorized, deps.afterFrame));
+  const unauthorized: UnauthorizedCallbacks = {
+    navigator: () => deps.unauthorized.navigator(),
+    showLoginDialog: () => deps.unauthorized.showLoginDialog(),
+    // The session has ended: its user's cached answers go with it.
+    unauthorized: async () => {
+      await deps.unauthorized.unauthorized();
+      await cache
+        .syncUser()
+        .catch((error: unknown) => Log.w('ResponseCache', `entries not dropped: ${String(error)}`));
+    },
+  };
+  http.addInterceptor(new ResponseInterceptor(unauthorized, deps.afterFrame));
   return cache;
 }
