@@ -74,7 +74,7 @@ export class AssetPathEntity {
   }
 
   toString(): string {
-    return `AssetPathEntity{ name: ${this.name}, id:${this.id}, length = ${this.length} }`;
+    return `AssetPathEntity{ name: ${this.name ?? 'null'}, id:${this.id}, length = ${this.length ?? 'null'} }`;
   }
 
   private knownLength(): number {

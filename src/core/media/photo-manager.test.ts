@@ -147,6 +147,7 @@ describe('PhotoManager.getAssetPathList', () => {
       ['album:Orbelle', undefined, undefined, undefined, 2, group],
     ]);
     expect(String(albums[0])).toBe('AssetPathEntity{ name: Recent, id:recent, length = 2 }');
+    expect(String(albums[1])).toBe('AssetPathEntity{ name: null, id:album:Orbelle, length = null }');
   });
 
   it('answers no albums for a none reply', async () => {

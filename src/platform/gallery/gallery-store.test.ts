@@ -4,7 +4,7 @@ import { MemoryFs } from '../fs/memory-fs.ts';
 import { exifRotation } from './exif-orientation.ts';
 import { CountingThumbnailRenderer, textMediaProbe } from './gallery-fakes.ts';
 import { GalleryIndex } from './gallery-index.ts';
-import { GalleryStore } from './gallery-store.ts';
+import { GalleryStore, UnsupportedMediaError } from './gallery-store.ts';
 
 let index: GalleryIndex | undefined;
 
@@ -31,9 +31,13 @@ describe('GalleryStore', () => {
       file('40x30', 'a.jpg', 'image/jpeg', 1_000),
       file('bad', 'b.png', 'image/png'),
       file('640x360@2500', 'c.webm', 'video/webm', 2_000),
+      file('0x0@1000', 'd.mp3', 'audio/mpeg'),
+      file('1x1', 'e.pdf', ''),
     ]);
     expect(result.rejected.map((r) => [r.name, (r.error as Error).name])).toEqual([
       ['b.png', 'MediaDecodeError'],
+      ['d.mp3', 'UnsupportedMediaError'],
+      ['e.pdf', 'UnsupportedMediaError'],
     ]);
     expect(
       result.imported.map((i) => [i.name, i.kind, i.width, i.height, i.durationMs, i.createdAt, i.source]),
@@ -67,6 +71,12 @@ describe('GalleryStore', () => {
     expect(item.path).toBe(`/gallery/files/${item.id}.png`);
     expect(item.name).toBe('../../etc/x.PNG');
     expect(await fs.readText(item.path)).toBe('4x4');
+  });
+
+  it('refuses to save a file of no media kind', async () => {
+    const { store } = newStore();
+    await expect(store.save(new Blob(['1x1']), { name: 'notes' })).rejects.toThrow(UnsupportedMediaError);
+    expect(await store.items()).toEqual([]);
   });
 
   it('takes the MIME type from the name when the file has none', async () => {

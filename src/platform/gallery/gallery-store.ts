@@ -11,6 +11,11 @@ export const recentAlbumId = 'recent';
 export const recentAlbumName = 'Recent';
 export const cameraAlbumName = 'Camera';
 
+/** A file of a kind the gallery does not keep (it keeps photos, videos and sounds; imports only photos and videos). */
+export class UnsupportedMediaError extends Error {
+  override readonly name = 'UnsupportedMediaError';
+}
+
 export interface GalleryAlbum {
   id: string;
   name: string;
@@ -29,7 +34,7 @@ export interface GallerySaveOptions {
 
 export interface GalleryImportResult {
   imported: GalleryItem[];
-  /** Files the browser could not decode as the media they claim to be. */
+  /** Files that are no photo or video, or that the browser cannot decode as the media they claim to be. */
   rejected: { name: string; error: unknown }[];
 }
 
@@ -115,6 +120,10 @@ export class GalleryStore {
     const result: GalleryImportResult = { imported: [], rejected: [] };
     for (const file of files) {
       try {
+        const kind = kindOfMimeType(this.mimeTypeOf(file, file.name));
+        if (kind !== 'image' && kind !== 'video') {
+          throw new UnsupportedMediaError(`Not a photo or video: ${file.name} (${file.type || 'no type'})`);
+        }
         const item = await this.store(file, {
           name: file.name,
           mimeType: undefined,
@@ -203,6 +212,10 @@ export class GalleryStore {
     return `${this.root}/thumbs/${id}`;
   }
 
+  private mimeTypeOf(file: Blob, name: string): string {
+    return file.type || mime.getType(name) || 'application/octet-stream';
+  }
+
   private async store(
     file: Blob,
     meta: {
@@ -214,8 +227,10 @@ export class GalleryStore {
     },
   ): Promise<GalleryItem> {
     const name = meta.name.trim() || 'file';
-    const mimeType = meta.mimeType || file.type || mime.getType(name) || 'application/octet-stream';
+    const mimeType = meta.mimeType || this.mimeTypeOf(file, name);
     const kind = kindOfMimeType(mimeType);
+    // Nothing could list it.
+    if (kind === 'other') throw new UnsupportedMediaError(`Not a media file: ${name} (${mimeType})`);
     const facts = await this.probe.probe(file, kind);
     const id = crypto.randomUUID();
     // The stored name is ours; the given name is only shown.
