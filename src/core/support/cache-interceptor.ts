@@ -65,7 +65,7 @@ export class CacheInterceptor implements Interceptor {
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
     const chosen = (options.extra[cacheOptionsKey] as CacheOptions | undefined) ?? this.defaults;
     const uri = requestUri(options);
-    let lookup: Awaited<ReturnType<ResponseCache['lookup']>>;
+    let lookup: CacheLookup;
     try {
       lookup = await this.cache.lookup(
         { method: options.method, url: uri, headers: options.headers },
@@ -93,11 +93,17 @@ export class CacheInterceptor implements Interceptor {
       handler.next(response);
       return;
     }
-    const answer = await this.cache.onResponse(exchange, {
-      status: response.status,
-      headers: response.headers,
-      body: bodyBytes(response.data),
-    });
+    let answer: CachedResponse | undefined;
+    try {
+      answer = await this.cache.onResponse(exchange, {
+        status: response.status,
+        headers: response.headers,
+        body: bodyBytes(response.data),
+      });
+    } catch (error) {
+      // The answer stands even when the cache cannot take it.
+      Log.w(tag, `answer not cached: ${String(error)}`);
+    }
     handler.next(answer ? this.response(response.requestOptions, response.realUri, answer) : response);
   }
 
@@ -108,7 +114,12 @@ export class CacheInterceptor implements Interceptor {
       return;
     }
     const status = error.kind === 'badResponse' ? error.response?.status : undefined;
-    const answer = await this.cache.onError(exchange, status, error.response?.headers);
+    let answer: CachedResponse | undefined;
+    try {
+      answer = await this.cache.onError(exchange, status, error.response?.headers);
+    } catch (failure) {
+      Log.w(tag, `no answer from the cache: ${String(failure)}`);
+    }
     // An answer from the cache is a success: the later error handlers do not see the failure.
     if (answer)
       handler.resolve(this.response(error.requestOptions, requestUri(error.requestOptions), answer));
