@@ -13,7 +13,7 @@ import {
 } from '../net/interceptor.ts';
 import type { TransportError } from '../net/transport-error.ts';
 import { type CacheOptions, cacheOptions } from './cache-options.ts';
-import type { CachedResponse, CacheExchange, ResponseCache } from './response-cache.ts';
+import type { CachedResponse, CacheExchange, CacheLookup, ResponseCache } from './response-cache.ts';
 
 const tag = 'ResponseCache';
 
