@@ -1,18 +1,22 @@
 // The log writer library over the Fs port: records are counted at once (so a full file is known
-// synchronously), buffered, and sealed and appended to their file on flush.
+// synchronously) and buffered; on flush each file's run of records is sealed as one block and appended.
+// Sealing per block rather than per line keeps the writer close to the speed of plain appends.
 import type { Fs } from '../../platform/fs/fs.ts';
 import { type LogBackend, logFileFull } from './log-backend.ts';
-import { recordPlain, recordSize, sealRecord, type XLogCipher, xlogCipher } from './xlog-format.ts';
+import { blockOverhead, recordPlain, sealBlock, type XLogCipher, xlogCipher } from './xlog-format.ts';
 
 export const initBadCipher = -1001;
 export const initFsFailed = -1002;
 export const writeNotReady = -1003;
-/** Buffered bytes that make the writer drain on its own, so memory stays bounded. */
-const drainBytes = 512 * 1024;
+/**
+ * Buffered bytes that make the writer drain on its own, so memory stays bounded. An OPFS append rewrites
+ * the file through a swap file, so fewer, larger appends are much cheaper.
+ */
+export const drainBytes = 1024 * 1024;
 
-interface Pending {
+interface Block {
   file: string;
-  plain: Uint8Array;
+  records: Uint8Array[];
 }
 
 export class XLogBackend implements LogBackend {
@@ -22,7 +26,7 @@ export class XLogBackend implements LogBackend {
   private current: string | undefined;
   private currentBytes = 0;
   private readonly sizes = new Map<string, number>();
-  private pending: Pending[] = [];
+  private pending: Block[] = [];
   private pendingBytes = 0;
   private queue: Promise<void> = Promise.resolve();
 
@@ -71,18 +75,21 @@ export class XLogBackend implements LogBackend {
     level: number,
     text: string,
     time: number,
-    threadName: string,
+    _threadName: string,
     _threadId: number,
     _isMainThread: number,
   ): number {
     if (!this.cipher || this.current === undefined) return writeNotReady;
-    const plain = recordPlain({ level, time, thread: threadName, text });
-    const size = recordSize(plain.length);
+    const plain = recordPlain({ level, time, text });
+    const last = this.pending[this.pending.length - 1];
+    const block = last?.file === this.current ? last : undefined;
+    const size = plain.length + (block ? 0 : blockOverhead);
     // An empty file takes any record, so a single huge line cannot make the writer roll forever.
     if (this.currentBytes > 0 && this.currentBytes + size > this.maxFileSize) return logFileFull;
     this.currentBytes += size;
     this.sizes.set(this.current, this.currentBytes);
-    this.pending.push({ file: this.current, plain });
+    if (block) block.records.push(plain);
+    else this.pending.push({ file: this.current, records: [plain] });
     this.pendingBytes += size;
     if (this.pendingBytes >= drainBytes) void this.flush();
     return 0;
@@ -98,24 +105,11 @@ export class XLogBackend implements LogBackend {
     return this.queue;
   }
 
-  private async write(cipher: XLogCipher, batch: Pending[]): Promise<void> {
+  private async write(cipher: XLogCipher, batch: Block[]): Promise<void> {
     try {
-      const sealed = await Promise.all(batch.map((item) => sealRecord(cipher, item.plain)));
-      let start = 0;
-      while (start < batch.length) {
-        const file = batch[start]!.file;
-        let end = start;
-        let length = 0;
-        while (end < batch.length && batch[end]!.file === file) length += sealed[end++]!.length;
-        const bytes = new Uint8Array(length);
-        let at = 0;
-        for (let i = start; i < end; i++) {
-          bytes.set(sealed[i]!, at);
-          at += sealed[i]!.length;
-        }
-        await this.fs.append(`${this.logDir}/${file}`, bytes);
-        start = end;
-      }
+      const sealed = await Promise.all(batch.map((block) => sealBlock(cipher, block.records)));
+      for (let i = 0; i < batch.length; i++)
+        await this.fs.append(`${this.logDir}/${batch[i]!.file}`, sealed[i]!);
     } catch (error) {
       // The lines are lost; say so where a developer can see it, and keep the queue going.
       console.error('log write failed:', error);

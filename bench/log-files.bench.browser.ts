@@ -1,0 +1,81 @@
+// 10,000 Log.i lines sealed into the day's OPFS file, against plain appends of the same bytes in the same
+// batches to a file that grows alike; and a Log.d below the threshold, whose message function must never run.
+import { expect, it, vi } from 'vitest';
+import { CLogan } from '../src/core/log/clogan.ts';
+import { Level, Log } from '../src/core/log/log.ts';
+import { logCipherSettings } from '../src/core/log/log-settings.ts';
+import { drainBytes, XLogBackend } from '../src/core/log/xlog-backend.ts';
+import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
+import { note, report, type Timing } from './measure.ts';
+
+const lines = 10_000;
+const rounds = 5;
+const encoder = new TextEncoder();
+
+function median(samples: number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, rounds: samples.length };
+}
+
+const text = (i: number) => `request ${i} to /fs/task/list answered 200 in ${i % 97} ms`;
+
+it('encrypted log lines against plain appends', async () => {
+  const fs = new OpfsFs();
+  const root = `/bench-log-${crypto.randomUUID()}`;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  CLogan.installInstance(
+    new CLogan({ fs, openLibrary: async () => new XLogBackend(fs), cipher: logCipherSettings }),
+  );
+  await Log.init(`${root}/log`, Level.I, `${root}/log`);
+  vi.restoreAllMocks();
+
+  const encrypted = async () => {
+    for (let i = 0; i < lines; i++) Log.i('Bench', text(i));
+    await Log.flush();
+  };
+  const path = `${root}/plain.log`;
+  const plain = async () => {
+    let chunk: Uint8Array[] = [];
+    let size = 0;
+    for (let i = 0; i < lines; i++) {
+      const bytes = encoder.encode(`I/Bench: ${text(i)}\n`);
+      chunk.push(bytes);
+      size += bytes.length;
+      if (size >= drainBytes) {
+        await fs.append(path, await new Blob(chunk as BlobPart[]).bytes());
+        chunk = [];
+        size = 0;
+      }
+    }
+    if (size > 0) await fs.append(path, await new Blob(chunk as BlobPart[]).bytes());
+  };
+  await encrypted();
+  await plain();
+
+  const subject: number[] = [];
+  const baseline: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let start = performance.now();
+    await encrypted();
+    subject.push(performance.now() - start);
+    start = performance.now();
+    await plain();
+    baseline.push(performance.now() - start);
+  }
+  const timeRatio = report(
+    `${lines} Log.i lines sealed into OPFS vs plain appends of the same bytes`,
+    median(subject),
+    median(baseline),
+    'throughput ratio (baseline / subject) at least 0.5',
+  );
+  note('log throughput', `encrypted / plain throughput ratio ${(1 / timeRatio).toFixed(3)}`);
+
+  const message = vi.fn(() => 'never');
+  for (let i = 0; i < lines; i++) Log.d('Bench', message);
+  note(
+    'log below threshold',
+    `message function called ${message.mock.calls.length} times for ${lines} Log.d lines`,
+  );
+  expect(message).not.toHaveBeenCalled();
+  await fs.delete(root);
+});
