@@ -1,6 +1,9 @@
+// Clips made with ffmpeg from its "testsrc" pattern (VP8 WebM); the second was written to a pipe,
+// so its header carries no duration, as with streamed recordings.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { OpfsFs } from '../../platform/fs/opfs-fs.ts';
+import streamedClipUrl from '../../platform/gallery/fixtures/clip-96x64-1500ms-no-duration.webm?url';
 import clipUrl from '../../platform/gallery/fixtures/clip-160x120-2s.webm?url';
 import { GalleryIndex } from '../../platform/gallery/gallery-index.ts';
 import { GalleryStore } from '../../platform/gallery/gallery-store.ts';
@@ -47,7 +50,7 @@ async function rotatedJpeg(width: number, height: number): Promise<Blob> {
   return new Blob([bytes.slice(0, 2), segment, bytes.slice(2)], { type: 'image/jpeg' });
 }
 
-/** One second of an animated canvas, recorded: WebM without a duration in its header. */
+/** One second of an animated canvas, recorded. */
 async function recordedClip(): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = 96;
@@ -184,7 +187,22 @@ describe('the media store over the app gallery in the browser', () => {
     );
   });
 
-  it('reads a recorded clip without a duration header to its length', async () => {
+  it('reads a clip without a duration in its header to its end, and draws its frame', async () => {
+    const clip = new File([await (await fetch(streamedClipUrl)).blob()], 'streamed.webm', {
+      type: 'video/webm',
+    });
+    const { imported, rejected } = await store.importFiles([clip]);
+    expect(rejected).toEqual([]);
+    expect(imported[0]).toMatchObject({ width: 96, height: 64 });
+    expect(Math.abs(imported[0]!.durationMs - 1500)).toBeLessThanOrEqual(100);
+    const thumb = await decoded(
+      await store.thumbnail(imported[0]!.id, { width: 48, height: 32, format: 'jpeg', quality: 90 }),
+    );
+    expect([thumb.width, thumb.height]).toEqual([48, 32]);
+    expect(colourCount(thumb)).toBeGreaterThan(5);
+  });
+
+  it('imports a clip made by the media recorder', async () => {
     const { imported, rejected } = await store.importFiles([
       new File([await recordedClip()], 'recorded.webm', { type: 'video/webm' }),
     ]);

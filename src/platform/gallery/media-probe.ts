@@ -61,13 +61,11 @@ export function mediaEvent(video: HTMLVideoElement, event: string, start: () => 
 export async function mediaDuration(video: HTMLVideoElement): Promise<number> {
   if (Number.isFinite(video.duration)) return video.duration;
   const at = video.currentTime;
-  await mediaEvent(video, 'durationchange', () => {
+  await mediaEvent(video, 'seeked', () => {
     video.currentTime = Number.MAX_SAFE_INTEGER;
   });
-  while (!Number.isFinite(video.duration)) {
-    await mediaEvent(video, 'durationchange', () => undefined);
-  }
   const duration = video.duration;
+  if (!Number.isFinite(duration)) throw new MediaDecodeError('The media file has no known length');
   await mediaEvent(video, 'seeked', () => {
     video.currentTime = at;
   });
