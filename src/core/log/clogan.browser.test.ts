@@ -54,6 +54,15 @@ describe('CLogan on OPFS', () => {
     expect(await lines(`${prefix}-0.xlog`)).toEqual(['I/Init: hello']);
   });
 
+  it('writes the buffered lines when the page is hidden', async () => {
+    const clogan = await start();
+    Log.i('Home', 'paused');
+    window.dispatchEvent(new Event('pagehide'));
+    // The write the event started is queued before this flush, which has nothing new to add.
+    await clogan.flush();
+    expect(await lines(`${prefix}-0.xlog`)).toEqual(['I/Home: paused']);
+  });
+
   it("continues in the day's highest file after a restart", async () => {
     await fs.writeAtomic(`${dir}/${prefix}-0.xlog`, new Uint8Array());
     await start();
