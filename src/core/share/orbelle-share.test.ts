@@ -1,6 +1,8 @@
+import { registerPlugin } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SharePluginChannel } from '../../platform/plugins/share-plugin-web.ts';
 import { OrbelleShare } from './orbelle-share.ts';
-import { PlatformError, ShareApi, type ShareMessenger } from './share-api.ts';
+import { capacitorShareMessenger, PlatformError, ShareApi, type ShareMessenger } from './share-api.ts';
 import { SharePlatform, ShareType } from './share-types.ts';
 
 const prefix = 'com.orbelle.plugins.share.ShareApi';
@@ -145,5 +147,17 @@ describe('OrbelleShare.shareFile', () => {
     await expect(
       OrbelleShare.shareFile('/a.gif', undefined, SharePlatform.system, ShareType.gif),
     ).rejects.toThrow(TypeError);
+  });
+});
+
+describe('capacitorShareMessenger', () => {
+  it('takes a plug-in that is not there for no answer on the channel', async () => {
+    const missing = registerPlugin<SharePluginChannel>('com.orbelle.test/missing-share');
+    OrbelleShare.api = new ShareApi(capacitorShareMessenger(missing));
+    await expect(OrbelleShare.shareUrl('https://store.example')).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'channel-error',
+      message: 'Unable to establish connection on channel.',
+    });
   });
 });
