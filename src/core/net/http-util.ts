@@ -129,7 +129,8 @@ export class HttpUtil {
     if (config.proxyUrl) {
       console.warn(`HttpUtil: a page cannot route its requests through a proxy; ignoring ${config.proxyUrl}`);
     }
-    if (config.logging) this._interceptors.push(new LoggingInterceptor());
+    const logged = this._interceptors.some((interceptor) => interceptor instanceof LoggingInterceptor);
+    if (config.logging && !logged) this._interceptors.push(new LoggingInterceptor());
   }
 
   setToken(token: string): void {
