@@ -73,6 +73,20 @@ describe('GalleryStore', () => {
     expect(await fs.readText(item.path)).toBe('4x4');
   });
 
+  it('stops an import on a storage failure, keeping what was stored before it', async () => {
+    const { store, fs } = newStore();
+    const write = fs.writeAtomic.bind(fs);
+    let writes = 0;
+    fs.writeAtomic = async (path, data) => {
+      if (++writes > 1) throw new DOMException('The quota is used up', 'QuotaExceededError');
+      return write(path, data);
+    };
+    await expect(
+      store.importFiles([file('4x4', 'a.jpg', 'image/jpeg'), file('4x4', 'b.jpg', 'image/jpeg')]),
+    ).rejects.toThrow(/quota/);
+    expect((await store.items()).map((i) => i.name)).toEqual(['a.jpg']);
+  });
+
   it('refuses to save a file of no media kind', async () => {
     const { store } = newStore();
     await expect(store.save(new Blob(['1x1']), { name: 'notes' })).rejects.toThrow(UnsupportedMediaError);

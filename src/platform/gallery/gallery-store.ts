@@ -4,7 +4,7 @@ import type { Fs } from '../fs/fs.ts';
 import { OpfsFs } from '../fs/opfs-fs.ts';
 import { GalleryIndex } from './gallery-index.ts';
 import { type GalleryItem, type GallerySource, kindOfMimeType } from './gallery-item.ts';
-import { browserMediaProbe, type MediaProbe } from './media-probe.ts';
+import { browserMediaProbe, MediaDecodeError, type MediaProbe } from './media-probe.ts';
 import { browserThumbnailRenderer, type ThumbnailRenderer, type ThumbRequest } from './thumbnail-renderer.ts';
 
 export const recentAlbumId = 'recent';
@@ -112,7 +112,10 @@ export class GalleryStore {
     });
   }
 
-  /** Stores files the user picked; camera shots go to the "Camera" album. */
+  /**
+   * Stores files the user picked; camera shots go to the "Camera" album. Files that are no photo or
+   * video, or do not decode, are reported; a storage failure fails the call (earlier files stay stored).
+   */
   async importFiles(
     files: Iterable<File>,
     options: { fromCamera?: boolean } = {},
@@ -134,6 +137,8 @@ export class GalleryStore {
         });
         result.imported.push(item);
       } catch (error) {
+        // A storage failure is no verdict on the file: it stops the import.
+        if (!(error instanceof UnsupportedMediaError || error instanceof MediaDecodeError)) throw error;
         result.rejected.push({ name: file.name, error });
       }
     }
