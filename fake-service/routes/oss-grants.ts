@@ -30,7 +30,6 @@ export interface TemporaryCredential {
 export interface StoredObject {
   chunks: Buffer[];
   size: number;
-  md5: string;
   contentType: string;
 }
 

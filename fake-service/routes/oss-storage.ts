@@ -124,13 +124,14 @@ function md5Hex(data: Buffer): string {
 }
 
 export function storedObject(chunks: Buffer[], contentType: string): StoredObject {
+  return { chunks, size: chunks.reduce((sum, chunk) => sum + chunk.length, 0), contentType };
+}
+
+/** The object's MD5, computed when a test asks for it. */
+function objectMd5(object: StoredObject): string {
   const hash = createHash('md5');
-  let size = 0;
-  for (const chunk of chunks) {
-    hash.update(chunk);
-    size += chunk.length;
-  }
-  return { chunks, size, md5: hash.digest('hex'), contentType };
+  for (const chunk of object.chunks) hash.update(chunk);
+  return hash.digest('hex');
 }
 
 /** Calls the service as OSS would, with the callback body's variables filled in; answers its reply. */
@@ -390,12 +391,18 @@ const register: RouteModule = (app, context) => {
     return reply.type(object.contentType).send(Buffer.concat(object.chunks));
   });
 
+  // A bucket path that takes a plain PUT and keeps nothing: the baseline of the upload benchmark.
+  // Like PutObject, it answers the body's MD5 as ETag.
+  app.put('/storage/sink/*', async (request, reply) =>
+    reply.header('ETag', `"${md5Hex(bodyOf(request))}"`).send(''),
+  );
+
   // For tests: the size and MD5 of a stored object, and the callbacks the service received.
   app.get('/__control/oss/object', async (request, reply) => {
     const { bucket = '', key = '' } = request.query as Record<string, string>;
     const object = state.objects.get(`${bucket}/${key}`);
     if (!object) return reply.code(404).send({ message: 'no such object' });
-    return { size: object.size, md5: object.md5, contentType: object.contentType };
+    return { size: object.size, md5: objectMd5(object), contentType: object.contentType };
   });
   app.get('/__control/oss/callbacks', async () => state.callbacks);
 };

@@ -1,0 +1,89 @@
+// A 200 MiB file sent by the multipart client (parts of 10 MiB, signed, one at a time) versus one raw XHR PUT
+// of the same bytes, both from OPFS to the stand-in on loopback.
+import { expect, it } from 'vitest';
+import { setUpStandIn } from '../fake-service/testing/browser.ts';
+import { MultipartOssSignResponse } from '../src/core/bean/multipart-oss-sign-response.ts';
+import { FormBody } from '../src/core/net/form-body.ts';
+import { HttpUtil } from '../src/core/net/http-util.ts';
+import { AliyunOssClient } from '../src/core/utils/oss/aliyun-oss-client.ts';
+import { UploadStatus } from '../src/core/utils/oss/upload-status.ts';
+import { XhrStorageTransport } from '../src/core/utils/upload/storage-http.ts';
+import { loadCatalogues } from '../src/localization/catalogues.ts';
+import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
+import { note, report, time } from './measure.ts';
+
+const standIn = setUpStandIn();
+const MiB = 1024 * 1024;
+const size = 200 * MiB;
+const partSize = 10 * MiB;
+const rounds = 3;
+const path = '/bench-upload/source.mp4';
+
+const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
+
+function rawPut(file: Blob): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', `${standIn.origin}/storage/sink/source.mp4`);
+    xhr.setRequestHeader('Content-Type', 'application/octet-stream');
+    xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`status ${xhr.status}`)));
+    xhr.onerror = () => reject(new Error('connection failed'));
+    xhr.send(file);
+  });
+}
+
+it('uploads 200 MiB in parts at least 0.7 of a raw PUT, holding about two parts in memory', async () => {
+  await loadCatalogues();
+  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
+  const fs = new OpfsFs();
+  const chunk = crypto.getRandomValues(new Uint8Array(65536));
+  await fs.writeAtomic(path, new Blob(Array.from({ length: size / chunk.length }, () => chunk)));
+  expect(await fs.size(path)).toBe(size);
+
+  let peakGrowth = 0;
+  const multipart = await time(rounds, async () => {
+    await standIn.control.reset();
+    const grant = await HttpUtil.requestData('GET', '/oss/files/access/credentials', {
+      queryParameters: FormBody.of([
+        ['extension', 'mp4'],
+        ['fileType', 0],
+        ['fileSize', size],
+      ]),
+      fromJsonT: (json) => MultipartOssSignResponse.fromJson(json),
+    });
+    const client = new AliyunOssClient(grant, { fs, transport: new XhrStorageTransport() });
+    const start = heap();
+    const done = new Promise<void>((resolve, reject) => {
+      client.eventStream.listen((event) => {
+        const now = heap();
+        if (start !== undefined && now !== undefined) peakGrowth = Math.max(peakGrowth, now - start);
+        if (event.status === UploadStatus.uploaded) resolve();
+        else if (event.status !== UploadStatus.uploading) reject(new Error(String(event)));
+      });
+    });
+    await client.uploadMultipart(path, 'bench');
+    await done;
+  });
+  await standIn.control.reset();
+
+  const file = (await fs.blob(path))!;
+  const raw = await time(rounds, () => rawPut(file));
+  await fs.delete('/bench-upload');
+
+  const ratio = report(
+    'upload 200 MiB, multipart client vs one raw XHR PUT (time)',
+    multipart,
+    raw,
+    'at most 1.43',
+  );
+  note(
+    'upload throughput',
+    `the multipart client reaches ${(1 / ratio).toFixed(3)} of the raw throughput (goal: at least 0.7)`,
+  );
+  note(
+    'upload heap',
+    heap() === undefined
+      ? 'performance.memory is not available: heap growth not measured'
+      : `peak JS heap growth ${(peakGrowth / MiB).toFixed(1)} MiB during an upload (goal: about two parts, ${(2 * partSize) / MiB} MiB)`,
+  );
+});
