@@ -11,6 +11,7 @@ import { FetchStorageTransport } from '../upload/testing/fetch-storage-transport
 import { AliyunOssClient } from './aliyun-oss-client.ts';
 import { AliyunOssPartInfo } from './aliyun-oss-part.ts';
 import type { AliyunOssResult } from './aliyun-oss-result.ts';
+import { AliyunOssUtil } from './aliyun-oss-util.ts';
 import { UploadStatus } from './upload-status.ts';
 
 const standIn = setUpStandIn();
@@ -145,6 +146,28 @@ describe('AliyunOssClient', () => {
       c.uploadMultipart(filePath, 'c'),
     );
     expect(events.map((e) => [e.status, e.msg])).toEqual([[UploadStatus.serverError, 'Upload failed']]);
+  });
+
+  it("refuses a request signed with another secret with OSS's XML error", async () => {
+    const sign = await grant();
+    const date = AliyunOssUtil.requestTime();
+    const headers = { 'x-oss-date': date, 'x-oss-security-token': sign.stsToken };
+    const authorization = AliyunOssUtil.sign({
+      accessKeyId: sign.accessKeyId,
+      accessKeySecret: 'not-the-secret',
+      bucket: sign.bucket,
+      headers: { ...headers, date },
+      resource: `${sign.fileName}?uploads`,
+      securityToken: sign.stsToken,
+      method: 'POST',
+    });
+    const answer = await fetch(`${sign.host}/${sign.fileName}?uploads`, {
+      method: 'POST',
+      headers: { ...headers, authorization },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get('content-type')).toContain('application/xml');
+    expect(await answer.text()).toMatch(/<Error>\s*<Code>SignatureDoesNotMatch<\/Code>/);
   });
 
   it.each([
