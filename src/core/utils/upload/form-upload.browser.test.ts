@@ -42,6 +42,16 @@ describe('form uploads in the browser', () => {
     expect((await storageHeaders('/fs/oss/signature')).authorization).toBe('session-token');
   });
 
+  it('reports the send progress of a material posted in one request', async () => {
+    const path = `${PathManager.cacheDirPath}/origin.gif`;
+    await PathManager.fs.writeAtomic(path, new Uint8Array(3 * 1024 * 1024).fill(1));
+    const grant = await OssUtil.getUploadSign('gif', { fileType: 0, fileSize: 3 * 1024 * 1024 });
+    const sent: number[] = [];
+    const material = await OssUtil.postForm(grant, path, (count, total) => sent.push((count / total) * 100));
+    expect(material).toMatchObject({ materialType: 1, status: 0 });
+    expect(sent.at(-1)).toBe(100);
+  });
+
   it('passes a refused callback on as NotSuccessException', async () => {
     await standIn.control.fault({
       path: '/fs/oss/callback',
