@@ -86,5 +86,6 @@ export class TaskEvent {
 /** The whole percent a downloading task event shows: 0 while the total is unknown. */
 export function wholePercent(received: number, total: number): number {
   if (total === -1 || total <= 0) return 0;
-  return Math.min(100, Math.max(0, Math.floor((received / total) * 100)));
+  // received × 100 first: exact in integers, where received / total × 100 can land just below a whole percent.
+  return Math.min(100, Math.max(0, Math.floor((received * 100) / total)));
 }

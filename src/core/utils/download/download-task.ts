@@ -21,6 +21,11 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** Pieces no larger than one percent of the file (64 KiB at least), so that no percent is skipped. */
+function pieceSize(total: number): number {
+  return total > 0 ? Math.max(64 * 1024, Math.floor(total / 100)) : Number.POSITIVE_INFINITY;
+}
+
 type TaskEventListener = (event: TaskEvent) => void;
 
 /** A single-listener stream that holds the events sent before its listener attaches. */
@@ -207,10 +212,16 @@ export class DownloadTask {
         for (;;) {
           const { done, value } = await this.read(reader, subscription);
           if (done) break;
-          await writer.write(value, offset);
-          offset += value.length;
-          this.received = offset;
-          this._addEvent(new TaskEvent(TaskState.downloading, this.received, this.total));
+          // A slow reader gets chunks of megabytes; written in pieces, every whole percent is reported.
+          const step = pieceSize(this.total);
+          for (let at = 0; at < value.length; at += step) {
+            const piece = value.subarray(at, at + step);
+            const writing = writer.write(piece, offset);
+            if (writing) await writing;
+            offset += piece.length;
+            this.received = offset;
+            this._addEvent(new TaskEvent(TaskState.downloading, this.received, this.total));
+          }
         }
         const finished = writer;
         writer = undefined;

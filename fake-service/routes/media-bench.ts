@@ -1,0 +1,84 @@
+// Benchmark media: a 10 s 720p H.264 clip and a watermark made by Debian's FFmpeg, and the native baseline
+// of the watermark job run on them with the app's own argument list.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { ffmpegPath } from '../../scripts/system-tools.mjs';
+import { watermarkArgs } from '../../src/core/media/ffmpeg/ffmpeg-args.ts';
+import { Size } from '../../src/core/media/ffmpeg/media-info.ts';
+import type { RouteModule } from '../context.ts';
+
+const run = promisify(execFile);
+const dir = join(tmpdir(), 'orbelle-bench-media');
+
+/** The job both sides run: the numbers the browser benchmark passes to the watermark job. */
+export const benchWatermark = {
+  scale: 0.3,
+  margin: 20,
+  source: new Size(1280, 720),
+  mark: new Size(400, 100),
+};
+
+const sources: Record<string, string[]> = {
+  'clip-720p-10s.mp4': [
+    ...['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440'],
+    ...[
+      '-t',
+      '10',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'medium',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-shortest',
+    ],
+  ],
+  'watermark-400x100.png': [
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=white@0.7:size=400x100,format=rgba',
+    '-frames:v',
+    '1',
+  ],
+};
+
+async function made(name: string): Promise<string> {
+  const path = join(dir, name);
+  if (!existsSync(path)) {
+    mkdirSync(dir, { recursive: true });
+    await run(ffmpegPath(), ['-v', 'error', '-y', ...sources[name]!, path]);
+  }
+  return path;
+}
+
+const register: RouteModule = (app) => {
+  app.get<{ Params: { name: string } }>('/media/bench/:name', async (request, reply) => {
+    if (!(request.params.name in sources)) return reply.code(404).send({ message: 'No such media' });
+    const path = await made(request.params.name);
+    return reply.type(path.endsWith('.png') ? 'image/png' : 'video/mp4').send(readFileSync(path));
+  });
+
+  app.post('/media/bench/native-watermark', async () => {
+    const src = await made('clip-720p-10s.mp4');
+    const watermark = await made('watermark-400x100.png');
+    const dst = join(dir, 'marked-native.mp4');
+    rmSync(dst, { force: true });
+    const args = watermarkArgs(
+      { isVideo: true, watermark, scale: benchWatermark.scale, margin: benchWatermark.margin, src, dst },
+      benchWatermark.source,
+      benchWatermark.mark,
+    );
+    // The wasm tool always runs with "-nostdin -y" in front; so does the baseline.
+    const start = performance.now();
+    await run(ffmpegPath(), ['-nostdin', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
+    return { ms: performance.now() - start, args };
+  });
+};
+
+export default register;
