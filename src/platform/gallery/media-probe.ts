@@ -36,36 +36,44 @@ export async function loadMediaElement(file: Blob): Promise<{ video: HTMLVideoEl
   return { video, url };
 }
 
-/** Runs `start` and waits for `event` on the element, failing on its error event. */
+/** How long a decoder may take to answer one step before the file counts as undecodable. */
+const stepTimeoutMs = 10_000;
+
+/** Runs `start` and waits for `event` on the element, failing on its error event or when it never comes. */
 export function mediaEvent(video: HTMLVideoElement, event: string, start: () => void): Promise<void> {
   return new Promise((resolve, reject) => {
-    const done = () => {
+    const settle = (error?: MediaDecodeError) => {
+      clearTimeout(timer);
       video.removeEventListener(event, done);
       video.removeEventListener('error', failed);
-      resolve();
+      if (error) reject(error);
+      else resolve();
     };
-    const failed = () => {
-      video.removeEventListener(event, done);
-      video.removeEventListener('error', failed);
-      reject(
+    const done = () => settle();
+    const failed = () =>
+      settle(
         new MediaDecodeError(`Cannot decode the media file: ${video.error?.message ?? 'unknown error'}`),
       );
-    };
+    const timer = setTimeout(
+      () => settle(new MediaDecodeError(`The media file gave no "${event}" within ${stepTimeoutMs} ms`)),
+      stepTimeoutMs,
+    );
     video.addEventListener(event, done);
     video.addEventListener('error', failed);
     start();
   });
 }
 
-/** The duration in seconds; recorder output without a duration header reports Infinity until read to its end. */
+/** The duration in seconds; streamed recordings carry none in their header and report Infinity until read to the end. */
 export async function mediaDuration(video: HTMLVideoElement): Promise<number> {
   if (Number.isFinite(video.duration)) return video.duration;
   const at = video.currentTime;
   await mediaEvent(video, 'seeked', () => {
     video.currentTime = Number.MAX_SAFE_INTEGER;
   });
+  // The length may become known only after the seek has ended.
+  while (!Number.isFinite(video.duration)) await mediaEvent(video, 'durationchange', () => undefined);
   const duration = video.duration;
-  if (!Number.isFinite(duration)) throw new MediaDecodeError('The media file has no known length');
   await mediaEvent(video, 'seeked', () => {
     video.currentTime = at;
   });
