@@ -17,6 +17,11 @@ describe('size probe', () => {
     ['a rotate tag of 90', [video({ tags: { rotate: '90' } })], 'Size(1080:1920)'],
     ['a rotate tag of -180', [video({ tags: { rotate: '-180' } })], 'Size(1920:1080)'],
     ['a rotate tag that does not parse', [video({ tags: { rotate: 'x' } })], 'Size(1920:1080)'],
+    [
+      'side data when no tag gives a rotation',
+      [video({ tags: {}, side_data_list: [{ rotation: -90 }] })],
+      'Size(1080:1920)',
+    ],
     ['the last video stream gives the size', [video(), video({ width: 640, height: 480 })], 'Size(640:480)'],
     ['a missing height', [video({ height: undefined })], undefined],
   ])('%s', (_name, streams, expected) => {

@@ -60,14 +60,15 @@ export function videoSize(streams: ProbeStream[] | undefined): Size | undefined 
   const height = asInteger(last?.height);
   if (width === undefined || height === undefined) return undefined;
   const tagged = videos.find((stream) => asObject(stream.tags) !== undefined);
-  const rotation = asInteger(asObject(tagged?.tags)?.rotate) ?? 0;
+  // FFmpeg 5 and later report a rotation only as side data, never as a "rotate" tag.
+  const rotation =
+    asInteger(asObject(tagged?.tags)?.rotate) ??
+    videos.map(sideDataRotation).find((value) => value !== undefined) ??
+    0;
   return swapsSides(rotation) ? new Size(height, width) : new Size(width, height);
 }
 
-function rotationOf(stream: ProbeStream): number | undefined {
-  const tags = asObject(stream.tags);
-  const tagged = tags ? asInteger(tags.rotate) : undefined;
-  if (tagged !== undefined) return tagged;
+function sideDataRotation(stream: ProbeStream): number | undefined {
   const sideData = stream.side_data_list;
   if (!Array.isArray(sideData)) return undefined;
   for (const entry of sideData) {
@@ -75,6 +76,12 @@ function rotationOf(stream: ProbeStream): number | undefined {
     if (rotation !== undefined) return rotation;
   }
   return undefined;
+}
+
+function rotationOf(stream: ProbeStream): number | undefined {
+  const tags = asObject(stream.tags);
+  const tagged = tags ? asInteger(tags.rotate) : undefined;
+  return tagged ?? sideDataRotation(stream);
 }
 
 function frameRateOf(value: unknown): number {
