@@ -7,4 +7,6 @@ export interface CacheStore {
   delete(scope: string, id: string): Promise<void>;
   /** Drops the entries of every scope but this one. */
   keepOnly(scope: string): Promise<void>;
+  /** Settles once every change made so far has reached the store's medium. */
+  flush(): Promise<void>;
 }

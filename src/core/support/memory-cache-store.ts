@@ -50,6 +50,8 @@ export class MemoryCacheStore implements CacheStore {
     for (const key of [...this.entries.keys()]) if (!key.startsWith(prefix)) this.remove(key);
   }
 
+  async flush(): Promise<void> {}
+
   private remove(key: string): void {
     const sealed = this.entries.get(key);
     if (sealed === undefined) return;

@@ -120,6 +120,11 @@ export class ResponseCache {
     return trimming;
   }
 
+  /** Settles once every entry stored so far has reached its store's medium. */
+  async flush(): Promise<void> {
+    await Promise.all([...this.trimmed.keys()].map((store) => store.flush()));
+  }
+
   /** Drops every entry of a user other than the one signed in now (call at sign-out and change of user). */
   async syncUser(): Promise<void> {
     await Promise.all([...this.trimmed.keys()].map((store) => this.scope(store)));

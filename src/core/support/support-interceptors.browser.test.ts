@@ -73,6 +73,12 @@ describe('request interceptors against the stand-in', () => {
     http.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, receiveTimeout: 10_000 } });
   }
 
+  // Entries reach their files behind the answer: wait for them before looking at the files.
+  const storedFiles = async () => {
+    await cache.flush();
+    return filesUnder(dir);
+  };
+
   const get = (path: string, settings?: ReturnType<typeof cacheRequestSettings>) =>
     http.requestData<Probe>('GET', path, settings ? { options: settings } : {});
 
@@ -89,6 +95,7 @@ describe('request interceptors against the stand-in', () => {
   });
 
   afterEach(async () => {
+    await cache.flush();
     await fs.delete('/test-cache');
   });
 
@@ -167,7 +174,7 @@ describe('request interceptors against the stand-in', () => {
     }
     const second = await http.requestData<Probe>('POST', '/cache-probe/echo');
     expect(second.served).toBe(3);
-    expect(await filesUnder(dir)).toEqual([]);
+    expect(await storedFiles()).toEqual([]);
     expect((memory.store as MemoryCacheStore).size).toBe(0);
   });
 
@@ -180,7 +187,7 @@ describe('request interceptors against the stand-in', () => {
     const first = await get('/cache-probe/max-age/60', settings);
     expect(await get('/cache-probe/max-age/60', settings)).toEqual(first);
     expect((memory.store as MemoryCacheStore).size).toBeGreaterThan(0);
-    expect(await filesUnder(dir)).toEqual([]);
+    expect(await storedFiles()).toEqual([]);
   });
 
   it.each([
@@ -192,12 +199,13 @@ describe('request interceptors against the stand-in', () => {
   ])('never stores the answer of %s', async (suffix) => {
     await get(`/cache-probe/secret${suffix}`);
     expect(await get(`/cache-probe/secret${suffix}`)).toMatchObject({ served: 2 });
-    expect(await filesUnder(dir)).toEqual([]);
+    expect(await storedFiles()).toEqual([]);
   });
 
   it('after a change of user never serves the previous user its answer, and drops it', async () => {
     http.setToken('token-u1');
     expect(await get('/cache-probe/me')).toMatchObject({ served: 1, user: 'token-u1' });
+    await cache.flush();
     const [u1Scope] = (await fs.list(dir)).map((entry) => entry.name);
     user = 'u2';
     http.setToken('token-u2');
@@ -211,7 +219,7 @@ describe('request interceptors against the stand-in', () => {
     await get('/cache-probe/max-age/600');
     user = undefined;
     await cache.syncUser();
-    expect(await filesUnder(dir)).toEqual([]);
+    expect(await storedFiles()).toEqual([]);
   });
 
   describe('an HTTP 401', () => {
@@ -235,7 +243,7 @@ describe('request interceptors against the stand-in', () => {
       await nextFrame();
       expect(session).toEqual(['unauthorized', 'dialog']);
       // The signed-out user's answers went with the session.
-      expect(await filesUnder(dir)).toEqual([]);
+      expect(await storedFiles()).toEqual([]);
       await get('/cache-probe/me');
       const [, after] = await standIn.control.requests('/fs/cache-probe/me');
       expect(after?.headers.authorization).toBeUndefined();
@@ -304,7 +312,7 @@ describe('the default file store', () => {
     await standIn.control.reset();
     await PathManager.init({ fs });
     const http = new HttpUtil();
-    installSupportInterceptors(http, {
+    const cache = installSupportInterceptors(http, {
       userId: () => 'sentinel-user',
       performance: new LocalPerformanceMonitor(),
       unauthorized: {
@@ -319,6 +327,7 @@ describe('the default file store', () => {
     const first = await http.requestData<Probe>('GET', path);
     expect(first.sentinel).toBe(sentinel);
     expect(await http.requestData<Probe>('GET', path)).toEqual(first);
+    await cache.flush();
 
     const files = await filesUnder(`${PathManager.tempDirPath}/${cacheDirName}`);
     expect(files.length).toBeGreaterThan(0);
