@@ -1,8 +1,8 @@
 // The folder of each private material: the prepared file, its thumbnail and the upload's resume files.
 
-import { DirectoryType, DirectoryTypeExt, LocalFile } from '../../../data/entities/common/local-file.ts';
 import type { Fs } from '../../../platform/fs/fs.ts';
 import { Log } from '../../log/log.ts';
+import { DirectoryType, DirectoryTypeExt, LocalFile } from '../local-file.ts';
 import { PathManager } from '../path-manager.ts';
 import { checkFolderId } from './material-folder-id.ts';
 

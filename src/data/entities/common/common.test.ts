@@ -1,11 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FileUtil } from '../../../core/utils/file-util.ts';
+import {
+  DirectoryType,
+  DirectoryTypeExt,
+  LocalFile,
+  LocalFilePathError,
+} from '../../../core/utils/local-file.ts';
 import { PathManager } from '../../../core/utils/path-manager.ts';
 import { MemoryFs } from '../../../platform/fs/memory-fs.ts';
 import { CdnUrl } from './cdn-url.ts';
 import { Cover } from './cover.ts';
 import { FileMediaType, FileMediaTypeExt } from './file-media-type.ts';
-import { DirectoryType, DirectoryTypeExt, LocalFile, LocalFilePathError } from './local-file.ts';
 import { MaterialVisibleType, MaterialVisibleTypeExt } from './material-visible-type.ts';
 import { MigrationStatus, MigrationStatusExt } from './migration-status.ts';
 

@@ -1,8 +1,8 @@
 // A device file named relative to one of the working directories, so stored references survive a change
 // of the directory roots.
 
-import { JsonFormatError } from '../../../core/utils/json-util.ts';
-import { PathManager } from '../../../core/utils/path-manager.ts';
+import { JsonFormatError } from './json-util.ts';
+import { PathManager } from './path-manager.ts';
 
 export enum DirectoryType {
   download = 0,
