@@ -4,7 +4,7 @@ import { MemoryFs } from '../../../platform/fs/memory-fs.ts';
 import { FsDownloadFile } from './download-file.ts';
 import { DownloadTask, parseContentLength, totalFromContentRange } from './download-task.ts';
 import { type TaskEvent, TaskState } from './download-task-event.ts';
-import { MediaHttpClient } from './media-http-client.ts';
+import { type FetchFunction, MediaHttpClient } from './media-http-client.ts';
 
 const standIn = setUpStandIn();
 const client = new MediaHttpClient({ headers: { 'X-Media': '1' }, inactivityTimeoutMs: 500 });
@@ -75,13 +75,65 @@ describe('DownloadTask', () => {
 
   it('neither resumes nor touches the file after an error', async () => {
     const fs = new MemoryFs();
-    const { url, path } = target(200_000, '?stallAt=50000');
+    const { url, path } = target(1000);
+    await standIn.control.fault({ path: url.pathname, action: { kind: 'status', status: 500 } });
     const task = await DownloadTask.download(url, client, new FsDownloadFile(fs, path), false);
     const events = await run(task);
-    expect(events.at(-1)!.error).toBeInstanceOf(Error);
-    expect(String(events.at(-1)!.error)).toContain('No data received for 500 ms');
+    expect(String(events.at(-1)!.error)).toBe('Error: Http status code error:500');
     expect(await task.resume()).toBe(false);
     expect(task.pause()).toBe(false);
+  });
+
+  it('reports canceled once the partial file is gone, and keeps it on pause', async () => {
+    const fs = new MemoryFs();
+    const path = '/d/paused.bin';
+    // A body of 100 000 bytes out of 400 000 that then waits until the exchange is aborted.
+    const stalling: FetchFunction = async (_url, init) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new Uint8Array(100_000).fill(1));
+            init.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+          },
+        }),
+        { status: 206, headers: { 'content-length': '400000' } },
+      );
+    const local = new MediaHttpClient({ headers: {} }, stalling);
+    const task = await DownloadTask.download(
+      new URL('https://cdn.test/a.bin'),
+      local,
+      new FsDownloadFile(fs, path),
+      false,
+    );
+    const states: TaskState[] = [];
+    const canceled = new Promise<boolean>((resolve) => {
+      task.listen((event) => {
+        states.push(event.state);
+        if (event.state === TaskState.downloading && event.progress === 100_000) task.pause();
+        if (event.state === TaskState.paused) setTimeout(() => void fs.size(path).then(check), 20);
+        if (event.state === TaskState.canceled) void fs.exists(path).then(resolve);
+      });
+    });
+    const check = (size: number | undefined) => {
+      expect(size).toBe(100_000);
+      expect(task.cancel()).toBe(true);
+    };
+    expect(await canceled).toBe(false);
+    expect(states.slice(-2)).toEqual([TaskState.paused, TaskState.canceled]);
+  });
+
+  it('fails a body that brings nothing for the inactivity limit', async () => {
+    const silent: FetchFunction = async () =>
+      new Response(new ReadableStream<Uint8Array>({ pull: () => new Promise(() => undefined) }), {
+        status: 200,
+      });
+    const local = new MediaHttpClient({ headers: {}, inactivityTimeoutMs: 50 }, silent);
+    const file = new FsDownloadFile(new MemoryFs(), '/d/silent.bin');
+    const events = await run(
+      await DownloadTask.download(new URL('https://cdn.test/s.bin'), local, file, false),
+    );
+    expect(events.at(-1)!.state).toBe(TaskState.error);
+    expect(String(events.at(-1)!.error)).toBe('TimeoutError: No data received for 50 ms');
   });
 
   it('answers false to pause unless downloading, and to cancel after the end', async () => {

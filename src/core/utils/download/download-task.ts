@@ -3,9 +3,12 @@ import type { DownloadFile, DownloadFileWriter } from './download-file.ts';
 import { TaskEvent, TaskState } from './download-task-event.ts';
 import type { MediaHttpClient } from './media-http-client.ts';
 
-/** Why a body read was given up on purpose (pause or cancel): not a failure. */
-class Stop {
-  constructor(readonly reason: 'pause' | 'cancel') {}
+/** Why a body read was given up on purpose (pause or cancel): not a failure. An Error, as fetch wants. */
+class Stop extends Error {
+  override readonly name = 'AbortError';
+  constructor(readonly reason: 'pause' | 'cancel') {
+    super(`Download ${reason}d`);
+  }
 }
 
 export class DownloadTimeoutError extends Error {
@@ -146,18 +149,22 @@ export class DownloadTask {
   cancel(): boolean {
     if (this._doneOrCancelled) return false;
     this.subscription?.abort(new Stop('cancel'));
-    this._addEvent(new TaskEvent(TaskState.canceled, this.received, this.total));
-    this._dispose(TaskState.canceled);
+    const canceled = new TaskEvent(TaskState.canceled, this.received, this.total);
+    this.lastEvent = canceled;
+    // Heard of only once the file is gone, so "canceled" always means "deleted".
+    this.running = this.running
+      .then(() => this.file.delete())
+      .catch(() => undefined)
+      .then(() => {
+        this._events.add(canceled);
+        this._dispose(TaskState.canceled);
+      });
     return true;
   }
 
   private _dispose(state: TaskState): void {
     switch (state) {
       case TaskState.canceled:
-        // The file goes once the exchange has let go of it.
-        this.running = this.running.then(() => this.file.delete()).catch(() => undefined);
-        this._events.close();
-        break;
       case TaskState.success:
       case TaskState.error:
         this._events.close();
@@ -215,6 +222,8 @@ export class DownloadTask {
           // A slow reader gets chunks of megabytes; written in pieces, every whole percent is reported.
           const step = pieceSize(this.total);
           for (let at = 0; at < value.length; at += step) {
+            // Paused or cancelled from a listener of the last piece: nothing more goes to the file.
+            if (signal.aborted) throw signal.reason;
             const piece = value.subarray(at, at + step);
             const writing = writer.write(piece, offset);
             if (writing) await writing;
