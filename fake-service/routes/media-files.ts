@@ -104,7 +104,7 @@ function body(
     position += length;
     stream.push(pattern.subarray(at, at + length));
   };
-  request.raw.on('close', () => {
+  reply.raw.on('close', () => {
     clearTimeout(stallTimer);
     stream.destroy();
   });
