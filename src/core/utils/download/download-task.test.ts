@@ -110,7 +110,7 @@ describe('DownloadTask', () => {
       task.listen((event) => {
         states.push(event.state);
         if (event.state === TaskState.downloading && event.progress === 100_000) task.pause();
-        if (event.state === TaskState.paused) setTimeout(() => void fs.size(path).then(check), 20);
+        if (event.state === TaskState.paused) void fs.size(path).then(check);
         if (event.state === TaskState.canceled) void fs.exists(path).then(resolve);
       });
     });

@@ -133,16 +133,24 @@ export class DownloadTask {
     if (this._doneOrCancelled || this._downloading || this._state === TaskState.error) return false;
     const subscription = new AbortController();
     this.subscription = subscription;
-    const previous = this.running;
-    this.running = previous.then(() => this._download(subscription));
-    this._addEvent(new TaskEvent(TaskState.downloading, this.received, this.total));
+    const event = new TaskEvent(TaskState.downloading, this.received, this.total);
+    this.lastEvent = event;
+    // In line behind the exchange before it, so a pause is heard of before the resume that follows it.
+    this.running = this.running.then(() => {
+      this._events.add(event);
+      return this._download(subscription);
+    });
     return true;
   }
 
   pause(): boolean {
     if (!this._downloading) return false;
     this.subscription?.abort(new Stop('pause'));
-    this._addEvent(new TaskEvent(TaskState.paused, this.received, this.total));
+    this.lastEvent = new TaskEvent(TaskState.paused, this.received, this.total);
+    // Heard of once the exchange has let go of the file, which then holds every byte received.
+    this.running = this.running.then(() =>
+      this._events.add(new TaskEvent(TaskState.paused, this.received, this.total)),
+    );
     return true;
   }
 

@@ -32,18 +32,19 @@ const hex = (bytes: Uint8Array) => bytesToHex(md5(bytes));
 
 function record(request: DownloadRequest) {
   const events: DownloadTaskEvent[] = [];
-  const waiters: { state: DownloadTaskState; resolve: () => void }[] = [];
+  const waiters: { done: (event: DownloadTaskEvent) => boolean; resolve: () => void }[] = [];
   request.listen((event) => {
     events.push(event);
-    for (const waiter of waiters.filter((w) => w.state === event.state)) waiter.resolve();
+    for (const waiter of waiters.filter((w) => w.done(event))) waiter.resolve();
   });
+  const until = (done: (event: DownloadTaskEvent) => boolean) =>
+    events.some(done) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ done, resolve }));
   return {
     events,
     states: () => events.map((event) => DownloadTaskState[event.state]),
-    until: (state: DownloadTaskState) =>
-      events.some((event) => event.state === state)
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => waiters.push({ state, resolve })),
+    until: (state: DownloadTaskState) => until((event) => event.state === state),
+    untilProgress: (percent: number) =>
+      until((event) => event.state === DownloadTaskState.downloading && event.progress === percent),
   };
 }
 
@@ -189,12 +190,11 @@ describe('IsolateDownloadManager in real workers', () => {
     const { url, path, name } = media(size, 'stallAt=200000&stallMs=60000');
     const request = manager.download(url, path);
     const log = record(request);
-    await log.until(DownloadTaskState.downloading);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // 200 000 of 1 048 576 bytes, where the stand-in stalls, is 19 percent.
+    await log.untilProgress(19);
     manager.pause(request);
     await log.until(DownloadTaskState.paused);
     expect(request.paused).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await fs.size(path)).toBe(200_000);
 
     request.onResume();
