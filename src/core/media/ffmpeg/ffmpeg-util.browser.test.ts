@@ -102,6 +102,12 @@ describe('FFmpegUtil on the wasm tool', () => {
     expect(duration).toBeLessThan(1.6);
   });
 
+  it('loads the tool on the first job of the shared instance', async () => {
+    const dst = `${dir}/shared.jpg`;
+    expect(await FFmpegUtil.instance.scaleImage(64, files.photo!, dst)).toBe(0);
+    expect((await probe(dst)).size.toString()).toBe('Size(64:48)');
+  });
+
   it('scales a photo into a bounding square', async () => {
     const dst = `${dir}/small.png`;
     expect(await util.scaleImage(100, files.photo!, dst)).toBe(0);

@@ -34,20 +34,12 @@ function devicePixelRatio(): number {
 
 export class FFmpegUtil {
   private static _instance?: FFmpegUtil;
-  private static _runnerFactory: RunnerFactory = async () => {
-    // The wasm tool is large: it loads with the first job.
-    const { WasmFFmpegRunner } = await import('./wasm-ffmpeg-runner.ts');
-    return WasmFFmpegRunner.shared();
-  };
-
-  /** Start-up may choose another runner (tests use a recording one) before the first job. */
-  static set runnerFactory(factory: RunnerFactory) {
-    FFmpegUtil._runnerFactory = factory;
-    FFmpegUtil._instance = undefined;
-  }
-
   static get instance(): FFmpegUtil {
-    FFmpegUtil._instance ??= new FFmpegUtil(FFmpegUtil._runnerFactory);
+    FFmpegUtil._instance ??= new FFmpegUtil(async () => {
+      // The wasm tool is large: it loads with the first job.
+      const { WasmFFmpegRunner } = await import('./wasm-ffmpeg-runner.ts');
+      return WasmFFmpegRunner.shared();
+    });
     return FFmpegUtil._instance;
   }
 
