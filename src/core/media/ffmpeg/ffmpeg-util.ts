@@ -4,6 +4,7 @@ import {
   calcTargetSize,
   clipArgs,
   defaultMargin,
+  realText,
   scaleImageArgs,
   thumbArgs,
   watermarkArgs,
@@ -91,7 +92,7 @@ export class FFmpegUtil {
     clipArgs(job, info);
     Log.d(
       'ClipVideo',
-      `${src} > total:${info.duration ?? 'null'}ms, start:${Math.trunc(startMs / 1000)}s, ` +
+      `${src} > total:${info.duration === undefined ? 'null' : realText(info.duration)}ms, start:${Math.trunc(startMs / 1000)}s, ` +
         `time:${Math.trunc(durationMs / 1000)}s, `,
     );
     const code = await runner.run({
