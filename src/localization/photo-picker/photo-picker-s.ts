@@ -1,7 +1,7 @@
 // Accessor of the photo-picker catalogue: tab titles, album texts, selection limits, its permission request.
+import { currentCatalogueAccessor } from '../intl/catalogue-accessor.ts';
 import { Locale } from '../intl/locale.ts';
-import type { LocalizationScope } from '../intl/localization-scope.ts';
-import { AppLocalizationDelegate, MessageCatalogue } from '../intl/message-catalogue.ts';
+import { MessageCatalogue } from '../intl/message-catalogue.ts';
 import { lookupMessage } from '../intl/message-registry.ts';
 import { photoPickerEnglish as en, photoPickerMessagesEn } from './photo-picker-messages-en.ts';
 
@@ -11,32 +11,20 @@ export const photoPickerCatalogue = new MessageCatalogue({
 });
 
 export class S {
-  private static _current: S | undefined;
-
-  static readonly delegate: AppLocalizationDelegate<S> = new AppLocalizationDelegate(
+  private static readonly accessor = currentCatalogueAccessor(
     S,
+    photoPickerCatalogue,
     [new Locale('en'), new Locale('ja')],
-    (locale) => S.load(locale),
+    'photo-picker',
   );
+  static readonly delegate = S.accessor.delegate;
+  static readonly load = S.accessor.load;
+  static readonly of = S.accessor.of;
+  static readonly maybeOf = S.accessor.maybeOf;
 
   /** The instance of the latest load, for code outside the view tree. */
   static get current(): S {
-    if (S._current === undefined) throw new Error('The photo-picker catalogue is read before it was loaded');
-    return S._current;
-  }
-
-  static async load(locale: Locale): Promise<S> {
-    await photoPickerCatalogue.load(locale);
-    S._current = new S();
-    return S._current;
-  }
-
-  static of(scope: LocalizationScope): S {
-    return scope.of(S);
-  }
-
-  static maybeOf(scope: LocalizationScope): S | undefined {
-    return scope.maybeOf(S);
+    return S.accessor.current;
   }
 
   get all(): string {

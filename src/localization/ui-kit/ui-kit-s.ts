@@ -1,7 +1,7 @@
 // Accessor of the ui-kit catalogue. Its texts are read only inside views, so it keeps no current instance.
+import { catalogueAccessor } from '../intl/catalogue-accessor.ts';
 import { Locale } from '../intl/locale.ts';
-import type { LocalizationScope } from '../intl/localization-scope.ts';
-import { AppLocalizationDelegate, MessageCatalogue } from '../intl/message-catalogue.ts';
+import { MessageCatalogue } from '../intl/message-catalogue.ts';
 import { lookupMessage } from '../intl/message-registry.ts';
 import { uiKitEnglish as en, uiKitMessagesEn } from './ui-kit-messages-en.ts';
 
@@ -11,24 +11,14 @@ export const uiKitCatalogue = new MessageCatalogue({
 });
 
 export class S {
-  static readonly delegate: AppLocalizationDelegate<S> = new AppLocalizationDelegate(
-    S,
-    [new Locale('en'), new Locale('ja')],
-    (locale) => S.load(locale),
-  );
-
-  static async load(locale: Locale): Promise<S> {
-    await uiKitCatalogue.load(locale);
-    return new S();
-  }
-
-  static of(scope: LocalizationScope): S {
-    return scope.of(S);
-  }
-
-  static maybeOf(scope: LocalizationScope): S | undefined {
-    return scope.maybeOf(S);
-  }
+  private static readonly accessor = catalogueAccessor(S, uiKitCatalogue, [
+    new Locale('en'),
+    new Locale('ja'),
+  ]);
+  static readonly delegate = S.accessor.delegate;
+  static readonly load = S.accessor.load;
+  static readonly of = S.accessor.of;
+  static readonly maybeOf = S.accessor.maybeOf;
 
   get cancel(): string {
     return lookupMessage(en.cancel(), 'cancel');
