@@ -4,7 +4,7 @@ import { FileUtil } from '../src/core/utils/file-util.ts';
 import { photoLikeJpeg } from '../src/core/utils/image-compress/testing.ts';
 import { WorkerImageCompressor } from '../src/core/utils/image-compress/worker-image-compressor.ts';
 import { PathManager } from '../src/core/utils/path-manager.ts';
-import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
+import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager-testing.ts';
 import { note, report, time } from './measure.ts';
 
 const width = 4000;
@@ -15,14 +15,7 @@ let source = '';
 let photo: Blob;
 
 beforeAll(async () => {
-  await PathManager.init({
-    fs: new OpfsFs(),
-    directories: {
-      applicationSupportDirectory: async () => `${base}/support`,
-      temporaryDirectory: async () => `${base}/tmp`,
-    },
-  });
-  await PathManager.fs.delete(base);
+  await initPathManagerInFreshOpfsFolder(base);
   FileUtil.imageCompressor = new WorkerImageCompressor();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   photo = await photoLikeJpeg(width, height);

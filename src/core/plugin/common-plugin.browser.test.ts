@@ -1,11 +1,11 @@
 import { unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { OpfsFs } from '../../platform/fs/opfs-fs.ts';
 import { GalleryStore } from '../../platform/gallery/gallery-store.ts';
 import { CommonPluginWeb, WebEmailComposer } from '../../platform/plugins/common-plugin-web.ts';
 import { logDatePrefix } from '../log/clogan.ts';
 import { Level, Log } from '../log/log.ts';
 import { PathManager } from '../utils/path-manager.ts';
+import { initPathManagerInFreshOpfsFolder } from '../utils/path-manager-testing.ts';
 import { CommonPlugin, CommonPluginClient } from './common-plugin.ts';
 
 const base = '/common-plugin-test';
@@ -21,14 +21,7 @@ async function pngOf(width: number, height: number): Promise<Blob> {
 }
 
 beforeAll(async () => {
-  await PathManager.init({
-    fs: new OpfsFs(),
-    directories: {
-      applicationSupportDirectory: async () => `${base}/support`,
-      temporaryDirectory: async () => `${base}/tmp`,
-    },
-  });
-  await PathManager.fs.delete(base);
+  await initPathManagerInFreshOpfsFolder(base);
 });
 
 describe('CommonPlugin in the browser', () => {

@@ -1,21 +1,14 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
 import { FileUtil } from '../file-util.ts';
 import { PathManager } from '../path-manager.ts';
+import { initPathManagerInFreshOpfsFolder } from '../path-manager-testing.ts';
 import { photoLikeJpeg } from './testing.ts';
 import { WorkerImageCompressor } from './worker-image-compressor.ts';
 
 const base = '/compress-test';
 
 beforeAll(async () => {
-  await PathManager.init({
-    fs: new OpfsFs(),
-    directories: {
-      applicationSupportDirectory: async () => `${base}/support`,
-      temporaryDirectory: async () => `${base}/tmp`,
-    },
-  });
-  await PathManager.fs.delete(base);
+  await initPathManagerInFreshOpfsFolder(base);
   FileUtil.imageCompressor = new WorkerImageCompressor();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
