@@ -5,6 +5,7 @@
 import { FormBody } from './form-body.ts';
 import { type HttpResponse, type RequestOptions, requestUri } from './interceptor.ts';
 import { TransportError, type TransportErrorKind } from './transport-error.ts';
+import { xhrResponseHeaders } from './xhr-headers.ts';
 
 export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -145,14 +146,7 @@ function sendXhr(options: RequestOptions): Promise<HttpResponse> {
     xhr.upload.onload = () => deadline.arm('receiveTimeout', options.receiveTimeout);
     xhr.onload = () => {
       deadline.clear();
-      const responseHeaders: Record<string, string> = {};
-      for (const line of xhr
-        .getAllResponseHeaders()
-        .trim()
-        .split(/[\r\n]+/)) {
-        const at = line.indexOf(':');
-        if (at > 0) responseHeaders[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
-      }
+      const responseHeaders = xhrResponseHeaders(xhr);
       const data =
         options.responseType === 'bytes'
           ? new Uint8Array(xhr.response as ArrayBuffer)

@@ -3,6 +3,7 @@
 // Failures are the HTTP client's transport errors, so they read as any other request failure.
 import type { HttpResponse, RequestOptions } from '../../net/interceptor.ts';
 import { TransportError } from '../../net/transport-error.ts';
+import { xhrResponseHeaders } from '../../net/xhr-headers.ts';
 
 export interface StorageRequest {
   method: string;
@@ -74,18 +75,6 @@ export function httpResponseOf(response: StorageResponse): HttpResponse {
   };
 }
 
-function responseHeaders(xhr: XMLHttpRequest): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of xhr
-    .getAllResponseHeaders()
-    .trim()
-    .split(/[\r\n]+/)) {
-    const at = line.indexOf(':');
-    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
-  }
-  return headers;
-}
-
 export class XhrStorageTransport implements StorageTransport {
   send(request: StorageRequest): Promise<StorageResponse> {
     const options = requestOptionsOf(request);
@@ -123,7 +112,7 @@ export class XhrStorageTransport implements StorageTransport {
         resolve({
           status: xhr.status,
           statusText: xhr.statusText,
-          headers: responseHeaders(xhr),
+          headers: xhrResponseHeaders(xhr),
           text: xhr.responseText,
           request,
         });
