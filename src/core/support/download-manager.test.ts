@@ -1,23 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryFs } from '../../platform/fs/memory-fs.ts';
 import { Log } from '../log/log.ts';
 import { type DownloadTaskEvent, DownloadTaskState } from '../utils/download/download-task-event.ts';
 import { IsolateDownloadManager } from '../utils/download/isolate-download-manager.ts';
 import { FileUtil } from '../utils/file-util.ts';
-import { PathManager } from '../utils/path-manager.ts';
+import { initPathManagerInMemory } from '../utils/path-manager-testing.ts';
 import { DownloadManager, loggableUrl } from './download-manager.ts';
 
 const cdn = 'https://cdn.example.com/results/abc/video.mp4';
 const key = FileUtil.getCdnUrlCacheKey(cdn)!;
 
 beforeAll(async () => {
-  await PathManager.init({
-    fs: new MemoryFs(),
-    directories: {
-      applicationSupportDirectory: async () => '/support',
-      temporaryDirectory: async () => '/tmp',
-    },
-  });
+  await initPathManagerInMemory();
 });
 
 afterEach(() => {

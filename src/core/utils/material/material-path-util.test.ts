@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFs } from '../../../platform/fs/memory-fs.ts';
+import type { MemoryFs } from '../../../platform/fs/memory-fs.ts';
 import { MultipartOssSignResponse } from '../../bean/multipart-oss-sign-response.ts';
 import { AliyunOssPartInfo } from '../oss/aliyun-oss-part.ts';
 import { AliyunOssUtil } from '../oss/aliyun-oss-util.ts';
-import { PathManager } from '../path-manager.ts';
+import { initPathManagerInMemory } from '../path-manager-testing.ts';
 import { PartInfoStore, SignStore } from './file-store.ts';
 import { MaterialFolderIdError } from './material-folder-id.ts';
 import { MaterialPathUtil, type MaterialWithLocalFiles } from './material-path-util.ts';
@@ -12,14 +12,7 @@ let fs: MemoryFs;
 const materialDir = '/support/Cache/material';
 
 beforeEach(async () => {
-  fs = new MemoryFs();
-  await PathManager.init({
-    fs,
-    directories: {
-      applicationSupportDirectory: async () => '/support',
-      temporaryDirectory: async () => '/tmp',
-    },
-  });
+  fs = await initPathManagerInMemory();
 });
 
 describe('MaterialPathUtil', () => {

@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpStandIn } from '../../../../fake-service/testing/node.ts';
 import { loadCatalogues } from '../../../localization/catalogues.ts';
-import { MemoryFs } from '../../../platform/fs/memory-fs.ts';
+import type { MemoryFs } from '../../../platform/fs/memory-fs.ts';
 import { MultipartOssSignResponse } from '../../bean/multipart-oss-sign-response.ts';
 import { CLogan } from '../../log/clogan.ts';
 import { Level, Log } from '../../log/log.ts';
@@ -11,7 +11,7 @@ import { FormBody } from '../../net/form-body.ts';
 import { HttpUtil } from '../../net/http-util.ts';
 import { AliyunOssPartInfo } from '../oss/aliyun-oss-part.ts';
 import { UploadStatus } from '../oss/upload-status.ts';
-import { PathManager } from '../path-manager.ts';
+import { initPathManagerInMemory } from '../path-manager-testing.ts';
 import { FetchStorageTransport } from '../upload/testing/fetch-storage-transport.ts';
 import { PartInfoStore, SignStore } from './file-store.ts';
 import { MaterialPathUtil } from './material-path-util.ts';
@@ -33,14 +33,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await standIn.control.reset();
-  fs = new MemoryFs();
-  await PathManager.init({
-    fs,
-    directories: {
-      applicationSupportDirectory: async () => '/support',
-      temporaryDirectory: async () => '/tmp',
-    },
-  });
+  fs = await initPathManagerInMemory();
   grants = [];
   logLines = [];
   Log.setThreshold(Level.ALL);

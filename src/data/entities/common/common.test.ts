@@ -6,8 +6,7 @@ import {
   LocalFile,
   LocalFilePathError,
 } from '../../../core/utils/local-file.ts';
-import { PathManager } from '../../../core/utils/path-manager.ts';
-import { MemoryFs } from '../../../platform/fs/memory-fs.ts';
+import { initPathManagerInMemory } from '../../../core/utils/path-manager-testing.ts';
 import { CdnUrl } from './cdn-url.ts';
 import { Cover } from './cover.ts';
 import { FileMediaType, FileMediaTypeExt } from './file-media-type.ts';
@@ -15,13 +14,7 @@ import { MaterialVisibleType, MaterialVisibleTypeExt } from './material-visible-
 import { MigrationStatus, MigrationStatusExt } from './migration-status.ts';
 
 beforeAll(async () => {
-  await PathManager.init({
-    fs: new MemoryFs(),
-    directories: {
-      applicationSupportDirectory: async () => '/support',
-      temporaryDirectory: async () => '/tmp',
-    },
-  });
+  await initPathManagerInMemory();
 });
 
 describe('LocalFile', () => {
