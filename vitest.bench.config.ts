@@ -1,8 +1,7 @@
 // `npm run bench`: benchmarks print measured ratios; they assert nothing about time.
-import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { debianChromium } from './scripts/chromium-provider.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
-import { chromiumArgs, chromiumPath } from './scripts/system-tools.mjs';
 import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
@@ -28,7 +27,7 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               screenshotFailures: false,
-              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+              provider: debianChromium(),
               instances: [{ browser: 'chromium' }],
               commands: standInCommands,
             },

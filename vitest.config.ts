@@ -1,7 +1,6 @@
-import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { debianChromium } from './scripts/chromium-provider.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
-import { chromiumArgs, chromiumPath } from './scripts/system-tools.mjs';
 import viteConfig from './vite.config.ts';
 
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
@@ -32,17 +31,14 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               screenshotFailures: false,
-              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+              provider: debianChromium(),
               instances: [
                 { browser: 'chromium', exclude: japaneseLocaleTests },
                 {
                   browser: 'chromium',
                   name: 'browser (chromium ja-JP)',
                   include: japaneseLocaleTests,
-                  provider: playwright({
-                    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-                    contextOptions: { locale: 'ja-JP' },
-                  }),
+                  provider: debianChromium({ locale: 'ja-JP' }),
                 },
               ],
               commands: standInCommands,

@@ -5,6 +5,7 @@ export interface SystemTool {
   debianPackage: string;
 }
 export const systemTools: SystemTool[];
+export function findOnPath(names: string[]): string | undefined;
 export function findTool(tool: SystemTool): string | undefined;
 export function chromiumPath(): string;
 export function ffmpegPath(): string;

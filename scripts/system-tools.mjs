@@ -26,12 +26,10 @@ function isExecutable(path) {
   }
 }
 
-/** The full path of a tool, or undefined when it is not installed. */
-export function findTool(tool) {
-  const configured = process.env[tool.setting];
-  if (configured) return isExecutable(configured) ? configured : undefined;
+/** The first of the names found on PATH, as a full path. */
+export function findOnPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of tool.aliases) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (dir && isExecutable(candidate)) return candidate;
     }
@@ -39,17 +37,23 @@ export function findTool(tool) {
   return undefined;
 }
 
+/** The full path of a tool, or undefined when it is not installed. */
+export function findTool(tool) {
+  const configured = process.env[tool.setting];
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  return findOnPath(tool.aliases);
+}
+
 export function chromiumPath() {
   const path = findTool(systemTools[0]);
-  if (!path)
-    throw new Error('Chromium not found: run `node scripts/ensure-chromium.mjs` or set CHROMIUM_PATH');
+  if (!path) throw new Error('Chromium not found: run `node scripts/ensure-tools.mjs` or set CHROMIUM_PATH');
   return path;
 }
 
 /** Debian's native FFmpeg, for fixture checks and as the baseline of the FFmpeg benchmark. */
 export function ffmpegPath() {
   const path = findTool(systemTools[1]);
-  if (!path) throw new Error('FFmpeg not found: run `node scripts/ensure-chromium.mjs` or set FFMPEG_PATH');
+  if (!path) throw new Error('FFmpeg not found: run `node scripts/ensure-tools.mjs` or set FFMPEG_PATH');
   return path;
 }
 
