@@ -1,5 +1,5 @@
 // The S3 form-upload grant: a signed POST policy that names the new file's id in advance.
-import { asJsonObject, type JsonObject, requireText } from './bean-json.ts';
+import { asJsonObject, type JsonObject, requireText } from '../json/json-readers.ts';
 
 const what = 'AwsSignResponse';
 

@@ -1,6 +1,13 @@
 // The multipart grant: temporary credentials, the bucket, the object key and the completion callback.
-import { JsonUtil } from '../utils/json-util.ts';
-import { asJsonObject, type JsonObject, optionalText, requireText } from './bean-json.ts';
+
+import {
+  asJsonObject,
+  compactJson,
+  type JsonObject,
+  optionalText,
+  requireText,
+} from '../json/json-readers.ts';
+import { JsonUtil } from '../json/json-util.ts';
 
 const what = 'MultipartOssSignResponse';
 const oneHourMs = 60 * 60 * 1000;
@@ -46,7 +53,7 @@ export class MultipartOssSignResponse {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
+    return compactJson<JsonObject>({
       accessKeyId: this.accessKeyId,
       accessKeySecret: this.accessKeySecret,
       stsToken: this.stsToken,
@@ -60,9 +67,8 @@ export class MultipartOssSignResponse {
       fileName: this.fileName,
       fileType: this.fileType,
       userId: this.userId,
-    };
-    if (this.parameters !== undefined) json.parameters = this.parameters;
-    return json;
+      parameters: this.parameters,
+    });
   }
 
   /** The grant without its credentials, for log lines. */

@@ -1,5 +1,11 @@
 // The OSS form-upload grant: a signed POST policy for one new object.
-import { asJsonObject, type JsonObject, optionalText, requireText } from './bean-json.ts';
+import {
+  asJsonObject,
+  compactJson,
+  type JsonObject,
+  optionalText,
+  requireText,
+} from '../json/json-readers.ts';
 
 const what = 'OssSignResponse';
 
@@ -37,7 +43,7 @@ export class OssSignResponse {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
+    return compactJson<JsonObject>({
       accessid: this.accessid,
       host: this.host,
       policy: this.policy,
@@ -48,9 +54,8 @@ export class OssSignResponse {
       fileType: this.fileType,
       userId: this.userId,
       region: this.region,
-    };
-    if (this.parameters !== undefined) json.parameters = this.parameters;
-    return json;
+      parameters: this.parameters,
+    });
   }
 
   /** The form fields in the order the storage expects them; the file part goes after them. */

@@ -1,7 +1,8 @@
 // A device file named relative to one of the working directories, so stored references survive a change
 // of the directory roots.
 
-import { JsonFormatError } from './json-util.ts';
+import { enumCodec } from '../json/enum-codec.ts';
+import { asJsonObject, compactJson, optionalText, requireField, requireText } from '../json/json-readers.ts';
 import { PathManager } from './path-manager.ts';
 
 export enum DirectoryType {
@@ -14,27 +15,9 @@ export enum DirectoryType {
 
 export type DirectoryTypeName = keyof typeof DirectoryType;
 
-const directoryNames: readonly DirectoryTypeName[] = ['download', 'temp', 'cache', 'material', 'work'];
-
+/** JSON carries a directory kind by its exact member name, the SQL database by its position. */
 export const DirectoryTypeExt = {
-  name(type: DirectoryType): DirectoryTypeName {
-    return directoryNames[type]!;
-  },
-
-  /** The member of a JSON name; anything but one of the five names (case included) fails. */
-  fromName(name: unknown): DirectoryType {
-    const index = directoryNames.indexOf(name as DirectoryTypeName);
-    if (index < 0) throw new JsonFormatError(`Not a DirectoryType: ${String(name)}`);
-    return index as DirectoryType;
-  },
-
-  /** The member at a position of the SQL database. */
-  fromIndex(index: number): DirectoryType {
-    if (!Number.isInteger(index) || directoryNames[index] === undefined) {
-      throw new RangeError(`Not a DirectoryType position: ${index}`);
-    }
-    return index as DirectoryType;
-  },
+  ...enumCodec(DirectoryType, { name: 'DirectoryType' }),
 
   /** The absolute base directory, as resolved at start-up; fails before `PathManager.init`. */
   dir(type: DirectoryType): string {
@@ -61,20 +44,15 @@ export enum LocalFileType {
   gif = 3,
 }
 
-export const LocalFileTypeExt = {
-  fromIndex(index: number): LocalFileType {
-    if (!Number.isInteger(index) || LocalFileType[index] === undefined) {
-      throw new RangeError(`Not a LocalFileType position: ${index}`);
-    }
-    return index as LocalFileType;
-  },
-};
+export const LocalFileTypeExt = enumCodec(LocalFileType, { name: 'LocalFileType' });
 
 export interface LocalFileJson {
   dirType: DirectoryTypeName;
   relativePath?: string;
   fileName: string;
 }
+
+const model = 'LocalFile';
 
 export class LocalFilePathError extends Error {
   override readonly name = 'LocalFilePathError';
@@ -95,7 +73,7 @@ export class LocalFile {
 
   /** Refuses a relative path or file name that is empty, "." or "..", or holds "/" or NUL. */
   constructor(fields: { dirType: DirectoryType; relativePath?: string | undefined; fileName: string }) {
-    this.dirType = DirectoryTypeExt.fromIndex(fields.dirType);
+    this.dirType = DirectoryTypeExt.fromNumber(fields.dirType);
     this.fileName = checkPart(fields.fileName, 'file name');
     this.relativePath =
       fields.relativePath === undefined ? undefined : checkPart(fields.relativePath, 'relative path');
@@ -126,23 +104,20 @@ export class LocalFile {
   }
 
   static fromJson(value: unknown): LocalFile {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new JsonFormatError('LocalFile: not a JSON object');
-    }
-    const json = value as Record<string, unknown>;
-    const dirType = DirectoryTypeExt.fromName(json.dirType);
-    const { fileName, relativePath } = json;
-    if (typeof fileName !== 'string') throw new JsonFormatError('LocalFile: "fileName" is not text');
-    if (relativePath !== undefined && relativePath !== null && typeof relativePath !== 'string') {
-      throw new JsonFormatError('LocalFile: "relativePath" is not text');
-    }
-    return new LocalFile({ dirType, relativePath: relativePath ?? undefined, fileName });
+    const json = asJsonObject(value, model);
+    return new LocalFile({
+      dirType: requireField(json, 'dirType', model, DirectoryTypeExt.byName),
+      relativePath: optionalText(json, 'relativePath', model),
+      fileName: requireText(json, 'fileName', model),
+    });
   }
 
   toJson(): LocalFileJson {
-    const json: LocalFileJson = { dirType: DirectoryTypeExt.name(this.dirType), fileName: this.fileName };
-    if (this.relativePath !== undefined) json.relativePath = this.relativePath;
-    return json;
+    return compactJson<LocalFileJson>({
+      dirType: DirectoryTypeExt.name(this.dirType),
+      relativePath: this.relativePath,
+      fileName: this.fileName,
+    });
   }
 
   toString(): string {

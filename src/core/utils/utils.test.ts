@@ -3,8 +3,6 @@ import forge from 'node-forge';
 import { describe, expect, it } from 'vitest';
 import { CryptoUtil } from './crypto-util.ts';
 import { DebugUtil } from './debug-util.ts';
-import { EnumUtil } from './enum-util.ts';
-import { JsonFormatError, JsonUtil } from './json-util.ts';
 
 describe('CryptoUtil', () => {
   it.each([
@@ -38,53 +36,7 @@ describe('CryptoUtil', () => {
   });
 });
 
-describe('JsonUtil', () => {
-  it.each([
-    ['a number', 42, 42],
-    ['numeric text', '42', 42],
-    ['negative text', '-7', -7],
-    ['a whole float', 42.0, 42],
-  ])('parseInt of %s', (_name, value, expected) => {
-    expect(JsonUtil.parseInt(value)).toBe(expected);
-  });
-
-  it.each([
-    ['a fraction as text', '4.2'],
-    ['a fraction', 4.2],
-    ['a boolean', true],
-    ['null', null],
-    ['empty text', ''],
-    ['beyond the safe range', '9007199254740993'],
-  ])('parseInt of %s fails', (_name, value) => {
-    expect(() => JsonUtil.parseInt(value)).toThrow(JsonFormatError);
-  });
-
-  it('nullable readers pass absence through', () => {
-    expect(JsonUtil.parseIntNullable(null)).toBeUndefined();
-    expect(JsonUtil.parseIntNullable(undefined)).toBeUndefined();
-    expect(JsonUtil.parseTimestampNullable(null)).toBeUndefined();
-    expect(JsonUtil.dateToTimestampStringNullable(undefined)).toBeUndefined();
-  });
-
-  it('reads and writes epoch milliseconds within the representable range', () => {
-    expect(JsonUtil.parseTimestamp(0).toISOString()).toBe('1970-01-01T00:00:00.000Z');
-    expect(JsonUtil.parseTimestamp('1700000000123').getTime()).toBe(1700000000123);
-    expect(JsonUtil.parseTimestamp(8.64e15).getTime()).toBe(8.64e15);
-    expect(() => JsonUtil.parseTimestamp(8.64e15 + 1)).toThrow(JsonFormatError);
-    expect(JsonUtil.dateToTimestampString(new Date(1700000000123))).toBe('1700000000123');
-    expect(JsonUtil.intToString(12)).toBe('12');
-  });
-});
-
-describe('EnumUtil and DebugUtil', () => {
-  it.each([
-    ['DirectoryType.download', 'download'],
-    ['download', 'download'],
-    ['A.b.c', 'b.c'],
-  ])('EnumUtil.parse(%j) is %j', (value, expected) => {
-    expect(EnumUtil.parse(value)).toBe(expected);
-  });
-
+describe('DebugUtil', () => {
   it.each([
     ['both lines', 'name: x\nid: 512\ntime: 2024-03-05 10:20:30', '20240305_512'],
     ['no id line', 'time: 2024-03-05 10:20:30', '20240305_null'],

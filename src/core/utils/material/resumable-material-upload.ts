@@ -1,8 +1,8 @@
 // Drives one resumable upload of a private material: the stored grant and part state in the material's
 // folder, a client per attempt, and the folder moved to the service's id once the upload has finished.
 import type { Fs } from '../../../platform/fs/fs.ts';
-import type { JsonObject } from '../../bean/bean-json.ts';
 import type { MultipartOssSignResponse } from '../../bean/multipart-oss-sign-response.ts';
+import type { JsonObject } from '../../json/json-readers.ts';
 import { Log } from '../../log/log.ts';
 import { transformExceptionMessage } from '../../net/transform-exception-message.ts';
 import { AliyunOssClient } from '../oss/aliyun-oss-client.ts';

@@ -1,14 +1,15 @@
 // The part plan and part state of one multipart upload; the state changes in place as parts are accepted.
-import { asJsonObject, type JsonObject, optionalText, requireText } from '../../bean/bean-json.ts';
-import { JsonFormatError } from '../json-util.ts';
-
-function requireInt(json: JsonObject, key: string, what: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new JsonFormatError(`${what}: "${key}" is missing or not an integer`);
-  }
-  return value;
-}
+import {
+  asJsonObject,
+  compactJson,
+  type JsonObject,
+  jsonModel,
+  optionalInt,
+  optionalText,
+  requireInt,
+  requireList,
+  requireText,
+} from '../../json/json-readers.ts';
 
 export class AliyunOssPart {
   constructor(
@@ -19,23 +20,23 @@ export class AliyunOssPart {
   ) {}
 
   static fromJson(value: unknown): AliyunOssPart {
-    const json = asJsonObject(value, 'AliyunOssPart');
+    const what = 'AliyunOssPart';
+    const json = asJsonObject(value, what);
     return new AliyunOssPart(
-      requireInt(json, 'partNumber', 'AliyunOssPart'),
-      requireInt(json, 'partRangeStart', 'AliyunOssPart'),
-      requireInt(json, 'partRangeLength', 'AliyunOssPart'),
-      optionalText(json, 'partETag', 'AliyunOssPart'),
+      requireInt(json, 'partNumber', what),
+      requireInt(json, 'partRangeStart', what),
+      requireInt(json, 'partRangeLength', what),
+      optionalText(json, 'partETag', what),
     );
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
+    return compactJson({
       partNumber: this.partNumber,
       partRangeStart: this.partRangeStart,
       partRangeLength: this.partRangeLength,
-    };
-    if (this.partETag !== undefined) json.partETag = this.partETag;
-    return json;
+      partETag: this.partETag,
+    });
   }
 }
 
@@ -53,29 +54,26 @@ export class AliyunOssPartInfo {
   static fromJson(value: unknown): AliyunOssPartInfo {
     const what = 'AliyunOssPartInfo';
     const json = asJsonObject(value, what);
-    if (!Array.isArray(json.parts)) throw new JsonFormatError(`${what}: "parts" is missing or not a list`);
-    const progress = json.progress === undefined ? 0 : requireInt(json, 'progress', what);
     return new AliyunOssPartInfo(
       requireText(json, 'objectPath', what),
       requireText(json, 'filePath', what),
       requireText(json, 'uploadId', what),
-      json.parts.map((part) => AliyunOssPart.fromJson(part)),
+      requireList(json, 'parts', what, jsonModel(AliyunOssPart.fromJson)),
       requireInt(json, 'total', what),
-      progress,
+      optionalInt(json, 'progress', what) ?? 0,
       optionalText(json, 'fileNameSuffix', what),
     );
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
+    return compactJson({
       objectPath: this.objectPath,
       filePath: this.filePath,
       uploadId: this.uploadId,
-    };
-    if (this.fileNameSuffix !== undefined) json.fileNameSuffix = this.fileNameSuffix;
-    json.parts = this.parts.map((part) => part.toJson());
-    json.total = this.total;
-    json.progress = this.progress;
-    return json;
+      fileNameSuffix: this.fileNameSuffix,
+      parts: this.parts.map((part) => part.toJson()),
+      total: this.total,
+      progress: this.progress,
+    });
   }
 }

@@ -1,5 +1,5 @@
 // One event of a multipart upload.
-import type { JsonObject } from '../../bean/bean-json.ts';
+import type { JsonObject } from '../../json/json-readers.ts';
 import type { AliyunOssPartInfo } from './aliyun-oss-part.ts';
 import { ExtUploadStatus, type UploadStatus } from './upload-status.ts';
 

@@ -1,5 +1,6 @@
 // The state of an upload; stored by member name.
 import { S } from '../../../localization/core/core-s.ts';
+import { enumCodec } from '../../json/enum-codec.ts';
 
 export enum UploadStatus {
   none = 0,
@@ -12,30 +13,8 @@ export enum UploadStatus {
 
 export type UploadStatusName = keyof typeof UploadStatus;
 
-const names: readonly UploadStatusName[] = [
-  'none',
-  'uploading',
-  'uploaded',
-  'fileNotExist',
-  'networkError',
-  'serverError',
-];
-
 export const ExtUploadStatus = {
-  name(status: UploadStatus): UploadStatusName {
-    return names[status]!;
-  },
-
-  /** The member of a stored name; a name outside the enumeration fails. */
-  fromName(name: unknown): UploadStatus {
-    const index = names.indexOf(name as UploadStatusName);
-    if (index < 0) throw new Error(`Not an UploadStatus: ${String(name)}`);
-    return index as UploadStatus;
-  },
-
-  toString(status: UploadStatus): string {
-    return `UploadStatus.${ExtUploadStatus.name(status)}`;
-  },
+  ...enumCodec(UploadStatus, { name: 'UploadStatus' }),
 
   semantic(status: UploadStatus): string {
     switch (status) {

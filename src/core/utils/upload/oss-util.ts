@@ -1,8 +1,8 @@
 // Single form uploads to OSS under a policy the service signs; OSS relays the service's callback answer.
 
 import type { Fs } from '../../../platform/fs/fs.ts';
-import type { JsonObject } from '../../bean/bean-json.ts';
 import { OssSignResponse } from '../../bean/oss-sign-response.ts';
+import type { JsonObject } from '../../json/json-readers.ts';
 import { FormBody } from '../../net/form-body.ts';
 import { HttpUtil } from '../../net/http-util.ts';
 import { PathManager } from '../path-manager.ts';

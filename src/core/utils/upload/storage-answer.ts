@@ -1,6 +1,6 @@
 // Judges a storage answer that relays the service's callback: the statuses the HTTP client accepts, then
 // the envelope, whose refusal is a NotSuccessException.
-import type { JsonObject } from '../../bean/bean-json.ts';
+import type { JsonObject } from '../../json/json-readers.ts';
 import { NotSuccessException } from '../../net/base-resp.ts';
 import { HttpUtil } from '../../net/http-util.ts';
 import { TransportError } from '../../net/transport-error.ts';

@@ -1,6 +1,7 @@
 // A media URL whose identity is the stored object: signed links to one object differ only in their query.
+
+import { JsonFormatError } from '../../../core/json/json-format-error.ts';
 import { FileUtil } from '../../../core/utils/file-util.ts';
-import { JsonFormatError } from '../../../core/utils/json-util.ts';
 
 export class CdnUrl {
   private _cacheKey: string | undefined;
@@ -9,7 +10,8 @@ export class CdnUrl {
 
   /** Any JSON value by its text form (a number becomes its decimal text); an absent value fails. */
   static parseJson(value: unknown): CdnUrl {
-    if (value === undefined || value === null) throw new JsonFormatError('CdnUrl: the URL is missing');
+    if (value === undefined || value === null)
+      throw new JsonFormatError('CdnUrl', undefined, 'the URL is missing');
     if (typeof value === 'string') return new CdnUrl(value);
     if (typeof value === 'object') return new CdnUrl(JSON.stringify(value));
     return new CdnUrl(String(value));

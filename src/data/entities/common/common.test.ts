@@ -83,8 +83,8 @@ describe('LocalFile', () => {
   });
 
   it('reads directory kinds by position for the SQL database', () => {
-    expect(DirectoryTypeExt.fromIndex(3)).toBe(DirectoryType.material);
-    expect(() => DirectoryTypeExt.fromIndex(5)).toThrow();
+    expect(DirectoryTypeExt.fromNumber(3)).toBe(DirectoryType.material);
+    expect(() => DirectoryTypeExt.fromNumber(5)).toThrow();
   });
 });
 
@@ -171,19 +171,19 @@ describe('enumerations', () => {
     [2, MigrationStatus.migrated],
     [4, MigrationStatus.userNew],
   ])('reads the migration status %s', (value, status) => {
-    expect(MigrationStatusExt.fromJson(value)).toBe(status);
+    expect(MigrationStatusExt.fromNumber(value)).toBe(status);
   });
 
   it('reads media kinds by position and refuses one outside the table', () => {
-    expect(FileMediaTypeExt.fromJson(1)).toBe(FileMediaType.gif);
+    expect(FileMediaTypeExt.fromNumber(1)).toBe(FileMediaType.gif);
     expect(FileMediaTypeExt.toString(FileMediaType.photo)).toBe('FileMediaType.photo');
-    expect(() => FileMediaTypeExt.fromJson(3)).toThrow();
-    expect(() => FileMediaTypeExt.fromJson('1')).toThrow();
+    expect(() => FileMediaTypeExt.fromNumber(3)).toThrow();
+    expect(() => FileMediaTypeExt.fromNumber('1')).toThrow();
   });
 
   it('reads visibility by position and refuses one outside the table', () => {
-    expect(MaterialVisibleTypeExt.fromJson(0)).toBe(MaterialVisibleType.private);
-    expect(MaterialVisibleTypeExt.toJson(MaterialVisibleType.public)).toBe(1);
-    expect(() => MaterialVisibleTypeExt.fromJson(2)).toThrow();
+    expect(MaterialVisibleTypeExt.fromNumber(0)).toBe(MaterialVisibleType.private);
+    expect(MaterialVisibleTypeExt.toNumber(MaterialVisibleType.public)).toBe(1);
+    expect(() => MaterialVisibleTypeExt.fromNumber(2)).toThrow();
   });
 });

@@ -1,27 +1,13 @@
 // The cover of a task or a material.
-import { JsonFormatError } from '../../../core/utils/json-util.ts';
+import { asJsonObject, compactJson, optionalInt, optionalText } from '../../../core/json/json-readers.ts';
+
+const model = 'Cover';
 
 export interface CoverJson {
   width?: number;
   height?: number;
   url?: string;
   previewVideoUrl?: string;
-}
-
-function optionalInt(json: Record<string, unknown>, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new JsonFormatError(`Cover: "${key}" is not an integer`);
-  }
-  return value;
-}
-
-function optionalText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonFormatError(`Cover: "${key}" is not text`);
-  return value;
 }
 
 export class Cover {
@@ -38,26 +24,23 @@ export class Cover {
   }
 
   static fromJson(value: unknown): Cover {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new JsonFormatError('Cover: not a JSON object');
-    }
-    const json = value as Record<string, unknown>;
+    const json = asJsonObject(value, model);
     return new Cover({
-      width: optionalInt(json, 'width'),
-      height: optionalInt(json, 'height'),
-      url: optionalText(json, 'url'),
-      previewVideoUrl: optionalText(json, 'previewVideoUrl'),
+      width: optionalInt(json, 'width', model),
+      height: optionalInt(json, 'height', model),
+      url: optionalText(json, 'url', model),
+      previewVideoUrl: optionalText(json, 'previewVideoUrl', model),
     });
   }
 
   /** Absent values are left out. */
   toJson(): CoverJson {
-    const json: CoverJson = {};
-    if (this.width !== undefined) json.width = this.width;
-    if (this.height !== undefined) json.height = this.height;
-    if (this.url !== undefined) json.url = this.url;
-    if (this.previewVideoUrl !== undefined) json.previewVideoUrl = this.previewVideoUrl;
-    return json;
+    return compactJson<CoverJson>({
+      width: this.width,
+      height: this.height,
+      url: this.url,
+      previewVideoUrl: this.previewVideoUrl,
+    });
   }
 
   equals(other: unknown): boolean {

@@ -1,5 +1,5 @@
 // The generation of the user's account; 2 or more selects the current face-swap API.
-import { JsonFormatError } from '../../../core/utils/json-util.ts';
+import { enumCodec } from '../../../core/json/enum-codec.ts';
 
 export enum MigrationStatus {
   unknown = -1,
@@ -10,16 +10,8 @@ export enum MigrationStatus {
   userNew = 4,
 }
 
-export const MigrationStatusExt = {
-  /** A JSON integer; a number outside the table reads as `unknown`, anything else fails. */
-  fromJson(value: unknown): MigrationStatus {
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new JsonFormatError(`MigrationStatus: not an integer: ${String(value)}`);
-    }
-    return MigrationStatus[value] === undefined ? MigrationStatus.unknown : (value as MigrationStatus);
-  },
-
-  toJson(status: MigrationStatus): number {
-    return status;
-  },
-};
+/** A JSON integer; a number outside the table reads as `unknown`, anything else fails. */
+export const MigrationStatusExt = enumCodec(MigrationStatus, {
+  name: 'MigrationStatus',
+  fallback: MigrationStatus.unknown,
+});

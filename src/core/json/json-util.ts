@@ -1,23 +1,13 @@
-// Lenient converters of JSON values used by the wire models.
+// Lenient converters of single JSON values: numbers may come as their text.
+import { JsonFormatError } from './json-format-error.ts';
+import { jsonEpochMs, jsonIntText, readJson } from './json-readers.ts';
 
-const integerText = /^[+-]?\d+$/;
-const maxDateMs = 8.64e15;
-
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-}
-
-export class JsonFormatError extends Error {
-  override readonly name = 'JsonFormatError';
-}
+const model = 'JsonUtil';
 
 export const JsonUtil = {
   /** The integer that the value's text form holds: 42 and "42" give 42; "4.2", true or null fail. */
   parseInt(value: unknown): number {
-    const text = textForm(value).trim();
-    const parsed = integerText.test(text) ? Number(text) : Number.NaN;
-    if (!Number.isSafeInteger(parsed)) throw new JsonFormatError(`Not an integer: ${text}`);
-    return parsed;
+    return readJson(value, model, jsonIntText);
   },
 
   parseIntNullable(value: unknown): number | undefined {
@@ -25,15 +15,13 @@ export const JsonUtil = {
   },
 
   intToString(value: number): string {
-    if (!Number.isSafeInteger(value)) throw new JsonFormatError(`Not an integer: ${value}`);
+    if (!Number.isSafeInteger(value)) throw new JsonFormatError(model, undefined, `not an integer: ${value}`);
     return String(value);
   },
 
   /** The date of the epoch milliseconds that the value's text form holds. */
   parseTimestamp(value: unknown): Date {
-    const ms = JsonUtil.parseInt(value);
-    if (Math.abs(ms) > maxDateMs) throw new JsonFormatError(`Time out of range: ${ms}`);
-    return new Date(ms);
+    return readJson(value, model, jsonEpochMs);
   },
 
   parseTimestampNullable(value: unknown): Date | undefined {
