@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { buildSettings } from './scripts/build-settings.ts';
 
 // Build constants the device plug-in reports as package information.
 export const buildConstants = {
@@ -11,10 +12,11 @@ export const buildConstants = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), buildSettings()],
   define: buildConstants,
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // Maps stay beside the build for reading crash stacks; no bundle points at them, and no host serves them.
+  build: { target: 'es2022', sourcemap: 'hidden' },
   optimizeDeps: {
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util'],
     // CommonJS, found late by the dependency scan; listed so the browser tests never reload mid-run.

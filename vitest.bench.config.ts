@@ -1,5 +1,6 @@
 // `npm run bench`: benchmarks print measured ratios; they assert nothing about time.
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { developmentSettings } from './scripts/build-settings.ts';
 import { debianChromium } from './scripts/chromium-provider.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
@@ -8,6 +9,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      env: developmentSettings(),
       passWithNoTests: true,
       fileParallelism: false,
       testTimeout: 600_000,

@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { developmentSettings } from './scripts/build-settings.ts';
 import { debianChromium } from './scripts/chromium-provider.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
@@ -11,6 +12,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // The tests run in their own mode; they seal logs under the development key, as development builds do.
+      env: developmentSettings(),
       projects: [
         {
           extends: true,

@@ -1,24 +1,41 @@
-// `npm run decrypt-log -- FILE [--key KEY --iv IV]`: prints a ".xlog" file, or every ".xlog" file of the
-// support mail's zip, in clear. The key and IV default to VITE_ORB_LOG_KEY and VITE_ORB_LOG_IV of the
-// environment or the .env files.
+// `npm run decrypt-log -- FILE [--private-key KEY_FILE] [--key KEY --iv IV]`: prints a ".xlog" file, or
+// every ".xlog" file of the support mail's zip, in clear. The private key (PKCS#8 PEM) defaults to
+// ORB_LOG_PRIVATE_KEY_FILE, and the key and IV of files in the earlier format to ORB_LOG_EARLIER_KEY and
+// ORB_LOG_EARLIER_IV, of the environment or .env.development.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { unzipSync } from 'fflate';
 import { loadEnv } from 'vite';
-import { readXLog, xlogCipher } from '../src/core/log/xlog-format.ts';
+import { earlierCipher, readXLog, type XLogKeys, xlogPrivateKey } from '../src/core/log/xlog-format.ts';
 
-function option(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
+const root = resolve(import.meta.dirname, '..');
+// npm runs scripts in the project folder; the paths given on the command line are the caller's.
+const callerDir = process.env.INIT_CWD ?? process.cwd();
+const usage = 'usage: npm run decrypt-log -- FILE [--private-key KEY_FILE] [--key KEY --iv IV]';
+const valueOptions = ['--private-key', '--key', '--iv'];
+
+export interface DecryptOptions {
+  /** The support private key, PKCS#8 PEM text. */
+  privateKey?: string;
+  /** Key and IV of files in the earlier format. */
+  key?: string;
+  iv?: string;
 }
 
 function isZip(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 }
 
-/** The clear lines of one file: "ISO time  line". */
-export async function decryptLog(bytes: Uint8Array, key: string, iv: string): Promise<string[]> {
-  const cipher = await xlogCipher(key, iv);
+async function readerKeys(options: DecryptOptions): Promise<XLogKeys> {
+  const keys: XLogKeys = {};
+  if (options.privateKey) keys.privateKey = await xlogPrivateKey(options.privateKey);
+  if (options.key || options.iv) keys.earlier = await earlierCipher(options.key ?? '', options.iv ?? '');
+  return keys;
+}
+
+/** The clear lines of one file or zip: "ISO time  line", each zipped file after a "==> name <==" line. */
+export async function decryptLog(bytes: Uint8Array, options: DecryptOptions): Promise<string[]> {
+  const keys = await readerKeys(options);
   const files: [string | undefined, Uint8Array][] = isZip(bytes)
     ? Object.entries(unzipSync(bytes)).filter(([name]) => name.endsWith('.xlog'))
     : [[undefined, bytes]];
@@ -27,27 +44,55 @@ export async function decryptLog(bytes: Uint8Array, key: string, iv: string): Pr
     a.localeCompare(b, 'en', { numeric: true }),
   )) {
     if (name !== undefined) out.push(`==> ${name} <==`);
-    for (const record of await readXLog(cipher, content))
+    for (const record of await readXLog(keys, content))
       out.push(`${new Date(record.time).toISOString()}  ${record.text}`);
   }
   return out;
 }
 
+function parseArgs(args: string[]): { file?: string; options: Map<string, string> } | string {
+  const options = new Map<string, string>();
+  let file: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (valueOptions.includes(arg)) {
+      const value = args[++i];
+      if (value === undefined) return `${arg} needs a value`;
+      options.set(arg, value);
+    } else if (arg.startsWith('--')) {
+      return `unknown option ${arg}`;
+    } else if (file === undefined) {
+      file = arg;
+    } else {
+      return 'give one file';
+    }
+  }
+  return { file, options };
+}
+
 async function main(args: string[]): Promise<number> {
-  const file = args.find((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--'));
-  if (!file) {
-    console.error('usage: npm run decrypt-log -- FILE [--key KEY --iv IV]');
+  const parsed = parseArgs(args);
+  if (typeof parsed === 'string' || !parsed.file) {
+    console.error(typeof parsed === 'string' ? `decrypt-log: ${parsed}\n${usage}` : usage);
     return 2;
   }
-  const env = loadEnv(
-    process.env.NODE_ENV ?? 'development',
-    resolve(import.meta.dirname, '..'),
-    'VITE_ORB_LOG_',
-  );
-  const key = option(args, '--key') ?? env.VITE_ORB_LOG_KEY ?? '';
-  const iv = option(args, '--iv') ?? env.VITE_ORB_LOG_IV ?? '';
+  const { file, options } = parsed;
+  const env = loadEnv('development', root, 'ORB_LOG_');
   try {
-    for (const line of await decryptLog(new Uint8Array(readFileSync(file)), key, iv)) console.log(line);
+    const given = options.get('--private-key');
+    const keyFile = given
+      ? resolve(callerDir, given)
+      : env.ORB_LOG_PRIVATE_KEY_FILE && resolve(root, env.ORB_LOG_PRIVATE_KEY_FILE);
+    const decryptOptions: DecryptOptions = {
+      privateKey: keyFile ? readFileSync(keyFile, 'utf8') : undefined,
+      key: options.get('--key') ?? env.ORB_LOG_EARLIER_KEY,
+      iv: options.get('--iv') ?? env.ORB_LOG_EARLIER_IV,
+    };
+    for (const line of await decryptLog(
+      new Uint8Array(readFileSync(resolve(callerDir, file))),
+      decryptOptions,
+    ))
+      console.log(line);
     return 0;
   } catch (error) {
     console.error(`decrypt-log: ${file}: ${error instanceof Error ? error.message : String(error)}`);

@@ -2,10 +2,10 @@ import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpfsFs } from '../../platform/fs/opfs-fs.ts';
 import { CLogan, logDatePrefix, maxLogFileSize } from './clogan.ts';
+import { readDevelopmentLog } from './development-keys.ts';
 import { Level, Log } from './log.ts';
 import { logCipherSettings } from './log-settings.ts';
 import { XLogBackend } from './xlog-backend.ts';
-import { readXLog, xlogCipher } from './xlog-format.ts';
 
 const fs = new OpfsFs();
 const today = new Date(2026, 4, 20, 15, 30);
@@ -30,8 +30,7 @@ async function start(): Promise<CLogan> {
 
 async function lines(name: string): Promise<string[]> {
   const bytes = await fs.readBytes(`${dir}/${name}`);
-  const cipher = await xlogCipher(logCipherSettings.key, logCipherSettings.iv);
-  return bytes ? (await readXLog(cipher, bytes)).map((r) => r.text) : [];
+  return bytes ? (await readDevelopmentLog(bytes)).map((r) => r.text) : [];
 }
 
 beforeEach(() => {
@@ -124,8 +123,7 @@ describe('CLogan on OPFS', () => {
     await Log.archive(zipPath);
     const entries = unzipSync((await fs.readBytes(zipPath))!);
     expect(Object.keys(entries).sort()).toEqual([`${daysBefore(2)}-0.xlog`, `${prefix}-0.xlog`]);
-    const cipher = await xlogCipher(logCipherSettings.key, logCipherSettings.iv);
-    expect((await readXLog(cipher, entries[`${prefix}-0.xlog`]!)).map((r) => r.text)).toEqual([
+    expect((await readDevelopmentLog(entries[`${prefix}-0.xlog`]!)).map((r) => r.text)).toEqual([
       'E/Support: before mail',
     ]);
   });

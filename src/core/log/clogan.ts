@@ -102,8 +102,12 @@ export class CLogan {
     this._backend = backend;
 
     backend.isDebug(0);
-    const { key, iv } = this.options.cipher;
-    const initResult = await backend.initLogan(cacheDir, logDir, maxLogFileSize, key, iv);
+    const initResult = await backend.initLogan(
+      cacheDir,
+      logDir,
+      maxLogFileSize,
+      this.options.cipher.publicKey,
+    );
     console.log(`Init logger result:${initResult}`);
     if (initResult !== 0) reportFailure('Log writer initialisation failed', `result ${initResult}`);
 

@@ -5,8 +5,8 @@ export const logFileFull = -8060;
 
 export interface LogBackend {
   isDebug(flag: number): void;
-  /** 0 on success; the directories, the maximum file size in bytes and the 16-character key and IV. */
-  initLogan(cacheDir: string, logDir: string, maxFileSize: number, key: string, iv: string): Promise<number>;
+  /** 0 on success; the directories, the maximum file size in bytes and the support public key (base64 SPKI). */
+  initLogan(cacheDir: string, logDir: string, maxFileSize: number, publicKey: string): Promise<number>;
   /** Makes the named file of the log directory the current one; 0 on success. */
   openFile(fileName: string): number;
   /** Buffers one record for the current file; `logFileFull` when it does not fit any more. */

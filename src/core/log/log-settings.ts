@@ -1,10 +1,9 @@
-// The key and IV of the log files: build-time settings (VITE_ORB_LOG_KEY, VITE_ORB_LOG_IV; defaults in .env).
+// The support public key the log files are sealed under: a build-time setting (VITE_ORB_LOG_PUBLIC_KEY,
+// base64 SPKI of an RSA key). The development key is in .env.development; a release build sets its own.
 export interface LogCipherSettings {
-  key: string;
-  iv: string;
+  publicKey: string;
 }
 
 export const logCipherSettings: LogCipherSettings = {
-  key: (import.meta.env.VITE_ORB_LOG_KEY as string | undefined) ?? '',
-  iv: (import.meta.env.VITE_ORB_LOG_IV as string | undefined) ?? '',
+  publicKey: (import.meta.env.VITE_ORB_LOG_PUBLIC_KEY as string | undefined) ?? '',
 };

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCrashReporting, LocalCrashReporting } from '../../platform/firebase/crash-reporting.ts';
 import { MemoryFs } from '../../platform/fs/memory-fs.ts';
 import { CLogan } from './clogan.ts';
+import { readDevelopmentLog } from './development-keys.ts';
 import { Level, Log } from './log.ts';
 import { logCipherSettings } from './log-settings.ts';
 import { XLogBackend } from './xlog-backend.ts';
-import { readXLog, xlogCipher } from './xlog-format.ts';
 
 const dir = '/cache/log';
 
@@ -18,8 +18,7 @@ function freshLog(fs: MemoryFs, now: Date, cipher = logCipherSettings): CLogan {
 async function linesOf(fs: MemoryFs, name: string): Promise<string[]> {
   const bytes = await fs.readBytes(`${dir}/${name}`);
   if (!bytes) return [];
-  const cipher = await xlogCipher(logCipherSettings.key, logCipherSettings.iv);
-  return (await readXLog(cipher, bytes)).map((record) => record.text);
+  return (await readDevelopmentLog(bytes)).map((record) => record.text);
 }
 
 beforeEach(() => {
@@ -89,7 +88,7 @@ describe('Log', () => {
   it('reports a failed writer initialisation and still counts as initialised', async () => {
     const crash = new LocalCrashReporting();
     installCrashReporting(crash);
-    const clogan = freshLog(new MemoryFs(), new Date(2026, 2, 7), { key: 'short', iv: 'bad' });
+    const clogan = freshLog(new MemoryFs(), new Date(2026, 2, 7), { publicKey: 'not a key' });
     await Log.init(dir, Level.I, dir);
     expect(clogan.initialized).toBe(true);
     expect(crash.reports).toHaveLength(1);

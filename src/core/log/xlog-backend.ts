@@ -1,9 +1,18 @@
 // The log writer library over the Fs port: records are counted at once (so a full file is known
 // synchronously) and buffered; on flush each file's run of records is sealed as one block and appended.
-// Sealing per block rather than per line keeps the writer close to the speed of plain appends.
+// Sealing per block rather than per line keeps the writer close to the speed of plain appends. Each file
+// gets a key of its own the first time this writer appends to it, written before the first block.
 import type { Fs } from '../../platform/fs/fs.ts';
 import { type LogBackend, logFileFull } from './log-backend.ts';
-import { blockOverhead, recordPlain, sealBlock, type XLogCipher, xlogCipher } from './xlog-format.ts';
+import {
+  blockOverhead,
+  newFileKey,
+  recordPlain,
+  sealBlock,
+  type XLogFileKey,
+  type XLogSealer,
+  xlogSealer,
+} from './xlog-format.ts';
 
 export const initBadCipher = -1001;
 export const initFsFailed = -1002;
@@ -20,12 +29,15 @@ interface Block {
 }
 
 export class XLogBackend implements LogBackend {
-  private cipher: XLogCipher | undefined;
+  private sealer: XLogSealer | undefined;
   private logDir = '';
   private maxFileSize = 0;
   private current: string | undefined;
   private currentBytes = 0;
   private readonly sizes = new Map<string, number>();
+  /** Files whose key item is counted, and the keys of those whose key item is written. */
+  private readonly keyed = new Set<string>();
+  private readonly fileKeys = new Map<string, XLogFileKey>();
   private pending: Block[] = [];
   private pendingBytes = 0;
   private queue: Promise<void> = Promise.resolve();
@@ -40,13 +52,12 @@ export class XLogBackend implements LogBackend {
     _cacheDir: string,
     logDir: string,
     maxFileSize: number,
-    key: string,
-    iv: string,
+    publicKey: string,
   ): Promise<number> {
     this.logDir = logDir;
     this.maxFileSize = maxFileSize;
     try {
-      this.cipher = await xlogCipher(key, iv);
+      this.sealer = await xlogSealer(publicKey);
     } catch (error) {
       console.error('log cipher:', error);
       return initBadCipher;
@@ -79,15 +90,17 @@ export class XLogBackend implements LogBackend {
     _threadId: number,
     _isMainThread: number,
   ): number {
-    if (!this.cipher || this.current === undefined) return writeNotReady;
+    if (!this.sealer || this.current === undefined) return writeNotReady;
     const plain = recordPlain({ level, time, text });
     const last = this.pending[this.pending.length - 1];
     const block = last?.file === this.current ? last : undefined;
-    const size = plain.length + (block ? 0 : blockOverhead);
+    const keyed = this.keyed.has(this.current);
+    const size = plain.length + (block ? 0 : blockOverhead) + (keyed ? 0 : this.sealer.keyItemBytes);
     // An empty file takes any record, so a single huge line cannot make the writer roll forever.
     if (this.currentBytes > 0 && this.currentBytes + size > this.maxFileSize) return logFileFull;
     this.currentBytes += size;
     this.sizes.set(this.current, this.currentBytes);
+    if (!keyed) this.keyed.add(this.current);
     if (block) block.records.push(plain);
     else this.pending.push({ file: this.current, records: [plain] });
     this.pendingBytes += size;
@@ -99,20 +112,27 @@ export class XLogBackend implements LogBackend {
     const batch = this.pending;
     this.pending = [];
     this.pendingBytes = 0;
-    const cipher = this.cipher;
-    if (batch.length === 0 || !cipher) return this.queue;
-    this.queue = this.queue.then(() => this.write(cipher, batch));
+    const sealer = this.sealer;
+    if (batch.length === 0 || !sealer) return this.queue;
+    this.queue = this.queue.then(() => this.write(sealer, batch));
     return this.queue;
   }
 
-  private async write(cipher: XLogCipher, batch: Block[]): Promise<void> {
-    try {
-      const sealed = await Promise.all(batch.map((block) => sealBlock(cipher, block.records)));
-      for (let i = 0; i < batch.length; i++)
-        await this.fs.append(`${this.logDir}/${batch[i]!.file}`, sealed[i]!);
-    } catch (error) {
-      // The lines are lost; say so where a developer can see it, and keep the queue going.
-      console.error('log write failed:', error);
+  private async write(sealer: XLogSealer, batch: Block[]): Promise<void> {
+    for (const { file, records } of batch) {
+      try {
+        const known = this.fileKeys.get(file);
+        const fileKey = known ?? (await newFileKey(sealer));
+        const sealed = await sealBlock(fileKey, records);
+        await this.fs.append(
+          `${this.logDir}/${file}`,
+          known ? sealed : new Blob([fileKey.item, sealed] as BlobPart[]),
+        );
+        this.fileKeys.set(file, fileKey);
+      } catch (error) {
+        // The lines are lost; say so where a developer can see it, and keep the queue going.
+        console.error('log write failed:', error);
+      }
     }
   }
 }

@@ -1,7 +1,14 @@
-// The ".xlog" file format: blocks of a 4-byte big-endian length and an AES-GCM sealed run of text lines
-// "time level text" (backslash, line feed and carriage return escaped), one per log record. Each block has
-// a fresh nonce and binds the configured IV as additional data; a block is what one flush writes to one
-// file. Read back by scripts/decrypt-log.ts.
+// The ".xlog" file format: a run of items, each a type byte, a 4-byte big-endian payload length and the
+// payload.
+// - 'K': a fresh AES-256 key, encrypted with RSA-OAEP (SHA-256) under the support public key. The blocks
+//   after it are sealed with that key. A writer starts what it appends to a file with one, so the app holds
+//   only the public key and nobody but the support private key's holder can read the logs.
+// - 'B': an AES-GCM sealed run (nonce first) of text lines "time level text", backslash, line feed and
+//   carriage return escaped; one per record. A block is what one flush writes to one file.
+// Files of the earlier format are runs of bare blocks (the length and the sealed run, sealed under a
+// 16-character key with the 16-character IV bound as additional data). Blocks stay far below 1 GiB, so a
+// bare block's first byte is never 'K' or 'B', and such a file, or its start, still reads with that key.
+// Read back by scripts/decrypt-log.ts.
 import { seal, unseal } from '../../platform/crypto/sealed.ts';
 
 /** Only the main thread writes log files, so a record keeps no thread. */
@@ -14,31 +21,66 @@ export interface XLogRecord {
 const escapes: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r' };
 const unescapes: Record<string, string> = { '\\': '\\', n: '\n', r: '\r' };
 
+const keyItem = 0x4b;
+const blockItem = 0x42;
+const typeBytes = 1;
 const lengthBytes = 4;
 /** Nonce and tag that sealing adds to each block. */
 const sealOverhead = 12 + 16;
+const fileKeyBytes = 32;
+const oaep: RsaHashedImportParams = { name: 'RSA-OAEP', hash: 'SHA-256' };
 const cipherText = /^[A-Za-z0-9]{16}$/;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-export function isCipherText(value: string): boolean {
-  return cipherText.test(value);
+function buffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes as Uint8Array<ArrayBuffer>;
 }
 
-export interface XLogCipher {
+/** The DER bytes of a key given as base64, with or without its PEM armour. */
+export function keyBytes(text: string): Uint8Array {
+  const body = text.replace(/-----(BEGIN|END) [A-Z ]+-----/g, '').replace(/\s+/g, '');
+  if (body === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(body)) throw new Error('The key is not base64 text');
+  return Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
+}
+
+/** What a writer needs to seal log files: the support public key. */
+export interface XLogSealer {
+  publicKey: CryptoKey;
+  /** Bytes of a key item: known before the key is made, so file sizes count synchronously. */
+  keyItemBytes: number;
+}
+
+/** The sealer of a base64 SPKI RSA public key (the build-time setting). */
+export async function xlogSealer(publicKeyText: string): Promise<XLogSealer> {
+  const publicKey = await crypto.subtle.importKey('spki', buffer(keyBytes(publicKeyText)), oaep, false, [
+    'encrypt',
+  ]);
+  const { modulusLength } = publicKey.algorithm as RsaHashedKeyAlgorithm;
+  return { publicKey, keyItemBytes: typeBytes + lengthBytes + modulusLength / 8 };
+}
+
+/** The reader's keys: the support private key, and the key and IV of files in the earlier format. */
+export interface XLogKeys {
+  privateKey?: CryptoKey;
+  earlier?: EarlierCipher;
+}
+
+export async function xlogPrivateKey(privateKeyText: string): Promise<CryptoKey> {
+  return crypto.subtle.importKey('pkcs8', buffer(keyBytes(privateKeyText)), oaep, false, ['decrypt']);
+}
+
+export interface EarlierCipher {
   key: CryptoKey;
   context: Uint8Array;
 }
 
-/** The AES-128 key of the 16-character key text; the IV text is bound to every block. */
-export async function xlogCipher(key: string, iv: string): Promise<XLogCipher> {
-  if (!isCipherText(key) || !isCipherText(iv)) {
+/** The AES-128 key of a 16-character key text of the earlier format; the IV text is bound to every block. */
+export async function earlierCipher(key: string, iv: string): Promise<EarlierCipher> {
+  if (!cipherText.test(key) || !cipherText.test(iv)) {
     throw new Error('The log key and IV must be 16 letters or digits each');
   }
-  const cryptoKey = await crypto.subtle.importKey('raw', encoder.encode(key), 'AES-GCM', false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const cryptoKey = await crypto.subtle.importKey('raw', encoder.encode(key), 'AES-GCM', false, ['decrypt']);
   return { key: cryptoKey, context: encoder.encode(iv) };
 }
 
@@ -60,10 +102,35 @@ function parseRecord(line: string): XLogRecord {
 }
 
 /** Bytes a block adds to the file besides its records. */
-export const blockOverhead = lengthBytes + sealOverhead;
+export const blockOverhead = typeBytes + lengthBytes + sealOverhead;
+
+function item(type: number, payload: Uint8Array): Uint8Array {
+  const out = new Uint8Array(typeBytes + lengthBytes + payload.length);
+  out[0] = type;
+  new DataView(out.buffer).setUint32(typeBytes, payload.length);
+  out.set(payload, typeBytes + lengthBytes);
+  return out;
+}
+
+/** A file's own key, and the key item that goes before its first block. */
+export interface XLogFileKey {
+  key: CryptoKey;
+  item: Uint8Array;
+}
+
+export async function newFileKey(sealer: XLogSealer): Promise<XLogFileKey> {
+  const raw = crypto.getRandomValues(new Uint8Array(fileKeyBytes));
+  try {
+    const wrapped = new Uint8Array(await crypto.subtle.encrypt(oaep, sealer.publicKey, raw));
+    const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt']);
+    return { key, item: item(keyItem, wrapped) };
+  } finally {
+    raw.fill(0);
+  }
+}
 
 /** Seals the records of one block and frames them. */
-export async function sealBlock(cipher: XLogCipher, records: readonly Uint8Array[]): Promise<Uint8Array> {
+export async function sealBlock(fileKey: XLogFileKey, records: readonly Uint8Array[]): Promise<Uint8Array> {
   let length = 0;
   for (const record of records) length += record.length;
   const plain = new Uint8Array(length);
@@ -72,26 +139,44 @@ export async function sealBlock(cipher: XLogCipher, records: readonly Uint8Array
     plain.set(record, at);
     at += record.length;
   }
-  const sealed = await seal(cipher.key, plain, cipher.context);
-  const out = new Uint8Array(lengthBytes + sealed.length);
-  new DataView(out.buffer).setUint32(0, sealed.length);
-  out.set(sealed, lengthBytes);
-  return out;
+  return item(blockItem, await seal(fileKey.key, plain));
 }
 
-/** Every record of a file; fails on a block sealed under another key or IV, or a cut file. */
-export async function readXLog(cipher: XLogCipher, bytes: Uint8Array): Promise<XLogRecord[]> {
+async function pushRecords(records: XLogRecord[], at: number, opened: Promise<Uint8Array>): Promise<void> {
+  const plain = await opened.catch((): never => {
+    throw new Error(`The block at byte ${at} does not open with this key: sealed under another, or altered`);
+  });
+  for (const line of decoder.decode(plain).split('\n')) {
+    if (line !== '') records.push(parseRecord(line));
+  }
+}
+
+/** Every record of a file; fails on a block sealed under another key, a missing key or a cut file. */
+export async function readXLog(keys: XLogKeys, bytes: Uint8Array): Promise<XLogRecord[]> {
   const records: XLogRecord[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let fileKey: CryptoKey | undefined;
   let at = 0;
   while (at < bytes.length) {
-    if (at + lengthBytes > bytes.length) throw new Error(`Cut record at byte ${at}`);
-    const length = view.getUint32(at);
-    const end = at + lengthBytes + length;
+    const type = bytes[at];
+    const typed = type === keyItem || type === blockItem;
+    const start = at + (typed ? typeBytes : 0);
+    if (start + lengthBytes > bytes.length) throw new Error(`Cut record at byte ${at}`);
+    const end = start + lengthBytes + view.getUint32(start);
     if (end > bytes.length) throw new Error(`Cut record at byte ${at}`);
-    const plain = await unseal(cipher.key, bytes.subarray(at + lengthBytes, end), cipher.context);
-    for (const line of decoder.decode(plain).split('\n')) {
-      if (line !== '') records.push(parseRecord(line));
+    const payload = bytes.subarray(start + lengthBytes, end);
+    if (type === keyItem) {
+      if (!keys.privateKey) throw new Error('The file is sealed for the support key: give its private key');
+      const raw = await crypto.subtle.decrypt(oaep, keys.privateKey, buffer(payload)).catch((): never => {
+        throw new Error(`The key at byte ${at} was not sealed for this private key`);
+      });
+      fileKey = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']);
+    } else if (type === blockItem) {
+      if (!fileKey) throw new Error(`Block at byte ${at} comes before any key`);
+      await pushRecords(records, at, unseal(fileKey, payload));
+    } else {
+      if (!keys.earlier) throw new Error('The file is in the earlier format: give its key and IV');
+      await pushRecords(records, at, unseal(keys.earlier.key, payload, keys.earlier.context));
     }
     at = end;
   }

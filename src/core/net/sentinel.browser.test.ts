@@ -5,10 +5,10 @@ import { Result } from '../../data/result.ts';
 import { loadCatalogues } from '../../localization/catalogues.ts';
 import { OpfsFs } from '../../platform/fs/opfs-fs.ts';
 import { CLogan } from '../log/clogan.ts';
+import { readDevelopmentLog } from '../log/development-keys.ts';
 import { Level, Log } from '../log/log.ts';
 import { logCipherSettings } from '../log/log-settings.ts';
 import { XLogBackend } from '../log/xlog-backend.ts';
-import { readXLog, xlogCipher } from '../log/xlog-format.ts';
 import { FormBody } from './form-body.ts';
 import { HttpUtil } from './http-util.ts';
 
@@ -70,13 +70,12 @@ describe('secrets in the logs', () => {
     }
     await Log.flush();
 
-    const cipher = await xlogCipher(logCipherSettings.key, logCipherSettings.iv);
     const files = await fs.list(`${root}/log`);
     expect(files.length).toBeGreaterThan(0);
     const written: string[] = [];
     for (const file of files) {
       const bytes = (await fs.readBytes(`${root}/log/${file.name}`))!;
-      written.push(...(await readXLog(cipher, bytes)).map((record) => record.text));
+      written.push(...(await readDevelopmentLog(bytes)).map((record) => record.text));
     }
     expect(written.join('\n')).toContain('E/AppError: NotSuccessException{respData: Wrong password');
     expect(written.join('\n')).not.toContain(sentinel);

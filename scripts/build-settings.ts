@@ -1,0 +1,110 @@
+// The build-time settings Vite checks and applies. A release build (`vite build`, mode "production") must
+// seal log files under a support public key of its own; every build's index.html gets a
+// Content-Security-Policy that admits the app's own origin and the configured service origins.
+import { createPublicKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseEnv } from 'node:util';
+import { loadEnv, type Plugin } from 'vite';
+import { keyBytes } from '../src/core/log/xlog-format.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const settingPrefixes = ['VITE_ORB_', 'ORB_'];
+const publicKeySetting = 'VITE_ORB_LOG_PUBLIC_KEY';
+const minimumKeyBits = 2048;
+/** A CSP host source: scheme, host (a leading "*." for every subdomain) and an optional port, no path. */
+const originPattern = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/;
+
+export type BuildEnv = Record<string, string | undefined>;
+
+/** The app's settings in .env.development as committed, whatever the environment says. */
+export function developmentSettings(): BuildEnv {
+  const all = parseEnv(readFileSync(resolve(root, '.env.development'), 'utf8'));
+  return Object.fromEntries(Object.entries(all).filter(([name]) => name.startsWith('VITE_ORB_')));
+}
+
+function rsaKeyBits(text: string): number | undefined {
+  try {
+    const key = createPublicKey({ key: Buffer.from(keyBytes(text)), format: 'der', type: 'spki' });
+    return key.asymmetricKeyType === 'rsa' ? key.asymmetricKeyDetails?.modulusLength : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why a release build may not use this support public key; undefined when it may. */
+export function releaseKeyProblem(env: BuildEnv, developmentKey: string | undefined): string | undefined {
+  const key = env[publicKeySetting]?.trim();
+  if (!key)
+    return `${publicKeySetting} is not set: a release build seals log files under the support public key`;
+  const bits = rsaKeyBits(key);
+  if (bits === undefined) return `${publicKeySetting} is not a base64 SPKI RSA public key`;
+  if (bits < minimumKeyBits)
+    return `${publicKeySetting} has ${bits} bits; it needs ${minimumKeyBits} or more`;
+  if (developmentKey && Buffer.from(keyBytes(key)).equals(Buffer.from(keyBytes(developmentKey)))) {
+    return `${publicKeySetting} is the development key, whose private key is in the repository`;
+  }
+  return undefined;
+}
+
+function origins(env: BuildEnv, name: string): string[] {
+  const list = (env[name] ?? '').split(/\s+/).filter(Boolean);
+  for (const origin of list) {
+    if (!originPattern.test(origin)) {
+      throw new Error(`${name}: "${origin}" is not an origin such as https://cdn.example.com`);
+    }
+  }
+  return list;
+}
+
+/**
+ * The policy of index.html. API: VITE_ORB_API_ORIGIN; object storage and CDN: ORB_STORAGE_ORIGINS and
+ * ORB_CDN_ORIGINS, space-separated. Each may be empty: the stand-in serves everything from the app's origin.
+ */
+export function contentSecurityPolicy(env: BuildEnv): string {
+  const api = origins(env, 'VITE_ORB_API_ORIGIN');
+  const storage = origins(env, 'ORB_STORAGE_ORIGINS');
+  const cdn = origins(env, 'ORB_CDN_ORIGINS');
+  const media = ["'self'", 'blob:', 'data:', ...storage, ...cdn];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    // WebAssembly (FFmpeg, SQLite) compiles under 'wasm-unsafe-eval'; no inline or evaluated scripts.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['style-src', ["'self'"]],
+    ['img-src', media],
+    ['media-src', media],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...new Set([...api, ...storage, ...cdn])]],
+    ['worker-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/** Fails a release build on a bad support key and writes the policy into every built index.html. */
+export function buildSettings(): Plugin {
+  let policy = '';
+  return {
+    name: 'orbelle-build-settings',
+    apply: 'build',
+    config(_config, { mode }) {
+      const env = loadEnv(mode, root, settingPrefixes);
+      if (mode === 'production') {
+        const problem = releaseKeyProblem(env, developmentSettings()[publicKeySetting]);
+        if (problem) throw new Error(`${problem} (see the README, "Release builds")`);
+      }
+      policy = contentSecurityPolicy(env);
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
