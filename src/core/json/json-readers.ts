@@ -12,7 +12,7 @@ export interface JsonKind<T> {
    * The value read, or undefined when it is not of this kind. A kind made of other models (a list, a
    * nested record) may throw their `JsonFormatError` instead.
    */
-  read(value: unknown, model: string, key: string | undefined): T | undefined;
+  read(value: unknown, model?: string, key?: string): T | undefined;
 }
 
 /** A map: an object that is neither null, a list nor a byte buffer. */
@@ -42,6 +42,12 @@ export const jsonNumber: JsonKind<number> = {
 export const jsonBool: JsonKind<boolean> = {
   expected: 'a bool',
   read: (value) => (typeof value === 'boolean' ? value : undefined),
+};
+
+/** A list of any values. */
+export const jsonList: JsonKind<unknown[]> = {
+  expected: 'a list',
+  read: (value) => (Array.isArray(value) ? value : undefined),
 };
 
 export const jsonObject: JsonKind<JsonObject> = {
@@ -95,7 +101,8 @@ export function jsonListOf<T>(element: JsonKind<T>): JsonKind<T[]> {
       return value.map((entry, index) => {
         const place = `${key ?? ''}[${index}]`;
         const read = entry === null || entry === undefined ? undefined : element.read(entry, model, place);
-        if (read === undefined) throw new JsonFormatError(model, place, `is not ${element.expected}`);
+        if (read === undefined)
+          throw new JsonFormatError(model ?? 'JSON', place, `is not ${element.expected}`);
         return read;
       });
     },

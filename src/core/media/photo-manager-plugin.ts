@@ -6,14 +6,14 @@ import {
   GalleryPluginWeb,
   galleryPluginName,
 } from '../../platform/plugins/gallery-plugin-web.ts';
+import { asJsonObject, type JsonKind, optionalField, optionalText } from '../json/json-readers.ts';
 import type { FilterOptionGroup } from './photo-manager-filter.ts';
 import type { RequestType } from './request-type.ts';
 
-function asReplyMap(reply: unknown, method: string): Record<string, unknown> {
-  if (typeof reply !== 'object' || reply === null)
-    throw new TypeError(`The gallery plug-in's "${method}" answered no map`);
-  return reply as Record<string, unknown>;
-}
+const bytes: JsonKind<Uint8Array> = {
+  expected: 'bytes',
+  read: (value) => (value instanceof Uint8Array ? value : undefined),
+};
 
 /** The channel calls; replies come back as the plug-in sent them and are checked by their readers. */
 export class Plugin {
@@ -83,22 +83,18 @@ export class Plugin {
     height: number,
     quality: number,
   ): Promise<Uint8Array | undefined> {
-    const value = asReplyMap(
-      await this.channel.getThumb({ width, height, id, format: 0, quality }),
-      'getThumb',
-    ).value;
-    if (value === null || value === undefined) return undefined;
-    if (!(value instanceof Uint8Array))
-      throw new TypeError(`The gallery plug-in's "getThumb" answered no bytes`);
-    return value;
+    const model = 'Gallery plug-in "getThumb" reply';
+    const reply = asJsonObject(await this.channel.getThumb({ width, height, id, format: 0, quality }), model);
+    return optionalField(reply, 'value', model, bytes);
   }
 
   /** The file's path, or undefined when the plug-in has none. */
   async getFullFile(id: string, isOrigin: boolean): Promise<string | undefined> {
-    const value = asReplyMap(await this.channel.getFullFile({ id, isOrigin }), 'getFullFile').value;
-    if (value === null || value === undefined) return undefined;
-    if (typeof value !== 'string')
-      throw new TypeError(`The gallery plug-in's "getFullFile" answered no path`);
-    return value;
+    const model = 'Gallery plug-in "getFullFile" reply';
+    return optionalText(
+      asJsonObject(await this.channel.getFullFile({ id, isOrigin }), model),
+      'value',
+      model,
+    );
   }
 }

@@ -11,6 +11,7 @@ import {
 import type { DeviceInfo } from '../data/device-info.ts';
 import { Global } from '../data/global.ts';
 import type { PackageInfo } from '../data/package-info.ts';
+import { asJsonObject, optionalInt, optionalText, requireInt, requireText } from '../json/json-readers.ts';
 import { Log } from '../log/log.ts';
 import { PathManager } from '../utils/path-manager.ts';
 import { UiUtil } from '../utils/ui-util.ts';
@@ -37,25 +38,7 @@ export interface CropRect {
   bottom: number;
 }
 
-function text(reply: Record<string, unknown>, key: string): string {
-  const value = reply[key];
-  if (typeof value !== 'string') throw new TypeError(`The device plug-in's "${key}" is not a text`);
-  return value;
-}
-
-function optionalInt(reply: Record<string, unknown>, key: string): number | undefined {
-  const value = reply[key];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`The device plug-in's "${key}" is not an integer`);
-  }
-  return value;
-}
-
-function asMap(reply: unknown): Record<string, unknown> {
-  if (typeof reply !== 'object' || reply === null) throw new TypeError('The device plug-in answered no map');
-  return reply as Record<string, unknown>;
-}
+const model = 'Device plug-in reply';
 
 export class CommonPluginClient {
   private deviceInfo: DeviceInfo | undefined;
@@ -69,12 +52,12 @@ export class CommonPluginClient {
   /** The plug-in's own values, asked once and then answered from the cache. */
   async getDeviceInfo(): Promise<DeviceInfo> {
     if (this.deviceInfo) return this.deviceInfo;
-    const reply = asMap(await this.channel().getDeviceInfo());
-    const androidSdkInt = optionalInt(reply, 'androidSdkInt');
+    const reply = asJsonObject(await this.channel().getDeviceInfo(), model);
+    const androidSdkInt = optionalInt(reply, 'androidSdkInt', model);
     const info: DeviceInfo = {
-      deviceId: text(reply, 'deviceId'),
-      userAgent: text(reply, 'userAgent'),
-      webViewUserAgent: text(reply, 'webViewUserAgent'),
+      deviceId: requireText(reply, 'deviceId', model),
+      userAgent: requireText(reply, 'userAgent', model),
+      webViewUserAgent: requireText(reply, 'webViewUserAgent', model),
       ...(androidSdkInt === undefined ? {} : { androidSdkInt }),
     };
     this.deviceInfo = info;
@@ -83,15 +66,12 @@ export class CommonPluginClient {
 
   async getPackageInfo(): Promise<PackageInfo> {
     if (this.packageInfo) return this.packageInfo;
-    const reply = asMap(await this.channel().getPackageInfo());
-    const buildNumber = optionalInt(reply, 'buildNumber');
-    if (buildNumber === undefined)
-      throw new TypeError(`The device plug-in's "buildNumber" is not an integer`);
+    const reply = asJsonObject(await this.channel().getPackageInfo(), model);
     const info: PackageInfo = {
-      appName: text(reply, 'appName'),
-      packageName: text(reply, 'packageName'),
-      versionName: text(reply, 'versionName'),
-      buildNumber,
+      appName: requireText(reply, 'appName', model),
+      packageName: requireText(reply, 'packageName', model),
+      versionName: requireText(reply, 'versionName', model),
+      buildNumber: requireInt(reply, 'buildNumber', model),
     };
     this.packageInfo = info;
     return info;
@@ -100,12 +80,8 @@ export class CommonPluginClient {
   /** Copies the file into the gallery, in the album named after the application. */
   async saveAlbum(filePath: string): Promise<string | null> {
     const { appName } = await this.getPackageInfo();
-    const reply = asMap(await this.channel().saveAlbum({ albumName: appName, filePath }));
-    const value = reply.value;
-    if (value !== null && value !== undefined && typeof value !== 'string') {
-      throw new TypeError(`The device plug-in's "saveAlbum" answer is not a text`);
-    }
-    return value ?? null;
+    const reply = asJsonObject(await this.channel().saveAlbum({ albumName: appName, filePath }), model);
+    return optionalText(reply, 'value', model) ?? null;
   }
 
   /** Writes the part of the image inside `rect` (fractions of its sides) to `targetPath`. */

@@ -8,6 +8,14 @@ import {
   shareChannel,
   sharePluginName,
 } from '../../platform/plugins/share-plugin-web.ts';
+import {
+  asJsonObject,
+  jsonList,
+  jsonObject,
+  optionalField,
+  optionalText,
+  requireText,
+} from '../json/json-readers.ts';
 import type { SharePlatform, ShareType } from './share-types.ts';
 
 /** A failure reported by the platform side of a channel, or the lack of one. */
@@ -67,14 +75,8 @@ export class SupportedResult {
   constructor(readonly data: readonly unknown[] | undefined) {}
 
   static decode(value: unknown): SupportedResult {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new TypeError('The supported-platforms result is not a map');
-    }
-    const data = (value as Record<string, unknown>).data;
-    if (data !== null && data !== undefined && !Array.isArray(data)) {
-      throw new TypeError('The supported-platforms "data" is not a list');
-    }
-    return new SupportedResult(data ?? undefined);
+    const model = 'SupportedResult';
+    return new SupportedResult(optionalField(asJsonObject(value, model), 'data', model, jsonList));
   }
 }
 
@@ -83,18 +85,12 @@ function unwrap(reply: unknown): unknown {
   if (reply === null || reply === undefined) {
     throw new PlatformError('channel-error', 'Unable to establish connection on channel.');
   }
-  if (typeof reply !== 'object' || Array.isArray(reply)) throw new TypeError('The share reply is not a map');
-  const map = reply as Record<string, unknown>;
-  const error = map.error;
-  if (error !== null && error !== undefined) {
-    if (typeof error !== 'object' || Array.isArray(error))
-      throw new TypeError('The share error is not a map');
-    const { code, message, details } = error as Record<string, unknown>;
-    if (typeof code !== 'string') throw new TypeError('The share error has no code');
-    if (message !== null && message !== undefined && typeof message !== 'string') {
-      throw new TypeError('The share error message is not a text');
-    }
-    throw new PlatformError(code, message ?? null, details ?? null);
+  const map = asJsonObject(reply, 'Share reply');
+  const error = optionalField(map, 'error', 'Share reply', jsonObject);
+  if (error) {
+    const model = 'Share error';
+    const message = optionalText(error, 'message', model) ?? null;
+    throw new PlatformError(requireText(error, 'code', model), message, error.details ?? null);
   }
   return map.result;
 }

@@ -1,6 +1,21 @@
 // The browser's side of the media-store plug-in "com.orbelle.plugins/gallery", over the app's own gallery.
 import { WebPlugin } from '@capacitor/core';
 import mime from 'mime';
+import { JsonFormatError } from '../../core/json/json-format-error.ts';
+import {
+  asJsonObject,
+  type JsonKind,
+  type JsonObject,
+  jsonInt,
+  jsonObject,
+  jsonText,
+  optionalField,
+  requireBool,
+  requireField,
+  requireList,
+  requireNumber,
+  requireText,
+} from '../../core/json/json-readers.ts';
 import type { GalleryItem, GalleryKind } from '../gallery/gallery-item.ts';
 import { type GalleryStore, groupAlbums } from '../gallery/gallery-store.ts';
 
@@ -100,41 +115,31 @@ const kindBits: Record<GalleryKind, number> = { image: 1, video: 2, audio: 4, ot
 const kindNumbers: Record<GalleryKind, number> = { image: 1, video: 2, audio: 3, other: 0 };
 const thumbFormats = ['jpeg', 'png'] as const;
 
+const model = 'Gallery plug-in';
+
 function fail(message: string): never {
-  throw new TypeError(`Gallery plug-in: ${message}`);
+  throw new JsonFormatError(model, undefined, message);
 }
 
-function intArg(value: unknown, name: string, min = 0): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min) {
-    fail(`"${name}" is not an integer of at least ${min}: ${String(value)}`);
-  }
-  return value;
+function intAtLeast(min: number): JsonKind<number> {
+  return {
+    expected: `an integer of at least ${min}`,
+    read(value) {
+      const int = jsonInt.read(value);
+      return int !== undefined && int >= min ? int : undefined;
+    },
+  };
 }
 
-function textArg(value: unknown, name: string): string {
-  if (typeof value !== 'string') fail(`"${name}" is not a text`);
-  return value;
+const whole = intAtLeast(0);
+
+/** The call's options, whatever interface they were sent as. */
+function args(options: object): JsonObject {
+  return asJsonObject(options, model);
 }
 
-function map(value: unknown, name: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(`"${name}" is not a map`);
-  return value as Record<string, unknown>;
-}
-
-function numberArg(value: unknown, name: string): number {
-  if (typeof value !== 'number' || Number.isNaN(value)) fail(`"${name}" is not a number`);
-  return value;
-}
-
-function boolArg(value: unknown, name: string): boolean {
-  if (typeof value !== 'boolean') fail(`"${name}" is not a bool`);
-  return value;
-}
-
-function textList(value: unknown, name: string): string[] {
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string'))
-    fail(`"${name}" is not a text list`);
-  return value.map((entry: string) => entry.toLowerCase());
+function lowerTexts(json: JsonObject, key: string, where: string): string[] {
+  return requireList(json, key, where, jsonText).map((entry) => entry.toLowerCase());
 }
 
 interface KindFilter {
@@ -158,41 +163,42 @@ interface ItemFilter {
   asc: boolean;
 }
 
-function kindFilter(value: unknown, name: string): KindFilter {
-  const option = map(value, name);
-  const size = map(option.size, `${name}.size`);
-  const duration = map(option.duration, `${name}.duration`);
-  const fileTypes = map(option.fileTypes, `${name}.fileTypes`);
+function kindFilter(option: JsonObject, where: string): KindFilter {
+  const size = requireField(option, 'size', where, jsonObject);
+  const duration = requireField(option, 'duration', where, jsonObject);
+  const fileTypes = requireField(option, 'fileTypes', where, jsonObject);
   return {
-    title: boolArg(option.title, `${name}.title`),
-    ignoreSize: boolArg(size.ignoreSize, `${name}.size.ignoreSize`),
-    minWidth: numberArg(size.minWidth, `${name}.size.minWidth`),
-    maxWidth: numberArg(size.maxWidth, `${name}.size.maxWidth`),
-    minHeight: numberArg(size.minHeight, `${name}.size.minHeight`),
-    maxHeight: numberArg(size.maxHeight, `${name}.size.maxHeight`),
-    minDurationMs: numberArg(duration.min, `${name}.duration.min`),
-    maxDurationMs: numberArg(duration.max, `${name}.duration.max`),
-    only: textList(fileTypes.only, `${name}.fileTypes.only`),
-    ignore: textList(fileTypes.ignore, `${name}.fileTypes.ignore`),
+    title: requireBool(option, 'title', where),
+    ignoreSize: requireBool(size, 'ignoreSize', `${where}.size`),
+    minWidth: requireNumber(size, 'minWidth', `${where}.size`),
+    maxWidth: requireNumber(size, 'maxWidth', `${where}.size`),
+    minHeight: requireNumber(size, 'minHeight', `${where}.size`),
+    maxHeight: requireNumber(size, 'maxHeight', `${where}.size`),
+    minDurationMs: requireNumber(duration, 'min', `${where}.duration`),
+    maxDurationMs: requireNumber(duration, 'max', `${where}.duration`),
+    only: lowerTexts(fileTypes, 'only', `${where}.fileTypes`),
+    ignore: lowerTexts(fileTypes, 'ignore', `${where}.fileTypes`),
   };
 }
 
 /** Reads the request kinds and the filter map; a kind without an option is listed unconstrained. */
 export function parseItemFilter(type: unknown, option: unknown): ItemFilter {
-  const kinds = intArg(type, 'type');
-  const filter = map(option, 'option');
-  const date = map(filter.date, 'option.date');
+  const call = { type, option };
+  const kinds = requireField(call, 'type', model, whole);
+  const filter = requireField(call, 'option', model, jsonObject);
+  const where = `${model} option`;
+  const date = requireField(filter, 'date', where, jsonObject);
   const byKind: Partial<Record<GalleryKind, KindFilter>> = {};
   for (const kind of ['image', 'video', 'audio'] as const) {
-    if (filter[kind] !== undefined && filter[kind] !== null)
-      byKind[kind] = kindFilter(filter[kind], `option.${kind}`);
+    const kindOption = optionalField(filter, kind, where, jsonObject);
+    if (kindOption) byKind[kind] = kindFilter(kindOption, `${where}.${kind}`);
   }
   return {
     kinds,
     byKind,
-    minDate: numberArg(date.min, 'option.date.min'),
-    maxDate: numberArg(date.max, 'option.date.max'),
-    asc: boolArg(date.asc, 'option.date.asc'),
+    minDate: requireNumber(date, 'min', `${where}.date`),
+    maxDate: requireNumber(date, 'max', `${where}.date`),
+    asc: requireBool(date, 'asc', `${where}.date`),
   };
 }
 
@@ -260,8 +266,8 @@ export class GalleryPluginWeb extends WebPlugin implements GalleryPluginChannel 
 
   async getGalleryList(options: GalleryListOptions): Promise<{ data: AlbumReply[] }> {
     const filter = parseItemFilter(options.type, options.option);
-    const hasAll = boolArg(options.hasAll, 'hasAll');
-    const onlyAll = boolArg(options.onlyAll, 'onlyAll');
+    const hasAll = requireBool(args(options), 'hasAll', model);
+    const onlyAll = requireBool(args(options), 'onlyAll', model);
     const albums = groupAlbums(filterItems(await this.store().items(), filter)).filter((album) =>
       album.isAll ? hasAll || onlyAll : !onlyAll && album.items.length > 0,
     );
@@ -277,10 +283,10 @@ export class GalleryPluginWeb extends WebPlugin implements GalleryPluginChannel 
   }
 
   async getAssetWithGalleryId(options: AssetPageOptions): Promise<{ data: AssetReply[] }> {
-    const page = intArg(options.page, 'page');
-    const pageCount = intArg(options.pageCount, 'pageCount', 1);
+    const page = requireField(args(options), 'page', model, whole);
+    const pageCount = requireField(args(options), 'pageCount', model, intAtLeast(1));
     return this.assets(
-      textArg(options.id, 'id'),
+      requireText(args(options), 'id', model),
       options.type,
       options.option,
       page * pageCount,
@@ -289,27 +295,29 @@ export class GalleryPluginWeb extends WebPlugin implements GalleryPluginChannel 
   }
 
   async getAssetListWithRange(options: AssetRangeOptions): Promise<{ data: AssetReply[] }> {
-    const start = intArg(options.start, 'start');
-    const end = intArg(options.end, 'end', start);
-    return this.assets(textArg(options.galleryId, 'galleryId'), options.type, options.option, start, end);
+    const start = requireField(args(options), 'start', model, whole);
+    const end = requireField(args(options), 'end', model, intAtLeast(start));
+    const galleryId = requireText(args(options), 'galleryId', model);
+    return this.assets(galleryId, options.type, options.option, start, end);
   }
 
   async getThumb(options: ThumbOptions): Promise<{ value: Uint8Array | null }> {
-    const format = thumbFormats[intArg(options.format, 'format')];
+    const json = args(options);
+    const format = thumbFormats[requireField(json, 'format', model, whole)];
     if (!format) fail(`unknown thumbnail format ${options.format}`);
-    const bytes = await this.store().thumbnail(textArg(options.id, 'id'), {
-      width: intArg(options.width, 'width', 1),
-      height: intArg(options.height, 'height', 1),
+    const bytes = await this.store().thumbnail(requireText(json, 'id', model), {
+      width: requireField(json, 'width', model, intAtLeast(1)),
+      height: requireField(json, 'height', model, intAtLeast(1)),
       format,
-      quality: intArg(options.quality, 'quality'),
+      quality: requireField(json, 'quality', model, whole),
     });
     return { value: bytes ?? null };
   }
 
   /** The gallery keeps only originals, so both forms are the stored file. */
   async getFullFile(options: { id: string; isOrigin: boolean }): Promise<{ value: string | null }> {
-    boolArg(options.isOrigin, 'isOrigin');
-    const item = await this.store().get(textArg(options.id, 'id'));
+    requireBool(args(options), 'isOrigin', model);
+    const item = await this.store().get(requireText(args(options), 'id', model));
     return { value: item?.path ?? null };
   }
 

@@ -1,5 +1,7 @@
 // What the jobs read from FFprobe's stream list: the displayed size and the first video stream's details.
 
+import { jsonIntText, jsonNumberText, jsonObject } from '../../json/json-readers.ts';
+
 /** One entry of FFprobe's "streams" list. */
 export type ProbeStream = Record<string, unknown>;
 
@@ -24,24 +26,10 @@ export interface MediaInfo {
   bitRate?: number;
 }
 
-function asObject(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function asInteger(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
-  return undefined;
-}
-
-function asReal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const parsed = Number(value.trim());
-  return Number.isFinite(parsed) ? parsed : undefined;
-}
+// FFprobe's JSON is read leniently: a value of another kind counts as not given.
+const asObject = (value: unknown) => jsonObject.read(value);
+const asInteger = (value: unknown) => jsonIntText.read(value);
+const asReal = (value: unknown) => jsonNumberText.read(value);
 
 const isVideo = (stream: ProbeStream) => stream.codec_type === 'video';
 
