@@ -2,10 +2,12 @@
 // fetch reports no "connected" moment: the wait for the answer's head counts under the receive time-out
 // (the connect time-out bounds it when no receive time-out is set); with XHR the send time-out bounds
 // the upload.
+import { decodeBodyText } from './body-decoder.ts';
+import { Deadline } from './deadline.ts';
 import { FormBody } from './form-body.ts';
 import { type HttpResponse, type RequestOptions, requestUri } from './interceptor.ts';
-import { TransportError, type TransportErrorKind } from './transport-error.ts';
-import { xhrResponseHeaders } from './xhr-headers.ts';
+import { TransportError } from './transport-error.ts';
+import { exchangeXhr } from './xhr-exchange.ts';
 
 export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -29,15 +31,6 @@ function headerRecord(headers: Headers): Record<string, string> {
   return out;
 }
 
-function decode(options: RequestOptions, contentType: string, text: string): unknown {
-  if (options.responseType !== 'json' || text === '' || !contentType.includes('json')) return text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 function judged(response: HttpResponse): HttpResponse {
   if (response.status >= 200 && response.status <= 299) return response;
   throw new TransportError(
@@ -46,37 +39,6 @@ function judged(response: HttpResponse): HttpResponse {
     `Bad response: status ${response.status}${response.statusText ? ` ${response.statusText}` : ''}`,
     response,
   );
-}
-
-class Deadline {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  kind: TransportErrorKind | undefined;
-
-  constructor(private readonly onExpire: () => void) {}
-
-  arm(kind: TransportErrorKind, ms: number | undefined): void {
-    this.clear();
-    if (!ms || ms <= 0) return;
-    this.timer = setTimeout(() => {
-      this.kind = kind;
-      this.onExpire();
-    }, ms);
-  }
-
-  clear(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
-
-function timeoutError(options: RequestOptions, kind: TransportErrorKind): TransportError {
-  const ms =
-    kind === 'sendTimeout'
-      ? options.sendTimeout
-      : kind === 'connectTimeout'
-        ? options.connectTimeout
-        : options.receiveTimeout;
-  return new TransportError(kind, options, `The request took longer than ${ms} ms (${kind})`);
 }
 
 export async function sendRequest(options: RequestOptions): Promise<HttpResponse> {
@@ -107,7 +69,7 @@ async function sendFetch(options: RequestOptions): Promise<HttpResponse> {
     const data =
       options.responseType === 'bytes'
         ? new Uint8Array(await answer.arrayBuffer())
-        : decode(options, responseHeaders['content-type'] ?? '', await answer.text());
+        : decodeBodyText(await answer.text(), responseHeaders['content-type'] ?? '', options.responseType);
     return judged({
       requestOptions: options,
       status: answer.status,
@@ -120,7 +82,7 @@ async function sendFetch(options: RequestOptions): Promise<HttpResponse> {
     });
   } catch (error) {
     if (error instanceof TransportError) throw error;
-    if (deadline.kind) throw timeoutError(options, deadline.kind);
+    if (deadline.expired) throw deadline.error(options);
     if (error instanceof DOMException && error.name === 'AbortError') {
       throw new TransportError('cancel', options, 'The request was cancelled', undefined, error);
     }
@@ -132,54 +94,31 @@ async function sendFetch(options: RequestOptions): Promise<HttpResponse> {
   }
 }
 
-function sendXhr(options: RequestOptions): Promise<HttpResponse> {
+async function sendXhr(options: RequestOptions): Promise<HttpResponse> {
   const uri = requestUri(options);
   const headers = { ...options.headers };
-  const body = bodyOf(options, headers);
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    const deadline = new Deadline(() => xhr.abort());
-    xhr.open(options.method, uri);
-    xhr.responseType = options.responseType === 'bytes' ? 'arraybuffer' : 'text';
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (event) => options.onSendProgress?.(event.loaded, event.total);
-    xhr.upload.onload = () => deadline.arm('receiveTimeout', options.receiveTimeout);
-    xhr.onload = () => {
-      deadline.clear();
-      const responseHeaders = xhrResponseHeaders(xhr);
-      const data =
-        options.responseType === 'bytes'
-          ? new Uint8Array(xhr.response as ArrayBuffer)
-          : decode(options, responseHeaders['content-type'] ?? '', xhr.responseText);
-      try {
-        resolve(
-          judged({
-            requestOptions: options,
-            status: xhr.status,
-            statusText: xhr.statusText,
-            headers: responseHeaders,
-            data,
-            redirected: xhr.responseURL !== '' && xhr.responseURL !== uri,
-            realUri: xhr.responseURL || uri,
-            extra: {},
-          }),
-        );
-      } catch (error) {
-        reject(error);
-      }
-    };
-    xhr.onerror = () => {
-      deadline.clear();
-      reject(new TransportError('other', options, 'HttpException: connection failed'));
-    };
-    xhr.onabort = () => {
-      reject(
-        deadline.kind
-          ? timeoutError(options, deadline.kind)
-          : new TransportError('cancel', options, 'The request was cancelled'),
-      );
-    };
-    deadline.arm('sendTimeout', options.sendTimeout || options.connectTimeout);
-    xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
+  const bytes = options.responseType === 'bytes';
+  const answer = await exchangeXhr({
+    method: options.method,
+    url: uri,
+    headers,
+    body: bodyOf(options, headers) as XMLHttpRequestBodyInit | undefined,
+    responseType: bytes ? 'arraybuffer' : 'text',
+    onSendProgress: options.onSendProgress,
+    sendTimeout: options.sendTimeout || options.connectTimeout,
+    receiveTimeout: options.receiveTimeout,
+    requestOptions: options,
+  });
+  return judged({
+    requestOptions: options,
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+    data: bytes
+      ? new Uint8Array(answer.body as ArrayBuffer)
+      : decodeBodyText(answer.body as string, answer.headers['content-type'] ?? '', options.responseType),
+    redirected: answer.responseUrl !== '' && answer.responseUrl !== uri,
+    realUri: answer.responseUrl || uri,
+    extra: {},
   });
 }

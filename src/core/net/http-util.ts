@@ -1,17 +1,11 @@
 // The one HTTP client of the REST service: shared options, the interceptor chain, the envelope.
-import { BaseResp, NotSuccessException } from './base-resp.ts';
+import type { BaseResp } from './base-resp.ts';
+import { envelopeData, readEnvelope } from './envelope.ts';
 import type { FormBody } from './form-body.ts';
 import { sendRequest } from './http-client.ts';
 import type { BaseOptions, HttpConfig } from './http-config.ts';
-import {
-  type HttpResponse,
-  type Interceptor,
-  type RequestBody,
-  type RequestOptions,
-  runInterceptors,
-} from './interceptor.ts';
+import { type Interceptor, type RequestBody, type RequestOptions, runInterceptors } from './interceptor.ts';
 import { LoggingInterceptor } from './logging-interceptor.ts';
-import { TransportError } from './transport-error.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -38,19 +32,10 @@ export interface RequestDataArgs<T> extends RequestArgs {
   requireAuth?: boolean;
 }
 
-const acceptedStatuses = new Set([200, 201, 304]);
-const integerText = /^[+-]?\d+$/;
-
 function lowerCaseKeys(headers: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers ?? {})) out[name.toLowerCase()] = value;
   return out;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
-  );
 }
 
 export class HttpUtil {
@@ -96,7 +81,6 @@ export class HttpUtil {
 
   private _codeKey = 'code';
   private _messageKey = 'message';
-  private readonly _dataKey = 'data';
   private _options: BaseOptions = { baseUrl: '' };
   private _headers: Record<string, string> = {};
   private readonly _interceptors: Interceptor[] = [];
@@ -147,9 +131,8 @@ export class HttpUtil {
     path: string,
     args: RequestDataArgs<T> = {},
   ): Promise<T> {
-    const resp = await this._request(method, path, args);
-    if (resp.code !== 0) throw new NotSuccessException(resp.code, resp.msg, resp.data);
-    return args.fromJsonT ? args.fromJsonT(resp.data) : (resp.data as T);
+    const data = envelopeData(await this._request(method, path, args));
+    return args.fromJsonT ? args.fromJsonT(data) : (data as T);
   }
 
   async request<T = unknown>(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<T>> {
@@ -176,51 +159,6 @@ export class HttpUtil {
       onSendProgress: args.onSendProgress,
     };
     const response = await runInterceptors(this._interceptors, options, sendRequest);
-    if (!acceptedStatuses.has(response.status)) {
-      throw new TransportError(
-        'badResponse',
-        response.requestOptions,
-        `statusCode: ${response.status}, service error`,
-        response,
-      );
-    }
-    return this.envelope(response);
-  }
-
-  private envelope(response: HttpResponse): BaseResp<unknown> {
-    let body: Record<string, unknown>;
-    try {
-      body = this.bodyObject(response.data);
-    } catch {
-      throw new TransportError('badResponse', response.requestOptions, 'data parsing exception...', response);
-    }
-    return new BaseResp(
-      this.readCode(body[this._codeKey]),
-      this.readMessage(body[this._messageKey]),
-      body[this._dataKey] ?? undefined,
-    );
-  }
-
-  private bodyObject(data: unknown): Record<string, unknown> {
-    if (isJsonObject(data)) return data;
-    if (data === undefined || data === null || data === '') return {};
-    const text = data instanceof Uint8Array ? new TextDecoder().decode(data) : String(data);
-    if (typeof data !== 'string' && !(data instanceof Uint8Array)) throw new Error('not an object');
-    const parsed: unknown = JSON.parse(text);
-    if (!isJsonObject(parsed)) throw new Error('not an object');
-    return parsed;
-  }
-
-  private readCode(value: unknown): number | undefined {
-    if (value === undefined || value === null) return undefined;
-    if (typeof value === 'string') return integerText.test(value.trim()) ? Number(value.trim()) : undefined;
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    throw new TypeError(`The envelope code is not an integer: ${JSON.stringify(value)}`);
-  }
-
-  private readMessage(value: unknown): string | undefined {
-    if (value === undefined || value === null) return undefined;
-    if (typeof value === 'string') return value;
-    throw new TypeError(`The envelope message is not a text: ${JSON.stringify(value)}`);
+    return readEnvelope(response, { codeKey: this._codeKey, messageKey: this._messageKey });
   }
 }

@@ -1,6 +1,7 @@
 // The response cache as the first interceptor of the HTTP client.
 
 import { Log } from '../log/log.ts';
+import { decodeBody } from '../net/body-decoder.ts';
 import type { RequestSettings } from '../net/http-util.ts';
 import {
   type ErrorHandler,
@@ -26,31 +27,12 @@ export function cacheRequestSettings(options: CacheOptions): RequestSettings {
 }
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 function bodyBytes(data: unknown): Uint8Array {
   if (data instanceof Uint8Array) return data;
   if (typeof data === 'string') return encoder.encode(data);
   if (data === undefined || data === null) return new Uint8Array();
   return encoder.encode(JSON.stringify(data));
-}
-
-// The same decoding the client applies to an answer from the network.
-function bodyData(
-  options: RequestOptions,
-  headers: Readonly<Record<string, string>>,
-  body: Uint8Array,
-): unknown {
-  if (options.responseType === 'bytes') return body;
-  const text = decoder.decode(body);
-  if (options.responseType !== 'json' || text === '' || !(headers['content-type'] ?? '').includes('json')) {
-    return text;
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
 }
 
 export class CacheInterceptor implements Interceptor {
@@ -138,7 +120,7 @@ export class CacheInterceptor implements Interceptor {
       status: cached.status,
       statusText: '',
       headers: { ...cached.headers },
-      data: bodyData(options, cached.headers, cached.body),
+      data: decodeBody(cached.body, cached.headers['content-type'] ?? '', options.responseType),
       redirected: false,
       realUri: uri,
       extra: { fromCache: true },
