@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
@@ -13,6 +14,8 @@ export const buildConstants = {
 
 export default defineConfig({
   plugins: [react(), buildSettings()],
+  // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
+  resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   define: buildConstants,
   worker: { format: 'es' },
   // Maps stay beside the build for reading crash stacks; no bundle points at them, and no host serves them.
