@@ -2,11 +2,11 @@
 // same GET from the stand-in, and the cost of sealing and unsealing a 100 KiB answer.
 import { afterAll, beforeAll, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
+import { CacheCipher } from '../src/core/net/cache/cache-cipher.ts';
+import { cacheOptions } from '../src/core/net/cache/cache-options.ts';
+import { FileCacheStore } from '../src/core/net/cache/file-cache-store.ts';
 import { HttpUtil } from '../src/core/net/http-util.ts';
-import { CacheCipher } from '../src/core/support/cache-cipher.ts';
-import { cacheOptions } from '../src/core/support/cache-options.ts';
-import { FileCacheStore } from '../src/core/support/file-cache-store.ts';
-import { installSupportInterceptors } from '../src/core/support/support-interceptors.ts';
+import { installSupportInterceptors } from '../src/core/net/interceptors/support-interceptors.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { LocalPerformanceMonitor } from '../src/platform/performance/local-performance-monitor.ts';
 import { note, report, time } from './measure.ts';

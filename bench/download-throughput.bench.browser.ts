@@ -1,9 +1,9 @@
 // Three concurrent 100 MiB downloads through the download workers versus three raw fetch-to-OPFS copies.
 import { expect, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
-import type { DownloadRequest } from '../src/core/utils/download/download-request.ts';
-import { DownloadTaskState } from '../src/core/utils/download/download-task-event.ts';
-import { IsolateDownloadManager } from '../src/core/utils/download/isolate-download-manager.ts';
+import type { DownloadRequest } from '../src/core/transfer/download/download-request.ts';
+import { DownloadTaskState } from '../src/core/transfer/download/download-task-event.ts';
+import { IsolateDownloadManager } from '../src/core/transfer/download/isolate-download-manager.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { note, report, type Timing, time } from './measure.ts';
 

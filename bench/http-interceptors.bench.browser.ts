@@ -3,8 +3,8 @@
 import { expect, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { HttpUtil } from '../src/core/net/http-util.ts';
-import { LoggingInterceptor } from '../src/core/net/logging-interceptor.ts';
-import { installSupportInterceptors } from '../src/core/support/support-interceptors.ts';
+import { LoggingInterceptor } from '../src/core/net/interceptors/logging-interceptor.ts';
+import { installSupportInterceptors } from '../src/core/net/interceptors/support-interceptors.ts';
 import { PathManager } from '../src/core/utils/path-manager.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { LocalPerformanceMonitor } from '../src/platform/performance/local-performance-monitor.ts';

@@ -1,5 +1,5 @@
 // The entry of the core services: process-wide state and directories first, then the HTTP client.
-import { browserGlobalPlatform, Global, type GlobalPlatform } from './data/global.ts';
+import { browserGlobalPlatform, Global, type GlobalPlatform } from './global/global.ts';
 import type { HttpConfig } from './net/http-config.ts';
 import { HttpUtil } from './net/http-util.ts';
 import { CommonPlugin } from './plugin/common-plugin.ts';

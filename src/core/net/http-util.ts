@@ -5,7 +5,7 @@ import type { FormBody } from './form-body.ts';
 import { sendRequest } from './http-client.ts';
 import type { BaseOptions, HttpConfig } from './http-config.ts';
 import { type Interceptor, type RequestBody, type RequestOptions, runInterceptors } from './interceptor.ts';
-import { LoggingInterceptor } from './logging-interceptor.ts';
+import { LoggingInterceptor } from './interceptors/logging-interceptor.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -1,5 +1,8 @@
 // The client of the device plug-in: device and package identity, gallery, crop, store page.
 import { registerPlugin } from '@capacitor/core';
+import type { DeviceInfo } from '#/core/global/device-info.ts';
+import { Global } from '#/core/global/global.ts';
+import type { PackageInfo } from '#/core/global/package-info.ts';
 import type { Fs } from '../../platform/fs/fs.ts';
 import {
   type CommonPluginChannel,
@@ -8,9 +11,6 @@ import {
   type EmailComposer,
   WebEmailComposer,
 } from '../../platform/plugins/common-plugin-web.ts';
-import type { DeviceInfo } from '../data/device-info.ts';
-import { Global } from '../data/global.ts';
-import type { PackageInfo } from '../data/package-info.ts';
 import { asJsonObject, optionalInt, optionalText, requireInt, requireText } from '../json/json-readers.ts';
 import { Log } from '../log/log.ts';
 import { PathManager } from '../utils/path-manager.ts';

@@ -1,0 +1,262 @@
+// The response cache: HTTP caching rules (http-cache-semantics) over sealed entries, scoped to the user.
+import CachePolicy from 'http-cache-semantics';
+import { Log } from '#/core/log/log.ts';
+import { CryptoUtil } from '#/core/utils/crypto-util.ts';
+import { decodeEntry, encodeEntry } from './cache-entry.ts';
+import type { CacheOptions } from './cache-options.ts';
+import type { CacheStore } from './cache-store.ts';
+
+const tag = 'ResponseCache';
+
+/** Answers that carry grants, tickets or keys: never stored, never served. */
+export const uncachedPaths: readonly string[] = [
+  '/oss/signature',
+  '/oss/files/access/credentials',
+  '/user/ticket',
+  '/user/key',
+  '/v1/user/destroy-confirm',
+];
+
+export interface CacheRequest {
+  readonly method: string;
+  /** Absolute, with its query. */
+  readonly url: string;
+  /** Lower-case names. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface CachedResponse {
+  readonly status: number;
+  /** Lower-case names. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+/** What the cache knows of one request on its way: the entry it may answer from, and where it goes. */
+export interface CacheExchange {
+  readonly options: CacheOptions;
+  readonly scope: string;
+  readonly id: string;
+  readonly request: CachePolicy.HttpRequest;
+  readonly entry: { policy: CachePolicy; body: Uint8Array } | undefined;
+}
+
+export type CacheLookup =
+  /** Not the cache's business (not a GET, or an answer that must never be kept). */
+  | { kind: 'bypass' }
+  /** A fresh entry answers without a request. */
+  | { kind: 'hit'; response: CachedResponse }
+  /** Send the request, with these validators added when an entry is to be revalidated. */
+  | { kind: 'forward'; validators: Record<string, string>; exchange: CacheExchange };
+
+export interface ResponseCacheOptions {
+  /** The signed-in user's id, none while nobody is signed in. */
+  userId: () => string | undefined;
+  /** Epoch milliseconds. */
+  clock?: () => number;
+}
+
+type PolicyClass = typeof CachePolicy;
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+function isUncached(url: string): boolean {
+  const path = pathOf(url);
+  return uncachedPaths.some((suffix) => path === suffix || path.endsWith(suffix));
+}
+
+// The token is no part of an entry: entries are scoped to the user instead.
+function policyRequest(request: CacheRequest): CachePolicy.HttpRequest {
+  const { authorization: _token, ...headers } = request.headers;
+  return { method: request.method.toUpperCase(), url: request.url, headers };
+}
+
+function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+export class ResponseCache {
+  private readonly Policy: PolicyClass;
+  private readonly clock: () => number;
+  private readonly userId: () => string | undefined;
+  /** The scope each store was last trimmed to, and the trimming under way. */
+  private readonly trimmed = new Map<CacheStore, Promise<string>>();
+
+  constructor(options: ResponseCacheOptions) {
+    const clock = options.clock ?? Date.now;
+    this.clock = clock;
+    this.userId = options.userId;
+    // The policy reads the time through now(); this one reads the cache's clock.
+    this.Policy = class extends CachePolicy {
+      now(): number {
+        return clock();
+      }
+    };
+  }
+
+  /** The scope of the user signed in now; the entries of any other user are dropped first. */
+  async scope(store: CacheStore): Promise<string> {
+    const scope = CryptoUtil.sha256(`user:${this.userId() ?? ''}`).slice(0, 32);
+    const last = this.trimmed.get(store);
+    if (last && (await last) === scope) return scope;
+    const trimming = store.keepOnly(scope).then(
+      () => scope,
+      (error: unknown) => {
+        this.trimmed.delete(store);
+        throw error;
+      },
+    );
+    this.trimmed.set(store, trimming);
+    return trimming;
+  }
+
+  /** Settles once every entry stored so far has reached its store's medium. */
+  async flush(): Promise<void> {
+    await Promise.all([...this.trimmed.keys()].map((store) => store.flush()));
+  }
+
+  /** Drops every entry of a user other than the one signed in now (call at sign-out and change of user). */
+  async syncUser(): Promise<void> {
+    await Promise.all([...this.trimmed.keys()].map((store) => this.scope(store)));
+  }
+
+  async lookup(request: CacheRequest, options: CacheOptions): Promise<CacheLookup> {
+    if (request.method.toUpperCase() !== 'GET' || isUncached(request.url)) return { kind: 'bypass' };
+    const policyReq = policyRequest(request);
+    const scope = await this.scope(options.store);
+    const id = CryptoUtil.sha256(`GET ${request.url}`);
+    const entry = await this.read(options, scope, id);
+    const exchange: CacheExchange = { options, scope, id, request: policyReq, entry };
+    if (!entry) return { kind: 'forward', validators: {}, exchange };
+
+    const evaluation = entry.policy.evaluateRequest(policyReq);
+    if (evaluation.response && !evaluation.revalidation) {
+      return { kind: 'hit', response: this.answer(entry.policy, entry.body) };
+    }
+    const validators: Record<string, string> = {};
+    const headers = stringHeaders(entry.policy.revalidationHeaders(policyReq));
+    for (const name of ['if-none-match', 'if-modified-since']) {
+      const value = headers[name];
+      if (value !== undefined) validators[name] = value;
+    }
+    return { kind: 'forward', validators, exchange };
+  }
+
+  /**
+   * After an answer arrived: a 304 refreshes the entry and answers with it; a storable answer is kept.
+   * Answers the response to hand on instead, or undefined to hand on the one that arrived.
+   */
+  async onResponse(exchange: CacheExchange, response: CachedResponse): Promise<CachedResponse | undefined> {
+    if (response.status === 304) return this.notModified(exchange, response.headers);
+    const policy = new this.Policy(
+      exchange.request,
+      { status: response.status, headers: response.headers },
+      { shared: false },
+    );
+    if (policy.storable()) await this.write(exchange, policy, response.body);
+    else if (exchange.entry) await this.forget(exchange);
+    return undefined;
+  }
+
+  /**
+   * After a failure (`status` undefined for a transport failure): a 304 refreshes the entry; otherwise an
+   * entry answers when the status allows it and it expired at most `maxStaleMs` ago.
+   */
+  async onError(
+    exchange: CacheExchange,
+    status: number | undefined,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<CachedResponse | undefined> {
+    if (status === 304) return this.notModified(exchange, headers);
+    const entry = exchange.entry;
+    if (!entry) return undefined;
+    if (status !== undefined && exchange.options.hitCacheOnErrorExcept.includes(status)) return undefined;
+    if (this.staleMs(entry.policy) > exchange.options.maxStaleMs) return undefined;
+    return this.answer(entry.policy, entry.body);
+  }
+
+  private async notModified(
+    exchange: CacheExchange,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<CachedResponse | undefined> {
+    const entry = exchange.entry;
+    if (!entry) return undefined;
+    const { policy, modified, matches } = entry.policy.revalidatedPolicy(exchange.request, {
+      status: 304,
+      headers,
+    });
+    if (modified) {
+      await this.forget(exchange);
+      return undefined;
+    }
+    // A 304 whose validators do not match the entry confirms nothing to keep: answer, but do not refresh.
+    if (!matches) return this.answer(entry.policy, entry.body);
+    await this.write(exchange, policy, entry.body);
+    return this.answer(policy, entry.body);
+  }
+
+  private answer(policy: CachePolicy, body: Uint8Array): CachedResponse {
+    const status = policy.toObject().st;
+    return { status, headers: stringHeaders(policy.responseHeaders()), body };
+  }
+
+  /** Milliseconds past expiry; 0 or less while fresh. */
+  private staleMs(policy: CachePolicy): number {
+    return (policy.age() - policy.maxAge()) * 1000;
+  }
+
+  private async read(
+    options: CacheOptions,
+    scope: string,
+    id: string,
+  ): Promise<{ policy: CachePolicy; body: Uint8Array } | undefined> {
+    let sealed: Uint8Array | undefined;
+    try {
+      sealed = await options.store.get(scope, id);
+      if (!sealed) return undefined;
+      const entry = decodeEntry(await options.cipher.decrypt(sealed, `${scope}/${id}`));
+      const policy = this.Policy.fromObject(entry.policy);
+      // Past the staleness bound an entry can answer nothing any more.
+      if (this.staleMs(policy) > options.maxStaleMs) {
+        await options.store.delete(scope, id);
+        return undefined;
+      }
+      return { policy, body: entry.body };
+    } catch (error) {
+      // An entry that cannot be read is a miss; it is dropped so the answer can replace it.
+      Log.w(tag, `unreadable entry dropped: ${String(error)}`);
+      if (sealed) await options.store.delete(scope, id).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  private async write(exchange: CacheExchange, policy: CachePolicy, body: Uint8Array): Promise<void> {
+    const { options, scope, id } = exchange;
+    try {
+      // The user may have changed while the request was out: its answer must not land in a new scope.
+      if ((await this.scope(options.store)) !== scope) return;
+      const plain = encodeEntry({ url: exchange.request.url ?? '', policy: policy.toObject(), body });
+      const sealed = await options.cipher.encrypt(plain, `${scope}/${id}`);
+      await options.store.set(scope, id, sealed);
+    } catch (error) {
+      // A cache that cannot write costs a later request, never this one.
+      Log.w(tag, `entry not stored: ${String(error)}`);
+    }
+  }
+
+  private async forget(exchange: CacheExchange): Promise<void> {
+    await exchange.options.store.delete(exchange.scope, exchange.id).catch((error: unknown) => {
+      Log.w(tag, `entry not dropped: ${String(error)}`);
+    });
+  }
+}

@@ -1,0 +1,96 @@
+// The app's one entry to media downloads: one file per CDN object in the download directory, events logged.
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Global } from '#/core/global/global.ts';
+import { Log } from '#/core/log/log.ts';
+import { FileUtil } from '#/core/utils/file-util.ts';
+import { PathManager } from '#/core/utils/path-manager.ts';
+import type { DownloadSubscription } from './download-request.ts';
+import type { DownloadTaskEvent, DownloadTaskState } from './download-task-event.ts';
+import { DownloadTaskState as State } from './download-task-event.ts';
+import { IsolateDownloadManager } from './isolate-download-manager.ts';
+import type { DownloadClientOptions } from './media-http-client.ts';
+
+const tag = 'DownloadManager';
+const extensionPattern = /^\.[A-Za-z0-9]{1,8}$/;
+
+export interface DownloadResponse {
+  /** SHA-1 of the whole URL, query included, in lower-case hex. */
+  id: string;
+  /** Where the file is complete once a success event arrives. */
+  path: string;
+  state: DownloadTaskState;
+  progress?: number;
+}
+
+export type DownloadEventCallback = (event: DownloadTaskEvent) => void;
+
+/** The media request headers as the workers get them: copied when they are spawned. */
+export function refererClient(headers: Record<string, string>): DownloadClientOptions {
+  return { headers: { ...headers } };
+}
+
+/** A URL for the log: a signed link's query (its signature and credentials) stays out. */
+export function loggableUrl(url: string): string {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
+
+export class DownloadManager {
+  private static _instance?: DownloadManager;
+
+  static get instance(): DownloadManager {
+    DownloadManager._instance ??= new DownloadManager();
+    return DownloadManager._instance;
+  }
+
+  downloadDir?: string;
+  readonly subscriptions = new Map<string, DownloadSubscription>();
+
+  constructor(private readonly workers: IsolateDownloadManager = IsolateDownloadManager.instance) {}
+
+  async init(): Promise<void> {
+    this.downloadDir = PathManager.downloadDirPath;
+    await this.workers.init(refererClient(Global.mediaHttpHeader), this.downloadDir);
+    Log.i(tag, 'initialized');
+  }
+
+  /** The CDN cache key and the extension of the URL's file name; a name without a plain extension has none. */
+  static _getDownloadFileName(url: string): string {
+    const key = FileUtil.getCdnUrlCacheKey(url);
+    if (key === undefined) throw new Error('Download url is invalid');
+    const name = FileUtil.getFileName(url);
+    const dot = name.lastIndexOf('.');
+    const extension = dot < 0 ? '' : name.slice(dot);
+    return extensionPattern.test(extension) ? `${key}${extension}` : key;
+  }
+
+  static downloadId(url: string): string {
+    return bytesToHex(sha1(utf8ToBytes(url)));
+  }
+
+  startDownload(url: string, onEvent: DownloadEventCallback): DownloadResponse {
+    Log.i(tag, `start download:${loggableUrl(url)}`);
+    const name = DownloadManager._getDownloadFileName(url);
+    // Before init has run, the directory is the one PathManager resolved; init stores the same.
+    const path = `${this.downloadDir ?? PathManager.downloadDirPath}/${name}`;
+    const request = this.workers.download(url, path);
+    const id = DownloadManager.downloadId(url);
+    const subscription = request.listen((event) => {
+      Log.i(tag, `DownloadEvent > ${event}`);
+      onEvent(event);
+    });
+    // A second start of one URL replaces the first caller's callback rather than feeding both.
+    const earlier = this.subscriptions.get(id);
+    if (earlier) void earlier.cancel();
+    this.subscriptions.set(id, subscription);
+    return { id, path: request.path, state: State.queued };
+  }
+
+  async removeTask(id: string): Promise<void> {
+    const subscription = this.subscriptions.get(id);
+    if (!subscription) return;
+    await subscription.cancel();
+    this.subscriptions.delete(id);
+  }
+}

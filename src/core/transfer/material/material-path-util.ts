@@ -1,0 +1,94 @@
+// The folder of each private material: the prepared file, its thumbnail and the upload's resume files.
+
+import { Log } from '#/core/log/log.ts';
+import { DirectoryType, DirectoryTypeExt, LocalFile } from '#/core/utils/local-file.ts';
+import { PathManager } from '#/core/utils/path-manager.ts';
+import type { Fs } from '#/platform/fs/fs.ts';
+import { checkFolderId } from './material-folder-id.ts';
+
+const tag = 'MaterialPathUtil';
+
+/** What the folder lookup needs of a private material record. */
+export interface MaterialWithLocalFiles {
+  readonly id: string;
+  readonly cover?: { readonly url?: string | undefined } | undefined;
+  localThumbFile?: LocalFile | undefined;
+  localOriginFile?: LocalFile | undefined;
+}
+
+function materialFile(relativePath: string, fileName: string): LocalFile {
+  return new LocalFile({
+    dirType: DirectoryType.material,
+    relativePath: checkFolderId(relativePath),
+    fileName,
+  });
+}
+
+export class MaterialPathUtil {
+  private constructor() {}
+
+  /** The material directory; every folder of this class lives directly inside it. */
+  static get materialDir(): string {
+    return DirectoryTypeExt.dir(DirectoryType.material);
+  }
+
+  static folderPath(relativePath: string): string {
+    return `${MaterialPathUtil.materialDir}/${checkFolderId(relativePath)}`;
+  }
+
+  static generateMaterialPath(relativePath: string, extension: string): LocalFile {
+    return materialFile(relativePath, `origin.${extension}`);
+  }
+
+  static generateMaterialThumbPath(relativePath: string): LocalFile {
+    return materialFile(relativePath, 'thumb');
+  }
+
+  static generateSignPath(relativePath: string): LocalFile {
+    return materialFile(relativePath, 'sign_response');
+  }
+
+  static generatePartInfoPath(relativePath: string): LocalFile {
+    return materialFile(relativePath, 'part_info');
+  }
+
+  static async createDir(relativePath: string, fs: Fs = PathManager.fs): Promise<void> {
+    await fs.mkdirs(MaterialPathUtil.folderPath(relativePath));
+  }
+
+  /** Deletes the folder with its content; a failure (a bad id included) is logged, not passed on. */
+  static async removeDir(relativePath: string, fs: Fs = PathManager.fs): Promise<void> {
+    try {
+      await fs.delete(MaterialPathUtil.folderPath(relativePath));
+    } catch (error) {
+      Log.e(tag, `remove dir failed:${relativePath}`, error);
+    }
+  }
+
+  /** Moves the folder of `from` to `to`; an existing folder of `to` is never replaced. */
+  static async rename(from: string, to: string, fs: Fs = PathManager.fs): Promise<void> {
+    const source = MaterialPathUtil.folderPath(from);
+    const target = MaterialPathUtil.folderPath(to);
+    if (source === target) return;
+    if (await fs.exists(target)) throw new Error(`The material folder ${to} exists already`);
+    await fs.move(source, target);
+  }
+
+  /** Points the material's local files at its folder's "origin" and, without a cover URL, "thumb" files. */
+  static async updateLocalFile(material: MaterialWithLocalFiles, fs: Fs = PathManager.fs): Promise<void> {
+    try {
+      const folder = MaterialPathUtil.folderPath(material.id);
+      for (const entry of await fs.list(folder)) {
+        if (entry.kind !== 'file') continue;
+        const name = entry.name.split('/').at(-1)!;
+        if (!material.cover?.url && name.startsWith('thumb')) {
+          material.localThumbFile = materialFile(material.id, name);
+        } else if (name.startsWith('origin')) {
+          material.localOriginFile = materialFile(material.id, name);
+        }
+      }
+    } catch (error) {
+      Log.e(tag, `query local material failed:${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,183 @@
+// The resumable upload in Chromium: real OPFS, IndexedDB, WebCrypto and XHR against the stand-in.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
+import { FormBody } from '#/core/net/form-body.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { AliyunOssClient } from '#/core/transfer/oss/aliyun-oss-client.ts';
+import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
+import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
+import { PathManager } from '#/core/utils/path-manager.ts';
+import { loadCatalogues } from '#/localization/catalogues.ts';
+import { S } from '#/localization/core/core-s.ts';
+import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
+import { platformTable } from '#/platform/storage/platform-db.ts';
+import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
+import { MaterialPathUtil } from './material-path-util.ts';
+import { ResumableMaterialUpload } from './resumable-material-upload.ts';
+
+const standIn = setUpStandIn();
+const MiB = 1024 * 1024;
+const sessionToken = 'session-token-not-for-storage';
+
+beforeAll(async () => {
+  await loadCatalogues();
+});
+
+/** What a page load does: a fresh file system handle, paths and HTTP client settings. */
+async function startPage(): Promise<void> {
+  await PathManager.init({ fs: new OpfsFs() });
+  HttpUtil.setConfig({
+    baseOptions: { baseUrl: `${standIn.origin}/fs`, headers: { 'X-DEVICE-ID': 'device-1' } },
+  });
+  HttpUtil.setToken(sessionToken);
+}
+
+function requestGrant(): Promise<MultipartOssSignResponse> {
+  return HttpUtil.requestData('GET', '/oss/files/access/credentials', {
+    queryParameters: FormBody.of([
+      ['extension', 'mp4'],
+      ['fileType', 0],
+      ['fileSize', 25 * MiB],
+    ]),
+    fromJsonT: (json) => MultipartOssSignResponse.fromJson(json),
+  });
+}
+
+function source(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  crypto.getRandomValues(bytes.subarray(0, 65536));
+  for (let i = 65536; i < size; i += 65536) bytes.copyWithin(i, 0, Math.min(65536, size - i));
+  bytes[size - 1] = 7;
+  return bytes;
+}
+
+async function storedObject(key: string): Promise<{ md5: string; size: number }> {
+  const answer = await fetch(
+    `${standIn.origin}/__control/oss/object?bucket=orbelle-private&key=${encodeURIComponent(key)}`,
+  );
+  return (await answer.json()) as { md5: string; size: number };
+}
+
+beforeEach(async () => {
+  await standIn.control.reset();
+  await startPage();
+  await PathManager.fs.delete(MaterialPathUtil.materialDir);
+});
+
+describe('ResumableMaterialUpload in the browser', () => {
+  it('fails one part, resumes after a reload from what OPFS and IndexedDB hold, and stores the same bytes', async () => {
+    const localId = crypto.randomUUID();
+    const file = MaterialPathUtil.generateMaterialPath(localId, 'mp4');
+    const bytes = source(25 * MiB);
+    await MaterialPathUtil.createDir(localId);
+    await PathManager.fs.writeAtomic(file.path, bytes);
+
+    // The first part goes through, the second is dropped (twice: Chromium retries a PUT once on a reset
+    // keep-alive connection).
+    await standIn.control.fault({
+      method: 'PUT',
+      path: '/storage/oss/*',
+      action: { kind: 'stall', ms: 0 },
+      times: 1,
+    });
+    await standIn.control.fault({
+      method: 'PUT',
+      path: '/storage/oss/*',
+      action: { kind: 'drop' },
+      times: 2,
+    });
+    let first: ResumableMaterialUpload | undefined = new ResumableMaterialUpload({
+      localId,
+      clientId: 'client-25',
+      filePath: file.path,
+      requestGrant,
+    });
+    const progress: number[] = [];
+    first.onProgress = (value) => progress.push(value);
+    const failed = await first.start();
+    expect(failed.status).toBe(UploadStatus.networkError);
+    expect(progress.some((value) => value > 0 && value < 100)).toBe(true);
+    first = undefined;
+    await standIn.control.clearFaults();
+
+    // The reload: nothing of the first run is used; a new page state is built and the uploader reads the
+    // grant and part state from the folder, the grant's key straight from IndexedDB.
+    await startPage();
+    await standIn.control.clearRequests();
+    const keys = platformTable('install_keys');
+    const resumed = await new ResumableMaterialUpload({
+      localId,
+      clientId: 'client-25',
+      filePath: MaterialPathUtil.generateMaterialPath(localId, 'mp4').path,
+      requestGrant: () => Promise.reject(new Error('a grant was asked for although one is stored')),
+      grantKey: async () => (await keys.get('upload_grant')) as CryptoKey,
+    }).start();
+    expect(resumed.status).toBe(UploadStatus.uploaded);
+
+    const storage = await standIn.control.requests('/storage/oss/');
+    expect(storage.map((r) => `${r.method} ${r.query.split('&')[0]}`)).toEqual([
+      'PUT partNumber=2',
+      'PUT partNumber=3',
+      expect.stringMatching(/^POST uploadId=/),
+    ]);
+    const [callback] = (await (await fetch(`${standIn.origin}/__control/oss/callbacks`)).json()) as Record<
+      string,
+      string
+    >[];
+    const object = await storedObject(callback!.object!);
+    expect(object).toEqual({ size: bytes.length, md5: bytesToHex(md5(bytes)), contentType: 'video/mp4' });
+    const materialId = String(resumed.data?.id);
+    expect(await PathManager.fs.size(`${MaterialPathUtil.materialDir}/${materialId}/origin.mp4`)).toBe(
+      bytes.length,
+    );
+    expect(await PathManager.fs.exists(MaterialPathUtil.folderPath(localId))).toBe(false);
+  });
+
+  it('sends no session header to the storage host, only to the API', async () => {
+    const localId = crypto.randomUUID();
+    const file = MaterialPathUtil.generateMaterialPath(localId, 'mp4');
+    await PathManager.fs.writeAtomic(file.path, source(1000));
+    const result = await new ResumableMaterialUpload({
+      localId,
+      clientId: 'c',
+      filePath: file.path,
+      requestGrant,
+    }).start();
+    expect(result.status).toBe(UploadStatus.uploaded);
+    const [grantRequest] = await standIn.control.requests('/fs/oss/files/access/credentials');
+    expect(grantRequest?.headers.authorization).toBe(sessionToken);
+    expect(grantRequest?.headers['x-device-id']).toBe('device-1');
+    const storage = await standIn.control.requests('/storage/');
+    expect(storage).toHaveLength(3);
+    for (const request of storage) {
+      expect(request.headers.authorization).toMatch(/^OSS STS\./);
+      expect(request.headers['x-device-id']).toBeUndefined();
+      expect(request.headers.cookie).toBeUndefined();
+    }
+  });
+
+  it('cancels the part requests of an upload by its id', async () => {
+    const path = `${PathManager.cacheDirPath}/cancel.mp4`;
+    await PathManager.fs.writeAtomic(path, source(12 * MiB));
+    await standIn.control.fault({
+      method: 'PUT',
+      path: '/storage/oss/*',
+      action: { kind: 'stall', ms: 5000 },
+    });
+    const client = new AliyunOssClient(await requestGrant(), {
+      fs: PathManager.fs,
+      transport: new XhrStorageTransport(),
+    });
+    const ended = new Promise<string | undefined>((resolve) => {
+      client.eventStream.listen((event) => {
+        if (event.status === UploadStatus.uploading && event.count)
+          AliyunOssClient._taskMap.get('to-cancel')?.abort();
+        if (event.status === UploadStatus.networkError) resolve(event.msg);
+      });
+    });
+    void client.uploadMultipart(path, 'to-cancel');
+    expect(await ended).toBe(S.current.requestCancelled);
+  });
+});

@@ -1,0 +1,266 @@
+// The resumable OSS multipart upload, signed on the device with the grant's temporary credentials.
+import { md5 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import mime from 'mime';
+import type { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
+import type { JsonObject } from '#/core/json/json-readers.ts';
+import type { EnvelopeKeys } from '#/core/net/envelope.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
+import { readEnvelopeData, serviceEnvelopeKeys } from '#/core/transfer/storage/storage-answer.ts';
+import { firstHeader, isSuccessStatus, type StorageTransport } from '#/core/transfer/storage/storage-http.ts';
+import { S } from '#/localization/core/core-s.ts';
+import type { Fs } from '#/platform/fs/fs.ts';
+import { AliyunOssPartInfo } from './aliyun-oss-part.ts';
+import { AliyunOssResult, type AliyunOssResultFields } from './aliyun-oss-result.ts';
+import { AliyunOssUtil, base64 } from './aliyun-oss-util.ts';
+import { BroadcastStream } from './event-stream.ts';
+import { completionBody, readUploadId } from './oss-xml.ts';
+import { UploadStatus } from './upload-status.ts';
+
+export interface AliyunOssClientOptions {
+  fs: Fs;
+  transport: StorageTransport;
+  /** The service's envelope keys, for the callback answer relayed by the completion. */
+  envelopeKeys?: EnvelopeKeys;
+  /** Milliseconds; those of the shared HTTP client when absent. */
+  sendTimeout?: number;
+  receiveTimeout?: number;
+  now?: () => Date;
+}
+
+/** The object key as a URL path: each "/"-separated segment percent-encoded. */
+function keyPath(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/');
+}
+
+export class AliyunOssClient {
+  /** Cancel tokens of the part requests, by upload id, for the whole process. */
+  static readonly _taskMap = new Map<string, AbortController>();
+
+  private readonly events = new BroadcastStream<AliyunOssResult>();
+  private readonly fs: Fs;
+  private readonly transport: StorageTransport;
+  private readonly now: () => Date;
+  private readonly envelopeKeys: EnvelopeKeys;
+  private readonly timeouts: { sendTimeout?: number; receiveTimeout?: number };
+
+  constructor(
+    readonly sign: MultipartOssSignResponse,
+    options: AliyunOssClientOptions,
+  ) {
+    this.fs = options.fs;
+    this.transport = options.transport;
+    this.now = options.now ?? (() => new Date());
+    this.envelopeKeys = options.envelopeKeys ?? serviceEnvelopeKeys();
+    const shared = HttpUtil.instance.baseOptions;
+    this.timeouts = {
+      sendTimeout: options.sendTimeout ?? shared.sendTimeout,
+      receiveTimeout: options.receiveTimeout ?? shared.receiveTimeout,
+    };
+  }
+
+  get eventStream(): BroadcastStream<AliyunOssResult> {
+    return this.events;
+  }
+
+  async uploadMultipart(filePath: string, id: string): Promise<void> {
+    const size = await this.fileSize(filePath);
+    if (size === undefined || size < 1) {
+      this.emit({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
+      return;
+    }
+    const resource = `${this.sign.fileName}?uploads`;
+    const headers = this.signedHeaders('POST', resource, {
+      'Content-Type': mime.getType(filePath) ?? 'application/octet-stream',
+    });
+    let uploadId: string | undefined;
+    try {
+      const answer = await this.transport.send({
+        method: 'POST',
+        url: this.url(resource),
+        headers,
+        ...this.timeouts,
+      });
+      if (!isSuccessStatus(answer.status)) {
+        this.emit({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed });
+        return;
+      }
+      uploadId = readUploadId(answer.text);
+    } catch (error) {
+      this.emit({
+        id,
+        status: UploadStatus.networkError,
+        msg: S.current.uploadSlicingFailed(transformExceptionMessage(error)),
+      });
+      return;
+    }
+    if (!uploadId) {
+      this.emit({ id, status: UploadStatus.serverError, msg: S.current.uploadIdIsEmpty });
+      return;
+    }
+    this.emit({ id, status: UploadStatus.uploading, msg: S.current.uploadSlicingSuccess });
+    const partInfo = new AliyunOssPartInfo(
+      this.sign.fileName,
+      filePath,
+      uploadId,
+      AliyunOssUtil.calculateParts(size),
+      size,
+      0,
+    );
+    await this._uploadPartInfo(id, partInfo);
+  }
+
+  /** Sends the parts that have no ETag yet, one at a time, then completes the upload. */
+  async _uploadPartInfo(id: string, partInfo: AliyunOssPartInfo): Promise<void> {
+    if ((await this.fileSize(partInfo.filePath)) === undefined) {
+      this.emit({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
+      return;
+    }
+    const cancel = new AbortController();
+    AliyunOssClient._taskMap.set(id, cancel);
+    for (const part of partInfo.parts) {
+      if (part.partETag) continue;
+      const resource = `${partInfo.objectPath}?partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
+      const headers = this.signedHeaders('PUT', resource, { 'Content-Type': 'application/octet-stream' });
+      try {
+        // A lazy slice of the file: the part is streamed, never read whole into memory.
+        const body = await this.fs.blob(
+          partInfo.filePath,
+          part.partRangeStart,
+          part.partRangeStart + part.partRangeLength,
+        );
+        if (!body) {
+          this.emit({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
+          return;
+        }
+        const answer = await this.transport.send({
+          method: 'PUT',
+          url: this.url(resource, partInfo.objectPath),
+          headers,
+          body,
+          signal: cancel.signal,
+          ...this.timeouts,
+          onSendProgress: (sent) =>
+            this.emit({
+              id,
+              status: UploadStatus.uploading,
+              count: partInfo.progress + Math.min(sent, part.partRangeLength),
+              total: partInfo.total,
+            }),
+        });
+        const eTag = firstHeader(answer, 'ETag');
+        if (!isSuccessStatus(answer.status) || !eTag) {
+          this.emit({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed, partInfo });
+          return;
+        }
+        part.partETag = eTag;
+        partInfo.progress += part.partRangeLength;
+      } catch (error) {
+        this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(error), partInfo });
+        return;
+      }
+    }
+    await this._mergeCommit(
+      {
+        callbackUrl: this.sign.callbackUrl,
+        callbackBody: this.sign.callbackBody,
+        callbackBodyType: this.sign.callbackBodyType,
+      },
+      {
+        'x:type': this.sign.fileType,
+        'x:user': this.sign.userId,
+        'x:region': this.sign.region,
+        'x:parameters': this.sign.parameters ?? '',
+      },
+      id,
+      partInfo,
+    );
+  }
+
+  async _mergeCommit(
+    callback: Record<string, string>,
+    callbackVar: Record<string, string>,
+    id: string,
+    partInfo: AliyunOssPartInfo,
+  ): Promise<void> {
+    const body = utf8ToBytes(completionBody(partInfo.parts));
+    const resource = `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`;
+    const headers = this.signedHeaders('POST', resource, {
+      'content-type': 'application/xml',
+      'content-md5': base64(md5(body)),
+      'x-oss-callback': AliyunOssUtil.populateMapToBase64JsonString(callback),
+      'x-oss-callback-var': AliyunOssUtil.populateMapToBase64JsonString(callbackVar),
+    });
+    let data: JsonObject;
+    try {
+      const answer = await this.transport.send({
+        method: 'POST',
+        url: this.url(resource, partInfo.objectPath),
+        headers,
+        body,
+        ...this.timeouts,
+      });
+      data = readEnvelopeData(answer, this.envelopeKeys);
+    } catch (error) {
+      this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(error), partInfo });
+      return;
+    }
+    this.emit({
+      id,
+      status: UploadStatus.uploaded,
+      url: AliyunOssUtil.addSuffix(`${this.sign.host}/${partInfo.objectPath}`, partInfo.fileNameSuffix),
+      count: partInfo.progress,
+      total: partInfo.total,
+      partInfo,
+      data,
+    });
+  }
+
+  /**
+   * The protocol's headers with the signature. Page code cannot set "Date" or "Host": the time goes as
+   * "x-oss-date" and is signed in the date line as well, as OSS accepts from browsers.
+   */
+  private signedHeaders(
+    method: string,
+    resource: string,
+    headers: Record<string, string>,
+  ): Record<string, string> {
+    const date = AliyunOssUtil.requestTime(this.now());
+    const all: Record<string, string> = {
+      ...headers,
+      date,
+      'x-oss-date': date,
+      'x-oss-security-token': this.sign.stsToken,
+    };
+    const authorization = AliyunOssUtil.sign({
+      accessKeyId: this.sign.accessKeyId,
+      accessKeySecret: this.sign.accessKeySecret,
+      bucket: this.sign.bucket,
+      headers: all,
+      resource,
+      securityToken: this.sign.stsToken,
+      method,
+    });
+    delete all.date;
+    return { ...all, Authorization: authorization };
+  }
+
+  private url(resource: string, objectPath = this.sign.fileName): string {
+    const query = resource.slice(resource.indexOf('?'));
+    return `${this.sign.host}/${keyPath(objectPath)}${query}`;
+  }
+
+  private async fileSize(path: string): Promise<number | undefined> {
+    try {
+      const stat = await this.fs.stat(path);
+      return stat?.kind === 'file' ? stat.size : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private emit(fields: AliyunOssResultFields): void {
+    this.events.add(new AliyunOssResult(fields));
+  }
+}
