@@ -1,4 +1,5 @@
-// The e2e `test`: its baseURL is the stand-in started by the global set-up.
+// The e2e `test`: its baseURL is the stand-in started by the global set-up. Every page fails its test when
+// the Content-Security-Policy refuses anything.
 import { test as base } from '@playwright/test';
 import { StandInControl } from '../fake-service/control-client.ts';
 
@@ -10,9 +11,19 @@ export const test = base.extend<{ standIn: StandInControl }>({
     await use(url);
   },
   standIn: async ({ baseURL }, use) => {
-    const control = new StandInControl(baseURL!);
+    const control = StandInControl.overHttp(baseURL!, process.env.ORB_E2E_CONTROL_TOKEN ?? '');
     await control.reset();
     await use(control);
+  },
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        refused.push(message.text());
+      }
+    });
+    await use(page);
+    if (refused.length > 0) throw new Error(`The page's policy refused:\n${refused.join('\n')}`);
   },
 });
 

@@ -1,38 +1,78 @@
-// Tests talk to the stand-in's control endpoint through this client (node and browser alike).
+// Tests talk to the stand-in's control endpoint through this client. Node tests call it over HTTP with the
+// run's token; browser tests through a Vitest command, so the token never enters a page.
 import type { Fault } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
 
+/** Sends one control call (the path below "/__control") and answers its JSON; throws on a refusal. */
+export type ControlSend = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+/** The header that carries the run's token; the stand-in refuses control calls without it. */
+export const controlTokenHeader = 'x-stand-in-control';
+
+export interface StoredObject {
+  size: number;
+  md5: string;
+  contentType: string;
+}
+
+/** A control call over HTTP from node, where no page origin is sent. */
+export async function sendControl(
+  origin: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const headers: Record<string, string> = { [controlTokenHeader]: token };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${origin}/__control${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`stand-in control ${method} ${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
 export class StandInControl {
-  constructor(readonly origin: string) {}
+  constructor(
+    readonly origin: string,
+    private readonly send: ControlSend,
+  ) {}
+
+  static overHttp(origin: string, token: string): StandInControl {
+    return new StandInControl(origin, (method, path, body) => sendControl(origin, token, method, path, body));
+  }
 
   async fault(fault: Fault): Promise<void> {
-    await this.call('POST', '/faults', fault);
+    await this.send('POST', '/faults', fault);
   }
 
   async clearFaults(): Promise<void> {
-    await this.call('DELETE', '/faults');
+    await this.send('DELETE', '/faults');
   }
 
   async requests(pathPrefix?: string): Promise<RecordedRequest[]> {
     const query = pathPrefix ? `?prefix=${encodeURIComponent(pathPrefix)}` : '';
-    return (await this.call('GET', `/requests${query}`)) as RecordedRequest[];
+    return (await this.send('GET', `/requests${query}`)) as RecordedRequest[];
   }
 
   async clearRequests(): Promise<void> {
-    await this.call('DELETE', '/requests');
+    await this.send('DELETE', '/requests');
   }
 
   async reset(): Promise<void> {
-    await this.call('POST', '/reset');
+    await this.send('POST', '/reset');
   }
 
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.origin}/__control${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`stand-in control ${method} ${path}: HTTP ${response.status}`);
-    return response.json();
+  /** The size, MD5 and type of an object the storage host keeps. */
+  async storedObject(bucket: string, key: string): Promise<StoredObject> {
+    const query = `?bucket=${encodeURIComponent(bucket)}&key=${encodeURIComponent(key)}`;
+    return (await this.send('GET', `/oss/object${query}`)) as StoredObject;
+  }
+
+  /** The upload callbacks the service received, each as its form fields. */
+  async ossCallbacks(): Promise<Record<string, string>[]> {
+    return (await this.send('GET', '/oss/callbacks')) as Record<string, string>[];
   }
 }

@@ -1,5 +1,6 @@
 // `npm start`: serves the built app and the stand-in API on one origin.
 import { join } from 'node:path';
+import { controlTokenHeader } from './control-client.ts';
 import { startStandIn } from './server.ts';
 
 const preferredPort = Number(process.env.PORT ?? 5173);
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     standIn = await startStandIn({ port: 0, distDir });
   }
   console.log(`Orbelle is running at ${standIn.url}/ (open it in a phone-sized window; Ctrl+C stops it)`);
+  console.log(`Control token of this run (header ${controlTokenHeader}): ${standIn.controlToken}`);
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

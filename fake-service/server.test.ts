@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { controlTokenHeader } from './control-client.ts';
+import { type StandIn, startStandIn } from './server.ts';
 import { setUpStandIn } from './testing/node.ts';
 
 const standIn = setUpStandIn();
@@ -61,5 +66,100 @@ describe('the stand-in', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:9');
     expect(response.headers.get('access-control-expose-headers')).toContain('ETag');
     expect(response.headers.get('access-control-expose-headers')).toContain('Content-Range');
+  });
+});
+
+describe('the control endpoint', () => {
+  let own: StandIn;
+  beforeAll(async () => {
+    own = await startStandIn();
+  });
+  afterAll(() => own.close());
+  const requests = (headers: Record<string, string>, method = 'GET') =>
+    fetch(`${own.url}/__control/requests`, { method, headers });
+  const token = () => ({ [controlTokenHeader]: own.controlToken });
+
+  it.each([
+    ['no token', {}],
+    ['a wrong token', { [controlTokenHeader]: 'guessed' }],
+    ['the token as another header', { authorization: 'Bearer x' }],
+  ])('refuses a request with %s', async (_name, headers) => {
+    const response = await requests(headers);
+    expect(response.status).toBe(403);
+    expect(await response.text()).not.toContain('"method"');
+  });
+
+  it("refuses another origin even with the run's token, and sends it no CORS headers", async () => {
+    const other = { ...token(), origin: 'http://127.0.0.1:9' };
+    const response = await requests(other);
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await requests(
+      { origin: 'http://127.0.0.1:9', 'access-control-request-method': 'GET' },
+      'OPTIONS',
+    );
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-headers')).toBeNull();
+  });
+
+  it('answers its own origin and node callers that carry the token', async () => {
+    expect((await requests(token())).status).toBe(200);
+    expect((await requests({ ...token(), origin: own.url })).status).toBe(200);
+  });
+});
+
+describe('the built app', () => {
+  let site: StandIn;
+  let dist: string;
+  const script = `export const text = ${JSON.stringify('lorem ipsum '.repeat(2000))};\n`;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'orb-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orbelle</title>');
+    writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dist, 'assets', 'index-B1x2Y3z4.js'), script);
+    writeFileSync(join(dist, 'assets', 'index-B1x2Y3z4.js.map'), '{"version":3}');
+    site = await startStandIn({ distDir: dist });
+  });
+  afterAll(async () => {
+    await site.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const get = (path: string, encoding = 'br, gzip') =>
+    fetch(`${site.url}${path}`, { headers: { 'accept-encoding': encoding } });
+
+  it.each(['br', 'gzip'])(
+    'sends a hashed script compressed with %s and cached for a year',
+    async (encoding) => {
+      const response = await get('/assets/index-B1x2Y3z4.js', encoding);
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await response.text()).toBe(script);
+    },
+  );
+
+  it.each([
+    ['the entry', '/'],
+    ['the entry by name', '/index.html'],
+    ['a deep link', '/task/result'],
+  ])('has the browser revalidate %s', async (_name, path) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toContain('<title>Orbelle</title>');
+  });
+
+  it('serves the favicon and no source map', async () => {
+    const icon = await get('/favicon.svg');
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('content-type')).toContain('image/svg+xml');
+    expect((await get('/assets/index-B1x2Y3z4.js.map')).status).toBe(404);
+  });
+
+  it('leaves the answers of the service uncompressed', async () => {
+    const response = await get('/fs/version/message');
+    expect(response.headers.get('content-encoding')).toBeNull();
   });
 });

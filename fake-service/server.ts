@@ -1,17 +1,23 @@
 // The local stand-in of the remote service: REST API under /fs, storage and media hosts, the built app.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { RouteModule, StandInContext } from './context.ts';
+import { controlTokenHeader } from './control-client.ts';
 import { refuse } from './envelope.ts';
 import { type Fault, FaultSwitch } from './faults.ts';
 import { RequestRecorder, splitUrl } from './recorder.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const controlPrefix = '/__control';
+/** Vite's hashed output: a changed file gets a new name, so a copy never goes stale. */
+const assetsDir = 'assets';
+const yearSeconds = 365 * 24 * 60 * 60;
 const exposedHeaders = ['ETag', 'Content-Range', 'Content-Length', 'Accept-Ranges', 'Date'];
 
 export interface StandInOptions {
@@ -25,6 +31,8 @@ export interface StandInOptions {
 
 export interface StandIn {
   readonly url: string;
+  /** Made anew for each start: control requests without it are refused. */
+  readonly controlToken: string;
   readonly app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -34,6 +42,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const recorder = new RequestRecorder();
   const faults = new FaultSwitch();
   const resets: (() => void)[] = [];
+  const controlToken = randomBytes(24).toString('base64url');
   let origin = '';
   const context: StandInContext = {
     recorder,
@@ -42,11 +51,29 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     onReset: (reset) => resets.push(reset),
   };
 
-  await app.register(cors, {
+  // Any page may call the service and the storage hosts, as it may the real ones; the control endpoint
+  // answers no page of another origin.
+  const corsOptions = {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     exposedHeaders,
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, isControl(request.url) ? { origin: false } : corsOptions),
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isControl(request.url)) return;
+    const from = request.headers.origin;
+    if (from !== undefined && from !== origin) {
+      return reply.code(403).send({ message: 'The control endpoint answers no other origin' });
+    }
+    if (!sameText(request.headers[controlTokenHeader], controlToken)) {
+      return reply
+        .code(403)
+        .send({ message: `The control endpoint needs the run's token in ${controlTokenHeader}` });
+    }
   });
 
   // Every body arrives raw so the recorder sees the exact wire text; routes parse what they need.
@@ -54,7 +81,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   app.addHook('preHandler', async (request, reply) => {
-    if (request.url.startsWith(controlPrefix) || request.method === 'OPTIONS') return;
+    if (isControl(request.url) || request.method === 'OPTIONS') return;
     recorder.record(request, Buffer.isBuffer(request.body) ? request.body : undefined);
     const [path] = splitUrl(request.url);
     const fault = faults.take(request.method, path);
@@ -84,7 +111,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   origin = address.replace('localhost', '127.0.0.1');
-  return { url: origin, app, close: () => app.close() };
+  return { url: origin, controlToken, app, close: () => app.close() };
+}
+
+function isControl(url: string): boolean {
+  return url === controlPrefix || url.startsWith(`${controlPrefix}/`) || url.startsWith(`${controlPrefix}?`);
+}
+
+function sameText(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function registerControl(app: FastifyInstance, context: StandInContext, resets: (() => void)[]): void {
@@ -126,17 +164,33 @@ async function loadRouteModules(): Promise<RouteModule[]> {
   return modules;
 }
 
+/** The built app the way a production host serves it: compressed, cached by name, no source maps. */
 async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`The app is not built: ${distDir}/index.html is missing (run \`npm run build\`)`);
+    throw new Error(
+      `The app is not built: ${distDir}/index.html is missing (run \`npm run build:development\`)`,
+    );
   }
-  await app.register(fastifyStatic, { root: distDir, index: 'index.html' });
-  // Deep links are route paths of the app: any other GET page request gets the app's entry.
-  app.setNotFoundHandler((request, reply) => {
-    const [path] = splitUrl(request.url);
-    if (request.method === 'GET' && !path.startsWith('/fs/') && !path.includes('.')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ message: `No route for ${request.method} ${path}` });
+  // Its own scope, so the compression applies to the app's files and not to the API or the storage hosts.
+  await app.register(async (site) => {
+    await site.register(compress, { encodings: ['br', 'gzip'] });
+    await site.register(fastifyStatic, {
+      root: distDir,
+      index: 'index.html',
+      cacheControl: false,
+      allowedPath: (path) => !path.endsWith('.map'),
+      setHeaders: (reply, path) => {
+        const hashed = relative(distDir, path).split(sep)[0] === assetsDir;
+        reply.header('Cache-Control', hashed ? `public, max-age=${yearSeconds}, immutable` : 'no-cache');
+      },
+    });
+    // Deep links are route paths of the app: any other GET page request gets the app's entry.
+    site.setNotFoundHandler((request, reply) => {
+      const [path] = splitUrl(request.url);
+      if (request.method === 'GET' && !path.startsWith('/fs/') && !path.includes('.')) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(404).send({ message: `No route for ${request.method} ${path}` });
+    });
   });
 }

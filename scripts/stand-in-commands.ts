@@ -1,6 +1,7 @@
 // Vitest browser commands: a browser test starts its own stand-in, so files never share faults or records.
 import { register } from 'tsx/esm/api';
 import type { BrowserCommand } from 'vitest/node';
+import { sendControl } from '../fake-service/control-client.ts';
 import { type StandIn, startStandIn } from '../fake-service/server.ts';
 
 // The stand-in imports its route modules at run time; the config process needs tsx to load them.
@@ -19,4 +20,17 @@ const stopStandInCommand: BrowserCommand<[url: string]> = async (_context, url) 
   running.delete(url);
 };
 
-export const standInCommands = { startStandIn: startStandInCommand, stopStandIn: stopStandInCommand };
+// Control calls go out from here with the stand-in's token: the page under test never sees it.
+const standInControlCommand: BrowserCommand<
+  [url: string, method: string, path: string, body?: unknown]
+> = async (_context, url, method, path, body) => {
+  const standIn = running.get(url);
+  if (!standIn) throw new Error(`No stand-in runs at ${url}`);
+  return sendControl(url, standIn.controlToken, method, path, body);
+};
+
+export const standInCommands = {
+  startStandIn: startStandInCommand,
+  stopStandIn: stopStandInCommand,
+  standInControl: standInControlCommand,
+};

@@ -7,6 +7,7 @@ declare module 'vitest/browser' {
   interface BrowserCommands {
     startStandIn(): Promise<string>;
     stopStandIn(url: string): Promise<void>;
+    standInControl(url: string, method: string, path: string, body?: unknown): Promise<unknown>;
   }
 }
 
@@ -20,7 +21,10 @@ export interface StandInHandle {
 export function setUpStandIn(): StandInHandle {
   let control: StandInControl | undefined;
   beforeAll(async () => {
-    control = new StandInControl(await commands.startStandIn());
+    const url = await commands.startStandIn();
+    control = new StandInControl(url, (method, path, body) =>
+      commands.standInControl(url, method, path, body),
+    );
   });
   afterAll(async () => {
     if (control) await commands.stopStandIn(control.origin);

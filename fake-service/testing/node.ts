@@ -9,7 +9,7 @@ export function setUpStandIn(): StandInHandle {
   let control: StandInControl | undefined;
   beforeAll(async () => {
     standIn = await startStandIn();
-    control = new StandInControl(standIn.url);
+    control = StandInControl.overHttp(standIn.url, standIn.controlToken);
   });
   afterAll(async () => {
     await standIn?.close();

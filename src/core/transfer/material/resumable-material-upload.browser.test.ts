@@ -53,12 +53,7 @@ function source(size: number): Uint8Array {
   return bytes;
 }
 
-async function storedObject(key: string): Promise<{ md5: string; size: number }> {
-  const answer = await fetch(
-    `${standIn.origin}/__control/oss/object?bucket=orbelle-private&key=${encodeURIComponent(key)}`,
-  );
-  return (await answer.json()) as { md5: string; size: number };
-}
+const storedObject = (key: string) => standIn.control.storedObject('orbelle-private', key);
 
 beforeEach(async () => {
   await standIn.control.reset();
@@ -122,10 +117,7 @@ describe('ResumableMaterialUpload in the browser', () => {
       'PUT partNumber=3',
       expect.stringMatching(/^POST uploadId=/),
     ]);
-    const [callback] = (await (await fetch(`${standIn.origin}/__control/oss/callbacks`)).json()) as Record<
-      string,
-      string
-    >[];
+    const [callback] = await standIn.control.ossCallbacks();
     const object = await storedObject(callback!.object!);
     expect(object).toEqual({ size: bytes.length, md5: bytesToHex(md5(bytes)), contentType: 'video/mp4' });
     const materialId = String(resumed.data?.id);

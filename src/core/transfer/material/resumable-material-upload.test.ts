@@ -128,11 +128,8 @@ describe('ResumableMaterialUpload', () => {
       (r) => `${r.method} ${r.query.split('&')[0]}`,
     );
     expect(sent).toEqual(['PUT partNumber=2', 'PUT partNumber=3', expect.stringMatching(/^POST uploadId=/)]);
-    const key = encodeURIComponent(grants[0]!.fileName);
-    const object = await fetch(
-      `${standIn.origin}/__control/oss/object?bucket=${grants[0]!.bucket}&key=${key}`,
-    );
-    expect(((await object.json()) as { md5: string }).md5).toBe(bytesToHex(md5(source)));
+    const object = await standIn.control.storedObject(grants[0]!.bucket, grants[0]!.fileName);
+    expect(object.md5).toBe(bytesToHex(md5(source)));
   });
 
   it('drops a stored grant with less time left than a minute per started 100 MiB, and its parts', async () => {

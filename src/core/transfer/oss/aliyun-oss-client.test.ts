@@ -65,10 +65,7 @@ async function run(
 }
 
 async function storedMd5(sign: MultipartOssSignResponse): Promise<string> {
-  const answer = await fetch(
-    `${standIn.origin}/__control/oss/object?bucket=${sign.bucket}&key=${encodeURIComponent(sign.fileName)}`,
-  );
-  return ((await answer.json()) as { md5: string }).md5;
+  return (await standIn.control.storedObject(sign.bucket, sign.fileName)).md5;
 }
 
 describe('AliyunOssClient', () => {

@@ -55,9 +55,9 @@ describe('OssUtil', () => {
       'file',
     ]);
     expect(upload!.body).toContain('filename="face_1.jpg"\r\nContent-Type: image/jpeg');
-    const key = String(data.fileUrl).split('/orbelle-private/')[1];
-    const object = await fetch(`${standIn.origin}/__control/oss/object?bucket=orbelle-private&key=${key}`);
-    expect(((await object.json()) as { md5: string }).md5).toBe(bytesToHex(md5(photo)));
+    const key = decodeURIComponent(String(data.fileUrl).split('/orbelle-private/')[1]!);
+    const object = await standIn.control.storedObject('orbelle-private', key);
+    expect(object.md5).toBe(bytesToHex(md5(photo)));
   });
 
   it('fails with the refusal of the service relayed by the storage', async () => {

@@ -1,0 +1,62 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test } from './fixtures.ts';
+
+test("the app's scripts go out compressed and cached for a year, the entry is revalidated", async ({
+  page,
+}) => {
+  const scripts: { encoding?: string; cache?: string }[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      const headers = response.headers();
+      scripts.push({ encoding: headers['content-encoding'], cache: headers['cache-control'] });
+    }
+  });
+  const entry = await page.goto('/');
+  await expect(page.getByTestId('service-state')).toHaveText('Service: reachable');
+  expect(entry?.headers()['cache-control']).toBe('no-cache');
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(script.encoding).toMatch(/^(br|gzip)$/);
+    expect(script.cache).toBe('public, max-age=31536000, immutable');
+  }
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self'");
+  const icon = await page.request.get(
+    (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '/favicon.ico',
+  );
+  expect(icon.status()).toBe(200);
+});
+
+test.describe('a page of another origin', () => {
+  let other: Server;
+  let otherUrl: string;
+  test.beforeAll(async () => {
+    other = createServer((_request, response) => response.end('<!doctype html><title>elsewhere</title>'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())));
+
+  test('can neither read nor steer the control endpoint', async ({ page, baseURL, standIn }) => {
+    await fetch(`${baseURL}/fs/version/message`);
+    await page.goto(otherUrl);
+    const outcomes = await page.evaluate(async (control) => {
+      const attempt = (init?: RequestInit, path = '/requests') =>
+        fetch(`${control}${path}`, init).then(
+          (response) => `answered ${response.type} ${response.status}`,
+          (error: unknown) => `failed: ${String(error)}`,
+        );
+      return [
+        await attempt(),
+        await attempt({ headers: { 'x-stand-in-control': 'guessed' } }),
+        await attempt({ method: 'POST', mode: 'no-cors', body: '{}' }, '/reset'),
+      ];
+    }, `${baseURL}/__control`);
+    expect(outcomes[0]).toMatch(/^failed: TypeError/);
+    expect(outcomes[1]).toMatch(/^failed: TypeError/);
+    // A no-cors request goes out but its answer cannot be read; the stand-in refused it.
+    expect(outcomes[2]).toBe('answered opaque 0');
+    expect(await standIn.requests('/fs/version/message')).toHaveLength(1);
+  });
+});
