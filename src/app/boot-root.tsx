@@ -1,6 +1,6 @@
 // A placeholder root until the application shell mounts its own; it shows the service is reachable.
 import { useEffect, useState } from 'react';
-import { HttpUtil } from '../core/net/http-util.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
 
 type Reachability = 'checking' | 'reachable' | 'unreachable';
 
