@@ -1,12 +1,23 @@
-// The entry: mounts the root view.
-import { StrictMode } from 'react';
+// The entry: mounts the root view, or the kit gallery at /kit-gallery where the build includes it.
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BootRoot } from './app/boot-root.tsx';
+
+const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
+const KitGalleryPage = kitGalleryBuilt
+  ? lazy(async () => ({ default: (await import('./ui/gallery/kit-gallery-page.tsx')).KitGalleryPage }))
+  : undefined;
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <BootRoot />
+    {KitGalleryPage && window.location.pathname === '/kit-gallery' ? (
+      <Suspense>
+        <KitGalleryPage />
+      </Suspense>
+    ) : (
+      <BootRoot />
+    )}
   </StrictMode>,
 );

@@ -393,6 +393,8 @@ export const catalogueTexts: readonly TextCase[] = [
   { catalogue: 'uiKit', key: 'loading', english: 'Loading...' },
   { catalogue: 'uiKit', key: 'loadFailed', english: 'Load failed' },
   { catalogue: 'uiKit', key: 'loadEnd', english: 'Load end' },
+  { catalogue: 'uiKit', key: 'back', english: 'Back' },
+  { catalogue: 'uiKit', key: 'close', english: 'Close' },
   { catalogue: 'photoPicker', key: 'all', english: 'All' },
   { catalogue: 'photoPicker', key: 'videos', english: 'Videos' },
   { catalogue: 'photoPicker', key: 'photos', english: 'Photos' },

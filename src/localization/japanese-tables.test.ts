@@ -37,6 +37,8 @@ describe('the Japanese tables of the library catalogues', () => {
     ['uiKit', 'loading', '読み込み中...'],
     ['uiKit', 'loadFailed', '読み込みに失敗しました'],
     ['uiKit', 'loadEnd', '読み込みが完了しました'],
+    ['uiKit', 'back', '戻る'],
+    ['uiKit', 'close', '閉じる'],
     ['photoPicker', 'all', '全て'],
     ['photoPicker', 'videos', '動画'],
     ['photoPicker', 'photos', '写真'],

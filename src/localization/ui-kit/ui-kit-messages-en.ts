@@ -10,6 +10,8 @@ export const uiKitEnglish = {
   loading: () => 'Loading...',
   loadFailed: () => 'Load failed',
   loadEnd: () => 'Load end',
+  back: () => 'Back',
+  close: () => 'Close',
 };
 
 export const uiKitMessagesEn: MessageLookup = { localeName: 'en', messages: uiKitEnglish };

@@ -12,5 +12,7 @@ export const uiKitMessagesJa: MessageLookup = {
     loading: () => '読み込み中...',
     loadFailed: () => '読み込みに失敗しました',
     loadEnd: () => '読み込みが完了しました',
+    back: () => '戻る',
+    close: () => '閉じる',
   },
 };

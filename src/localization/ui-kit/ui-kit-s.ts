@@ -51,4 +51,14 @@ export class S {
   get loadEnd(): string {
     return lookupMessage(en.loadEnd(), 'loadEnd');
   }
+
+  /** Accessible name of the back button. */
+  get back(): string {
+    return lookupMessage(en.back(), 'back');
+  }
+
+  /** Accessible name of the close button. */
+  get close(): string {
+    return lookupMessage(en.close(), 'close');
+  }
 }

@@ -1,0 +1,35 @@
+// Grows the tap area of a small view (an icon) beyond its box without changing its layout.
+import type { ReactNode } from 'react';
+import type { EdgeInsets } from '../theme/geometry.ts';
+import styles from './expand-tap-widget.module.css';
+
+/**
+ * A button as large as its child whose taps count by `tapPadding` beyond each side. A handler of the child
+ * runs first, and wins by stopping the event's propagation.
+ */
+export function ExpandTapWidget(props: {
+  onTap: () => void;
+  tapPadding: EdgeInsets;
+  /** The accessible name: the child is usually an icon. */
+  label: string;
+  children: ReactNode;
+  testId?: string;
+}): ReactNode {
+  const { tapPadding: p } = props;
+  return (
+    <button
+      type="button"
+      className={styles.tap}
+      onClick={props.onTap}
+      aria-label={props.label}
+      data-testid={props.testId}
+    >
+      <span
+        className={styles.area}
+        style={{ top: -p.top, right: -p.right, bottom: -p.bottom, left: -p.left }}
+        aria-hidden="true"
+      />
+      {props.children}
+    </button>
+  );
+}

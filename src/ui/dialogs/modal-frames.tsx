@@ -1,0 +1,56 @@
+// The frames the overlay host draws its modals in: a centre box over a barrier, or a sheet from the bottom.
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import type { RoundedShape } from '../theme/geometry.ts';
+import styles from './modal-frames.module.css';
+import { useDialogFocus } from './use-dialog-focus.ts';
+
+export interface FrameProps {
+  readonly closing: boolean;
+  /** Closes the modal with no value. */
+  readonly dismiss: () => void;
+  readonly children: ReactNode;
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+export function CentreDialogFrame(props: FrameProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box);
+  return (
+    <div
+      className={classes(styles.centreBarrier, props.closing && styles.closing)}
+      data-testid="orb-dialog-barrier"
+    >
+      <div ref={box} className={styles.centreBox} role="dialog" aria-modal="true" tabIndex={-1}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+export interface BottomSheetFrameProps extends FrameProps {
+  /** Replaces the theme's top corners. */
+  readonly shape?: RoundedShape;
+}
+
+export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
+  const sheet = useRef<HTMLDivElement>(null);
+  useDialogFocus(sheet);
+  const style: CSSProperties | undefined = props.shape ? { borderRadius: props.shape.toCss() } : undefined;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside the sheet; keyboards use the back action
+    <div
+      className={classes(styles.bottomBarrier, props.closing && styles.closing)}
+      data-testid="orb-sheet-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) props.dismiss();
+      }}
+    >
+      <div ref={sheet} className={styles.sheet} style={style} role="dialog" aria-modal="true" tabIndex={-1}>
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,308 @@
+// A page of the kit's views in their states, for development builds and the end-to-end tests.
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { LocalizationsProvider, loadLocalizations } from '../../localization/catalogues.ts';
+import type { LocalizationScope } from '../../localization/intl/localization-scope.ts';
+import { OrbAppBar, OrbBackButton, OrbTab } from '../components/app-bar.tsx';
+import { ExpandTapWidget } from '../components/expand-tap-widget.tsx';
+import { Column, Gap, Row } from '../components/flex.tsx';
+import { ImagePlaceholder } from '../components/image-placeholder.tsx';
+import { type MenuItem, showBottomSheetMenu } from '../components/menu.tsx';
+import { OrbButton, OrbImageTextButton, OrbTextButton } from '../components/orb-button.tsx';
+import { OrbCustomTextButton, OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
+import { OrbDropdownButton } from '../components/orb-dropdown-button.tsx';
+import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
+import { ManualKeyboardInsets } from '../keyboard/keyboard-insets.ts';
+import { OrbelleUi } from '../orbelle-ui.tsx';
+import { LoadingDialog } from '../overlay/loading-dialog.ts';
+import { showCustomToast, showToast } from '../overlay/toast.ts';
+import { Colours } from '../theme/colour.ts';
+import { EdgeInsets } from '../theme/geometry.ts';
+import { XRes } from '../theme/x-res.ts';
+import { accent, galleryButtonStyles, galleryTheme } from './gallery-theme.tsx';
+import styles from './kit-gallery.module.css';
+
+/** The gallery's keyboard is set by hand: a desktop or headless browser has none. */
+const keyboard = new ManualKeyboardInsets();
+
+const submitStyle = new OrbCustomTextButtonStyle({
+  backgroundColor: accent,
+  borderRadius: 12,
+  width: Number.POSITIVE_INFINITY,
+  height: 56,
+  text: 'Submit',
+  textColor: Colours.white,
+  fontSize: 17,
+  fontWeight: 600,
+  letterSpacing: 0.6,
+});
+
+const sendStyle = new OrbCustomTextButtonStyle({
+  backgroundColor: accent,
+  borderRadius: 6,
+  text: 'Confirm',
+  textColor: Colours.white,
+  fontSize: 14,
+  fontWeight: 600,
+  padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 9 }),
+  letterSpacing: 0.4,
+});
+
+const arrow = (
+  <img className={styles.icon} src={XRes.image.iconArrowRight} alt="" style={{ rotate: '90deg' }} />
+);
+
+function Section(props: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <section className={styles.section} aria-label={props.title}>
+      <h2 className={styles.heading}>{props.title}</h2>
+      {props.children}
+    </section>
+  );
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+function GalleryContent(): ReactNode {
+  const [taps, setTaps] = useState(0);
+  const [result, setResult] = useState('none');
+  const [picked, setPicked] = useState('none');
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+
+  const runTask = async () => {
+    setResult('running');
+    const value = await new LoadingDialog(async () => {
+      await wait(1500);
+      return 'created';
+    }).show();
+    setResult(value);
+  };
+  const runFailingTask = async () => {
+    try {
+      await new LoadingDialog(async () => {
+        await wait(800);
+        throw new Error('The service could not be reached');
+      }).show();
+    } catch (error) {
+      void showToast((error as Error).message);
+    }
+  };
+  const menuItems = (count: number): MenuItem[] =>
+    ['Report', 'Copy link', 'Delete'].slice(0, count).map((text) => ({
+      text,
+      onTap: (close) => {
+        close();
+        setPicked(text);
+      },
+    }));
+
+  return (
+    <div className={styles.page}>
+      <OrbAppBar
+        title="Kit gallery"
+        leading={<OrbBackButton onTap={() => void showToast('Back tapped')} />}
+      />
+      <div className={styles.body}>
+        <Section title="Buttons">
+          <OrbButton
+            style={galleryButtonStyles.solid}
+            minWidth={Number.POSITIVE_INFINITY}
+            onPressed={() => {}}
+          >
+            OrbButton
+          </OrbButton>
+          <OrbButton style={galleryButtonStyles.bare} minWidth={Number.POSITIVE_INFINITY}>
+            Disabled, no disabled colours
+          </OrbButton>
+          <Row>
+            <div style={{ flex: 1 }}>
+              <OrbTextButton
+                text="Cancel"
+                style={galleryButtonStyles.gray}
+                minWidth={Number.POSITIVE_INFINITY}
+                onPressed={() => {}}
+              />
+            </div>
+            <Gap mainAxisExtent={12} />
+            <div style={{ flex: 1 }}>
+              <OrbTextButton
+                text="Delete"
+                style={galleryButtonStyles.red}
+                minWidth={Number.POSITIVE_INFINITY}
+                onPressed={() => {}}
+              />
+            </div>
+          </Row>
+          <OrbTextButton
+            text="Disabled"
+            style={galleryButtonStyles.solid}
+            minWidth={Number.POSITIVE_INFINITY}
+          />
+          <OrbImageTextButton
+            icon={<img className={styles.icon} src={XRes.image.checkboxSelected} alt="" />}
+            text="Save to gallery"
+            style={galleryButtonStyles.solid}
+            minWidth={Number.POSITIVE_INFINITY}
+            onPressed={() => void showToast('Saved!')}
+          />
+          <OrbCustomTextButton style={submitStyle} onTap={() => {}} />
+          <Row crossAxisAlignment="center">
+            <OrbCustomTextButton style={sendStyle} onTap={() => {}} />
+            <Gap mainAxisExtent={12} />
+            <OrbCustomTextButton style={sendStyle} />
+          </Row>
+        </Section>
+
+        <Section title="Menus">
+          <Row crossAxisAlignment="center" mainAxisAlignment="space-between">
+            <OrbDropdownButton
+              title={<span style={{ fontSize: 17, fontWeight: 600 }}>Recent</span>}
+              icon={arrow}
+              onTap={() => showBottomSheetMenu(menuItems(3))}
+            />
+            <OrbTextButton
+              text="One-item menu"
+              style={galleryButtonStyles.gray}
+              height={44}
+              onPressed={() => void showBottomSheetMenu(menuItems(1))}
+            />
+          </Row>
+          <p className={styles.note} data-testid="menu-picked">
+            Picked: {picked}
+          </p>
+        </Section>
+
+        <Section title="Tap areas">
+          <div className={`${styles.card} ${styles.tapStage}`} data-testid="tap-stage">
+            <ExpandTapWidget
+              label="Close"
+              tapPadding={EdgeInsets.all(16)}
+              onTap={() => setTaps((n) => n + 1)}
+              testId="expand-tap"
+            >
+              <img className={styles.icon} src={XRes.image.iconClose} alt="" />
+            </ExpandTapWidget>
+          </div>
+          <p className={styles.note} data-testid="tap-count">
+            Taps: {taps}
+          </p>
+        </Section>
+
+        <Section title="Overlays">
+          <Column>
+            <OrbTextButton
+              text="Show a toast"
+              style={galleryButtonStyles.gray}
+              height={48}
+              minWidth={Number.POSITIVE_INFINITY}
+              onPressed={() => void showToast('Saved!')}
+            />
+            <Gap mainAxisExtent={8} />
+            <OrbTextButton
+              text="Three toasts"
+              style={galleryButtonStyles.gray}
+              height={48}
+              minWidth={Number.POSITIVE_INFINITY}
+              onPressed={() => {
+                for (const text of ['First', 'Second', 'Third']) void showToast(text);
+              }}
+            />
+            <Gap mainAxisExtent={8} />
+            <OrbTextButton
+              text="Top toast"
+              style={galleryButtonStyles.gray}
+              height={48}
+              minWidth={Number.POSITIVE_INFINITY}
+              onPressed={() =>
+                showCustomToast(<div className={styles.warning}>Something needs your attention</div>)
+              }
+            />
+            <Gap mainAxisExtent={8} />
+            <OrbTextButton
+              text={keyboardOpen ? 'Hide keyboard (300 px)' : 'Show keyboard (300 px)'}
+              style={galleryButtonStyles.gray}
+              height={48}
+              minWidth={Number.POSITIVE_INFINITY}
+              onPressed={() => {
+                keyboard.set(keyboardOpen ? 0 : 300);
+                setKeyboardOpen(!keyboardOpen);
+              }}
+            />
+            <Gap mainAxisExtent={8} />
+            <OrbTextButton
+              text="Run a loading task"
+              style={galleryButtonStyles.solid}
+              height={48}
+              minWidth={Number.POSITIVE_INFINITY}
+              onPressed={() => void runTask()}
+            />
+            <Gap mainAxisExtent={8} />
+            <OrbTextButton
+              text="Run a failing task"
+              style={galleryButtonStyles.red}
+              height={48}
+              minWidth={Number.POSITIVE_INFINITY}
+              onPressed={() => void runFailingTask()}
+            />
+          </Column>
+          <p className={styles.note} data-testid="task-result">
+            Result: {result}
+          </p>
+        </Section>
+
+        <Section title="App bar and tabs">
+          <WrapperBorderRadius radius={12}>
+            <OrbAppBar
+              title="Title"
+              bottom={
+                <div className={styles.tabs}>
+                  <OrbTab text="Creations" />
+                  <OrbTab text="Uploads" style={{ opacity: 0.52 }} />
+                </div>
+              }
+            />
+          </WrapperBorderRadius>
+        </Section>
+
+        <Section title="Placeholders">
+          <Row>
+            <div style={{ width: 96, height: 96 }}>
+              <WrapperBorderRadius radius={12}>
+                <div style={{ width: 96, height: 96 }}>
+                  <ImagePlaceholder
+                    width={Number.POSITIVE_INFINITY}
+                    height={Number.POSITIVE_INFINITY}
+                    color={0x1effffff}
+                  />
+                </div>
+              </WrapperBorderRadius>
+            </div>
+            <Gap mainAxisExtent={12} />
+            <img src={XRes.image.stateEmpty} alt="" width={96} height={96} />
+            <Gap mainAxisExtent={12} />
+            <img src={XRes.image.stateError} alt="" width={96} height={96} />
+          </Row>
+        </Section>
+      </div>
+    </div>
+  );
+}
+
+export function KitGalleryPage(): ReactNode {
+  const [scope, setScope] = useState<LocalizationScope>();
+  useEffect(() => {
+    void loadLocalizations(navigator.languages).then(setScope);
+  }, []);
+  const wrap = useMemo(
+    () =>
+      scope &&
+      OrbelleUi.init({
+        builder: (content) => <LocalizationsProvider scope={scope}>{content}</LocalizationsProvider>,
+        themeData: galleryTheme,
+        keyboardInsets: keyboard,
+      }),
+    [scope],
+  );
+  return wrap ? wrap(<GalleryContent />) : null;
+}

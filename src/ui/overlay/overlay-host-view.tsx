@@ -1,0 +1,103 @@
+// Draws the overlay host over the route content: its modals, the loading overlay and the current toast.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useMemo } from 'react';
+import { BottomSheetFrame, type BottomSheetFrameProps, CentreDialogFrame } from '../dialogs/modal-frames.tsx';
+import { useUiKitTexts } from '../kit-texts.ts';
+import { type CurrentRoute, CurrentRouteContext } from '../route/current-route.ts';
+import type { ModalEntry, OverlayHost } from './overlay-host.ts';
+import styles from './overlay-host-view.module.css';
+
+export interface OverlayHostViewProps {
+  readonly host: OverlayHost;
+  /** Draws a themed toast's text. */
+  readonly toastBuilder: (message: string) => ReactNode;
+  /** The loading overlay's content when its opening gave none. */
+  readonly loadingBuilder: () => ReactNode;
+  readonly children?: ReactNode;
+}
+
+export const OverlayHostView = observer(function OverlayHostView(props: OverlayHostViewProps): ReactNode {
+  const { host } = props;
+  const open = host.openModals;
+  const top = open.at(-1);
+  return (
+    <>
+      <div className={styles.content} inert={open.length > 0}>
+        {props.children}
+      </div>
+      {host.modals.map((modal) => (
+        <ModalLayer key={modal.id} host={host} modal={modal} inert={modal.closing || modal !== top} />
+      ))}
+      <LoadingLayer host={host} fallback={props.loadingBuilder} />
+      <ToastLayer host={host} toastBuilder={props.toastBuilder} />
+    </>
+  );
+});
+
+const ModalLayer = observer(function ModalLayer(props: {
+  host: OverlayHost;
+  modal: ModalEntry;
+  inert: boolean;
+}): ReactNode {
+  const { host, modal } = props;
+  const route = useMemo<CurrentRoute>(
+    () => ({ canPop: true, pop: (result) => host.closeModal(modal.id, result) }),
+    [host, modal.id],
+  );
+  const frame = {
+    closing: modal.closing,
+    dismiss: () => host.closeModal(modal.id),
+    children: (
+      <CurrentRouteContext.Provider value={route}>{modal.options.render()}</CurrentRouteContext.Provider>
+    ),
+  };
+  return (
+    <div className={styles.content} inert={props.inert}>
+      {modal.options.kind === 'centre' ? (
+        <CentreDialogFrame {...frame} />
+      ) : (
+        <BottomSheetFrame {...frame} {...(modal.options.frame as Partial<BottomSheetFrameProps>)} />
+      )}
+    </div>
+  );
+});
+
+const LoadingLayer = observer(function LoadingLayer(props: {
+  host: OverlayHost;
+  fallback: () => ReactNode;
+}): ReactNode {
+  const loading = props.host.loading;
+  const texts = useUiKitTexts();
+  if (!loading) return null;
+  return (
+    <div
+      key={loading.session}
+      className={`${styles.loading} ${loading.hiding ? styles.hiding : ''}`}
+      role="status"
+      aria-label={texts.loading}
+      data-testid="orb-loading-overlay"
+    >
+      {(loading.builder ?? props.fallback)()}
+    </div>
+  );
+});
+
+const ToastLayer = observer(function ToastLayer(props: {
+  host: OverlayHost;
+  toastBuilder: (message: string) => ReactNode;
+}): ReactNode {
+  const toast = props.host.toast;
+  return (
+    <div className={styles.toasts} aria-live="polite" aria-atomic="true" data-testid="orb-toasts">
+      {toast && (
+        <div key={toast.entry.id} className={`${styles.toast} ${toast.hiding ? styles.hiding : ''}`}>
+          {toast.entry.placement === 'themed' ? (
+            props.toastBuilder(String(toast.entry.content))
+          ) : (
+            <div className={styles.topToast}>{toast.entry.content}</div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,212 @@
+// The one overlay manager: a stack of modals that each answer once, one loading overlay and a queue of
+// toasts. The back action closes the loading overlay first, then the top modal unless it blocks back.
+import { action, makeObservable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { BackDispatcher, BackPriority } from '../back/back-dispatcher.ts';
+
+/** Fade of the loading overlay and of toasts. */
+export const overlayFadeMs = 200;
+/** How long a toast stays, its fade-in included; its fade-out follows. */
+export const toastDurationMs = 2000;
+
+export type ModalKind = 'centre' | 'bottom';
+
+export interface ModalOptions {
+  readonly kind: ModalKind;
+  /** The content; it closes the modal through the current route (`useCurrentRoute().pop(value)`). */
+  readonly render: () => ReactNode;
+  /** A back action leaves the modal open (a forced choice). */
+  readonly blocksBack?: boolean;
+  /** Passed to the modal's frame, for instance the shape of a bottom sheet. */
+  readonly frame?: Readonly<Record<string, unknown>>;
+}
+
+export interface ModalEntry {
+  readonly id: number;
+  readonly options: ModalOptions;
+  /** True from closing until the exit animation is done; a closing modal is no longer on the stack. */
+  readonly closing: boolean;
+}
+
+export interface LoadingOverlay {
+  /** One opening: it starts when the overlay appears and lasts until it is closed. */
+  readonly session: number;
+  readonly builder: (() => ReactNode) | undefined;
+  readonly hiding: boolean;
+}
+
+export type ToastPlacement = 'themed' | 'top';
+
+export interface ToastEntry {
+  readonly id: number;
+  /** Text of a themed toast; the custom view of a top toast. */
+  readonly content: ReactNode;
+  readonly placement: ToastPlacement;
+}
+
+export interface ShownToast {
+  readonly entry: ToastEntry;
+  readonly hiding: boolean;
+}
+
+/** A handle on one opening of the loading overlay: dismissing it later closes no other opening. */
+export type LoadingToken = number;
+
+export class OverlayHost {
+  private static shared: OverlayHost | undefined;
+
+  /** The process-wide host over the window's back dispatcher, made on first use. */
+  static get instance(): OverlayHost {
+    OverlayHost.shared ??= new OverlayHost(BackDispatcher.instance);
+    return OverlayHost.shared;
+  }
+
+  /** Makes `host` the one that `showToast`, `LoadingDialog` and the dialog helpers reach. */
+  static install(host: OverlayHost): void {
+    OverlayHost.shared = host;
+  }
+
+  modals: readonly ModalEntry[] = [];
+  loading: LoadingOverlay | undefined = undefined;
+  toast: ShownToast | undefined = undefined;
+
+  private readonly resolvers = new Map<number, (value: unknown) => void>();
+  private readonly toastQueue: ToastEntry[] = [];
+  private nextId = 1;
+  private nextSession = 1;
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadingClosed: { promise: Promise<void>; resolve: () => void } | undefined;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly back?: BackDispatcher) {
+    makeObservable<OverlayHost, 'finishLoading' | 'advanceToast' | 'hideToast' | 'removeModal'>(this, {
+      modals: observableRef,
+      loading: observableRef,
+      toast: observableRef,
+      showModal: action,
+      closeModal: action,
+      showLoading: action,
+      dismissLoading: action,
+      showToast: action,
+      handleBack: action,
+      finishLoading: action,
+      advanceToast: action,
+      hideToast: action,
+      removeModal: action,
+    });
+    back?.register({
+      priority: BackPriority.overlays,
+      handleBack: () => this.handleBack(),
+      holdsBack: () => this.openModals.length > 0 || this.isLoadingShown,
+    });
+  }
+
+  /** Modals on the stack, bottom first, without those that are closing. */
+  get openModals(): readonly ModalEntry[] {
+    return this.modals.filter((modal) => !modal.closing);
+  }
+
+  get isLoadingShown(): boolean {
+    return this.loading !== undefined && !this.loading.hiding;
+  }
+
+  /** Opens a modal on top; the promise answers the value it is closed with, or undefined. */
+  showModal<T>(options: ModalOptions): { id: number; result: Promise<T | undefined> } {
+    const id = this.nextId++;
+    const result = new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(id, resolve as (value: unknown) => void);
+    });
+    this.modals = [...this.modals, { id, options, closing: false }];
+    this.back?.sync();
+    return { id, result };
+  }
+
+  /** Closes the modal with `value`; a second close of the same modal does nothing. */
+  closeModal(id: number, value?: unknown): void {
+    const resolve = this.resolvers.get(id);
+    if (!resolve) return;
+    this.resolvers.delete(id);
+    this.modals = this.modals.map((modal) => (modal.id === id ? { ...modal, closing: true } : modal));
+    resolve(value);
+    this.back?.sync();
+    setTimeout(() => this.removeModal(id), overlayFadeMs);
+  }
+
+  /**
+   * Shows the loading overlay, or replaces the content of the one on screen without a second opening.
+   * Answers the token of the opening it joined.
+   */
+  showLoading(builder?: () => ReactNode): LoadingToken {
+    if (this.loading && !this.loading.hiding) {
+      this.loading = { ...this.loading, builder };
+      return this.loading.session;
+    }
+    if (this.loading?.hiding) this.finishLoading(); // an overlay fading out is gone at once
+    this.loading = { session: this.nextSession++, builder, hiding: false };
+    this.back?.sync();
+    return this.loading.session;
+  }
+
+  /**
+   * Closes the loading overlay (never a modal or a toast) and answers once it has faded out. With a token,
+   * only the opening the token names is closed: a step whose overlay was closed by back closes no later one.
+   */
+  dismissLoading(token?: LoadingToken): Promise<void> {
+    const loading = this.loading;
+    if (!loading) return Promise.resolve();
+    if (token !== undefined && token !== loading.session) return Promise.resolve();
+    if (!loading.hiding) {
+      this.loading = { ...loading, hiding: true };
+      let resolve!: () => void;
+      const promise = new Promise<void>((done) => {
+        resolve = done;
+      });
+      this.loadingClosed = { promise, resolve };
+      this.loadingTimer = setTimeout(() => this.finishLoading(), overlayFadeMs);
+      this.back?.sync();
+    }
+    return this.loadingClosed!.promise;
+  }
+
+  /** Queues a toast; it shows after those before it, for two seconds. */
+  showToast(content: ReactNode, placement: ToastPlacement = 'themed'): void {
+    this.toastQueue.push({ id: this.nextId++, content, placement });
+    if (!this.toast) this.advanceToast();
+  }
+
+  /** The system back action: true when an overlay took it. */
+  handleBack(): boolean {
+    if (this.isLoadingShown) {
+      void this.dismissLoading();
+      return true;
+    }
+    const top = this.openModals.at(-1);
+    if (!top) return false;
+    if (!top.options.blocksBack) this.closeModal(top.id);
+    return true;
+  }
+
+  private finishLoading(): void {
+    clearTimeout(this.loadingTimer);
+    this.loading = undefined;
+    this.loadingClosed?.resolve();
+    this.loadingClosed = undefined;
+  }
+
+  private removeModal(id: number): void {
+    this.modals = this.modals.filter((modal) => modal.id !== id);
+  }
+
+  private advanceToast(): void {
+    clearTimeout(this.toastTimer);
+    const entry = this.toastQueue.shift();
+    this.toast = entry ? { entry, hiding: false } : undefined;
+    if (!entry) return;
+    this.toastTimer = setTimeout(() => this.hideToast(entry), toastDurationMs);
+  }
+
+  private hideToast(entry: ToastEntry): void {
+    this.toast = { entry, hiding: true };
+    this.toastTimer = setTimeout(() => this.advanceToast(), overlayFadeMs);
+  }
+}
