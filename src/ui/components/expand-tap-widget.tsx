@@ -29,7 +29,7 @@ export function ExpandTapWidget(props: {
         style={{ top: -p.top, right: -p.right, bottom: -p.bottom, left: -p.left }}
         aria-hidden="true"
       />
-      {props.children}
+      <span className={styles.child}>{props.children}</span>
     </button>
   );
 }

@@ -17,7 +17,7 @@ function classes(...names: (string | false | undefined)[]): string {
 
 export function CentreDialogFrame(props: FrameProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  useDialogFocus(box);
+  useDialogFocus(box, props.closing);
   return (
     <div
       className={classes(styles.centreBarrier, props.closing && styles.closing)}
@@ -37,7 +37,7 @@ export interface BottomSheetFrameProps extends FrameProps {
 
 export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
   const sheet = useRef<HTMLDivElement>(null);
-  useDialogFocus(sheet);
+  useDialogFocus(sheet, props.closing);
   const style: CSSProperties | undefined = props.shape ? { borderRadius: props.shape.toCss() } : undefined;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside the sheet; keyboards use the back action
