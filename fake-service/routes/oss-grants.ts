@@ -46,6 +46,8 @@ export interface OssState {
   objects: Map<string, StoredObject>;
   /** What the service registered through its callback, by kind. */
   callbacks: Record<string, string>[];
+  /** The service's own handling of an upload kind ("x:type"): it keeps the object and answers its record. */
+  callbackAnswers: Map<string, (fields: Record<string, string>, fileUrl: string) => unknown>;
 }
 
 const states = new WeakMap<FastifyInstance, OssState>();
@@ -54,7 +56,13 @@ const states = new WeakMap<FastifyInstance, OssState>();
 export function ossState(app: FastifyInstance, context: StandInContext): OssState {
   let state = states.get(app);
   if (!state) {
-    const fresh: OssState = { credentials: new Map(), uploads: new Map(), objects: new Map(), callbacks: [] };
+    const fresh: OssState = {
+      credentials: new Map(),
+      uploads: new Map(),
+      objects: new Map(),
+      callbacks: [],
+      callbackAnswers: new Map(),
+    };
     context.onReset(() => {
       fresh.credentials.clear();
       fresh.uploads.clear();
@@ -228,6 +236,8 @@ const register: RouteModule = (app, context) => {
     const fields = formFields(request);
     state.callbacks.push(fields);
     const fileUrl = `${context.origin()}/storage/oss/${fields.bucket}/${fields.object}`;
+    const answer = state.callbackAnswers.get(fields.type ?? '');
+    if (answer) return ok(answer(fields, fileUrl));
     switch (fields.type) {
       case '0': {
         const mime = fields.mimeType ?? '';

@@ -1,6 +1,6 @@
 // Reads and writes the members of a numeric enumeration by number or by member name.
 import { JsonFormatError } from './json-format-error.ts';
-import type { JsonKind } from './json-readers.ts';
+import { describeJsonValue, type JsonKind } from './json-readers.ts';
 
 export interface EnumCodecOptions<E extends number> {
   /** The enumeration's name, for messages and the qualified text form ("FileMediaType.photo"). */
@@ -52,25 +52,31 @@ export function enumCodec<T extends Record<string, string | number>>(
   };
   const readName = (value: unknown): E | undefined =>
     typeof value === 'string' ? byNameMap.get(value) : undefined;
-  const fail = (value: unknown): never => {
-    throw new JsonFormatError(typeName, undefined, `not a member: ${String(value)}`);
+  const supported = (by: 'number' | 'name') =>
+    [...byNameMap].map(([key, member]) => (by === 'number' ? member : key)).join(', ');
+  const fail = (value: unknown, by: 'number' | 'name'): never => {
+    throw new JsonFormatError(
+      typeName,
+      undefined,
+      `not a member: ${describeJsonValue(value)} (supported: ${supported(by)})`,
+    );
   };
   const name = (member: E): N => {
     const found = names.get(member);
-    if (found === undefined) fail(member);
+    if (found === undefined) fail(member, 'number');
     return found!;
   };
 
   return {
     typeName,
     values: [...byNameMap.values()],
-    fromNumber: (value) => readNumber(value) ?? fail(value),
+    fromNumber: (value) => readNumber(value) ?? fail(value, 'number'),
     toNumber: (member) => member,
-    fromName: (value) => readName(value) ?? fail(value),
+    fromName: (value) => readName(value) ?? fail(value, 'name'),
     name,
     toString: (member) => `${typeName}.${name(member)}`,
-    byNumber: { expected: `a ${typeName}`, read: readNumber },
-    byName: { expected: `a ${typeName} name`, read: readName },
+    byNumber: { expected: `a ${typeName} (${supported('number')})`, read: readNumber },
+    byName: { expected: `a ${typeName} name (${supported('name')})`, read: readName },
   };
 }
 

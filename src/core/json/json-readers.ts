@@ -21,6 +21,18 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 const integerText = /^[+-]?\d+$/;
+const shownValueLength = 60;
+
+/** A value as an error shows it: its JSON text, cut short. */
+export function describeJsonValue(value: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? String(value);
+  } catch {
+    text = String(value);
+  }
+  return text.length > shownValueLength ? `${text.slice(0, shownValueLength)}…` : text;
+}
 
 export const jsonText: JsonKind<string> = {
   expected: 'text',
@@ -87,6 +99,59 @@ export const jsonEpochMs: JsonKind<Date> = {
   },
 };
 
+// Extended ISO-8601: a date, optionally a time ("T" or a space before it) with seconds and a fraction, and
+// after a time optionally "Z" or an offset. `Date.parse` also takes "2024-02-30" or "March 7", so each
+// part is checked here.
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : monthDays[month - 1]!;
+}
+
+function zoneOffsetMinutes(zone: string): number | undefined {
+  if (zone === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (hours > 23 || minutes > 59) return undefined;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/** The instant of an ISO-8601 date-time text; without a zone it is local time. Anything else is refused. */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const match = isoDateTime.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
+  const ms = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const zone = match[8];
+  if (month! < 1 || month! > 12 || day! < 1 || day! > daysInMonth(year!, month!)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(year!, month! - 1, day!, hour, minute, second, ms);
+    if (year! < 100) date.setFullYear(year!);
+  } else {
+    const offset = zoneOffsetMinutes(zone);
+    if (offset === undefined) return undefined;
+    date = new Date(0);
+    date.setUTCFullYear(year!, month! - 1, day!);
+    date.setUTCHours(hour, minute - offset, second, ms);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A date-time given as extended ISO-8601 text ("2024-05-01T08:30:00Z"), checked part by part. */
+export const jsonIsoDateTime: JsonKind<Date> = {
+  expected: 'an ISO-8601 date-time',
+  read: (value) => (typeof value === 'string' ? parseIsoDateTime(value) : undefined),
+};
+
 /** A nested record read by its model's own reader, which names its own model in its errors. */
 export function jsonModel<T>(fromJson: (value: JsonObject) => T): JsonKind<T> {
   return { expected: 'a JSON object', read: (value) => (isJsonObject(value) ? fromJson(value) : undefined) };
@@ -101,8 +166,10 @@ export function jsonListOf<T>(element: JsonKind<T>): JsonKind<T[]> {
       return value.map((entry, index) => {
         const place = `${key ?? ''}[${index}]`;
         const read = entry === null || entry === undefined ? undefined : element.read(entry, model, place);
-        if (read === undefined)
-          throw new JsonFormatError(model ?? 'JSON', place, `is not ${element.expected}`);
+        if (read === undefined) {
+          const problem = `is not ${element.expected}: ${describeJsonValue(entry)}`;
+          throw new JsonFormatError(model ?? 'JSON', place, problem);
+        }
         return read;
       });
     },
@@ -112,7 +179,9 @@ export function jsonListOf<T>(element: JsonKind<T>): JsonKind<T[]> {
 /** A whole value of the kind; `model` names it in the error. */
 export function readJson<T>(value: unknown, model: string, kind: JsonKind<T>): T {
   const read = value === null || value === undefined ? undefined : kind.read(value, model, undefined);
-  if (read === undefined) throw new JsonFormatError(model, undefined, `not ${kind.expected}`);
+  if (read === undefined) {
+    throw new JsonFormatError(model, undefined, `not ${kind.expected}: ${describeJsonValue(value)}`);
+  }
   return read;
 }
 
@@ -125,8 +194,17 @@ export function asJsonObject(value: unknown, model: string): JsonObject {
 /** The value at the key; missing (absent or null) or of another kind fails. */
 export function requireField<T>(json: JsonObject, key: string, model: string, kind: JsonKind<T>): T {
   const value = json[key];
-  const read = value === null || value === undefined ? undefined : kind.read(value, model, key);
-  if (read === undefined) throw new JsonFormatError(model, key, `is missing or not ${kind.expected}`);
+  if (value === null || value === undefined) {
+    throw new JsonFormatError(model, key, `is missing or not ${kind.expected}`);
+  }
+  return readPresent(value, key, model, kind);
+}
+
+function readPresent<T>(value: unknown, key: string, model: string, kind: JsonKind<T>): T {
+  const read = kind.read(value, model, key);
+  if (read === undefined) {
+    throw new JsonFormatError(model, key, `is not ${kind.expected}: ${describeJsonValue(value)}`);
+  }
   return read;
 }
 
@@ -138,10 +216,7 @@ export function optionalField<T>(
   kind: JsonKind<T>,
 ): T | undefined {
   const value = json[key];
-  if (value === null || value === undefined) return undefined;
-  const read = kind.read(value, model, key);
-  if (read === undefined) throw new JsonFormatError(model, key, `is not ${kind.expected}`);
-  return read;
+  return value === null || value === undefined ? undefined : readPresent(value, key, model, kind);
 }
 
 export const requireText = (json: JsonObject, key: string, model: string): string =>

@@ -8,6 +8,7 @@ import {
   type JsonKind,
   jsonEpochMs,
   jsonIntText,
+  jsonIsoDateTime,
   jsonModel,
   jsonNumberText,
   optionalBool,
@@ -46,10 +47,10 @@ describe('field readers', () => {
   ];
 
   it.each(required)(
-    'a required %s reads its kind and names model and key otherwise',
+    'a required %s reads its kind and names model, key and a wrong value otherwise',
     (kind, read, good, bad) => {
       expect(read({ k: good }, 'k', 'Model')).toBe(good);
-      for (const json of [{}, { k: null }, { k: bad }]) {
+      for (const json of [{}, { k: null }]) {
         const error = errorOf(() => read(json, 'k', 'Model'));
         expect([error.model, error.key, error.message]).toEqual([
           'Model',
@@ -57,6 +58,8 @@ describe('field readers', () => {
           `Model: "k" is missing or not ${kind}`,
         ]);
       }
+      const error = errorOf(() => read({ k: bad }, 'k', 'Model'));
+      expect([error.key, error.message]).toEqual(['k', `Model: "k" is not ${kind}: ${JSON.stringify(bad)}`]);
     },
   );
 
@@ -73,7 +76,7 @@ describe('field readers', () => {
       expect(read({ k: good }, 'k', 'Model')).toBe(good);
       expect(read({}, 'k', 'Model')).toBeUndefined();
       expect(read({ k: null }, 'k', 'Model')).toBeUndefined();
-      expect(errorOf(() => read({ k: bad }, 'k', 'Model')).message).toBe(`Model: "k" is not ${kind}`);
+      expect(errorOf(() => read({ k: bad }, 'k', 'Model')).message).toMatch(`Model: "k" is not ${kind}: `);
     },
   );
 
@@ -116,7 +119,7 @@ describe('list and nested readers', () => {
   it('reads a nested record by its own reader and refuses a value that is no object', () => {
     expect(requireField({ p: { x: 3 } }, 'p', 'Shape', point)).toEqual({ x: 3 });
     expect(errorOf(() => requireField({ p: [3] }, 'p', 'Shape', point)).message).toBe(
-      'Shape: "p" is missing or not a JSON object',
+      'Shape: "p" is not a JSON object: [3]',
     );
   });
 });
@@ -142,6 +145,44 @@ describe('lenient kinds', () => {
     [jsonEpochMs, 8.64e15 + 1],
   ])('%#: refuses %j', (kind, value) => {
     expect(() => read(kind as JsonKind<unknown>, value)).toThrow(JsonFormatError);
+  });
+});
+
+describe('jsonIsoDateTime', () => {
+  const read = (value: unknown) => optionalField({ k: value }, 'k', 'Model', jsonIsoDateTime);
+
+  it.each([
+    ['UTC with a fraction', '2024-05-01T08:30:15.250Z', '2024-05-01T08:30:15.250Z'],
+    ['an offset with a colon', '2024-05-01T10:30:00+02:00', '2024-05-01T08:30:00.000Z'],
+    ['an offset without a colon', '2024-05-01T03:30:00-0500', '2024-05-01T08:30:00.000Z'],
+    ['an hour-only offset', '2024-05-01T10:30+02', '2024-05-01T08:30:00.000Z'],
+    ['nanoseconds cut to milliseconds', '2024-05-01T08:30:00.123456789Z', '2024-05-01T08:30:00.123Z'],
+    ['a leap day', '2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+  ])('reads %s', (_name, text, iso) => {
+    expect(read(text)?.toISOString()).toBe(iso);
+  });
+
+  it('reads a text without a zone, or a bare date, as local time', () => {
+    const time = read('2024-05-01 08:30:15')!;
+    expect([time.getFullYear(), time.getMonth(), time.getDate(), time.getHours(), time.getSeconds()]).toEqual(
+      [2024, 4, 1, 8, 15],
+    );
+    expect(read('0099-12-31')!.getFullYear()).toBe(99);
+  });
+
+  it.each([
+    ['a day past the month', '2024-02-30T00:00:00Z'],
+    ['February 29 outside a leap year', '2023-02-29'],
+    ['month 13', '2024-13-01'],
+    ['hour 24', '2024-05-01T24:00:00Z'],
+    ['a zone without a time', '2024-05-01Z'],
+    ['an offset hour of 24', '2024-05-01T08:00:00+24:00'],
+    ['words', 'May 1, 2024'],
+    ['epoch milliseconds', 1714552200000],
+    ['a time without minutes', '2024-05-01T08Z'],
+    ['trailing text', '2024-05-01T08:30:00Zx'],
+  ])('refuses %s', (_name, value) => {
+    expect(() => read(value)).toThrow(JsonFormatError);
   });
 });
 
@@ -187,7 +228,10 @@ describe('enumCodec', () => {
     expect(requireField({ s: 0 }, 's', 'Paint', strict.byNumber)).toBe(Shade.light);
     expect(requireField({ s: 'dark' }, 's', 'Paint', strict.byName)).toBe(Shade.dark);
     expect(errorOf(() => requireField({ s: 9 }, 's', 'Paint', strict.byNumber)).message).toBe(
-      'Paint: "s" is missing or not a Shade',
+      'Paint: "s" is not a Shade (-1, 0, 1): 9',
+    );
+    expect(errorOf(() => strict.fromName('Dark')).message).toBe(
+      'Shade: not a member: "Dark" (supported: unknown, light, dark)',
     );
   });
 });

@@ -1,5 +1,6 @@
 // The cover of a task or a material.
 import { asJsonObject, compactJson, optionalInt, optionalText } from '../../../core/json/json-readers.ts';
+import { recordText, valueText } from './value-record.ts';
 
 const model = 'Cover';
 
@@ -50,6 +51,14 @@ export class Cover {
       other.height === this.height &&
       other.url === this.url &&
       other.previewVideoUrl === this.previewVideoUrl
+    );
+  }
+
+  toString(): string {
+    const { width, height, url, previewVideoUrl } = this;
+    return recordText(
+      'Cover',
+      Object.entries({ width, height, url, previewVideoUrl }).map(([key, value]) => [key, valueText(value)]),
     );
   }
 }
