@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JsonFormatError } from '#/core/json/json-format-error.ts';
+import { NotSuccessException } from '#/core/net/base-resp.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { FetchStorageTransport } from '#/core/transfer/storage/testing/fetch-storage-transport.ts';
+import { loadCatalogues } from '#/localization/catalogues.ts';
+import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { setUpStandIn } from '../../../fake-service/testing/node.ts';
-import { JsonFormatError } from '../../core/json/json-format-error.ts';
-import { NotSuccessException } from '../../core/net/base-resp.ts';
-import { HttpUtil } from '../../core/net/http-util.ts';
-import { FetchStorageTransport } from '../../core/utils/upload/testing/fetch-storage-transport.ts';
-import { loadCatalogues } from '../../localization/catalogues.ts';
-import { MemoryFs } from '../../platform/fs/memory-fs.ts';
 import { DemoFaceBean, FaceBean } from '../entities/face/face-bean.ts';
 import { FaceRepository } from './face-repository.ts';
 

@@ -1,10 +1,10 @@
 // The REST calls on faces: demo faces, the user's uploaded faces, face upload and deletion. Calls throw;
 // callers catch and show the error text.
-import { jsonListOf, jsonModel, readJson } from '../../core/json/json-readers.ts';
-import { NotSuccessException } from '../../core/net/base-resp.ts';
-import { FormBody } from '../../core/net/form-body.ts';
-import { HttpUtil } from '../../core/net/http-util.ts';
-import { type FormUploadOptions, OssUtil } from '../../core/utils/upload/oss-util.ts';
+import { jsonListOf, jsonModel, readJson } from '#/core/json/json-readers.ts';
+import { NotSuccessException } from '#/core/net/base-resp.ts';
+import { FormBody } from '#/core/net/form-body.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { type FormUploadOptions, OssUtil } from '#/core/transfer/upload/oss-util.ts';
 import { DemoFaceBean, FaceBean } from '../entities/face/face-bean.ts';
 import { UploadFaceFileResponse } from '../entities/face/upload-face-file-response.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../core/json/json-format-error.ts';
+import { JsonFormatError } from '#/core/json/json-format-error.ts';
 import { MigrationStatus } from '../common/migration-status.ts';
 import { AuthInfo } from './auth-info.ts';
 import { DeleteAccountToken } from './delete-account-token.ts';

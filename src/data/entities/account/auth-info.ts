@@ -6,7 +6,7 @@ import {
   optionalInt,
   requireField,
   requireText,
-} from '../../../core/json/json-readers.ts';
+} from '#/core/json/json-readers.ts';
 import { masked, valueRecord } from '../common/value-record.ts';
 import { type LoginType, LoginTypeExt } from './login-type.ts';
 

@@ -1,5 +1,5 @@
 // The ticket that authorises deleting the signed-in account. Its text form hides it.
-import { asJsonObject, type JsonObject, requireText } from '../../../core/json/json-readers.ts';
+import { asJsonObject, type JsonObject, requireText } from '#/core/json/json-readers.ts';
 import { masked, valueRecord } from '../common/value-record.ts';
 
 export interface DeleteAccountTokenFields {

@@ -6,8 +6,8 @@ import {
   jsonModel,
   requireField,
   requireText,
-} from '../../../core/json/json-readers.ts';
-import { JsonUtil } from '../../../core/json/json-util.ts';
+} from '#/core/json/json-readers.ts';
+import { JsonUtil } from '#/core/json/json-util.ts';
 import { masked, valueRecord } from '../common/value-record.ts';
 import { UserInfo } from './user-info.ts';
 

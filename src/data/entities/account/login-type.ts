@@ -1,5 +1,5 @@
 // The sign-in method; stored by its exact member name.
-import { enumCodec } from '../../../core/json/enum-codec.ts';
+import { enumCodec } from '#/core/json/enum-codec.ts';
 
 export enum LoginType {
   email = 0,

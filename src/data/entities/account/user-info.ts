@@ -7,7 +7,7 @@ import {
   requireField,
   requireInt,
   requireText,
-} from '../../../core/json/json-readers.ts';
+} from '#/core/json/json-readers.ts';
 import { type MigrationStatus, MigrationStatusExt } from '../common/migration-status.ts';
 import { valueRecord } from '../common/value-record.ts';
 

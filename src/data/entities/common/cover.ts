@@ -1,5 +1,5 @@
 // The cover of a task or a material.
-import { asJsonObject, compactJson, optionalInt, optionalText } from '../../../core/json/json-readers.ts';
+import { asJsonObject, compactJson, optionalInt, optionalText } from '#/core/json/json-readers.ts';
 import { recordText, valueText } from './value-record.ts';
 
 const model = 'Cover';

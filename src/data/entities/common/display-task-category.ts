@@ -1,5 +1,5 @@
 // The creation categories; they travel as their member names.
-import { enumCodec } from '../../../core/json/enum-codec.ts';
+import { enumCodec } from '#/core/json/enum-codec.ts';
 
 export enum DisplayTaskCategory {
   unknown = 0,

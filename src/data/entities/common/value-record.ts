@@ -1,6 +1,6 @@
 // Immutable records of the service: value equality over every field, a copy with changes, and a text form
 // that names the record and every field in declaration order.
-import { secretMask } from '../../../core/net/secret-mask.ts';
+import { secretMask } from '#/core/net/secret-mask.ts';
 
 /** How a field shows in the text form: its own text, or a function of a present value. */
 export type FieldText<V> = 'value' | ((value: NonNullable<V>) => string);

@@ -1,6 +1,6 @@
 // Faces known to the service: the user's own, the demo faces, and a face photo just uploaded from the device.
-import { asJsonObject, compactJson, type JsonObject, requireText } from '../../../core/json/json-readers.ts';
-import type { LocalFile } from '../../../core/utils/local-file.ts';
+import { asJsonObject, compactJson, type JsonObject, requireText } from '#/core/json/json-readers.ts';
+import type { LocalFile } from '#/core/utils/local-file.ts';
 import { recordText, valueText } from '../common/value-record.ts';
 
 export interface FaceBeanFields {

@@ -1,8 +1,8 @@
 import { beforeAll, expect, it } from 'vitest';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { FaceRepository } from '#/data/repositories/face-repository.ts';
+import { loadCatalogues } from '#/localization/catalogues.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
-import { HttpUtil } from '../../../core/net/http-util.ts';
-import { loadCatalogues } from '../../../localization/catalogues.ts';
-import { FaceRepository } from '../../repositories/face-repository.ts';
 import { FaceSnapshotBean } from './face-snapshot-bean.ts';
 
 const standIn = setUpStandIn();

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../core/json/json-format-error.ts';
-import { DirectoryType, LocalFile } from '../../../core/utils/local-file.ts';
-import { initPathManagerInMemory } from '../../../core/utils/path-manager-testing.ts';
+import { JsonFormatError } from '#/core/json/json-format-error.ts';
+import { DirectoryType, LocalFile } from '#/core/utils/local-file.ts';
+import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';
 import { DemoFaceBean, FaceBean, LocalFacePhoto } from './face-bean.ts';
 import { faceClipRect } from './face-snapshot-bean.ts';
 import { UploadFaceFileResponse } from './upload-face-file-response.ts';

@@ -1,5 +1,5 @@
 // The answer to a face upload.
-import { asJsonObject, type JsonObject, requireText } from '../../../core/json/json-readers.ts';
+import { asJsonObject, type JsonObject, requireText } from '#/core/json/json-readers.ts';
 import { valueRecord } from '../common/value-record.ts';
 
 export interface UploadFaceFileResponseFields {

@@ -5,7 +5,7 @@ import {
   type JsonObject,
   jsonText,
   optionalList,
-} from '../../../core/json/json-readers.ts';
+} from '#/core/json/json-readers.ts';
 import { valueRecord } from '../common/value-record.ts';
 
 export interface DeleteMaterialsResponseFields {

@@ -6,8 +6,8 @@ import {
   requireField,
   requireInt,
   requireText,
-} from '../../../core/json/json-readers.ts';
-import { JsonUtil } from '../../../core/json/json-util.ts';
+} from '#/core/json/json-readers.ts';
+import { JsonUtil } from '#/core/json/json-util.ts';
 import { valueRecord } from '../common/value-record.ts';
 
 export interface FaceSwapModelVersionFields {

@@ -9,9 +9,9 @@ import {
   optionalText,
   requireField,
   requireText,
-} from '../../../core/json/json-readers.ts';
-import { LocalFile } from '../../../core/utils/local-file.ts';
-import { ExtUploadStatus, type UploadStatus } from '../../../core/utils/oss/upload-status.ts';
+} from '#/core/json/json-readers.ts';
+import { ExtUploadStatus, type UploadStatus } from '#/core/transfer/oss/upload-status.ts';
+import { LocalFile } from '#/core/utils/local-file.ts';
 import { type FileMediaType, FileMediaTypeExt } from '../common/file-media-type.ts';
 import { valueRecord } from '../common/value-record.ts';
 import { FaceSwapModelVersion } from './face-swap-model-version.ts';

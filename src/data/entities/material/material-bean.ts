@@ -15,10 +15,10 @@ import {
   requireField,
   requireList,
   requireText,
-} from '../../../core/json/json-readers.ts';
-import { JsonUtil } from '../../../core/json/json-util.ts';
-import type { LocalFile } from '../../../core/utils/local-file.ts';
-import { S } from '../../../localization/app/app-s.ts';
+} from '#/core/json/json-readers.ts';
+import { JsonUtil } from '#/core/json/json-util.ts';
+import type { LocalFile } from '#/core/utils/local-file.ts';
+import { S } from '#/localization/app/app-s.ts';
 import { Cover } from '../common/cover.ts';
 import { FileMediaType, FileMediaTypeExt } from '../common/file-media-type.ts';
 import { MaterialVisibleType, MaterialVisibleTypeExt } from '../common/material-visible-type.ts';

@@ -1,6 +1,6 @@
 // The service's state of a private material, by wire number (strict), with its display texts.
-import { enumCodec } from '../../../core/json/enum-codec.ts';
-import { S } from '../../../localization/app/app-s.ts';
+import { enumCodec } from '#/core/json/enum-codec.ts';
+import { S } from '#/localization/app/app-s.ts';
 
 export enum MaterialStatus {
   analyzing = 0,

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../core/json/json-format-error.ts';
-import { DirectoryType, LocalFile } from '../../../core/utils/local-file.ts';
-import { UploadStatus } from '../../../core/utils/oss/upload-status.ts';
-import { initPathManagerInMemory } from '../../../core/utils/path-manager-testing.ts';
-import { loadCatalogues } from '../../../localization/catalogues.ts';
+import { JsonFormatError } from '#/core/json/json-format-error.ts';
+import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
+import { DirectoryType, LocalFile } from '#/core/utils/local-file.ts';
+import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';
+import { loadCatalogues } from '#/localization/catalogues.ts';
 import { MaterialVisibleType } from '../common/material-visible-type.ts';
 import { LocalFacePhoto } from '../face/face-bean.ts';
 import { DeleteMaterialsResponse } from './delete-materials-response.ts';

@@ -1,6 +1,6 @@
 // The outcome of a face swap, by wire number, with the text the user sees for it.
-import { EnumUtil, enumCodec } from '../../../core/json/enum-codec.ts';
-import { S } from '../../../localization/app/app-s.ts';
+import { EnumUtil, enumCodec } from '#/core/json/enum-codec.ts';
+import { S } from '#/localization/app/app-s.ts';
 
 export enum FaceShiftResult {
   processing = 0,

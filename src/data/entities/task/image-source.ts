@@ -1,5 +1,5 @@
 // Where a face photo is taken from; never stored or sent.
-import { enumCodec } from '../../../core/json/enum-codec.ts';
+import { enumCodec } from '#/core/json/enum-codec.ts';
 
 export enum ImageSource {
   gallery = 0,

@@ -14,8 +14,8 @@ import {
   requireField,
   requireInt,
   requireText,
-} from '../../../core/json/json-readers.ts';
-import { JsonUtil } from '../../../core/json/json-util.ts';
+} from '#/core/json/json-readers.ts';
+import { JsonUtil } from '#/core/json/json-util.ts';
 import { Cover } from '../common/cover.ts';
 import { type FileMediaType, FileMediaTypeExt } from '../common/file-media-type.ts';
 import { type MaterialVisibleType, MaterialVisibleTypeExt } from '../common/material-visible-type.ts';

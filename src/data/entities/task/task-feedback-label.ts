@@ -1,5 +1,5 @@
 // A selectable reason of the feedback dialog.
-import { asJsonObject, type JsonObject, requireText } from '../../../core/json/json-readers.ts';
+import { asJsonObject, type JsonObject, requireText } from '#/core/json/json-readers.ts';
 import { valueRecord } from '../common/value-record.ts';
 
 export interface TaskFeedbackLabelFields {

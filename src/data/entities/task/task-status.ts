@@ -1,5 +1,5 @@
 // The state of a task, by wire number.
-import { enumCodec } from '../../../core/json/enum-codec.ts';
+import { enumCodec } from '#/core/json/enum-codec.ts';
 
 export enum TaskStatus {
   processing = 0,

@@ -1,6 +1,6 @@
 // The kind of a creation. Each member's number is its wire value, which differs from its position: 6, 8
 // and 9 belong to no member.
-import { enumCodec } from '../../../core/json/enum-codec.ts';
+import { enumCodec } from '#/core/json/enum-codec.ts';
 
 export enum TaskType {
   unknown = -1,

@@ -6,7 +6,7 @@ import {
   jsonModel,
   requireBool,
   requireField,
-} from '../../../core/json/json-readers.ts';
+} from '#/core/json/json-readers.ts';
 import { valueRecord } from '../common/value-record.ts';
 
 export interface TaskWatermarkFields {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../core/json/json-format-error.ts';
-import { loadCatalogues } from '../../../localization/catalogues.ts';
+import { JsonFormatError } from '#/core/json/json-format-error.ts';
+import { loadCatalogues } from '#/localization/catalogues.ts';
 import { DisplayTaskCategory } from '../common/display-task-category.ts';
 import { FileMediaType } from '../common/file-media-type.ts';
 import { FaceBean } from '../face/face-bean.ts';

@@ -12,8 +12,8 @@ import {
   requireField,
   requireInt,
   requireText,
-} from '../../../core/json/json-readers.ts';
-import { JsonUtil } from '../../../core/json/json-util.ts';
+} from '#/core/json/json-readers.ts';
+import { JsonUtil } from '#/core/json/json-util.ts';
 import { Cover } from '../common/cover.ts';
 import { type DisplayTaskCategory, DisplayTaskCategoryCodec } from '../common/display-task-category.ts';
 import { type FileMediaType, FileMediaTypeExt } from '../common/file-media-type.ts';
