@@ -84,7 +84,7 @@ describe('FileUtil on URLs', () => {
   });
 });
 
-describe('FileUtil._computeSampleSize', () => {
+describe('FileUtil.computeSampleSize', () => {
   it.each([
     [4000, 3000, 2],
     [3000, 4000, 2],
@@ -107,7 +107,7 @@ describe('FileUtil._computeSampleSize', () => {
     [4000, 0, 1],
     [-1, 10, 1],
   ])('%i by %i gives %i', (width, height, size) => {
-    expect(FileUtil._computeSampleSize(width, height)).toBe(size);
+    expect(FileUtil.computeSampleSize(width, height)).toBe(size);
   });
 });
 

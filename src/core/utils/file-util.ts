@@ -138,7 +138,7 @@ export class FileUtil {
       minWidth = options.minWidth;
       minHeight = options.minHeight;
     }
-    let sampleSize = FileUtil._computeSampleSize(width, height);
+    let sampleSize = FileUtil.computeSampleSize(width, height);
     const run = (quality: number) =>
       FileUtil.compressImageFileWrapper(path, quality, {
         inSampleSize: sampleSize,
@@ -209,7 +209,7 @@ export class FileUtil {
    * The sample size a decoder may subsample a picture of this size by, in powers of two. A size below 1
    * would mean no subsampling and would never grow when doubled, so it is 1.
    */
-  static _computeSampleSize(width: number, height: number): number {
+  static computeSampleSize(width: number, height: number): number {
     if (width <= 0 || height <= 0) return 1;
     const w = width % 2 === 1 ? width + 1 : width;
     const h = height % 2 === 1 ? height + 1 : height;

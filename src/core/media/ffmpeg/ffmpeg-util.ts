@@ -56,12 +56,12 @@ export class FFmpegUtil {
     return this.runner;
   }
 
-  private async _getVideoSize(path: string): Promise<Size | undefined> {
+  private async probeVideoSize(path: string): Promise<Size | undefined> {
     return videoSize(await (await this.tool()).probe(path));
   }
 
   async getVideoThumb(maxWidth: number, maxHeight: number, src: string, dst: string): Promise<number> {
-    const size = await this._getVideoSize(src);
+    const size = await this.probeVideoSize(src);
     if (!size) {
       Log.e(tag, 'getVideoThumb parse src size failed!');
       return -1;
@@ -111,7 +111,7 @@ export class FFmpegUtil {
       Log.e(tag, 'watermark Parse media size failed');
       return -1;
     }
-    const watermarkSize = await this._getVideoSize(options.watermark);
+    const watermarkSize = await this.probeVideoSize(options.watermark);
     if (!watermarkSize) {
       Log.e(tag, 'Parse watermark file size failed');
       return -1;

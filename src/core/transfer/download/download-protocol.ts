@@ -11,8 +11,16 @@ export interface WorkerInit {
   inactivityTimeoutMs: number;
 }
 
-/** The start message: exactly "url", "path", "size" and "safeRange", all texts. */
-export type StartMessage = Record<string, string>;
+/** One download for a worker. */
+export interface StartMessage {
+  url: string;
+  /** Where the file goes; the download directory and the URL's last path segment when absent. */
+  path?: string;
+  /** The last byte to ask for, when the caller knows the size. */
+  size?: number;
+  /** Send no "Range" (for hosts that refuse one): each request then fetches the whole body. */
+  safeRange: boolean;
+}
 
 export interface CommandMessage {
   kind: 'command';

@@ -37,7 +37,7 @@ export class DownloadRequest {
     return this.listeners.size > 0;
   }
 
-  _addEvent(event: DownloadTaskEvent): void {
+  addEvent(event: DownloadTaskEvent): void {
     this.lastEvent = event;
     for (const entry of this.listeners) this.deliver(entry, event);
   }

@@ -77,7 +77,7 @@ export class DownloadTask {
   received = -1;
   /** Bytes expected; -1 until known. */
   total = -1;
-  private readonly _events = new TaskEvents();
+  private readonly events = new TaskEvents();
   /** Aborts the running exchange: the body "subscription". */
   private subscription?: AbortController;
   /** The exchange in flight; a new one starts only after the last has released the file. */
@@ -105,57 +105,57 @@ export class DownloadTask {
 
   /** Attaches the one listener; events sent before are delivered to it first. */
   listen(listener: TaskEventListener): void {
-    this._events.listen(listener);
+    this.events.listen(listener);
   }
 
-  private get _state(): TaskState | undefined {
+  private get state(): TaskState | undefined {
     return this.lastEvent?.state;
   }
 
-  get _downloading(): boolean {
-    return this._state === TaskState.downloading;
+  private get downloading(): boolean {
+    return this.state === TaskState.downloading;
   }
 
-  get _done(): boolean {
-    return this._state === TaskState.success;
+  private get done(): boolean {
+    return this.state === TaskState.success;
   }
 
-  get _cancelled(): boolean {
-    return this._state === TaskState.canceled;
+  private get cancelled(): boolean {
+    return this.state === TaskState.canceled;
   }
 
-  get _doneOrCancelled(): boolean {
-    return this._done || this._cancelled;
+  private get doneOrCancelled(): boolean {
+    return this.done || this.cancelled;
   }
 
   async resume(): Promise<boolean> {
     // After an error the task is finished as well: it must not touch the body or the file again.
-    if (this._doneOrCancelled || this._downloading || this._state === TaskState.error) return false;
+    if (this.doneOrCancelled || this.downloading || this.state === TaskState.error) return false;
     const subscription = new AbortController();
     this.subscription = subscription;
     const event = new TaskEvent(TaskState.downloading, this.received, this.total);
     this.lastEvent = event;
     // In line behind the exchange before it, so a pause is heard of before the resume that follows it.
     this.running = this.running.then(() => {
-      this._events.add(event);
-      return this._download(subscription);
+      this.events.add(event);
+      return this.transfer(subscription);
     });
     return true;
   }
 
   pause(): boolean {
-    if (!this._downloading) return false;
+    if (!this.downloading) return false;
     this.subscription?.abort(new Stop('pause'));
     this.lastEvent = new TaskEvent(TaskState.paused, this.received, this.total);
     // Heard of once the exchange has let go of the file, which then holds every byte received.
     this.running = this.running.then(() =>
-      this._events.add(new TaskEvent(TaskState.paused, this.received, this.total)),
+      this.events.add(new TaskEvent(TaskState.paused, this.received, this.total)),
     );
     return true;
   }
 
   cancel(): boolean {
-    if (this._doneOrCancelled) return false;
+    if (this.doneOrCancelled) return false;
     this.subscription?.abort(new Stop('cancel'));
     const canceled = new TaskEvent(TaskState.canceled, this.received, this.total);
     this.lastEvent = canceled;
@@ -164,30 +164,30 @@ export class DownloadTask {
       .then(() => this.file.delete())
       .catch(() => undefined)
       .then(() => {
-        this._events.add(canceled);
-        this._dispose(TaskState.canceled);
+        this.events.add(canceled);
+        this.dispose(TaskState.canceled);
       });
     return true;
   }
 
-  private _dispose(state: TaskState): void {
+  private dispose(state: TaskState): void {
     switch (state) {
       case TaskState.canceled:
       case TaskState.success:
       case TaskState.error:
-        this._events.close();
+        this.events.close();
         break;
       default:
         break;
     }
   }
 
-  private _addEvent(event: TaskEvent): void {
+  private addEvent(event: TaskEvent): void {
     this.lastEvent = event;
-    this._events.add(event);
+    this.events.add(event);
   }
 
-  private async _download(subscription: AbortController): Promise<void> {
+  private async transfer(subscription: AbortController): Promise<void> {
     const signal = subscription.signal;
     if (signal.aborted) return;
     let writer: DownloadFileWriter | undefined;
@@ -212,7 +212,7 @@ export class DownloadTask {
         if (status === 200) {
           if (offset === contentLength) {
             await response.body?.cancel();
-            this._addEvent(new TaskEvent(TaskState.success, this.received, this.total));
+            this.addEvent(new TaskEvent(TaskState.success, this.received, this.total));
             return;
           }
           offset = 0;
@@ -237,21 +237,21 @@ export class DownloadTask {
             if (writing) await writing;
             offset += piece.length;
             this.received = offset;
-            this._addEvent(new TaskEvent(TaskState.downloading, this.received, this.total));
+            this.addEvent(new TaskEvent(TaskState.downloading, this.received, this.total));
           }
         }
         const finished = writer;
         writer = undefined;
         await finished.close();
-        this._addEvent(new TaskEvent(TaskState.success, this.received, this.total));
-        this._dispose(TaskState.success);
+        this.addEvent(new TaskEvent(TaskState.success, this.received, this.total));
+        this.dispose(TaskState.success);
         return;
       }
       await response.body?.cancel().catch(() => undefined);
       if (status === 416 && offset > 0) {
         console.debug(`DownloadTask status code 416, from: ${offset}`);
-        this._addEvent(new TaskEvent(TaskState.success, this.received, this.total));
-        this._dispose(TaskState.success);
+        this.addEvent(new TaskEvent(TaskState.success, this.received, this.total));
+        this.dispose(TaskState.success);
         return;
       }
       throw new HttpStatusError(status);
@@ -260,8 +260,8 @@ export class DownloadTask {
       // The file is released before anyone hears of the end, so a reader sees every byte written.
       await this.release(writer);
       if (signal.reason instanceof Stop) return;
-      this._addEvent(new TaskEvent(TaskState.error, this.received, this.total, error));
-      this._dispose(TaskState.error);
+      this.addEvent(new TaskEvent(TaskState.error, this.received, this.total, error));
+      this.dispose(TaskState.error);
     }
   }
 

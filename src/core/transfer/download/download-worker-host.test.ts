@@ -25,7 +25,7 @@ describe('DownloadWorkerHost', () => {
     const { posted, worker } = host();
     worker.handle({
       kind: 'start',
-      start: { url: 'not a url', path: '/dl/a', size: 'null', safeRange: 'false' },
+      start: { url: 'not a url', path: '/dl/a', safeRange: false },
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posted.at(-1)).toMatchObject({

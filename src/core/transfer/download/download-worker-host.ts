@@ -20,11 +20,6 @@ import { MediaHttpClient } from './media-http-client.ts';
 export type PostToUi = (message: FromWorker) => void;
 export type DownloadFileFactory = (path: string) => DownloadFile;
 
-/** "size" is an integer or nothing ("null" included). */
-function parseSize(value: string | undefined): number | undefined {
-  return value !== undefined && /^-?\d+$/.test(value) ? Number.parseInt(value, 10) : undefined;
-}
-
 function lastPathSegment(url: URL): string {
   const segments = url.pathname.split('/');
   return decodeURIComponent(segments[segments.length - 1] ?? '');
@@ -69,13 +64,12 @@ export class DownloadWorkerHost {
 
   private async start(start: StartMessage): Promise<void> {
     try {
-      const url = new URL(start.url ?? '');
-      const size = parseSize(start.size);
-      const safeRange = start.safeRange === undefined ? true : start.safeRange === 'true';
+      const url = new URL(start.url);
       const path = start.path ?? `${this.downloadDir}/${lastPathSegment(url)}`;
       this.lastPercent = -1;
       this.current = undefined;
-      const task = await DownloadTask.download(url, this.client, this.openFile(path), safeRange, size);
+      const file = this.openFile(path);
+      const task = await DownloadTask.download(url, this.client, file, start.safeRange, start.size);
       this.current = task;
       this.post(eventMessage(DownloadTaskEvent.started));
       task.listen((event) => {

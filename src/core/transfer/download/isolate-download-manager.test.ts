@@ -61,7 +61,7 @@ describe('IsolateDownloadManager queue', () => {
       },
       {
         kind: 'start',
-        start: { url: 'https://cdn/a.mp4', path: '/dl/a.mp4', size: 'null', safeRange: 'false' },
+        start: { url: 'https://cdn/a.mp4', path: '/dl/a.mp4', safeRange: false },
       },
     ]);
   });

@@ -28,7 +28,7 @@ export class DownloadWorker {
   constructor(readonly sendPort: DownloadWorkerPort) {}
 
   event(event: DownloadTaskEvent): void {
-    this.request?._addEvent(event);
+    this.request?.addEvent(event);
   }
 }
 
@@ -54,11 +54,11 @@ export class IsolateDownloadManager {
     if (this.initialized) throw new Error('Already initialized');
     this.client = { headers: { ...client.headers }, inactivityTimeoutMs: client.inactivityTimeoutMs };
     this.downloadDir = downloadDir;
-    const workers = await Promise.all([0, 1, 2].map((index) => this._initWorker(index)));
+    const workers = await Promise.all([0, 1, 2].map((index) => this.initWorker(index)));
     this.workers.push(...workers);
     for (let index = 0; index < workerCount; index++) this.freeWorkers.add(index);
     this.initialized = true;
-    this._processQueue();
+    this.processQueue();
   }
 
   /**
@@ -68,10 +68,10 @@ export class IsolateDownloadManager {
   download(url: string, path: string): DownloadRequest {
     const holder = this.requestHolding(path);
     if (holder) return holder;
-    const request: DownloadRequest = new DownloadRequest(url, path, () => this._resume(request));
+    const request: DownloadRequest = new DownloadRequest(url, path, () => this.resume(request));
     this.queue.push(request);
-    request._addEvent(DownloadTaskEvent.queued);
-    this._processQueue();
+    request.addEvent(DownloadTaskEvent.queued);
+    this.processQueue();
     return request;
   }
 
@@ -85,7 +85,7 @@ export class IsolateDownloadManager {
     this.command(request, WorkerCommand.cancel);
   }
 
-  _resume(request: DownloadRequest): void {
+  private resume(request: DownloadRequest): void {
     this.command(request, WorkerCommand.resume);
   }
 
@@ -100,10 +100,10 @@ export class IsolateDownloadManager {
     return this.queue.find((request) => request.path === path && !request.canceled);
   }
 
-  _processQueue(): void {
+  private processQueue(): void {
     if (this.queue.length === 0 || this.freeWorkers.size === 0) return;
     const request = this.queue.shift()!;
-    const start: StartMessage = { url: request.url, path: request.path, size: 'null', safeRange: 'false' };
+    const start: StartMessage = { url: request.url, path: request.path, safeRange: false };
     const index = this.freeWorkers.values().next().value!;
     this.freeWorkers.delete(index);
     const worker = this.workers[index]!;
@@ -112,7 +112,7 @@ export class IsolateDownloadManager {
     this.runningRequests.set(request, worker);
   }
 
-  private _initWorker(index: number): Promise<DownloadWorker> {
+  private initWorker(index: number): Promise<DownloadWorker> {
     return new Promise((resolve, reject) => {
       const port = this.spawn(index);
       let worker: DownloadWorker | undefined;
@@ -152,19 +152,19 @@ export class IsolateDownloadManager {
         request.paused = true;
         return;
       case DownloadTaskState.canceled:
-        this._cleanWorker(index);
+        this.cleanWorker(index);
         request.canceled = true;
         return;
       case DownloadTaskState.success:
       case DownloadTaskState.error:
-        this._cleanWorker(index);
+        this.cleanWorker(index);
         return;
       default:
         return;
     }
   }
 
-  _cleanWorker(index: number): void {
+  private cleanWorker(index: number): void {
     const worker = this.workers[index]!;
     const request = worker.request;
     setTimeout(() => {
@@ -172,7 +172,7 @@ export class IsolateDownloadManager {
       if (request) this.runningRequests.delete(request);
       worker.request = undefined;
       this.freeWorkers.add(index);
-      this._processQueue();
+      this.processQueue();
     }, 0);
   }
 }
