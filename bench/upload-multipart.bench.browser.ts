@@ -8,6 +8,7 @@ import { HttpUtil } from '../src/core/net/http-util.ts';
 import { AliyunOssClient } from '../src/core/transfer/oss/aliyun-oss-client.ts';
 import { UploadStatus } from '../src/core/transfer/oss/upload-status.ts';
 import { XhrStorageTransport } from '../src/core/transfer/storage/storage-http.ts';
+import { uploadContextOf } from '../src/core/transfer/upload-context.ts';
 import { loadCatalogues } from '../src/localization/catalogues.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { note, report, time } from './measure.ts';
@@ -51,7 +52,10 @@ it('uploads 200 MiB in parts at least 0.7 of a raw PUT, holding about two parts 
       ]),
       fromJsonT: (json) => MultipartOssSignResponse.fromJson(json),
     });
-    const client = new AliyunOssClient(grant, { fs, transport: new XhrStorageTransport() });
+    const client = new AliyunOssClient(
+      grant,
+      uploadContextOf(HttpUtil.instance, fs, new XhrStorageTransport()),
+    );
     const start = heap();
     const done = new Promise<void>((resolve, reject) => {
       client.eventStream.listen((event) => {

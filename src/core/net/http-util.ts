@@ -1,6 +1,6 @@
 // The one HTTP client of the REST service: shared options, the interceptor chain, the envelope.
 import type { BaseResp } from './base-resp.ts';
-import { envelopeData, readEnvelope } from './envelope.ts';
+import { type EnvelopeKeys, envelopeData, readEnvelope } from './envelope.ts';
 import type { FormBody } from './form-body.ts';
 import { sendRequest } from './http-client.ts';
 import type { BaseOptions, HttpConfig } from './http-config.ts';
@@ -93,6 +93,10 @@ export class HttpUtil {
     return this._messageKey;
   }
 
+  get envelopeKeys(): EnvelopeKeys {
+    return { codeKey: this._codeKey, messageKey: this._messageKey };
+  }
+
   get baseOptions(): BaseOptions {
     return { ...this._options, headers: { ...this._headers } };
   }
@@ -131,15 +135,15 @@ export class HttpUtil {
     path: string,
     args: RequestDataArgs<T> = {},
   ): Promise<T> {
-    const data = envelopeData(await this._request(method, path, args));
+    const data = envelopeData(await this.exchange(method, path, args));
     return args.fromJsonT ? args.fromJsonT(data) : (data as T);
   }
 
   async request<T = unknown>(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<T>> {
-    return (await this._request(method, path, args)) as BaseResp<T>;
+    return (await this.exchange(method, path, args)) as BaseResp<T>;
   }
 
-  private async _request(method: HttpMethod, path: string, args: RequestArgs): Promise<BaseResp<unknown>> {
+  private async exchange(method: HttpMethod, path: string, args: RequestArgs): Promise<BaseResp<unknown>> {
     const settings = args.options ?? {};
     const headers = { ...this._headers, ...lowerCaseKeys(settings.headers) };
     if (settings.contentType) headers['content-type'] = settings.contentType;
@@ -159,6 +163,6 @@ export class HttpUtil {
       onSendProgress: args.onSendProgress,
     };
     const response = await runInterceptors(this._interceptors, options, sendRequest);
-    return readEnvelope(response, { codeKey: this._codeKey, messageKey: this._messageKey });
+    return readEnvelope(response, this.envelopeKeys);
   }
 }

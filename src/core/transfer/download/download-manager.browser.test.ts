@@ -16,7 +16,7 @@ const referer = `${location.origin}/`;
 beforeAll(async () => {
   await PathManager.init();
   Global.mediaHttpHeader.Referer = referer;
-  await downloads.init();
+  await downloads.init(Global.mediaHttpHeader);
 });
 
 function finished(url: string): Promise<{ path: string; events: DownloadTaskEvent[] }> {
@@ -49,5 +49,5 @@ it('downloads a signed media URL into the download directory under its cache key
 });
 
 it('refuses a second init', async () => {
-  await expect(downloads.init()).rejects.toThrow('Already initialized');
+  await expect(downloads.init({})).rejects.toThrow('Already initialized');
 });

@@ -46,7 +46,7 @@ describe('DownloadManager file names', () => {
       FileUtil.getCdnUrlCacheKey('https://cdn.example.com/a/b.'),
     ],
   ])('%s', (_name, url, expected) => {
-    expect(DownloadManager._getDownloadFileName(url)).toBe(expected);
+    expect(DownloadManager.downloadFileName(url)).toBe(expected);
   });
 
   it('refuses a URL without a cache key', () => {

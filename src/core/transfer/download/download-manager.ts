@@ -1,7 +1,6 @@
 // The app's one entry to media downloads: one file per CDN object in the download directory, events logged.
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { Global } from '#/core/global/global.ts';
 import { Log } from '#/core/log/log.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
@@ -49,14 +48,15 @@ export class DownloadManager {
 
   constructor(private readonly workers: IsolateDownloadManager = IsolateDownloadManager.instance) {}
 
-  async init(): Promise<void> {
+  /** `mediaHeaders`: the headers of media requests ("Referer"), as start-up has them (`Global.mediaHttpHeader`). */
+  async init(mediaHeaders: Record<string, string>): Promise<void> {
     this.downloadDir = PathManager.downloadDirPath;
-    await this.workers.init(refererClient(Global.mediaHttpHeader), this.downloadDir);
+    await this.workers.init(refererClient(mediaHeaders), this.downloadDir);
     Log.i(tag, 'initialized');
   }
 
   /** The CDN cache key and the extension of the URL's file name; a name without a plain extension has none. */
-  static _getDownloadFileName(url: string): string {
+  static downloadFileName(url: string): string {
     const key = FileUtil.getCdnUrlCacheKey(url);
     if (key === undefined) throw new Error('Download url is invalid');
     const name = FileUtil.getFileName(url);
@@ -71,7 +71,7 @@ export class DownloadManager {
 
   startDownload(url: string, onEvent: DownloadEventCallback): DownloadResponse {
     Log.i(tag, `start download:${loggableUrl(url)}`);
-    const name = DownloadManager._getDownloadFileName(url);
+    const name = DownloadManager.downloadFileName(url);
     // Before init has run, the directory is the one PathManager resolved; init stores the same.
     const path = `${this.downloadDir ?? PathManager.downloadDirPath}/${name}`;
     const request = this.workers.download(url, path);

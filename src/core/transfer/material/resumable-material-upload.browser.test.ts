@@ -8,6 +8,7 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { AliyunOssClient } from '#/core/transfer/oss/aliyun-oss-client.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { S } from '#/localization/core/core-s.ts';
@@ -33,6 +34,9 @@ async function startPage(): Promise<void> {
   });
   HttpUtil.setToken(sessionToken);
 }
+
+/** What start-up hands the uploads: the page's file system and the configured client's settings. */
+const context = () => uploadContextOf(HttpUtil.instance, PathManager.fs, new XhrStorageTransport());
 
 function requestGrant(): Promise<MultipartOssSignResponse> {
   return HttpUtil.requestData('GET', '/oss/files/access/credentials', {
@@ -85,6 +89,7 @@ describe('ResumableMaterialUpload in the browser', () => {
     });
     let first: ResumableMaterialUpload | undefined = new ResumableMaterialUpload({
       localId,
+      context: context(),
       clientId: 'client-25',
       filePath: file.path,
       requestGrant,
@@ -104,6 +109,7 @@ describe('ResumableMaterialUpload in the browser', () => {
     const keys = platformTable('install_keys');
     const resumed = await new ResumableMaterialUpload({
       localId,
+      context: context(),
       clientId: 'client-25',
       filePath: MaterialPathUtil.generateMaterialPath(localId, 'mp4').path,
       requestGrant: () => Promise.reject(new Error('a grant was asked for although one is stored')),
@@ -133,6 +139,7 @@ describe('ResumableMaterialUpload in the browser', () => {
     await PathManager.fs.writeAtomic(file.path, source(1000));
     const result = await new ResumableMaterialUpload({
       localId,
+      context: context(),
       clientId: 'c',
       filePath: file.path,
       requestGrant,
@@ -158,14 +165,11 @@ describe('ResumableMaterialUpload in the browser', () => {
       path: '/storage/oss/*',
       action: { kind: 'stall', ms: 5000 },
     });
-    const client = new AliyunOssClient(await requestGrant(), {
-      fs: PathManager.fs,
-      transport: new XhrStorageTransport(),
-    });
+    const client = new AliyunOssClient(await requestGrant(), context());
     const ended = new Promise<string | undefined>((resolve) => {
       client.eventStream.listen((event) => {
         if (event.status === UploadStatus.uploading && event.count)
-          AliyunOssClient._taskMap.get('to-cancel')?.abort();
+          AliyunOssClient.taskMap.get('to-cancel')?.abort();
         if (event.status === UploadStatus.networkError) resolve(event.msg);
       });
     });

@@ -9,6 +9,7 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { AliyunOssPartInfo } from '#/core/transfer/oss/aliyun-oss-part.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import { FetchStorageTransport } from '#/core/transfer/storage/testing/fetch-storage-transport.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import type { MemoryFs } from '#/platform/fs/memory-fs.ts';
@@ -70,8 +71,7 @@ function upload(overrides: Partial<ResumableMaterialUploadOptions> = {}): Resuma
     clientId: 'client-1',
     filePath: filePath(),
     requestGrant,
-    fs,
-    transport: new FetchStorageTransport(),
+    context: uploadContextOf(HttpUtil.instance, fs, new FetchStorageTransport()),
     grantKey: async () => key,
     ...overrides,
   });

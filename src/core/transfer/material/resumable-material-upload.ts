@@ -7,11 +7,8 @@ import { Log } from '#/core/log/log.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { AliyunOssClient } from '#/core/transfer/oss/aliyun-oss-client.ts';
 import { AliyunOssResult } from '#/core/transfer/oss/aliyun-oss-result.ts';
-import type { Subscription } from '#/core/transfer/oss/event-stream.ts';
 import { ExtUploadStatus, UploadStatus } from '#/core/transfer/oss/upload-status.ts';
-import type { StorageTransport } from '#/core/transfer/storage/storage-http.ts';
-import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
-import { PathManager } from '#/core/utils/path-manager.ts';
+import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
 import { type KeySource, PartInfoStore, SignStore } from './file-store.ts';
 import { MaterialPathUtil } from './material-path-util.ts';
@@ -28,8 +25,7 @@ export interface ResumableMaterialUploadOptions {
   filePath: string;
   /** Asks the service for a new multipart grant. */
   requestGrant: () => Promise<MultipartOssSignResponse>;
-  fs?: Fs;
-  transport?: StorageTransport;
+  context: UploadContext;
   now?: () => number;
   grantKey?: KeySource;
 }
@@ -48,107 +44,103 @@ export class ResumableMaterialUpload {
   msg: string | undefined;
   onProgress: ((progress: number) => void) | undefined;
 
-  private subscription: Subscription | undefined;
   private readonly fs: Fs;
   private readonly now: () => number;
+  private readonly signStore: SignStore;
+  private readonly partStore: PartInfoStore;
 
   constructor(private readonly options: ResumableMaterialUploadOptions) {
-    this.fs = options.fs ?? PathManager.fs;
+    this.fs = options.context.fs;
     this.now = options.now ?? Date.now;
+    this.signStore = new SignStore(
+      MaterialPathUtil.generateSignPath(options.localId).path,
+      this.fs,
+      options.grantKey,
+    );
+    this.partStore = new PartInfoStore(MaterialPathUtil.generatePartInfoPath(options.localId).path, this.fs);
   }
 
   /** Runs one attempt to its terminal event; a networkError leaves what is needed to resume. */
   async start(): Promise<ResumableMaterialUploadResult> {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    const { localId, clientId, filePath } = this.options;
-    const signStore = new SignStore(
-      MaterialPathUtil.generateSignPath(localId).path,
-      this.fs,
-      this.options.grantKey,
-    );
-    const partStore = new PartInfoStore(MaterialPathUtil.generatePartInfoPath(localId).path, this.fs);
+    const grant = await this.grant();
+    if ('status' in grant) return this.finish(grant);
+    const event = await this.upload(grant);
+    Log.i(tag, `event:${event.id}, ${ExtUploadStatus.toString(event.status)}, ${event.msg ?? 'null'}`);
+    return this.finish(await this.settle(event));
+  }
 
-    let grant = await signStore.get();
-    if (grant) {
-      const size = (await this.fs.size(filePath)) ?? 0;
+  /** The stored grant while it outlasts the upload's time, else a new one (and no parts of the old). */
+  private async grant(): Promise<MultipartOssSignResponse | ResumableMaterialUploadResult> {
+    const stored = await this.signStore.get();
+    if (stored) {
+      const size = (await this.fs.size(this.options.filePath)) ?? 0;
       const bufferMinutes = Math.ceil(size / bytesPerBufferMinute);
       Log.d(tag, `sign buffer minutes:${bufferMinutes}`);
-      if (grant.expire.getTime() - this.now() < bufferMinutes * 60_000) {
-        Log.d(
-          tag,
-          `sign is expired:${grant.expire.toISOString()}, current:${new Date(this.now()).toISOString()}`,
-        );
-        await signStore.remove();
-        await partStore.remove();
-        grant = undefined;
-      }
+      if (stored.expire.getTime() - this.now() >= bufferMinutes * 60_000) return stored;
+      Log.d(
+        tag,
+        `sign is expired:${stored.expire.toISOString()}, current:${new Date(this.now()).toISOString()}`,
+      );
+      await this.signStore.remove();
+      await this.partStore.remove();
     }
-    if (!grant) {
-      try {
-        grant = await this.options.requestGrant();
-      } catch (error) {
-        return this.finish({ status: UploadStatus.networkError, msg: transformExceptionMessage(error) });
-      }
-      // Parts stored under another grant belong to another multipart upload: never resume them here.
-      await partStore.remove();
-      await signStore.save(grant);
+    let grant: MultipartOssSignResponse;
+    try {
+      grant = await this.options.requestGrant();
+    } catch (error) {
+      return { status: UploadStatus.networkError, msg: transformExceptionMessage(error) };
     }
+    // Parts stored under another grant belong to another multipart upload: never resume them here.
+    await this.partStore.remove();
+    await this.signStore.save(grant);
+    return grant;
+  }
 
-    const client = new AliyunOssClient(grant, {
-      fs: this.fs,
-      transport: this.options.transport ?? new XhrStorageTransport(),
-    });
-    let partInfo = await partStore.get();
+  /** Resumes the stored parts of this grant and file, or starts anew; answers the client's final event. */
+  private async upload(grant: MultipartOssSignResponse): Promise<AliyunOssResult> {
+    const { clientId, filePath } = this.options;
+    const client = new AliyunOssClient(grant, this.options.context);
+    let partInfo = await this.partStore.get();
     if (partInfo && (partInfo.objectPath !== grant.fileName || partInfo.filePath !== filePath)) {
-      await partStore.remove();
+      await this.partStore.remove();
       partInfo = undefined;
     }
-
-    let settle: (event: AliyunOssResult) => void = () => {};
-    const ended = new Promise<AliyunOssResult>((resolve) => {
-      settle = resolve;
-      this.subscription = client.eventStream.listen((event) => {
-        if (event.status === UploadStatus.uploading) {
-          this.status = UploadStatus.uploading;
-          this.progress = event.count && event.total ? (event.count / event.total) * 100 : 0;
-          this.onProgress?.(this.progress);
-          return;
-        }
-        Log.i(tag, `event:${event.id}, ${ExtUploadStatus.toString(event.status)}, ${event.msg ?? 'null'}`);
-        this.subscription?.cancel();
-        this.subscription = undefined;
-        resolve(event);
+    const subscription = client.eventStream.listen((event) => {
+      if (event.status !== UploadStatus.uploading) return;
+      this.status = UploadStatus.uploading;
+      this.progress = event.count && event.total ? (event.count / event.total) * 100 : 0;
+      this.onProgress?.(this.progress);
+    });
+    try {
+      return await (partInfo
+        ? client.uploadPartInfo(clientId, partInfo)
+        : client.uploadMultipart(filePath, clientId));
+    } catch (error) {
+      return new AliyunOssResult({
+        id: clientId,
+        status: UploadStatus.networkError,
+        msg: transformExceptionMessage(error),
       });
-    });
-    const run = partInfo
-      ? client._uploadPartInfo(clientId, partInfo)
-      : client.uploadMultipart(filePath, clientId);
-    run.catch((error: unknown) => {
-      this.subscription?.cancel();
-      settle(
-        new AliyunOssResult({
-          id: clientId,
-          status: UploadStatus.networkError,
-          msg: transformExceptionMessage(error),
-        }),
-      );
-    });
-    const event = await ended;
+    } finally {
+      subscription.cancel();
+    }
+  }
 
+  /** Keeps what a resume needs after a network error; clears it otherwise, and moves an uploaded folder. */
+  private async settle(event: AliyunOssResult): Promise<ResumableMaterialUploadResult> {
     switch (event.status) {
       case UploadStatus.uploaded:
-        await signStore.remove();
-        await partStore.remove();
+        await this.signStore.remove();
+        await this.partStore.remove();
         await this.moveFolder(event.data);
-        return this.finish({ status: event.status, msg: event.msg, data: event.data });
+        return { status: event.status, msg: event.msg, data: event.data };
       case UploadStatus.networkError:
-        if (event.partInfo) await partStore.save(event.partInfo);
-        return this.finish({ status: event.status, msg: event.msg });
+        if (event.partInfo) await this.partStore.save(event.partInfo);
+        return { status: event.status, msg: event.msg };
       default:
-        await signStore.remove();
-        await partStore.remove();
-        return this.finish({ status: event.status, msg: event.msg });
+        await this.signStore.remove();
+        await this.partStore.remove();
+        return { status: event.status, msg: event.msg };
     }
   }
 

@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { FetchStorageTransport } from '#/core/transfer/storage/testing/fetch-storage-transport.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { S } from '#/localization/core/core-s.ts';
 import { MemoryFs } from '#/platform/fs/memory-fs.ts';
@@ -46,21 +47,24 @@ async function grant(overrides: Record<string, unknown> = {}): Promise<Multipart
   return MultipartOssSignResponse.fromJson({ ...data, ...overrides });
 }
 
-/** Runs one call of the client and collects its events up to the terminal one. */
+/** Runs one call of the client and collects its events up to the terminal one, which the call answers. */
 async function run(
   sign: MultipartOssSignResponse,
-  call: (client: AliyunOssClient) => Promise<void>,
+  call: (client: AliyunOssClient) => Promise<AliyunOssResult>,
 ): Promise<AliyunOssResult[]> {
-  const client = new AliyunOssClient(sign, { fs, transport: new FetchStorageTransport() });
+  const client = new AliyunOssClient(
+    sign,
+    uploadContextOf(HttpUtil.instance, fs, new FetchStorageTransport()),
+  );
   const events: AliyunOssResult[] = [];
-  const terminal = new Promise<void>((resolve) => {
+  const terminal = new Promise<AliyunOssResult>((resolve) => {
     client.eventStream.listen((event) => {
       events.push(event);
-      if (event.status !== UploadStatus.uploading) resolve();
+      if (event.status !== UploadStatus.uploading) resolve(event);
     });
   });
-  await call(client);
-  await terminal;
+  const result = await call(client);
+  expect(await terminal).toBe(result);
   return events;
 }
 
@@ -214,7 +218,7 @@ describe('AliyunOssClient', () => {
 
     await standIn.control.clearRequests();
     const stored = AliyunOssPartInfo.fromJson(JSON.parse(JSON.stringify(end.partInfo!.toJson())));
-    const resumed = await run(sign, (client) => client._uploadPartInfo('c', stored));
+    const resumed = await run(sign, (client) => client.uploadPartInfo('c', stored));
     expect(resumed.at(-1)).toMatchObject({ status: UploadStatus.uploaded, count: source.length });
     expect(
       (await standIn.control.requests('/storage/oss/')).map((r) => `${r.method} ${r.query.split('&')[0]}`),
@@ -230,7 +234,7 @@ describe('AliyunOssClient', () => {
     const failed = await run(sign, (client) => client.uploadMultipart(filePath, 'c'));
     expect(failed.at(-1)?.status).toBe(UploadStatus.networkError);
     await standIn.control.clearRequests();
-    const resumed = await run(sign, (client) => client._uploadPartInfo('c', failed.at(-1)!.partInfo!));
+    const resumed = await run(sign, (client) => client.uploadPartInfo('c', failed.at(-1)!.partInfo!));
     expect(resumed.at(-1)?.status).toBe(UploadStatus.uploaded);
     expect((await standIn.control.requests('/storage/oss/')).map((r) => r.method)).toEqual(['POST']);
   });
@@ -248,7 +252,7 @@ describe('AliyunOssClient', () => {
 
   it('reports a file gone at resume as fileNotExist', async () => {
     const info = new AliyunOssPartInfo('k', filePath, 'U', [], 10);
-    const events = await run(await grant(), (client) => client._uploadPartInfo('c', info));
+    const events = await run(await grant(), (client) => client.uploadPartInfo('c', info));
     expect(events.map((e) => e.status)).toEqual([UploadStatus.fileNotExist]);
   });
 });

@@ -5,10 +5,10 @@ import mime from 'mime';
 import type { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import type { JsonObject } from '#/core/json/json-readers.ts';
 import type { EnvelopeKeys } from '#/core/net/envelope.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
-import { readEnvelopeData, serviceEnvelopeKeys } from '#/core/transfer/storage/storage-answer.ts';
+import { readEnvelopeData } from '#/core/transfer/storage/storage-answer.ts';
 import { firstHeader, isSuccessStatus, type StorageTransport } from '#/core/transfer/storage/storage-http.ts';
+import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import { S } from '#/localization/core/core-s.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
 import { AliyunOssPartInfo } from './aliyun-oss-part.ts';
@@ -18,14 +18,7 @@ import { BroadcastStream } from './event-stream.ts';
 import { completionBody, readUploadId } from './oss-xml.ts';
 import { UploadStatus } from './upload-status.ts';
 
-export interface AliyunOssClientOptions {
-  fs: Fs;
-  transport: StorageTransport;
-  /** The service's envelope keys, for the callback answer relayed by the completion. */
-  envelopeKeys?: EnvelopeKeys;
-  /** Milliseconds; those of the shared HTTP client when absent. */
-  sendTimeout?: number;
-  receiveTimeout?: number;
+export interface AliyunOssClientOptions extends UploadContext {
   now?: () => Date;
 }
 
@@ -36,7 +29,7 @@ function keyPath(key: string): string {
 
 export class AliyunOssClient {
   /** Cancel tokens of the part requests, by upload id, for the whole process. */
-  static readonly _taskMap = new Map<string, AbortController>();
+  static readonly taskMap = new Map<string, AbortController>();
 
   private readonly events = new BroadcastStream<AliyunOssResult>();
   private readonly fs: Fs;
@@ -52,23 +45,19 @@ export class AliyunOssClient {
     this.fs = options.fs;
     this.transport = options.transport;
     this.now = options.now ?? (() => new Date());
-    this.envelopeKeys = options.envelopeKeys ?? serviceEnvelopeKeys();
-    const shared = HttpUtil.instance.baseOptions;
-    this.timeouts = {
-      sendTimeout: options.sendTimeout ?? shared.sendTimeout,
-      receiveTimeout: options.receiveTimeout ?? shared.receiveTimeout,
-    };
+    this.envelopeKeys = options.envelopeKeys;
+    this.timeouts = { sendTimeout: options.sendTimeout, receiveTimeout: options.receiveTimeout };
   }
 
   get eventStream(): BroadcastStream<AliyunOssResult> {
     return this.events;
   }
 
-  async uploadMultipart(filePath: string, id: string): Promise<void> {
+  /** Starts a new multipart upload; answers its final event, which the stream carries as well. */
+  async uploadMultipart(filePath: string, id: string): Promise<AliyunOssResult> {
     const size = await this.fileSize(filePath);
     if (size === undefined || size < 1) {
-      this.emit({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
-      return;
+      return this.end({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
     }
     const resource = `${this.sign.fileName}?uploads`;
     const headers = this.signedHeaders('POST', resource, {
@@ -83,21 +72,18 @@ export class AliyunOssClient {
         ...this.timeouts,
       });
       if (!isSuccessStatus(answer.status)) {
-        this.emit({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed });
-        return;
+        return this.end({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed });
       }
       uploadId = readUploadId(answer.text);
     } catch (error) {
-      this.emit({
+      return this.end({
         id,
         status: UploadStatus.networkError,
         msg: S.current.uploadSlicingFailed(transformExceptionMessage(error)),
       });
-      return;
     }
     if (!uploadId) {
-      this.emit({ id, status: UploadStatus.serverError, msg: S.current.uploadIdIsEmpty });
-      return;
+      return this.end({ id, status: UploadStatus.serverError, msg: S.current.uploadIdIsEmpty });
     }
     this.emit({ id, status: UploadStatus.uploading, msg: S.current.uploadSlicingSuccess });
     const partInfo = new AliyunOssPartInfo(
@@ -108,17 +94,16 @@ export class AliyunOssClient {
       size,
       0,
     );
-    await this._uploadPartInfo(id, partInfo);
+    return this.uploadPartInfo(id, partInfo);
   }
 
-  /** Sends the parts that have no ETag yet, one at a time, then completes the upload. */
-  async _uploadPartInfo(id: string, partInfo: AliyunOssPartInfo): Promise<void> {
+  /** Sends the parts that have no ETag yet, one at a time, then completes the upload; answers the final event. */
+  async uploadPartInfo(id: string, partInfo: AliyunOssPartInfo): Promise<AliyunOssResult> {
     if ((await this.fileSize(partInfo.filePath)) === undefined) {
-      this.emit({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
-      return;
+      return this.end({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
     }
     const cancel = new AbortController();
-    AliyunOssClient._taskMap.set(id, cancel);
+    AliyunOssClient.taskMap.set(id, cancel);
     for (const part of partInfo.parts) {
       if (part.partETag) continue;
       const resource = `${partInfo.objectPath}?partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
@@ -131,8 +116,7 @@ export class AliyunOssClient {
           part.partRangeStart + part.partRangeLength,
         );
         if (!body) {
-          this.emit({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
-          return;
+          return this.end({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
         }
         const answer = await this.transport.send({
           method: 'PUT',
@@ -151,17 +135,20 @@ export class AliyunOssClient {
         });
         const eTag = firstHeader(answer, 'ETag');
         if (!isSuccessStatus(answer.status) || !eTag) {
-          this.emit({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed, partInfo });
-          return;
+          return this.end({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed, partInfo });
         }
         part.partETag = eTag;
         partInfo.progress += part.partRangeLength;
       } catch (error) {
-        this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(error), partInfo });
-        return;
+        return this.end({
+          id,
+          status: UploadStatus.networkError,
+          msg: transformExceptionMessage(error),
+          partInfo,
+        });
       }
     }
-    await this._mergeCommit(
+    return this.mergeCommit(
       {
         callbackUrl: this.sign.callbackUrl,
         callbackBody: this.sign.callbackBody,
@@ -178,12 +165,12 @@ export class AliyunOssClient {
     );
   }
 
-  async _mergeCommit(
+  private async mergeCommit(
     callback: Record<string, string>,
     callbackVar: Record<string, string>,
     id: string,
     partInfo: AliyunOssPartInfo,
-  ): Promise<void> {
+  ): Promise<AliyunOssResult> {
     const body = utf8ToBytes(completionBody(partInfo.parts));
     const resource = `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`;
     const headers = this.signedHeaders('POST', resource, {
@@ -203,10 +190,14 @@ export class AliyunOssClient {
       });
       data = readEnvelopeData(answer, this.envelopeKeys);
     } catch (error) {
-      this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(error), partInfo });
-      return;
+      return this.end({
+        id,
+        status: UploadStatus.networkError,
+        msg: transformExceptionMessage(error),
+        partInfo,
+      });
     }
-    this.emit({
+    return this.end({
       id,
       status: UploadStatus.uploaded,
       url: AliyunOssUtil.addSuffix(`${this.sign.host}/${partInfo.objectPath}`, partInfo.fileNameSuffix),
@@ -262,5 +253,12 @@ export class AliyunOssClient {
 
   private emit(fields: AliyunOssResultFields): void {
     this.events.add(new AliyunOssResult(fields));
+  }
+
+  /** The final event: sent on the stream and answered. */
+  private end(fields: AliyunOssResultFields): AliyunOssResult {
+    const result = new AliyunOssResult(fields);
+    this.events.add(result);
+    return result;
   }
 }

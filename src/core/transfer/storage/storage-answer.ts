@@ -2,19 +2,10 @@
 // the envelope, whose refusal is a NotSuccessException.
 import { asJsonObject, type JsonObject } from '#/core/json/json-readers.ts';
 import { type EnvelopeKeys, envelopeData, readEnvelope } from '#/core/net/envelope.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
 import { httpResponseOf, isSuccessStatus, type StorageResponse } from './storage-http.ts';
 
-/** The keys of the service's envelope, as the HTTP client is configured at start-up. */
-export function serviceEnvelopeKeys(): EnvelopeKeys {
-  return { codeKey: HttpUtil.instance.codeKey, messageKey: HttpUtil.instance.messageKey };
-}
-
-export function readEnvelopeData(
-  answer: StorageResponse,
-  keys: EnvelopeKeys = serviceEnvelopeKeys(),
-): JsonObject {
+export function readEnvelopeData(answer: StorageResponse, keys: EnvelopeKeys): JsonObject {
   const response = httpResponseOf(answer);
   if (!isSuccessStatus(answer.status)) {
     throw new TransportError(

@@ -3,15 +3,10 @@ import { AwsSignResponse } from '#/core/bean/aws-sign-response.ts';
 import { FormBody } from '#/core/net/form-body.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
-import {
-  httpResponseOf,
-  isSuccessStatus,
-  requestOptionsOf,
-  XhrStorageTransport,
-} from '#/core/transfer/storage/storage-http.ts';
-import { PathManager } from '#/core/utils/path-manager.ts';
+import { httpResponseOf, isSuccessStatus, requestOptionsOf } from '#/core/transfer/storage/storage-http.ts';
+import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import { buildForm, formUploadFile, mimeTypeOf } from './form-upload-file.ts';
-import type { FormUploadOptions, UploadParams } from './oss-util.ts';
+import type { UploadParams } from './oss-util.ts';
 
 export const AwsUtil = {
   getUploadSign(extension: string, params: UploadParams): Promise<AwsSignResponse> {
@@ -22,16 +17,16 @@ export const AwsUtil = {
     });
   },
 
-  /** Uploads the file at `path` with a plain request (no shared headers or options); answers the file id. */
-  async uploadFile(path: string, params: UploadParams, options: FormUploadOptions = {}): Promise<string> {
+  /** Uploads the file at `path` with a plain request (no shared headers, options or time-outs); answers the file id. */
+  async uploadFile(path: string, params: UploadParams, context: UploadContext): Promise<string> {
     const file = formUploadFile(path);
     const grant = await AwsUtil.getUploadSign(file.extension, params);
     const fields = grant.toParametersMap();
     const contentType = mimeTypeOf(file.fileName);
     fields.set('content-type', contentType);
-    const form = await buildForm(fields, file, contentType, options.fs ?? PathManager.fs);
+    const form = await buildForm(fields, file, contentType, context.fs);
     const request = { method: 'POST', url: grant.url, body: form };
-    const answer = await (options.transport ?? new XhrStorageTransport()).send(request);
+    const answer = await context.transport.send(request);
     if (answer.status === 204) return grant.fileId;
     const message = isSuccessStatus(answer.status)
       ? 'Upload file failed'

@@ -2,6 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
@@ -11,6 +12,8 @@ import { OssUtil } from './oss-util.ts';
 
 const standIn = setUpStandIn();
 const photoPath = () => `${PathManager.cacheDirPath}/face_1.png`;
+/** What start-up hands the uploads: the page's file system and the configured client's settings. */
+const context = () => uploadContextOf(HttpUtil.instance, PathManager.fs);
 
 beforeAll(async () => {
   await loadCatalogues();
@@ -33,7 +36,7 @@ async function storageHeaders(prefix: string): Promise<Record<string, string>> {
 
 describe('form uploads in the browser', () => {
   it('uploads a face photo to OSS and answers the callback data without session headers', async () => {
-    const data = await OssUtil.uploadFile(photoPath(), { fileType: 1 });
+    const data = await OssUtil.uploadFile(photoPath(), { fileType: 1 }, context());
     expect(data).toMatchObject({ faceId: expect.any(String) });
     const headers = await storageHeaders('/storage/oss/');
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -47,7 +50,9 @@ describe('form uploads in the browser', () => {
     await PathManager.fs.writeAtomic(path, new Uint8Array(3 * 1024 * 1024).fill(1));
     const grant = await OssUtil.getUploadSign('gif', { fileType: 0, fileSize: 3 * 1024 * 1024 });
     const sent: number[] = [];
-    const material = await OssUtil.postForm(grant, path, (count, total) => sent.push((count / total) * 100));
+    const material = await OssUtil.postForm(grant, path, context(), (count, total) =>
+      sent.push((count / total) * 100),
+    );
     expect(material).toMatchObject({ materialType: 1, status: 0 });
     expect(sent.at(-1)).toBe(100);
   });
@@ -57,13 +62,13 @@ describe('form uploads in the browser', () => {
       path: '/fs/oss/callback',
       action: { kind: 'refuse', code: 7, message: 'Too many faces' },
     });
-    const failure = OssUtil.uploadFile(photoPath(), { fileType: 1 });
+    const failure = OssUtil.uploadFile(photoPath(), { fileType: 1 }, context());
     await expect(failure).rejects.toBeInstanceOf(NotSuccessException);
     await expect(failure).rejects.toMatchObject({ respData: 'Too many faces' });
   });
 
   it('uploads a tool input to S3 and answers the grant file id', async () => {
-    const fileId = await AwsUtil.uploadFile(photoPath(), { fileType: 25, fileSize: 2048 });
+    const fileId = await AwsUtil.uploadFile(photoPath(), { fileType: 25, fileSize: 2048 }, context());
     expect(fileId).toMatch(/^[0-9a-f-]{36}$/);
     const headers = await storageHeaders('/storage/s3/');
     expect(headers.authorization).toBeUndefined();

@@ -5,6 +5,7 @@ import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
 import { FetchStorageTransport } from '#/core/transfer/storage/testing/fetch-storage-transport.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/node.ts';
@@ -14,7 +15,7 @@ import { OssUtil, type UploadParams } from './oss-util.ts';
 
 const standIn = setUpStandIn();
 let fs: MemoryFs;
-const options = () => ({ fs, transport: new FetchStorageTransport() });
+const context = () => uploadContextOf(HttpUtil.instance, fs, new FetchStorageTransport());
 const photo = new Uint8Array(4096).map((_, i) => (i * 31) % 256);
 
 beforeAll(async () => {
@@ -35,7 +36,7 @@ function fieldNames(body: string): string[] {
 describe('OssUtil', () => {
   it('posts the grant form with the file last and answers the callback data', async () => {
     const params: UploadParams = { fileType: 1 };
-    const data = await OssUtil.uploadFile('/cache/face_1.jpg', params, undefined, options());
+    const data = await OssUtil.uploadFile('/cache/face_1.jpg', params, context());
     expect(data).toMatchObject({ faceId: expect.any(String), fileUrl: expect.stringContaining('/uploads/') });
     expect(params).toEqual({ fileType: 1, extension: 'jpg' });
     const [grantRequest] = await standIn.control.requests('/fs/oss/signature');
@@ -65,7 +66,7 @@ describe('OssUtil', () => {
       path: '/fs/oss/callback',
       action: { kind: 'refuse', code: 3001, message: 'No face' },
     });
-    const failure = OssUtil.uploadFile('/cache/face_1.jpg', { fileType: 1 }, undefined, options());
+    const failure = OssUtil.uploadFile('/cache/face_1.jpg', { fileType: 1 }, context());
     await expect(failure).rejects.toBeInstanceOf(NotSuccessException);
     await expect(failure).rejects.toMatchObject({ code: 3001, respData: 'No face' });
   });
@@ -73,7 +74,7 @@ describe('OssUtil', () => {
   it('fails a name without a known MIME type after the grant and before any storage request', async () => {
     await fs.writeAtomic('/cache/proof', photo);
     const params: UploadParams = { fileType: 2 };
-    await expect(OssUtil.uploadFile('/cache/proof', params, undefined, options())).rejects.toBeInstanceOf(
+    await expect(OssUtil.uploadFile('/cache/proof', params, context())).rejects.toBeInstanceOf(
       UnknownMimeTypeError,
     );
     expect(params.extension).toBe('proof');
@@ -92,9 +93,7 @@ describe('OssUtil', () => {
         contentType: 'application/xml',
       },
     });
-    await expect(
-      OssUtil.uploadFile('/cache/face_1.jpg', { fileType: 1 }, undefined, options()),
-    ).rejects.toMatchObject({
+    await expect(OssUtil.uploadFile('/cache/face_1.jpg', { fileType: 1 }, context())).rejects.toMatchObject({
       kind: 'badResponse',
       response: { status: 403 },
     });
@@ -104,7 +103,7 @@ describe('OssUtil', () => {
 describe('AwsUtil', () => {
   it('posts the S3 form with its content type and answers the grant file id on 204', async () => {
     const params: UploadParams = { fileType: 25, fileSize: photo.length };
-    const fileId = await AwsUtil.uploadFile('/cache/face_1.jpg', params, options());
+    const fileId = await AwsUtil.uploadFile('/cache/face_1.jpg', params, context());
     const [grantRequest] = await standIn.control.requests('/fs/oss/files/upload/signatures/s3');
     expect(grantRequest?.body).toBe('fileType=25&fileSize=4096&extension=jpg');
     expect(fileId).toMatch(/^[0-9a-f-]{36}$/);
@@ -135,7 +134,7 @@ describe('AwsUtil', () => {
       action: { kind: 'status', status, body: '' },
     });
     const params: UploadParams = { fileType: 20, fileSize: 1 };
-    const failure = AwsUtil.uploadFile('/cache/face_1.jpg', params, options());
+    const failure = AwsUtil.uploadFile('/cache/face_1.jpg', params, context());
     await expect(failure).rejects.toBeInstanceOf(TransportError);
     await expect(failure).rejects.toMatchObject({ kind: 'badResponse', message, response: { status } });
     expect(params.extension).toBe('jpg');

@@ -5,17 +5,10 @@ import type { JsonObject } from '#/core/json/json-readers.ts';
 import { FormBody } from '#/core/net/form-body.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { readEnvelopeData } from '#/core/transfer/storage/storage-answer.ts';
-import { type StorageTransport, XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
-import { PathManager } from '#/core/utils/path-manager.ts';
-import type { Fs } from '#/platform/fs/fs.ts';
+import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import { buildForm, formUploadFile, mimeTypeOf } from './form-upload-file.ts';
 
 export type UploadParams = Record<string, string | number>;
-
-export interface FormUploadOptions {
-  fs?: Fs;
-  transport?: StorageTransport;
-}
 
 export const OssUtil = {
   /** Adds "extension" to the caller's map, then asks the service for a grant. */
@@ -31,12 +24,12 @@ export const OssUtil = {
   async uploadFile<T = JsonObject>(
     path: string,
     params: UploadParams,
+    context: UploadContext,
     fromJsonT?: (data: JsonObject) => T,
-    options: FormUploadOptions = {},
   ): Promise<T> {
     const file = formUploadFile(path);
     const grant = await OssUtil.getUploadSign(file.extension, params);
-    const data = await OssUtil.postForm(grant, path, undefined, options);
+    const data = await OssUtil.postForm(grant, path, context);
     return fromJsonT ? fromJsonT(data) : (data as T);
   },
 
@@ -47,22 +40,21 @@ export const OssUtil = {
   async postForm(
     grant: OssSignResponse,
     path: string,
+    context: UploadContext,
     onSendProgress?: (sent: number, total: number) => void,
-    options: FormUploadOptions = {},
   ): Promise<JsonObject> {
     const file = formUploadFile(path);
     const fields = grant.toParametersMap();
     const contentType = mimeTypeOf(file.fileName);
-    const form = await buildForm(fields, file, contentType, options.fs ?? PathManager.fs);
-    const shared = HttpUtil.instance.baseOptions;
-    const answer = await (options.transport ?? new XhrStorageTransport()).send({
+    const form = await buildForm(fields, file, contentType, context.fs);
+    const answer = await context.transport.send({
       method: 'POST',
       url: grant.host,
       body: form,
       onSendProgress,
-      sendTimeout: shared.sendTimeout,
-      receiveTimeout: shared.receiveTimeout,
+      sendTimeout: context.sendTimeout,
+      receiveTimeout: context.receiveTimeout,
     });
-    return readEnvelopeData(answer);
+    return readEnvelopeData(answer, context.envelopeKeys);
   },
 };
