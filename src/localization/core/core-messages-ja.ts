@@ -1,7 +1,8 @@
 // Japanese table of the core catalogue, loaded only when a Japanese locale is loaded.
-import type { MessageLookup } from '../intl/message-registry.ts';
+import type { TableOf } from '../intl/catalogue-class.ts';
+import type { coreEnglish } from './core-messages-en.ts';
 
-export const coreMessagesJa: MessageLookup = {
+export const coreMessagesJa: TableOf<typeof coreEnglish> = {
   localeName: 'ja',
   messages: {
     warmAlert: () => '警告',

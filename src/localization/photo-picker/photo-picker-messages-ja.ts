@@ -1,7 +1,8 @@
 // Japanese table of the photo-picker catalogue, loaded only when a Japanese locale is loaded.
-import type { MessageLookup } from '../intl/message-registry.ts';
+import type { TableOf } from '../intl/catalogue-class.ts';
+import type { photoPickerEnglish } from './photo-picker-messages-en.ts';
 
-export const photoPickerMessagesJa: MessageLookup = {
+export const photoPickerMessagesJa: TableOf<typeof photoPickerEnglish> = {
   localeName: 'ja',
   messages: {
     all: () => '全て',

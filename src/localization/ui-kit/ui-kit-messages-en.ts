@@ -10,7 +10,9 @@ export const uiKitEnglish = {
   loading: () => 'Loading...',
   loadFailed: () => 'Load failed',
   loadEnd: () => 'Load end',
+  /** Accessible name of the back button. */
   back: () => 'Back',
+  /** Accessible name of the close button. */
   close: () => 'Close',
 };
 

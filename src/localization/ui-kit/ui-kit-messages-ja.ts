@@ -1,7 +1,8 @@
 // Japanese table of the ui-kit catalogue, loaded only when a Japanese locale is loaded.
-import type { MessageLookup } from '../intl/message-registry.ts';
+import type { TableOf } from '../intl/catalogue-class.ts';
+import type { uiKitEnglish } from './ui-kit-messages-en.ts';
 
-export const uiKitMessagesJa: MessageLookup = {
+export const uiKitMessagesJa: TableOf<typeof uiKitEnglish> = {
   localeName: 'ja',
   messages: {
     cancel: () => 'キャンセル',
