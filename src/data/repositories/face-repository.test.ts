@@ -3,6 +3,7 @@ import { JsonFormatError } from '#/core/json/json-format-error.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { FetchStorageTransport } from '#/core/transfer/storage/testing/fetch-storage-transport.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { setUpStandIn } from '../../../fake-service/testing/node.ts';
@@ -25,7 +26,7 @@ beforeEach(async () => {
     photoPath,
     new Uint8Array(2048).map((_, i) => i % 251),
   );
-  repository = new FaceRepository({ fs, transport: new FetchStorageTransport() });
+  repository = new FaceRepository(uploadContextOf(HttpUtil.instance, fs, new FetchStorageTransport()));
 });
 
 const answer = (body: unknown) =>

@@ -4,7 +4,8 @@ import { jsonListOf, jsonModel, readJson } from '#/core/json/json-readers.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { FormBody } from '#/core/net/form-body.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
-import { type FormUploadOptions, OssUtil } from '#/core/transfer/upload/oss-util.ts';
+import { OssUtil } from '#/core/transfer/upload/oss-util.ts';
+import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import { DemoFaceBean, FaceBean } from '../entities/face/face-bean.ts';
 import { UploadFaceFileResponse } from '../entities/face/upload-face-file-response.ts';
 
@@ -17,8 +18,8 @@ const demoFaces = jsonListOf(jsonModel(DemoFaceBean.fromJson));
 const faces = jsonListOf(jsonModel(FaceBean.fromJson));
 
 export class FaceRepository {
-  /** `uploadOptions` chooses the file system and storage transport of uploads (tests). */
-  constructor(private readonly uploadOptions: FormUploadOptions = {}) {}
+  /** `uploads`: the file system, storage transport and settings start-up hands the uploads. */
+  constructor(private readonly uploads: UploadContext) {}
 
   async getDemoPhotoList(): Promise<DemoFaceBean[]> {
     const resp = await HttpUtil.request('GET', '/task-demo');
@@ -41,8 +42,8 @@ export class FaceRepository {
     return OssUtil.uploadFile(
       path,
       { fileType: faceFileType },
+      this.uploads,
       UploadFaceFileResponse.fromJson,
-      this.uploadOptions,
     );
   }
 

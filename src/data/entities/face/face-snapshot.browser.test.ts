@@ -1,7 +1,9 @@
 import { beforeAll, expect, it } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { FaceRepository } from '#/data/repositories/face-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
+import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { FaceSnapshotBean } from './face-snapshot-bean.ts';
 
@@ -13,7 +15,9 @@ beforeAll(async () => {
 });
 
 it('paints the grown face box of a demo face into the whole canvas', async () => {
-  const [demo] = await new FaceRepository().getDemoPhotoList();
+  const [demo] = await new FaceRepository(
+    uploadContextOf(HttpUtil.instance, new MemoryFs()),
+  ).getDemoPhotoList();
   const image = await createImageBitmap(await (await fetch(demo!.fileUrl)).blob());
   expect([image.width, image.height]).toEqual([256, 256]);
   // The drawn face fills x 0.24-0.76 and y 0.19-0.85 of the portrait.
