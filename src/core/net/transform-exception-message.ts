@@ -1,5 +1,6 @@
 // The text shown to the user for any error value.
 import { CapacitorException } from '@capacitor/core';
+import { isJsonObject } from '#/core/json/json-readers.ts';
 import { S } from '../../localization/core/core-s.ts';
 import { NotSuccessException } from './base-resp.ts';
 import { TransportError } from './transport-error.ts';
@@ -15,9 +16,7 @@ function jsonObject(value: unknown): Record<string, unknown> | undefined {
       return undefined;
     }
   }
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
+  return isJsonObject(body) ? body : undefined;
 }
 
 function nullable(value: unknown): string {
@@ -32,8 +31,8 @@ function badResponseText(error: TransportError): string {
   if (response.status === 400) {
     const items = body.data;
     const first = Array.isArray(items) ? items[0] : undefined;
-    if (typeof first !== 'object' || first === null || Array.isArray(first)) return error.message;
-    const item = first as Record<string, unknown>;
+    if (!isJsonObject(first)) return error.message;
+    const item = first;
     return `${nullable(message)}:${nullable(item.field)} ${nullable(item.defaultMessage)}`;
   }
   if (response.status === 401) return typeof message === 'string' ? message : S.current.loginAgain;

@@ -1,6 +1,8 @@
 // The browser's side of the share plug-in: the Web Share API, answering in the share channel's envelope.
 import { WebPlugin } from '@capacitor/core';
 import mime from 'mime';
+import { JsonFormatError } from '../../core/json/json-format-error.ts';
+import { asJsonObject, jsonText, optionalField } from '../../core/json/json-readers.ts';
 import type { Fs } from '../fs/fs.ts';
 import { OpfsFs } from '../fs/opfs-fs.ts';
 import type { GalleryItem } from '../gallery/gallery-item.ts';
@@ -47,17 +49,24 @@ class ShareFailure extends Error {
   }
 }
 
+const model = 'Share message';
+
+/** A message the plug-in cannot read is its caller's fault: reported as "bad-message". */
+function reading<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonFormatError) throw new ShareFailure('bad-message', error.message);
+    throw error;
+  }
+}
+
 function field(message: unknown, key: string): unknown {
-  if (typeof message !== 'object' || message === null)
-    throw new ShareFailure('bad-message', 'The message is no map');
-  return (message as Record<string, unknown>)[key];
+  return reading(() => asJsonObject(message, model)[key]);
 }
 
 function optionalText(message: unknown, key: string): string | null {
-  const value = field(message, key);
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new ShareFailure('bad-message', `"${key}" is not a text`);
-  return value;
+  return reading(() => optionalField(asJsonObject(message, model), key, model, jsonText) ?? null);
 }
 
 function fileName(path: string): string {

@@ -140,12 +140,7 @@ export class AliyunOssClient {
         part.partETag = eTag;
         partInfo.progress += part.partRangeLength;
       } catch (error) {
-        return this.end({
-          id,
-          status: UploadStatus.networkError,
-          msg: transformExceptionMessage(error),
-          partInfo,
-        });
+        return this.failed(id, error, partInfo);
       }
     }
     return this.mergeCommit(
@@ -190,12 +185,7 @@ export class AliyunOssClient {
       });
       data = readEnvelopeData(answer, this.envelopeKeys);
     } catch (error) {
-      return this.end({
-        id,
-        status: UploadStatus.networkError,
-        msg: transformExceptionMessage(error),
-        partInfo,
-      });
+      return this.failed(id, error, partInfo);
     }
     return this.end({
       id,
@@ -253,6 +243,16 @@ export class AliyunOssClient {
 
   private emit(fields: AliyunOssResultFields): void {
     this.events.add(new AliyunOssResult(fields));
+  }
+
+  /** A network failure after the parts were planned: the part state goes with it, for a resume. */
+  private failed(id: string, error: unknown, partInfo: AliyunOssPartInfo): AliyunOssResult {
+    return this.end({
+      id,
+      status: UploadStatus.networkError,
+      msg: transformExceptionMessage(error),
+      partInfo,
+    });
   }
 
   /** The final event: sent on the stream and answered. */
