@@ -395,6 +395,8 @@ export const catalogueTexts: readonly TextCase[] = [
   { catalogue: 'uiKit', key: 'loadEnd', english: 'Load end' },
   { catalogue: 'uiKit', key: 'back', english: 'Back' },
   { catalogue: 'uiKit', key: 'close', english: 'Close' },
+  { catalogue: 'uiKit', key: 'newVersionFound', english: 'New version found' },
+  { catalogue: 'uiKit', key: 'updateImmediately', english: 'Update immediately' },
   { catalogue: 'photoPicker', key: 'all', english: 'All' },
   { catalogue: 'photoPicker', key: 'videos', english: 'Videos' },
   { catalogue: 'photoPicker', key: 'photos', english: 'Photos' },

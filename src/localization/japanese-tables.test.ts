@@ -39,6 +39,8 @@ describe('the Japanese tables of the library catalogues', () => {
     ['uiKit', 'loadEnd', '読み込みが完了しました'],
     ['uiKit', 'back', '戻る'],
     ['uiKit', 'close', '閉じる'],
+    ['uiKit', 'newVersionFound', '新しいバージョンが見つかりました'],
+    ['uiKit', 'updateImmediately', 'すぐに更新'],
     ['photoPicker', 'all', '全て'],
     ['photoPicker', 'videos', '動画'],
     ['photoPicker', 'photos', '写真'],

@@ -14,6 +14,10 @@ export const uiKitEnglish = {
   back: () => 'Back',
   /** Accessible name of the close button. */
   close: () => 'Close',
+  /** Heading of the version upgrade dialog. */
+  newVersionFound: () => 'New version found',
+  /** Update button of the version upgrade dialog when the release names none. */
+  updateImmediately: () => 'Update immediately',
 };
 
 export const uiKitMessagesEn: MessageLookup = { localeName: 'en', messages: uiKitEnglish };

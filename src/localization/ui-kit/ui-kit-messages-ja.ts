@@ -15,5 +15,7 @@ export const uiKitMessagesJa: TableOf<typeof uiKitEnglish> = {
     loadEnd: () => '読み込みが完了しました',
     back: () => '戻る',
     close: () => '閉じる',
+    newVersionFound: () => '新しいバージョンが見つかりました',
+    updateImmediately: () => 'すぐに更新',
   },
 };

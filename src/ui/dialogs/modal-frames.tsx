@@ -1,5 +1,6 @@
 // The frames the overlay host draws its modals in: a centre box over a barrier, or a sheet from the bottom.
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import type { RoundedShape } from '../theme/geometry.ts';
 import styles from './modal-frames.module.css';
 import { useDialogFocus } from './use-dialog-focus.ts';
@@ -35,10 +36,29 @@ export interface BottomSheetFrameProps extends FrameProps {
   readonly shape?: RoundedShape;
 }
 
+/** A downward drag past half the sheet's height, or a downward fling faster than this (px/ms), closes it. */
+const flingVelocity = 0.7;
+
 export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
   const sheet = useRef<HTMLDivElement>(null);
   useDialogFocus(sheet, props.closing);
-  const style: CSSProperties | undefined = props.shape ? { borderRadius: props.shape.toCss() } : undefined;
+  const [drag, setDrag] = useState(0);
+  const bind = useDrag(
+    ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], cancel }) => {
+      // Content scrolled away from its top scrolls back before the sheet moves.
+      if (first && (sheet.current?.scrollTop ?? 0) > 0) return cancel();
+      const down = Math.max(0, my);
+      if (!last) return setDrag(down);
+      setDrag(0);
+      const height = sheet.current?.offsetHeight ?? 0;
+      if (down > height / 2 || (down > 0 && dy > 0 && vy > flingVelocity)) props.dismiss();
+    },
+    { axis: 'y', filterTaps: true },
+  );
+  const style: CSSProperties = {
+    ...(props.shape ? { borderRadius: props.shape.toCss() } : {}),
+    ...(drag > 0 && !props.closing ? { transform: `translateY(${drag}px)`, transition: 'none' } : {}),
+  };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside the sheet; keyboards use the back action
     <div
@@ -48,7 +68,15 @@ export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
         if (event.target === event.currentTarget) props.dismiss();
       }}
     >
-      <div ref={sheet} className={styles.sheet} style={style} role="dialog" aria-modal="true" tabIndex={-1}>
+      <div
+        {...bind()}
+        ref={sheet}
+        className={styles.sheet}
+        style={style}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+      >
         {props.children}
       </div>
     </div>

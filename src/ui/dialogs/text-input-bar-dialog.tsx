@@ -1,0 +1,95 @@
+// A bar that rises above the keyboard to take a line of text; it closes itself when the keyboard hides.
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { CounterEditText } from '../components/counter-edit-text.tsx';
+import { OrbCustomTextButton, type OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
+import type { TextEditingController } from '../components/text-editing-controller.ts';
+import { useKeyboardInset, useKeyboardInsets } from '../keyboard/keyboard-insets-context.tsx';
+import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
+import { type Colour, cssColour } from '../theme/colour.ts';
+import { BottomDialogMixin, type DialogOptions } from './dialog-util.tsx';
+import styles from './text-input-bar-dialog.module.css';
+
+export interface TextInputBarDialogProps {
+  /** The caller's: the text outlives the bar. */
+  readonly controller: TextEditingController;
+  readonly hintText: string;
+  readonly hintStyle?: CSSProperties;
+  readonly textStyle?: CSSProperties;
+  /** Called once the bar has closed by its send button, with the trimmed text (maybe empty). */
+  readonly onSend: (text: string) => void;
+  readonly maxLength: number;
+  readonly sendButtonStyle: OrbCustomTextButtonStyle;
+  readonly backgroundColor: Colour;
+  readonly fieldColor: Colour;
+}
+
+const counterStyle: CSSProperties = { fontSize: 10, fontWeight: 300, letterSpacing: 0.2 };
+
+function TextInputBar(props: TextInputBarDialogProps): ReactNode {
+  const route = useCurrentRoute();
+  const keyboard = useKeyboardInsets();
+  const inset = useKeyboardInset();
+  /** Whether the keyboard has been seen open since the bar appeared. */
+  const keyboardShown = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const frames = new Set<number>();
+    const stop = keyboard.subscribe(() => {
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        if (!mounted) return;
+        if (keyboard.bottom !== 0) {
+          keyboardShown.current = true;
+        } else if (keyboardShown.current) {
+          keyboardShown.current = false;
+          popCurrentRoute(route);
+        }
+      });
+      frames.add(frame);
+    });
+    return () => {
+      mounted = false;
+      for (const frame of frames) cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [keyboard, route]);
+
+  const send = () => {
+    const text = props.controller.text.trim();
+    keyboardShown.current = false;
+    popCurrentRoute(route);
+    props.onSend(text);
+  };
+
+  return (
+    <div data-testid="orb-text-input-bar">
+      <div className={styles.bar} style={{ background: cssColour(props.backgroundColor) }}>
+        <div className={styles.row}>
+          <div className={styles.field}>
+            <CounterEditText
+              controller={props.controller}
+              maxLength={props.maxLength}
+              hintText={props.hintText}
+              label={props.hintText}
+              {...(props.hintStyle ? { hintStyle: props.hintStyle } : {})}
+              {...(props.textStyle ? { textStyle: props.textStyle } : {})}
+              counterStyle={counterStyle}
+              decoration={{ background: cssColour(props.fieldColor), borderRadius: 8 }}
+              autoFocus
+            />
+          </div>
+          <OrbCustomTextButton style={props.sendButtonStyle} onTap={send} testId="orb-text-input-send" />
+        </div>
+      </div>
+      <div style={{ height: inset }} />
+    </div>
+  );
+}
+
+export const TextInputBarDialog = Object.assign(TextInputBar, {
+  /** Shows the bar; completes when it closes. The text reaches the caller through `onSend`. */
+  async show(props: TextInputBarDialogProps, options?: DialogOptions): Promise<void> {
+    await BottomDialogMixin.show(<TextInputBar {...props} />, options);
+  },
+});
