@@ -1,9 +1,10 @@
 // A multi-line field that shows, while focused, how many characters (graphemes) are typed of its maximum.
 import {
   type CSSProperties,
-  type FormEvent,
   type ReactNode,
   useCallback,
+  useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -39,23 +40,30 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
   const [focused, setFocused] = useState(false);
   const length = graphemeCount(text);
 
-  // The limit counts graphemes, so it is kept here rather than by `maxlength` (UTF-16 units).
-  const beforeInput = (event: FormEvent<HTMLTextAreaElement>) => {
-    const input = event.nativeEvent as InputEvent;
-    if (input.isComposing || !input.inputType.startsWith('insert')) return;
-    const inserted = insertedText(input);
-    if (inserted === undefined) return;
-    const field = event.currentTarget;
-    const before = field.value.slice(0, field.selectionStart);
-    const after = field.value.slice(field.selectionEnd);
-    const room = maxLength - graphemeCount(before + after);
-    if (graphemeCount(inserted) <= room) return;
-    event.preventDefault();
-    const fitting = firstGraphemes(inserted, Math.max(0, room));
-    if (fitting === '') return;
-    field.setRangeText(fitting, field.selectionStart, field.selectionEnd, 'end');
-    controller.text = field.value;
-  };
+  const area = useRef<HTMLTextAreaElement>(null);
+
+  // The limit counts graphemes, so it is kept here rather than by `maxlength` (UTF-16 units). React's
+  // own onBeforeInput is not the native event and carries no input type.
+  useEffect(() => {
+    const field = area.current;
+    if (!field) return;
+    const beforeInput = (input: InputEvent) => {
+      if (input.isComposing || !input.inputType.startsWith('insert')) return;
+      const inserted = insertedText(input);
+      if (inserted === undefined) return;
+      const before = field.value.slice(0, field.selectionStart);
+      const after = field.value.slice(field.selectionEnd);
+      const room = maxLength - graphemeCount(before + after);
+      if (graphemeCount(inserted) <= room) return;
+      input.preventDefault();
+      const fitting = firstGraphemes(inserted, Math.max(0, room));
+      if (fitting === '') return;
+      field.setRangeText(fitting, field.selectionStart, field.selectionEnd, 'end');
+      controller.text = field.value;
+    };
+    field.addEventListener('beforeinput', beforeInput);
+    return () => field.removeEventListener('beforeinput', beforeInput);
+  }, [controller, maxLength]);
 
   const change = (value: string) => {
     // An IME composition is checked once it has put its text in.
@@ -65,6 +73,7 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
   return (
     <div className={focused ? `${styles.box} ${styles.focused}` : styles.box} style={props.decoration}>
       <textarea
+        ref={area}
         className={styles.field}
         style={{ ...hintVariables(props.hintStyle), ...props.textStyle }}
         value={text}
@@ -74,7 +83,6 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
         enterKeyHint="enter"
         // biome-ignore lint/a11y/noAutofocus: the input bar opens the keyboard at once, as the user expects
         autoFocus={props.autoFocus}
-        onBeforeInput={beforeInput}
         onChange={(event) => change(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

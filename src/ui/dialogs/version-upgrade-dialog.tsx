@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { OrbTextButton } from '../components/orb-button.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
+import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import type { TextButtonStyle } from '../theme/orbelle-theme-data.ts';
 import { DialogCloseButton } from './dialog-titles.tsx';
 import { DialogMixin, type DialogOptions } from './dialog-util.tsx';
@@ -13,13 +14,14 @@ export interface VersionUpgradeDialogProps {
   readonly image: ReactNode;
   /** The update button; the dialog stays open. */
   readonly onUpdate: () => void;
-  /** The close button; it must close the dialog itself. */
-  readonly onClose: () => void;
+  /** The close button; it must close the dialog itself, with `close`. */
+  readonly onClose: (close: () => void) => void;
   readonly buttonStyle: TextButtonStyle;
 }
 
 function UpgradeDialog(props: VersionUpgradeDialogProps): ReactNode {
   const texts = useUiKitTexts();
+  const route = useCurrentRoute();
   const { data } = props;
   return (
     <div className={styles.box} data-testid="orb-version-upgrade">
@@ -38,7 +40,9 @@ function UpgradeDialog(props: VersionUpgradeDialogProps): ReactNode {
           onPressed={props.onUpdate}
         />
       </div>
-      {data.forced !== true && <DialogCloseButton onTap={props.onClose} />}
+      {data.forced !== true && (
+        <DialogCloseButton onTap={() => props.onClose(() => popCurrentRoute(route))} />
+      )}
     </div>
   );
 }

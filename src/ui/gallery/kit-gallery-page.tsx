@@ -18,6 +18,8 @@ import { showCustomToast, showToast } from '../overlay/toast.ts';
 import { Colours } from '../theme/colour.ts';
 import { EdgeInsets } from '../theme/geometry.ts';
 import { XRes } from '../theme/x-res.ts';
+import { DialogsSection } from './dialogs-section.tsx';
+import { Section } from './gallery-section.tsx';
 import { accent, galleryButtonStyles, galleryTheme } from './gallery-theme.tsx';
 import styles from './kit-gallery.module.css';
 
@@ -50,15 +52,6 @@ const sendStyle = new OrbCustomTextButtonStyle({
 const arrow = (
   <img className={styles.icon} src={XRes.image.iconArrowRight} alt="" style={{ rotate: '90deg' }} />
 );
-
-function Section(props: { title: string; children: ReactNode }): ReactNode {
-  return (
-    <section className={styles.section} aria-label={props.title}>
-      <h2 className={styles.heading}>{props.title}</h2>
-      {props.children}
-    </section>
-  );
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
@@ -250,6 +243,8 @@ function GalleryContent(): ReactNode {
             Result: {result}
           </p>
         </Section>
+
+        <DialogsSection keyboard={keyboard} />
 
         <Section title="App bar and tabs">
           <WrapperBorderRadius radius={12}>

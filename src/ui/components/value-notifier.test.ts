@@ -1,0 +1,17 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from './value-notifier.ts';
+
+describe('ValueNotifier', () => {
+  it('tells its listeners of a change, and ignores changes once disposed', () => {
+    const notifier = new ValueNotifier('');
+    const listener = vi.fn();
+    notifier.subscribe(listener);
+    notifier.value = 'Uploading...';
+    notifier.value = 'Uploading...';
+    expect(listener).toHaveBeenCalledOnce();
+    notifier.dispose();
+    notifier.value = 'Creating…';
+    expect(notifier.value).toBe('Uploading...');
+    expect(listener).toHaveBeenCalledOnce();
+  });
+});
