@@ -31,3 +31,21 @@ test('back closes the menu sheet first, and a failing step leaves no overlay beh
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('tap-count')).toHaveText('Taps: 1');
 });
+
+test('back leaves a forced upgrade open and closes one that is not forced', async ({ page }) => {
+  const upgrade = page.getByTestId('orb-version-upgrade');
+  await page.getByRole('button', { name: 'Forced upgrade' }).click();
+  await expect(upgrade.getByRole('heading', { name: 'New version found' })).toBeVisible();
+  await expect(upgrade.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+  await expect(upgrade).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/kit-gallery');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Upgrade', exact: true }).click();
+  await expect(upgrade.getByRole('button', { name: 'Update immediately' })).toBeVisible();
+  await page.goBack();
+  await expect(upgrade).toBeHidden();
+  await expect(page.getByTestId('dialog-answer')).toHaveText('Answer: upgrade: closed');
+});
