@@ -176,6 +176,27 @@ export function jsonListOf<T>(element: JsonKind<T>): JsonKind<T[]> {
   };
 }
 
+/** A JSON object whose every value is of one kind, as a `Map` in key order; one bad value fails it. */
+export function jsonMapOf<T>(value: JsonKind<T>): JsonKind<Map<string, T>> {
+  return {
+    expected: 'a JSON object',
+    read(json, model, key) {
+      if (!isJsonObject(json)) return undefined;
+      const map = new Map<string, T>();
+      for (const [name, entry] of Object.entries(json)) {
+        const place = key === undefined ? name : `${key}.${name}`;
+        const read = entry === null || entry === undefined ? undefined : value.read(entry, model, place);
+        if (read === undefined) {
+          const problem = `is not ${value.expected}: ${describeJsonValue(entry)}`;
+          throw new JsonFormatError(model ?? 'JSON', place, problem);
+        }
+        map.set(name, read);
+      }
+      return map;
+    },
+  };
+}
+
 /** A whole value of the kind; `model` names it in the error. */
 export function readJson<T>(value: unknown, model: string, kind: JsonKind<T>): T {
   const read = value === null || value === undefined ? undefined : kind.read(value, model, undefined);

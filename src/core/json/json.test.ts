@@ -9,8 +9,10 @@ import {
   jsonEpochMs,
   jsonIntText,
   jsonIsoDateTime,
+  jsonMapOf,
   jsonModel,
   jsonNumberText,
+  jsonText,
   optionalBool,
   optionalField,
   optionalInt,
@@ -114,6 +116,16 @@ describe('list and nested readers', () => {
   ])('fails the whole list for %s, naming the place', (_name, ps, model, key) => {
     const error = errorOf(() => requireList({ ps }, 'ps', 'Shape', point));
     expect([error.model, error.key]).toEqual([model, key]);
+  });
+
+  it('reads a map of one kind in key order and names the key of a bad value', () => {
+    const map = requireField({ m: { b: 'x', a: 'y' } }, 'm', 'Shape', jsonMapOf(jsonText));
+    expect([...map]).toEqual([
+      ['b', 'x'],
+      ['a', 'y'],
+    ]);
+    const error = errorOf(() => requireField({ m: { a: 'y', b: 2 } }, 'm', 'Shape', jsonMapOf(jsonText)));
+    expect([error.key, error.message]).toEqual(['m.b', 'Shape: "m.b" is not text: 2']);
   });
 
   it('reads a nested record by its own reader and refuses a value that is no object', () => {

@@ -2,13 +2,14 @@
 import { type IDBPDatabase, openDB } from 'idb';
 
 export const platformDbName = 'orb_platform';
-export const platformStores = ['preferences', 'secure_store', 'install_keys'] as const;
+export const platformStores = ['preferences', 'secure_store', 'install_keys', 'remote_config'] as const;
 export type PlatformStore = (typeof platformStores)[number];
 
 let database: Promise<IDBPDatabase> | undefined;
 
 function platformDb(): Promise<IDBPDatabase> {
-  database ??= openDB(platformDbName, 1, {
+  // Version 2 added "remote_config"; the upgrade makes whichever stores are missing.
+  database ??= openDB(platformDbName, 2, {
     upgrade(db) {
       for (const store of platformStores)
         if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
