@@ -71,6 +71,11 @@ export class StandInControl {
     return (await this.send('GET', `/oss/object${query}`)) as StoredObject;
   }
 
+  /** Replaces the remote-configuration values (text by key) and tells the open update streams. */
+  async setRemoteConfig(values: Record<string, string>): Promise<{ version: number; listeners: number }> {
+    return (await this.send('POST', '/remote-config', { values })) as { version: number; listeners: number };
+  }
+
   /** The upload callbacks the service received, each as its form fields. */
   async ossCallbacks(): Promise<Record<string, string>[]> {
     return (await this.send('GET', '/oss/callbacks')) as Record<string, string>[];
