@@ -71,6 +71,22 @@ export class StandInControl {
     return (await this.send('GET', `/oss/object${query}`)) as StoredObject;
   }
 
+  /** Makes a task that runs for `polls` polls of the processing-tasks endpoint; answers its record. */
+  async createTask(spec: {
+    taskType: number;
+    fileType: number;
+    polls?: number;
+    outcome?: 'succeed' | 'failed';
+    resultCount?: number;
+    materialId?: string;
+    visibleType?: number;
+    duration?: number;
+    prompt?: string;
+    nsfw?: boolean;
+  }): Promise<Record<string, unknown> & { id: string }> {
+    return (await this.send('POST', '/tasks', spec)) as Record<string, unknown> & { id: string };
+  }
+
   /** Replaces the remote-configuration values (text by key) and tells the open update streams. */
   async setRemoteConfig(values: Record<string, string>): Promise<{ version: number; listeners: number }> {
     return (await this.send('POST', '/remote-config', { values })) as { version: number; listeners: number };
