@@ -2,6 +2,7 @@
 // run's token; browser tests through a Vitest command, so the token never enters a page.
 import type { Fault } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
+import type { TaskSpec } from './tasks/task-store.ts';
 
 /** Sends one control call (the path below "/__control") and answers its JSON; throws on a refusal. */
 export type ControlSend = (method: string, path: string, body?: unknown) => Promise<unknown>;
@@ -72,18 +73,7 @@ export class StandInControl {
   }
 
   /** Makes a task that runs for `polls` polls of the processing-tasks endpoint; answers its record. */
-  async createTask(spec: {
-    taskType: number;
-    fileType: number;
-    polls?: number;
-    outcome?: 'succeed' | 'failed';
-    resultCount?: number;
-    materialId?: string;
-    visibleType?: number;
-    duration?: number;
-    prompt?: string;
-    nsfw?: boolean;
-  }): Promise<Record<string, unknown> & { id: string }> {
+  async createTask(spec: TaskSpec): Promise<Record<string, unknown> & { id: string }> {
     return (await this.send('POST', '/tasks', spec)) as Record<string, unknown> & { id: string };
   }
 
