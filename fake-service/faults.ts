@@ -7,7 +7,12 @@ export type FaultAction =
   /** Wait this long before handling the request normally. */
   | { kind: 'stall'; ms: number }
   /** Destroy the connection without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /**
+   * Answer bytes that are no HTTP response, then close: a browser fails the request once, where a dropped
+   * keep-alive connection makes Chromium send the request again by itself.
+   */
+  | { kind: 'garble' };
 
 export interface Fault {
   method?: string;

@@ -49,9 +49,11 @@ describe('the stand-in', () => {
     expect((await fetch(`${standIn.origin}${versionPath}`)).status).toBe(200);
   });
 
-  it('drops the connection and stalls on request', async () => {
+  it('drops the connection, answers no HTTP, and stalls on request', async () => {
     await standIn.control.reset();
     await standIn.control.fault({ path: versionPath, action: { kind: 'drop' }, times: 1 });
+    await expect(fetch(`${standIn.origin}${versionPath}`)).rejects.toThrow();
+    await standIn.control.fault({ path: versionPath, action: { kind: 'garble' }, times: 1 });
     await expect(fetch(`${standIn.origin}${versionPath}`)).rejects.toThrow();
     await standIn.control.fault({ path: '/fs/version/*', action: { kind: 'stall', ms: 150 }, times: 1 });
     const start = Date.now();

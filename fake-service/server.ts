@@ -93,6 +93,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       case 'drop':
         request.raw.socket.destroy();
         return reply.hijack();
+      case 'garble':
+        request.raw.socket.end('NO HTTP\r\n\r\n');
+        return reply.hijack();
       case 'refuse':
         return reply.send(refuse(fault.code, fault.message, fault.data ?? null));
       case 'status': {

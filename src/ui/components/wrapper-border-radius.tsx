@@ -5,10 +5,13 @@ import { type Colour, Colours, cssColour } from '../theme/colour.ts';
 export function WrapperBorderRadius(props: {
   radius: number;
   color?: Colour;
+  /** Sizes the clip box in its parent's layout. */
+  className?: string;
   children: ReactNode;
 }): ReactNode {
   return (
     <div
+      className={props.className}
       style={{
         borderRadius: props.radius,
         overflow: 'hidden',

@@ -1,4 +1,5 @@
-// The HTTP client of a download worker: fetch with the media request headers it was given when spawned.
+// The HTTP client of a download worker (fetch with the media request headers it was given when spawned), and
+// the one rule for sending media request headers from page code.
 
 /** What a worker receives of the manager's client; plain data, so it can be copied into a worker. */
 export interface DownloadClientOptions {
@@ -17,6 +18,22 @@ export interface DownloadHttpRequest {
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * The fetch options that send the media request headers over `headers`, each replacing one of the same
+ * name. Page code cannot set "Referer" itself; fetch sends it from `referrer` when the origin allows.
+ */
+export function mediaRequestInit(
+  mediaHeaders: Readonly<Record<string, string>>,
+  headers: Headers = new Headers(),
+): Pick<RequestInit, 'headers' | 'referrer' | 'referrerPolicy'> {
+  let referrer: string | undefined;
+  for (const [name, value] of Object.entries(mediaHeaders)) {
+    if (name.toLowerCase() === 'referer') referrer = value;
+    else headers.set(name, value);
+  }
+  return { headers, ...(referrer === undefined ? {} : { referrer, referrerPolicy: 'unsafe-url' as const }) };
+}
+
 export class MediaHttpClient {
   readonly inactivityTimeoutMs: number;
 
@@ -28,19 +45,11 @@ export class MediaHttpClient {
   }
 
   send(url: string, request: DownloadHttpRequest): Promise<Response> {
-    const headers = new Headers(request.headers);
-    let referrer: string | undefined;
-    for (const [name, value] of Object.entries(this.options.headers)) {
-      // Page code cannot set "Referer" itself; fetch sends it from `referrer` when the origin allows.
-      if (name.toLowerCase() === 'referer') referrer = value;
-      else headers.set(name, value);
-    }
     return this.fetchImpl(url, {
       method: 'GET',
-      headers,
+      ...mediaRequestInit(this.options.headers, new Headers(request.headers)),
       signal: request.signal,
       cache: 'no-store',
-      ...(referrer === undefined ? {} : { referrer, referrerPolicy: 'unsafe-url' as const }),
     });
   }
 }
