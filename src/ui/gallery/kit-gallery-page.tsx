@@ -1,5 +1,6 @@
 // A page of the kit's views in their states, for development builds and the end-to-end tests.
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { PathManager } from '#/core/utils/path-manager.ts';
 import { LocalizationsProvider, loadLocalizations } from '../../localization/catalogues.ts';
 import type { LocalizationScope } from '../../localization/intl/localization-scope.ts';
 import { OrbAppBar, OrbBackButton, OrbTab } from '../components/app-bar.tsx';
@@ -11,7 +12,10 @@ import { OrbButton, OrbImageTextButton, OrbTextButton } from '../components/orb-
 import { OrbCustomTextButton, OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
 import { OrbDropdownButton } from '../components/orb-dropdown-button.tsx';
 import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
+import { OrbImage } from '../image/orb-image.tsx';
 import { ManualKeyboardInsets } from '../keyboard/keyboard-insets.ts';
+import { MediaSourceType } from '../media/media-source-type.ts';
+import { SingleImagePlayer } from '../media/single-image-player.tsx';
 import { OrbelleUi } from '../orbelle-ui.tsx';
 import { LoadingDialog } from '../overlay/loading-dialog.ts';
 import { showCustomToast, showToast } from '../overlay/toast.ts';
@@ -260,6 +264,34 @@ function GalleryContent(): ReactNode {
           </WrapperBorderRadius>
         </Section>
 
+        <Section title="Images">
+          <Row>
+            {['dune.png', 'lagoon.png'].map((name) => (
+              <div key={name} className={styles.thumb}>
+                <OrbImage url={`/media/image/480/480/${name}`} fit="cover" width={96} height={96} />
+              </div>
+            ))}
+            <div className={styles.thumb}>
+              <OrbImage
+                url="/media/image/0/0/missing.png"
+                width={96}
+                height={96}
+                errorPlaceholder={<img src={XRes.image.iconError} alt="" className={styles.icon} />}
+              />
+            </div>
+          </Row>
+          <div className={styles.playerStage} data-testid="image-player">
+            <SingleImagePlayer
+              dataSource="/media/image/1080/1440/result.png"
+              type={MediaSourceType.network}
+              watermark={<span className={styles.watermark}>Orbelle</span>}
+            />
+          </div>
+          <div className={styles.failedStage}>
+            <SingleImagePlayer dataSource="/media/image/0/0/expired.png" type={MediaSourceType.network} />
+          </div>
+        </Section>
+
         <Section title="Placeholders">
           <Row>
             <div style={{ width: 96, height: 96 }}>
@@ -287,7 +319,10 @@ function GalleryContent(): ReactNode {
 export function KitGalleryPage(): ReactNode {
   const [scope, setScope] = useState<LocalizationScope>();
   useEffect(() => {
-    void loadLocalizations(navigator.languages).then(setScope);
+    // The images keep their files in the app's temporary folder.
+    void Promise.all([loadLocalizations(navigator.languages), PathManager.init()]).then(([loaded]) =>
+      setScope(loaded),
+    );
   }, []);
   const wrap = useMemo(
     () =>
