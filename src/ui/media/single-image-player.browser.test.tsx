@@ -98,11 +98,11 @@ describe('SingleImagePlayer', () => {
       </Stage>,
     );
     const reload = await eventually(() => {
-      const button = kit.container.querySelector('[role="alert"] button');
+      const button = kit.container.querySelector('[data-testid="state-error"] button');
       expect(button?.textContent).toBe('Reload');
       return button as HTMLButtonElement;
     });
-    expect(kit.container.querySelector('[role="alert"] p')!.textContent).toBe('Failed to fetch');
+    expect(kit.container.querySelector('[data-testid="state-error"] p')!.textContent).toBe('Failed to fetch');
     expect(await bed.requestsTo(path)).toBe(3);
 
     await bed.standIn.control.clearFaults();

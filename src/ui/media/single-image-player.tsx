@@ -8,10 +8,10 @@ import type { ImageInfo } from '../image/image-stream.ts';
 import { ImageView, RawImage } from '../image/image-view.tsx';
 import { OrbImage } from '../image/orb-image.tsx';
 import { OrbNetworkImageProvider } from '../image/orb-network-image-provider.ts';
+import { ViewStateErrorWidget } from '../state/state-view.tsx';
 import { cssColour } from '../theme/colour.ts';
 import type { Alignment } from '../theme/geometry.ts';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
-import { ImageErrorView } from './image-error-view.tsx';
 import { MediaSourceType } from './media-source-type.ts';
 import styles from './single-image-player.module.css';
 
@@ -65,7 +65,7 @@ export function SingleImagePlayer(props: SingleImagePlayerProps): ReactNode {
                 case 'completed':
                   return completed(state.info);
                 case 'failed':
-                  return <ImageErrorView error={state.error} onRetry={state.reload} />;
+                  return <ViewStateErrorWidget error={state.error} onRetry={state.reload} />;
               }
             }}
           />
