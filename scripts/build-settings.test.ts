@@ -75,6 +75,20 @@ describe('the Content-Security-Policy', () => {
     expect(policy).not.toContain('unsafe-inline');
   });
 
+  it('admits Firebase Analytics only for a build with a Firebase web config, and checks that config', () => {
+    const firebaseConfig = JSON.stringify({ apiKey: 'k', appId: '1:2:web:3', projectId: 'p' });
+    const withFirebase = contentSecurityPolicy({ VITE_ORB_FIREBASE_CONFIG: firebaseConfig });
+    expect(directive(withFirebase, 'script-src')).toContain('https://*.googletagmanager.com');
+    expect(directive(withFirebase, 'connect-src')).toEqual(
+      expect.arrayContaining([
+        'https://*.google-analytics.com',
+        'https://firebaseinstallations.googleapis.com',
+      ]),
+    );
+    expect(contentSecurityPolicy({ VITE_ORB_FIREBASE_CONFIG: '' })).not.toContain('google');
+    expect(() => contentSecurityPolicy({ VITE_ORB_FIREBASE_CONFIG: '{"appId":"a"}' })).toThrow('apiKey');
+  });
+
   it.each([
     ['a path', 'https://cdn.example.com/media'],
     ['another directive', "https://cdn.example.com; script-src 'unsafe-inline'"],

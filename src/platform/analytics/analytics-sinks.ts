@@ -1,0 +1,20 @@
+// The analytics back-ends of this build, chosen once: Firebase Analytics when the build has a Firebase web
+// config, otherwise a local sink. Facebook app events have no browser SDK here: they always stay local.
+import { firebaseWebConfig, loadFirebaseApp } from '../firebase/firebase-web-app.ts';
+import type { AnalyticsSink } from './analytics-sink.ts';
+import { FirebaseAnalyticsSink } from './firebase-analytics-sink.ts';
+import { LocalAnalyticsSink } from './local-analytics-sink.ts';
+
+const print = import.meta.env.DEV ? (line: string) => console.debug(line) : undefined;
+
+export function defaultAnalyticsSink(): AnalyticsSink {
+  if (!firebaseWebConfig) return new LocalAnalyticsSink('Firebase Analytics', print);
+  return new FirebaseAnalyticsSink({
+    loadApp: loadFirebaseApp,
+    unsupported: () => new LocalAnalyticsSink('Firebase Analytics', print),
+  });
+}
+
+export function defaultAppEventsSink(): AnalyticsSink {
+  return new LocalAnalyticsSink('Facebook app events', print);
+}
