@@ -62,6 +62,11 @@ const encodeTypes: Record<string, string> = {
   webp: 'image/webp',
 };
 
+/** The platform store's page of an application. */
+export function storePageUrl(applicationId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
 function suffix(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
@@ -86,8 +91,7 @@ export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
     this.gallery =
       options.gallery ??
       (async (file, saveOptions) => (await GalleryStore.instance.save(file, saveOptions)).id);
-    this.storeUrl =
-      options.storeUrl ?? ((id) => `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`);
+    this.storeUrl = options.storeUrl ?? storePageUrl;
     this.open = options.open ?? ((url) => window.open(url, '_blank', 'noopener,noreferrer'));
   }
 
