@@ -44,12 +44,9 @@ const keptCropSuffixes = new Set(['jpg', 'jpeg', 'png']);
 /** The size of every entry under `dir`, directories included, added up. */
 async function sizeUnder(fs: Fs, dir: string): Promise<number> {
   const sizes = await Promise.all(
-    (await fs.list(dir)).map(async (entry) => {
-      const path = `${dir}/${entry.name}`;
-      // An entry gone since the listing counts nothing.
-      const own = (await fs.stat(path))?.size ?? 0;
-      return entry.kind === 'directory' ? own + (await sizeUnder(fs, path)) : own;
-    }),
+    (await fs.listStats(dir)).map(async (entry) =>
+      entry.kind === 'directory' ? entry.size + (await sizeUnder(fs, `${dir}/${entry.name}`)) : entry.size,
+    ),
   );
   return sizes.reduce((sum, size) => sum + size, 0);
 }

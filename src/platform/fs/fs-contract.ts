@@ -41,8 +41,22 @@ export function describeFsContract(name: string, makeFs: () => Promise<Fs>, root
         'directory:m',
         'file:z.bin',
       ]);
+      expect(
+        (await fs.listStats(at('/d'))).map(({ name, kind, size, lastModified }) => [
+          name,
+          kind,
+          size,
+          lastModified > 0,
+        ]),
+      ).toEqual([
+        ['a.bin', 'file', 4, true],
+        ['m', 'directory', 0, false],
+        ['z.bin', 'file', 1, true],
+      ]);
+      expect(await fs.listStats(at('/d/a.bin'))).toEqual([]);
       await fs.delete(at('/d'));
       expect(await fs.exists(at('/d/m/n'))).toBe(false);
+      expect(await fs.listStats(at('/d'))).toEqual([]);
       expect(await fs.list(at('/d'))).toEqual([]);
       expect(await fs.readBytes(at('/nothing/here'))).toBeUndefined();
       expect(await fs.blob(at('/nothing'))).toBeUndefined();

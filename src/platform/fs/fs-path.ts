@@ -32,3 +32,8 @@ export async function toBytes(data: Uint8Array | string | Blob): Promise<Uint8Ar
   if (data instanceof Uint8Array) return data;
   return new Uint8Array(await data.arrayBuffer());
 }
+
+/** Orders directory entries by name, by code unit. */
+export function byName(a: { name: string }, b: { name: string }): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}

@@ -15,6 +15,9 @@ export interface FsStat {
   lastModified: number;
 }
 
+/** A directory's entry with its status. */
+export type FsEntryStat = FsEntry & FsStat;
+
 export type FsData = Uint8Array | string | Blob;
 
 /**
@@ -38,6 +41,8 @@ export interface Fs {
   writeAt(path: string, offset: number, data: FsData): Promise<void>;
   /** Entries of a directory sorted by name; empty when it does not exist. */
   list(path: string): Promise<FsEntry[]>;
+  /** `list` with each entry's status, read without resolving each entry's path anew. */
+  listStats(path: string): Promise<FsEntryStat[]>;
   /** Deletes a file, or a directory with everything in it; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
   /** Moves a file or directory, replacing a file of the target name. */

@@ -1,6 +1,14 @@
 // The Fs port in memory, for node tests.
-import { type Fs, type FsData, type FsEntry, FsNotFoundError, FsPathError, type FsStat } from './fs.ts';
-import { pathSegments, splitParent, toBytes } from './fs-path.ts';
+import {
+  type Fs,
+  type FsData,
+  type FsEntry,
+  type FsEntryStat,
+  FsNotFoundError,
+  FsPathError,
+  type FsStat,
+} from './fs.ts';
+import { byName, pathSegments, splitParent, toBytes } from './fs-path.ts';
 
 interface MemoryFile {
   bytes: Uint8Array;
@@ -81,7 +89,17 @@ export class MemoryFs implements Fs {
         if (!rest.includes('/')) entries.set(rest, { name: rest, kind });
       }
     }
-    return [...entries.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    return [...entries.values()].sort(byName);
+  }
+
+  async listStats(path: string): Promise<FsEntryStat[]> {
+    const key = pathSegments(path).join('/');
+    const stats: FsEntryStat[] = [];
+    for (const entry of await this.list(path)) {
+      const stat = await this.stat(key === '' ? entry.name : `${key}/${entry.name}`);
+      if (stat) stats.push({ ...entry, ...stat });
+    }
+    return stats;
   }
 
   async delete(path: string): Promise<void> {

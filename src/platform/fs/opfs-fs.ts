@@ -1,6 +1,14 @@
 // The Fs port over the browser's origin private file system.
-import { type Fs, type FsData, type FsEntry, FsNotFoundError, FsPathError, type FsStat } from './fs.ts';
-import { pathSegments, splitParent } from './fs-path.ts';
+import {
+  type Fs,
+  type FsData,
+  type FsEntry,
+  type FsEntryStat,
+  FsNotFoundError,
+  FsPathError,
+  type FsStat,
+} from './fs.ts';
+import { byName, pathSegments, splitParent } from './fs-path.ts';
 
 type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
 type MovableHandle = Handle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
@@ -138,7 +146,28 @@ export class OpfsFs implements Fs {
     if (handle?.kind !== 'directory') return [];
     const entries: FsEntry[] = [];
     for await (const [name, child] of handle.entries()) entries.push({ name, kind: child.kind });
-    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    return entries.sort(byName);
+  }
+
+  async listStats(path: string): Promise<FsEntryStat[]> {
+    const handle = await this.handle(path);
+    if (handle?.kind !== 'directory') return [];
+    const children: [string, Handle][] = [];
+    for await (const [name, child] of handle.entries()) children.push([name, child as Handle]);
+    const stats = await Promise.all(
+      children.map(async ([name, child]): Promise<FsEntryStat | undefined> => {
+        if (child.kind === 'directory') return { name, kind: 'directory', size: 0, lastModified: 0 };
+        try {
+          const file = await child.getFile();
+          return { name, kind: 'file', size: file.size, lastModified: file.lastModified };
+        } catch (error) {
+          // Deleted since the listing.
+          if (isMissing(error)) return undefined;
+          throw error;
+        }
+      }),
+    );
+    return stats.filter((stat) => stat !== undefined).sort(byName);
   }
 
   async delete(path: string): Promise<void> {
