@@ -86,7 +86,9 @@ describe('the Content-Security-Policy', () => {
       ]),
     );
     expect(contentSecurityPolicy({ VITE_ORB_FIREBASE_CONFIG: '' })).not.toContain('google');
-    expect(() => contentSecurityPolicy({ VITE_ORB_FIREBASE_CONFIG: '{"appId":"a"}' })).toThrow('apiKey');
+    expect(() => contentSecurityPolicy({ VITE_ORB_FIREBASE_CONFIG: '{"appId":"a"}' })).toThrow(
+      'lacks apiKey',
+    );
   });
 
   it.each([

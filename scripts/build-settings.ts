@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { loadEnv, type Plugin } from 'vite';
 import { keyBytes } from '../src/core/log/xlog-format.ts';
-import { parseFirebaseWebConfig } from '../src/platform/firebase/firebase-web-config.ts';
+import { firebaseWebConfig } from '../src/platform/firebase/firebase-app.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const settingPrefixes = ['VITE_ORB_', 'ORB_'];
@@ -58,7 +58,7 @@ function origins(env: BuildEnv, name: string): string[] {
   return list;
 }
 
-/** What Firebase Analytics loads and calls: its tag script, its collection hosts and Firebase's own APIs. */
+/** What the Firebase web SDK loads and calls: the analytics tag script and collection hosts, Firebase's APIs. */
 const firebaseScripts = ['https://*.googletagmanager.com'];
 const firebaseConnects = [
   'https://*.google-analytics.com',
@@ -66,18 +66,21 @@ const firebaseConnects = [
   'https://*.googletagmanager.com',
   'https://firebase.googleapis.com',
   'https://firebaseinstallations.googleapis.com',
+  'https://firebaseremoteconfig.googleapis.com',
+  'https://firebaseremoteconfigrealtime.googleapis.com',
 ];
 
 /**
  * The policy of index.html. API: VITE_ORB_API_ORIGIN; object storage and CDN: ORB_STORAGE_ORIGINS and
  * ORB_CDN_ORIGINS, space-separated. Each may be empty: the stand-in serves everything from the app's origin.
- * A build with a Firebase web config (VITE_ORB_FIREBASE_CONFIG) also admits what Firebase Analytics needs.
+ * A build with a Firebase web config (VITE_ORB_FIREBASE_CONFIG) also admits what the Firebase web SDK needs.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
   const api = origins(env, 'VITE_ORB_API_ORIGIN');
   const storage = origins(env, 'ORB_STORAGE_ORIGINS');
   const cdn = origins(env, 'ORB_CDN_ORIGINS');
-  const firebase = parseFirebaseWebConfig(env.VITE_ORB_FIREBASE_CONFIG) !== undefined;
+  // Checks the config too: a malformed one fails the build.
+  const firebase = firebaseWebConfig(env.VITE_ORB_FIREBASE_CONFIG ?? '') !== undefined;
   const media = ["'self'", 'blob:', 'data:', ...storage, ...cdn];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

@@ -1,6 +1,6 @@
 // The analytics back-ends of this build, chosen once: Firebase Analytics when the build has a Firebase web
 // config, otherwise a local sink. Facebook app events have no browser SDK here: they always stay local.
-import { firebaseWebConfig, loadFirebaseApp } from '../firebase/firebase-web-app.ts';
+import { firebaseWebConfig, loadFirebaseApp } from '../firebase/firebase-app.ts';
 import type { AnalyticsSink } from './analytics-sink.ts';
 import { FirebaseAnalyticsSink } from './firebase-analytics-sink.ts';
 import { LocalAnalyticsSink } from './local-analytics-sink.ts';
@@ -8,9 +8,10 @@ import { LocalAnalyticsSink } from './local-analytics-sink.ts';
 const print = import.meta.env.DEV ? (line: string) => console.debug(line) : undefined;
 
 export function defaultAnalyticsSink(): AnalyticsSink {
-  if (!firebaseWebConfig) return new LocalAnalyticsSink('Firebase Analytics', print);
+  const config = firebaseWebConfig();
+  if (!config) return new LocalAnalyticsSink('Firebase Analytics', print);
   return new FirebaseAnalyticsSink({
-    loadApp: loadFirebaseApp,
+    loadApp: () => loadFirebaseApp(config),
     unsupported: () => new LocalAnalyticsSink('Firebase Analytics', print),
   });
 }

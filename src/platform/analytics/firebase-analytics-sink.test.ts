@@ -1,7 +1,5 @@
 // The Firebase adapter with the SDK modules replaced by recorders: what it asks of the SDK, and when.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonFormatError } from '../../core/json/json-format-error.ts';
-import { parseFirebaseWebConfig } from '../firebase/firebase-web-config.ts';
 import { type FirebaseAnalyticsSdk, FirebaseAnalyticsSink } from './firebase-analytics-sink.ts';
 import { LocalAnalyticsSink } from './local-analytics-sink.ts';
 
@@ -16,6 +14,7 @@ const sdk = vi.hoisted(() => {
       supported = value;
     },
     app: {
+      getApps: () => [],
       initializeApp: (config: unknown) => {
         calls.push(['initializeApp', config]);
         return { name: '[DEFAULT]' };
@@ -133,20 +132,5 @@ describe('FirebaseAnalyticsSink', () => {
       ['logEvent', true, 'app_rate', { rate: 4 }],
     ]);
     expect(loadSdk).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('parseFirebaseWebConfig', () => {
-  it.each<[string, string | undefined, unknown]>([
-    ['no setting', undefined, undefined],
-    ['a blank setting', '  ', undefined],
-    ['the fields of a web config, others dropped', JSON.stringify({ ...config, extra: 1 }), config],
-    ['text that is no JSON', '{apiKey:', SyntaxError],
-    ['a config without its API key', JSON.stringify({ appId: 'a', projectId: 'p' }), JsonFormatError],
-    ['a list', '[]', JsonFormatError],
-  ])('%s', (_name, text, expected) => {
-    if (typeof expected === 'function')
-      expect(() => parseFirebaseWebConfig(text)).toThrow(expected as ErrorConstructor);
-    else expect(parseFirebaseWebConfig(text)).toEqual(expected);
   });
 });
