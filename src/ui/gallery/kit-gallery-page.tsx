@@ -26,6 +26,7 @@ import { DialogsSection } from './dialogs-section.tsx';
 import { Section } from './gallery-section.tsx';
 import { accent, galleryButtonStyles, galleryTheme } from './gallery-theme.tsx';
 import styles from './kit-gallery.module.css';
+import { ListsSection } from './lists-section.tsx';
 
 /** The gallery's keyboard is set by hand: a desktop or headless browser has none. */
 const keyboard = new ManualKeyboardInsets();
@@ -249,6 +250,8 @@ function GalleryContent(): ReactNode {
         </Section>
 
         <DialogsSection keyboard={keyboard} />
+
+        <ListsSection />
 
         <Section title="App bar and tabs">
           <WrapperBorderRadius radius={12}>
