@@ -1,5 +1,5 @@
 // The kit's load-more footer: "Loading...", "Load end" or a failure note; it loads by itself near the end.
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { FailureNote } from './failure-note.tsx';
 import { IndicatorMode, IndicatorResult, type IndicatorState, type RefreshFooter } from './indicator.ts';
@@ -32,10 +32,15 @@ function OrbRefreshFooterView(props: { state: IndicatorState }): ReactNode {
   const { offset, safeOffset, axis } = props.state;
   const vertical = axis === 'vertical';
   // It opens at once, so the list can scroll to it, and eases away.
-  const opening = props.state.mode === IndicatorMode.processing || props.state.mode === IndicatorMode.ready;
+  const [shown, setShown] = useState(offset);
+  const [shrinking, setShrinking] = useState(false);
+  if (offset !== shown) {
+    setShrinking(offset < shown);
+    setShown(offset);
+  }
   return (
     <div
-      className={opening ? styles.footer : `${styles.footer} ${styles.eased}`}
+      className={shrinking ? `${styles.footer} ${styles.eased}` : styles.footer}
       data-testid="refresh-footer"
       style={
         vertical

@@ -77,8 +77,10 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
         () => controller.footer.mode === IndicatorMode.processing,
         (running) => {
           const list = scroller.current;
-          revealFooter.current =
-            running && !!list && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          // Set here, cleared once drawn: a quick answer may end the load before the footer is drawn.
+          if (running && list && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+            revealFooter.current = true;
+          }
         },
       ),
     [controller],

@@ -29,6 +29,17 @@ function contentOffset(element: HTMLElement, scroller: HTMLElement): number {
   return top;
 }
 
+/** One ref callback that fills both our ref and the virtualizer's. */
+function containerRef(
+  own: { current: HTMLDivElement | null },
+  virtualizers: (node: HTMLElement | null) => void,
+): (node: HTMLDivElement | null) => void {
+  return (node) => {
+    own.current = node;
+    virtualizers(node);
+  };
+}
+
 export function VirtualListView(props: VirtualListViewProps): ReactNode {
   const getScrollElement = useRefreshScrollElement();
   const box = useRef<HTMLDivElement>(null);
@@ -51,11 +62,14 @@ export function VirtualListView(props: VirtualListViewProps): ReactNode {
     gap,
     lanes,
     ...(props.itemKey ? { getItemKey: props.itemKey } : {}),
+    // Scrolling moves the mounted rows by writing their transforms; React renders only when the range of
+    // rows in sight changes.
+    directDomUpdates: true,
   });
 
   const width = lanes > 1 ? `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})` : '100%';
   return (
-    <div ref={box} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={containerRef(box, virtualizer.containerRef)} style={{ position: 'relative' }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
@@ -66,7 +80,6 @@ export function VirtualListView(props: VirtualListViewProps): ReactNode {
             top: 0,
             left: lanes > 1 ? `calc(${item.lane} * (${width} + ${gap}px))` : 0,
             width,
-            transform: `translateY(${item.start - scrollMargin}px)`,
           }}
         >
           {props.renderItem(item.index)}

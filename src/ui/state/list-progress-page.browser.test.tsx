@@ -147,18 +147,21 @@ describe('ListProgressPage', () => {
     // Once per mount, even with the development double effects.
     expect(loadData.mock.calls).toEqual([[0, 20]]);
 
-    await scrollToEnd(scroller(kit));
+    const list = scroller(kit);
+    await scrollToEnd(list);
     await vi.waitFor(() => expect(query(kit, 'refresh-footer')!.textContent).toBe('Load end'));
     expect(loadData.mock.calls).toEqual([
       [0, 20],
       [20, 20],
     ]);
-    await scrollToEnd(scroller(kit));
+    // The list rested at its end when the load began, so it follows the footer into sight.
+    await vi.waitFor(() =>
+      expect(query(kit, 'refresh-footer')!.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+        list.getBoundingClientRect().bottom + 1,
+      ),
+    );
+    await scrollToEnd(list);
     await vi.waitFor(() => expect(kit.container.textContent).toContain('Item 26'));
-    // The end stays in sight with its footer: the list came to rest at its end, so it followed the footer.
-    const list = scroller(kit);
-    const footer = query(kit, 'refresh-footer')!.getBoundingClientRect();
-    expect(footer.bottom).toBeLessThanOrEqual(list.getBoundingClientRect().bottom + 1);
   });
 
   it('keeps its items and shows "Load failed" when a load-more fails', async () => {
