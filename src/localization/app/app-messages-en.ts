@@ -278,6 +278,11 @@ export const appEnglish = {
   clearAll: () => 'Clear all',
   uploadImageTooBig: () => 'The picture is too big!',
   uploadFileResolutionTooSmall: () => 'Oops, uploaded file is not supported!',
+  /** Accessible names of the shared views' icon buttons. */
+  copyText: () => 'Copy',
+  showMore: () => 'Show more',
+  showLess: () => 'Show less',
+  clearText: () => 'Clear',
 };
 
 export const appMessagesEn: MessageLookup = { localeName: 'en', messages: appEnglish };
