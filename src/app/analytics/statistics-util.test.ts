@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginType } from '#/data/entities/account/login-type.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { MaterialVisibleType } from '#/data/entities/common/material-visible-type.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
@@ -19,6 +20,18 @@ afterEach(() => {
 
 describe('event operations', () => {
   it.each([
+    [
+      'sign-up started by a social button, channel by member name',
+      () => StatisticsUtil.signupClick('channel_button', LoginType.google),
+      'signup_click',
+      { element_id: 'channel_button', channel: 'google' },
+    ],
+    [
+      'sign-up refused without a code',
+      () => StatisticsUtil.signupResult(-2, LoginType.email),
+      'signup_result',
+      { code: -2, channel: 'email' },
+    ],
     ['signup dialog shown', () => StatisticsUtil.signupDialogShow(), 'signup_dialog_show', {}],
     ['signup dialog closed', () => StatisticsUtil.signupDialogClose(), 'signup_dialog_close', {}],
     [

@@ -1,5 +1,6 @@
 // The one way the app reports usage: named events with fixed parameter names to the analytics back-end,
 // the user id and automatic app events to the app-events back-end. Sending never waits.
+import { type LoginType, LoginTypeExt } from '#/data/entities/account/login-type.ts';
 import { type FileMediaType, FileMediaTypeExt } from '#/data/entities/common/file-media-type.ts';
 import {
   type MaterialVisibleType,
@@ -8,6 +9,8 @@ import {
 import type { AnalyticsParams, AnalyticsSink } from '#/platform/analytics/analytics-sink.ts';
 import { defaultAnalyticsSink, defaultAppEventsSink } from '#/platform/analytics/analytics-sinks.ts';
 
+/** Where a sign-up started: a social button of the sign-up dialog, or the e-mail sign-up page. */
+export type SignupElementId = 'channel_button' | 'sign_up_button';
 export type ElementId = 'material_create' | 'upload_video_edit_next' | 'upload_video_edit_service';
 export type RemovedResource = 'private_material' | 'public_creation' | 'private_creation';
 /** Where a face comes from: captured or picked just now, or "Unknown" for a saved face. */
@@ -88,6 +91,18 @@ export class StatisticsUtil {
   static async setUserProperty(userId: string): Promise<void> {
     await StatisticsUtil.analytics.setUserId(userId);
     await StatisticsUtil.appEvents.setUserId(userId);
+  }
+
+  static signupClick(elementId: SignupElementId, type: LoginType): void {
+    report(StatisticsUtil.analytics, 'signup_click', {
+      element_id: elementId,
+      channel: LoginTypeExt.name(type),
+    });
+  }
+
+  /** `code`: 0 on success, the service's error code (−2 without one), −1 on any other failure. */
+  static signupResult(code: number, type: LoginType): void {
+    report(StatisticsUtil.analytics, 'signup_result', { code, channel: LoginTypeExt.name(type) });
   }
 
   static signupDialogShow(): void {
