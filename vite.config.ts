@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { buildInfo } from './scripts/build-info.ts';
 import { buildSettings } from './scripts/build-settings.ts';
 
 // Build constants the device plug-in reports as package information.
@@ -13,7 +14,7 @@ export const buildConstants = {
 };
 
 export default defineConfig({
-  plugins: [react(), buildSettings()],
+  plugins: [react(), buildSettings(), buildInfo()],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   define: buildConstants,

@@ -23,6 +23,10 @@ describe('asset files', () => {
     ]);
   });
 
+  it('carries the build description the build label reads', async () => {
+    expect(await Assets.loadBuildInfo()).toMatch(/^id: \S+\ntime: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n$/);
+  });
+
   it('names each picture by its asset path', () => {
     expect(Assets.icons.account_email.path).toBe('assets/icons/account_email.svg');
     expect(Assets.images.nsfw_detail.path).toBe('assets/images/nsfw_detail.webp');

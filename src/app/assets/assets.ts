@@ -158,6 +158,8 @@ export const Assets = {
   /** Animation files for `LottieView`. */
   lottie: byName(lottieNames, (name) => urlOf('lottie', `${name}.json`)),
   videos: byName(videoNames, (name) => urlOf('videos', `${name}.mp4`)),
+  /** The build description ("assets/build.info": "id:" and "time:" lines), loaded apart from the bundle. */
+  loadBuildInfo: async (): Promise<string> => (await import('virtual:orb-build-info')).default,
 };
 
 /** Every folder's files as listed here, for the check that the lists and the folders agree. */
