@@ -13,6 +13,7 @@ import { crashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
+import type { CurrentRoute } from '#/ui/route/current-route.ts';
 
 /** A file whose kind its name does not tell. */
 export class UnsupportedFileError extends Error {
@@ -122,6 +123,11 @@ export const Utils = {
     const minutes = Math.trunc(seconds / 60);
     const rest = ((seconds % 60) + 60) % 60;
     return `${minutes}:${String(rest).padStart(2, '0')}`;
+  },
+
+  /** True when `route` (a view's `useCurrentRoute()`) is a dialog on top of a navigator that can go back. */
+  isDialogInRoute(route: CurrentRoute | undefined): boolean {
+    return route?.canPop === true && route.isPopup && route.isCurrent();
   },
 
   /** Puts the text on the clipboard and says so; the empty text does nothing. */

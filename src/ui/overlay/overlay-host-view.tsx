@@ -41,7 +41,12 @@ const ModalLayer = observer(function ModalLayer(props: {
 }): ReactNode {
   const { host, modal } = props;
   const route = useMemo<CurrentRoute>(
-    () => ({ canPop: true, pop: (result) => host.closeModal(modal.id, result) }),
+    () => ({
+      canPop: true,
+      isPopup: true,
+      isCurrent: () => host.openModals.at(-1)?.id === modal.id,
+      pop: (result) => host.closeModal(modal.id, result),
+    }),
     [host, modal.id],
   );
   const frame = {

@@ -5,6 +5,10 @@ import { createContext, useContext } from 'react';
 export interface CurrentRoute {
   /** False on the first page, which nothing can close. */
   readonly canPop: boolean;
+  /** True for a pop-up route (a dialog or a sheet), false for a page. */
+  readonly isPopup: boolean;
+  /** Whether this route is now the top route of its navigator. */
+  isCurrent(): boolean;
   pop(result?: unknown): void;
 }
 
