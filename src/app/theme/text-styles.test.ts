@@ -3,13 +3,15 @@ import { DefaultTextStyle, TextStyles } from './text-styles.ts';
 
 describe('TextStyles', () => {
   it('space letters by size and share colour and line height', () => {
-    const spacing = Object.values(TextStyles).map((s) => [s.fontSize, s.letterSpacing] as const);
+    const spacing = Object.values(TextStyles).map(
+      ({ fields }) => [fields.fontSize, fields.letterSpacing] as const,
+    );
     for (const [size, letterSpacing] of spacing) {
       expect(letterSpacing).toBe(size <= 12 ? 0.2 : size <= 16 ? 0.4 : size <= 20 ? 0.6 : 1.0);
     }
-    expect(new Set(Object.values(TextStyles).map((s) => `${s.color}/${s.height}`))).toEqual(
-      new Set([`${0xf5ffffff}/1.5`]),
-    );
+    expect(
+      new Set(Object.values(TextStyles).map(({ fields }) => `${fields.color}/${fields.height}`)),
+    ).toEqual(new Set([`${0xf5ffffff}/1.5`]));
     expect(TextStyles.s17w700.css).toEqual({
       fontSize: 17,
       fontWeight: 700,

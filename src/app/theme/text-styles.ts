@@ -16,29 +16,18 @@ export interface TextStyleFields {
 }
 
 /** A text style; `css` is what a view puts in its `style`. */
-export class DefaultTextStyle implements TextStyleFields {
-  readonly fontSize: number;
-  readonly fontWeight: FontWeight;
-  readonly letterSpacing: number;
-  readonly color?: Colour;
-  readonly height: number;
-  readonly decoration?: string;
+export class DefaultTextStyle {
   readonly css: CSSProperties;
 
-  constructor(fields: TextStyleFields) {
-    this.fontSize = fields.fontSize;
-    this.fontWeight = fields.fontWeight;
-    this.letterSpacing = fields.letterSpacing;
-    this.height = fields.height;
-    if (fields.color !== undefined) this.color = fields.color;
-    if (fields.decoration !== undefined) this.decoration = fields.decoration;
+  constructor(readonly fields: TextStyleFields) {
+    const { fontSize, fontWeight, letterSpacing, color, height, decoration } = fields;
     this.css = Object.freeze({
-      fontSize: this.fontSize,
-      fontWeight: this.fontWeight,
-      letterSpacing: this.letterSpacing,
-      lineHeight: this.height,
-      ...(this.color === undefined ? {} : { color: cssColour(this.color) }),
-      ...(this.decoration === undefined ? {} : { textDecorationLine: this.decoration }),
+      fontSize,
+      fontWeight,
+      letterSpacing,
+      lineHeight: height,
+      ...(color === undefined ? {} : { color: cssColour(color) }),
+      ...(decoration === undefined ? {} : { textDecorationLine: decoration }),
     });
   }
 
@@ -47,13 +36,14 @@ export class DefaultTextStyle implements TextStyleFields {
     values: Partial<Pick<TextStyleFields, 'color' | 'decoration' | 'height' | 'letterSpacing'>>,
   ): DefaultTextStyle {
     const given = Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
-    return new DefaultTextStyle({ ...this, ...given });
+    return new DefaultTextStyle({ ...this.fields, ...given });
   }
 
   /** The style's own colour at `opacity`; a style without a colour has none to fade. */
   withOpacity(opacity: number): DefaultTextStyle {
-    if (this.color === undefined) throw new Error('withOpacity: the text style has no colour');
-    return new DefaultTextStyle({ ...this, color: withOpacity(this.color, opacity) });
+    const { color } = this.fields;
+    if (color === undefined) throw new Error('withOpacity: the text style has no colour');
+    return new DefaultTextStyle({ ...this.fields, color: withOpacity(color, opacity) });
   }
 }
 
