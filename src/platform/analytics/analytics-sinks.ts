@@ -5,7 +5,8 @@ import type { AnalyticsSink } from './analytics-sink.ts';
 import { FirebaseAnalyticsSink } from './firebase-analytics-sink.ts';
 import { LocalAnalyticsSink } from './local-analytics-sink.ts';
 
-const print = import.meta.env.DEV ? (line: string) => console.debug(line) : undefined;
+// Development builds (the dev server, `npm start`) print what would be sent.
+const print = import.meta.env.MODE === 'development' ? (line: string) => console.debug(line) : undefined;
 
 export function defaultAnalyticsSink(): AnalyticsSink {
   const config = firebaseWebConfig();
