@@ -7,6 +7,9 @@ import viteConfig from './vite.config.ts';
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
 // These run under a Japanese browser locale, where the app must still show English.
 const japaneseLocaleTests = ['src/localization/**/*.browser.test.{ts,tsx}'];
+// Videos start with sound without a user's gesture, as in the app after the user's first tap; the refused
+// case is met end to end, where Chromium keeps its default policy.
+const autoplay = ['--autoplay-policy=no-user-gesture-required'];
 
 export default mergeConfig(
   viteConfig,
@@ -34,7 +37,7 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               screenshotFailures: false,
-              provider: debianChromium(),
+              provider: debianChromium(undefined, autoplay),
               instances: [
                 { browser: 'chromium', exclude: japaneseLocaleTests },
                 {

@@ -6,9 +6,10 @@ import { chromiumArgs, chromiumPath } from './system-tools.mjs';
 
 export function debianChromium(
   contextOptions?: PlaywrightProviderOptions['contextOptions'],
+  extraArgs: readonly string[] = [],
 ): BrowserProviderOption<PlaywrightProviderOptions> {
   const options = (executablePath?: string): PlaywrightProviderOptions => ({
-    launchOptions: { executablePath, args: chromiumArgs },
+    launchOptions: { executablePath, args: [...chromiumArgs, ...extraArgs] },
     contextOptions,
   });
   return {

@@ -46,7 +46,7 @@ interface MediaQuery {
   cutAt?: string;
 }
 
-function parseRange(
+export function parseRange(
   header: string | undefined,
   size: number,
 ): { start: number; end: number } | 'bad' | undefined {

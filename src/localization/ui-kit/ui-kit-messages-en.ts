@@ -18,6 +18,16 @@ export const uiKitEnglish = {
   newVersionFound: () => 'New version found',
   /** Update button of the version upgrade dialog when the release names none. */
   updateImmediately: () => 'Update immediately',
+  /** Accessible name of the button that plays a video. */
+  play: () => 'Play',
+  /** Accessible name of the button that pauses a video. */
+  pause: () => 'Pause',
+  /** Accessible name of the volume switch of a video with sound. */
+  soundOn: () => 'Sound on',
+  /** Accessible name of the volume switch of a muted video. */
+  soundOff: () => 'Sound off',
+  /** Accessible name of a video's seek bar. */
+  videoPosition: () => 'Video position',
 };
 
 export const uiKitMessagesEn: MessageLookup = { localeName: 'en', messages: uiKitEnglish };

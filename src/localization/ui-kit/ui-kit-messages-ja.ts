@@ -17,5 +17,10 @@ export const uiKitMessagesJa: TableOf<typeof uiKitEnglish> = {
     close: () => '閉じる',
     newVersionFound: () => '新しいバージョンが見つかりました',
     updateImmediately: () => 'すぐに更新',
+    play: () => '再生',
+    pause: () => '一時停止',
+    soundOn: () => 'サウンドオン',
+    soundOff: () => 'サウンドオフ',
+    videoPosition: () => '再生位置',
   },
 };

@@ -1,0 +1,100 @@
+// Real video clips of the CDN, made by Debian's FFmpeg on first use: Range (206), and a mode that stalls
+// the body at a byte, so a player runs out of data and buffers.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { FastifyReply } from 'fastify';
+import { ffmpegPath } from '../../scripts/system-tools.mjs';
+import type { RouteModule } from '../context.ts';
+import { parseRange } from './media-files.ts';
+
+const run = promisify(execFile);
+const dir = join(tmpdir(), 'orbelle-media-clips');
+
+const testCard = (size: string, seconds: number) => [
+  ...['-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=30`, '-f', 'lavfi', '-i', 'sine=frequency=440'],
+  ...['-t', String(seconds)],
+];
+const webm = ['-c:v', 'libvpx', '-b:v', '300k', '-g', '15', '-c:a', 'libopus', '-shortest'];
+const mp4 = [
+  ...['-c:v', 'libx264', '-preset', 'ultrafast', '-g', '15', '-pix_fmt', 'yuv420p'],
+  ...['-c:a', 'aac', '-shortest', '-movflags', '+faststart'],
+];
+
+/** The clips by name: FFmpeg's arguments before the output file. */
+export const clipSources: Record<string, string[]> = {
+  'landscape-4s.webm': [...testCard('320x180', 4), ...webm],
+  'portrait-4s.mp4': [...testCard('180x320', 4), ...mp4],
+  'landscape-10s.webm': [...testCard('320x180', 10), ...webm],
+  'full-hd-10s.mp4': [...testCard('1920x1080', 10), ...mp4],
+};
+
+const making = new Map<string, Promise<string>>();
+
+/** The clip's file, made once per machine (written beside, then moved into place). */
+export function clipFile(name: string): Promise<string> {
+  let made = making.get(name);
+  if (!made) {
+    made = (async () => {
+      const path = join(dir, name);
+      if (!existsSync(path)) {
+        mkdirSync(dir, { recursive: true });
+        const partial = join(dir, `partial-${process.pid}-${name}`);
+        await run(ffmpegPath(), ['-v', 'error', '-y', ...clipSources[name]!, partial]);
+        renameSync(partial, path);
+      }
+      return path;
+    })();
+    making.set(name, made);
+    made.catch(() => making.delete(name));
+  }
+  return made;
+}
+
+interface ClipQuery {
+  /** Send the bytes before this offset of the file, then nothing more until the client lets go. */
+  stallAt?: string;
+}
+
+function send(reply: FastifyReply, bytes: Buffer, stallAt: number | undefined) {
+  if (stallAt === undefined || stallAt >= bytes.length) return reply.send(bytes);
+  // The head and the first bytes go out; the rest never does, and the socket closes with the client.
+  reply.hijack();
+  reply.raw.writeHead(reply.statusCode, reply.getHeaders() as Record<string, string>);
+  reply.raw.write(bytes.subarray(0, Math.max(0, stallAt)));
+  return reply;
+}
+
+const register: RouteModule = (app) => {
+  app.get<{ Params: { name: string }; Querystring: ClipQuery }>(
+    '/media/clip/:name',
+    async (request, reply) => {
+      const name = request.params.name;
+      if (!(name in clipSources)) return reply.code(404).send({ message: 'No such clip' });
+      const file = readFileSync(await clipFile(name));
+      reply.header('content-type', name.endsWith('.mp4') ? 'video/mp4' : 'video/webm');
+      reply.header('accept-ranges', 'bytes');
+      reply.header('cache-control', 'no-store');
+      const stallAt = request.query.stallAt === undefined ? undefined : Number(request.query.stallAt);
+      const range = parseRange(request.headers.range, file.length);
+      if (range === 'bad') return reply.code(416).header('content-range', `bytes */${file.length}`).send('');
+      if (range === undefined) {
+        reply.code(200).header('content-length', String(file.length));
+        return send(reply, file, stallAt);
+      }
+      reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${file.length}`)
+        .header('content-length', String(range.end - range.start + 1));
+      return send(
+        reply,
+        file.subarray(range.start, range.end + 1),
+        stallAt === undefined ? undefined : stallAt - range.start,
+      );
+    },
+  );
+};
+
+export default register;

@@ -1,0 +1,108 @@
+// The application's lifecycle as the phone reports it: in front (resumed) or in the background (paused).
+
+export enum AppLifecycleState {
+  resumed = 'resumed',
+  inactive = 'inactive',
+  hidden = 'hidden',
+  paused = 'paused',
+  detached = 'detached',
+}
+
+export type AppLifecycleListener = (state: AppLifecycleState) => void;
+
+export interface AppLifecycle {
+  /** The state now. */
+  readonly state: AppLifecycleState;
+  /** Hears every change of the state from now on; the answer unsubscribes. */
+  subscribe(listener: AppLifecycleListener): () => void;
+}
+
+/** Listeners told of a state only when it changes. */
+class LifecycleListeners {
+  private readonly listeners = new Set<AppLifecycleListener>();
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  add(listener: AppLifecycleListener): () => void {
+    // A wrapper per subscription, so one function subscribed twice is also told twice and removed once.
+    const entry: AppLifecycleListener = (state) => listener(state);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  tell(state: AppLifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+/** The page's visibility: a visible page is resumed, a hidden one (another tab, the phone locked) paused. */
+export class DocumentAppLifecycle implements AppLifecycle {
+  private static _instance?: DocumentAppLifecycle;
+
+  /** The one lifecycle of this page. */
+  static get instance(): DocumentAppLifecycle {
+    DocumentAppLifecycle._instance ??= new DocumentAppLifecycle(document);
+    return DocumentAppLifecycle._instance;
+  }
+
+  private readonly listeners = new LifecycleListeners();
+  private current: AppLifecycleState;
+
+  constructor(private readonly doc: Document) {
+    this.current = this.read();
+    doc.addEventListener('visibilitychange', this.onChange);
+  }
+
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+
+  subscribe(listener: AppLifecycleListener): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Stops listening to the page; only for lifecycles made for a test. */
+  close(): void {
+    this.doc.removeEventListener('visibilitychange', this.onChange);
+  }
+
+  private read(): AppLifecycleState {
+    return this.doc.visibilityState === 'hidden' ? AppLifecycleState.paused : AppLifecycleState.resumed;
+  }
+
+  private readonly onChange = (): void => {
+    const next = this.read();
+    if (next === this.current) return;
+    this.current = next;
+    this.listeners.tell(next);
+  };
+}
+
+/** A lifecycle set by hand: tests, and views shown outside the app. */
+export class ManualAppLifecycle implements AppLifecycle {
+  private readonly listeners = new LifecycleListeners();
+
+  constructor(private current: AppLifecycleState = AppLifecycleState.resumed) {}
+
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  subscribe(listener: AppLifecycleListener): () => void {
+    return this.listeners.add(listener);
+  }
+
+  set(state: AppLifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
+    this.listeners.tell(state);
+  }
+}

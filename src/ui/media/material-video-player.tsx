@@ -1,0 +1,130 @@
+// The general video player: templates with controls, list cells and guide videos without.
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { FocusDetector } from '../components/focus-detector.tsx';
+import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
+import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
+import { MaterialPlayerActionBar } from './material-player-action-bar.tsx';
+import type { MediaSourceType } from './media-source-type.ts';
+import { PageLoadingIndicator, ViewStateErrorWidget } from './media-state-views.tsx';
+import { PlayPauseOverlay } from './play-pause-overlay.tsx';
+import type { SingleVideoPlayer, VideoDataSourceArg } from './single-video-player.ts';
+import { useSingleVideoPlayer } from './use-single-video-player.ts';
+import type { VideoController, VideoPlayerOptions } from './video-controller.ts';
+import styles from './video-player.module.css';
+import { VideoPlayerView } from './video-player-view.tsx';
+
+export interface MaterialVideoPlayerProps {
+  dataSource: VideoDataSourceArg;
+  type: MediaSourceType;
+  showControls?: boolean;
+  playerOptions?: VideoPlayerOptions;
+  loadingBuilder?: () => ReactNode;
+  errorBuilder?: (error: unknown, retry: () => void) => ReactNode;
+  radius?: number;
+}
+
+/**
+ * A box of the video's aspect ratio, as wide as it may be without growing past the nearest size container;
+ * with a radius, the box is also the rounded clip.
+ */
+export function AspectBox(props: { ratio: number; radius?: number; children: ReactNode }): ReactNode {
+  const style = { '--ratio': props.ratio } as CSSProperties;
+  if (props.radius === undefined) {
+    return (
+      <div className={styles.ratioBox} style={style}>
+        {props.children}
+      </div>
+    );
+  }
+  return (
+    <WrapperBorderRadius radius={props.radius} className={styles.ratioBox} style={style}>
+      {props.children}
+    </WrapperBorderRadius>
+  );
+}
+
+/** Loading, error or the ready layout, by the phase of the player's opening. */
+export const VideoPlayerPhases = observer(function VideoPlayerPhases(props: {
+  player: SingleVideoPlayer;
+  loading: ReactNode;
+  error: (error: unknown, retry: () => void) => ReactNode;
+  ready: (controller: VideoController) => ReactNode;
+}): ReactNode {
+  const { player } = props;
+  const phase = player.phase;
+  const controller = player.controller;
+  if (phase.kind === 'failed') return props.error(phase.error, () => player.reopen());
+  if (phase.kind === 'opening' || !controller) return props.loading;
+  return (
+    <FocusDetector
+      className={styles.focusBox}
+      // The video starts as it opens: one that opens out of sight is paused at the first report.
+      initiallyVisible
+      onFocusLost={() => player.onFocusLost()}
+      onFocusGained={() => player.onFocusGained()}
+    >
+      {props.ready(controller)}
+    </FocusDetector>
+  );
+});
+
+const MaterialReady = observer(function MaterialReady(props: {
+  controller: VideoController;
+  player: SingleVideoPlayer;
+  showControls: boolean;
+  radius?: number;
+}): ReactNode {
+  const { controller, player } = props;
+  const video = (
+    <AspectBox
+      ratio={controller.value.aspectRatio}
+      {...(props.radius === undefined ? {} : { radius: props.radius })}
+    >
+      <VideoPlayerView controller={controller} />
+      {props.showControls && (
+        <>
+          <PlayPauseOverlay controller={controller} onTap={() => player.onOverlayTap()} />
+          <div className={styles.actionBar}>
+            <MaterialPlayerActionBar controller={controller} />
+          </div>
+        </>
+      )}
+    </AspectBox>
+  );
+  return <div className={styles.centre}>{video}</div>;
+});
+
+export function MaterialVideoPlayer(props: MaterialVideoPlayerProps): ReactNode {
+  const theme = useOrbelleTheme();
+  const player = useSingleVideoPlayer(
+    {
+      dataSource: props.dataSource,
+      type: props.type,
+      ...(props.playerOptions ? { playerOptions: props.playerOptions } : {}),
+      ...(theme ? { cacheKey: theme.cacheKeyBuilder } : {}),
+    },
+    true,
+  );
+  return (
+    <VideoPlayerPhases
+      player={player}
+      loading={<PageLoadingIndicator {...(props.loadingBuilder ? { builder: props.loadingBuilder } : {})} />}
+      error={(error, retry) =>
+        props.errorBuilder ? (
+          props.errorBuilder(error, retry)
+        ) : (
+          <ViewStateErrorWidget error={error} onRetry={retry} />
+        )
+      }
+      ready={(controller) => (
+        <MaterialReady
+          controller={controller}
+          player={player}
+          showControls={props.showControls ?? false}
+          {...(props.radius === undefined ? {} : { radius: props.radius })}
+        />
+      )}
+    />
+  );
+}
