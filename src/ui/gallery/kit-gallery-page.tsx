@@ -27,6 +27,7 @@ import { Section } from './gallery-section.tsx';
 import { accent, galleryButtonStyles, galleryTheme } from './gallery-theme.tsx';
 import styles from './kit-gallery.module.css';
 import { ListsSection } from './lists-section.tsx';
+import { HintSection, VideoSection } from './media-section.tsx';
 
 /** The gallery's keyboard is set by hand: a desktop or headless browser has none. */
 const keyboard = new ManualKeyboardInsets();
@@ -252,6 +253,10 @@ function GalleryContent(): ReactNode {
         <DialogsSection keyboard={keyboard} />
 
         <ListsSection />
+
+        <VideoSection />
+
+        <HintSection />
 
         <Section title="App bar and tabs">
           <WrapperBorderRadius radius={12}>

@@ -1,12 +1,12 @@
 // The player of a task's result video: always with controls, clipped round, an optional watermark.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { PageLoadingIndicator, ViewStateErrorWidget } from '../state/state-view.tsx';
 import { Alignment } from '../theme/geometry.ts';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
 import { MaterialPlayerActionBar } from './material-player-action-bar.tsx';
 import { AspectBox, VideoPlayerPhases } from './material-video-player.tsx';
 import { MediaSourceType } from './media-source-type.ts';
-import { PageLoadingIndicator, ViewStateErrorWidget } from './media-state-views.tsx';
 import { PlayPauseOverlay } from './play-pause-overlay.tsx';
 import type { SingleVideoPlayer } from './single-video-player.ts';
 import { useSingleVideoPlayer } from './use-single-video-player.ts';

@@ -181,6 +181,8 @@ export class VideoController {
     on('volumechange', () => this.set({ volume: element.muted ? 0 : element.volume }));
     // The browser may stop a video by itself (the end of a video that does not loop, a policy).
     on('pause', () => {
+      // Heard late, after a play asked for since: the element plays again, the value stays.
+      if (!element.paused) return;
       if (this.value.isPlaying) this.set({ isPlaying: false });
       this.stopTicker();
       this.readPosition();

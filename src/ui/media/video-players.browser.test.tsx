@@ -251,6 +251,29 @@ describe('MaterialVideoPlayer', () => {
     expect(video.paused).toBe(false);
   });
 
+  it('plays muted, without reporting a failure, when the browser refuses sound without a gesture', async () => {
+    // Headless Chromium never refuses sound; a phone's browser does until the user's first gesture.
+    const play = HTMLMediaElement.prototype.play;
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      if (!this.muted) return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+      return play.call(this);
+    });
+    const logged = vi.spyOn(Log, 'e');
+    const kit = renderKit(
+      <MaterialVideoPlayer
+        dataSource={clip('landscape-4s.webm')}
+        type={MediaSourceType.network}
+        showControls
+      />,
+    );
+    const video = await videoIn(kit.container);
+    await playing(video);
+    expect(video.muted).toBe(true);
+    await find(kit.container, '[aria-label="Sound off"]');
+    expect(kit.container.querySelector('[role="alert"]')).toBeNull();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
   it('plays only the one of two players that is fully visible', async () => {
     const kit = renderKit(
       <AppLifecycleProvider lifecycle={new ManualAppLifecycle()}>
@@ -367,7 +390,7 @@ describe('MaterialVideoPlayer', () => {
   it('plays a network video from its whole download, and from the URL while the download is partial', async () => {
     const url = clip('landscape-4s.webm', '?Expires=1&Signature=abc');
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    const path = `${PathManager.downloadDirPath}/${DownloadManager._getDownloadFileName(url)}`;
+    const path = `${PathManager.downloadDirPath}/${DownloadManager.downloadFileName(url)}`;
     const theme = galleryTheme.copyWith({ cacheKeyBuilder: (text) => FileUtil.getCdnUrlCacheKey(text) });
     const player = <MaterialVideoPlayer dataSource={url} type={MediaSourceType.network} />;
 

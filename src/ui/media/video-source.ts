@@ -82,7 +82,7 @@ export class BrowserVideoSources implements VideoSourceOpener {
     if (key === undefined || !cacheKeyPattern.test(key)) return undefined;
     let path: string;
     try {
-      path = `${this.downloadDir()}/${DownloadManager.downloadFileName(key, source.url)}`;
+      path = `${this.downloadDir()}/${DownloadManager.downloadFileNameForKey(key, source.url)}`;
     } catch {
       return undefined;
     }

@@ -59,11 +59,11 @@ export class DownloadManager {
   static downloadFileName(url: string): string {
     const key = FileUtil.getCdnUrlCacheKey(url);
     if (key === undefined) throw new Error('Download url is invalid');
-    return DownloadManager.downloadFileName(key, url);
+    return DownloadManager.downloadFileNameForKey(key, url);
   }
 
   /** The name of the download file of `url` under a cache key: the key and the URL's plain extension. */
-  static downloadFileName(key: string, url: string): string {
+  static downloadFileNameForKey(key: string, url: string): string {
     const name = FileUtil.getFileName(url);
     const dot = name.lastIndexOf('.');
     const extension = dot < 0 ? '' : name.slice(dot);
