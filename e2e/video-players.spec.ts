@@ -64,7 +64,7 @@ test('dragging along the seek bar pauses, seeks to the start past its left end, 
 
 test('a player without a source shows the error view with Reload', async ({ page }) => {
   const failed = page.getByTestId('failed-player');
-  await expect(failed.getByRole('alert')).toContainText('Must not be null');
+  await expect(failed.getByTestId('state-error')).toContainText('Must not be null');
   await failed.getByRole('button', { name: 'Reload' }).click();
-  await expect(failed.getByRole('alert')).toContainText('Must not be null');
+  await expect(failed.getByTestId('state-error')).toContainText('Must not be null');
 });

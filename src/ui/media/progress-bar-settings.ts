@@ -26,23 +26,16 @@ export class ProgressBarSettings implements ProgressBarSettingsFields {
     barRadius: 0.5,
   });
 
-  readonly playedColor: Colour;
-  readonly bufferedColor: Colour;
-  readonly handleColor: Colour;
-  readonly backgroundColor: Colour;
-  readonly height: number;
-  readonly inset: EdgeInsets;
-  readonly handleRadius: number;
-  readonly barRadius: number;
+  declare readonly playedColor: Colour;
+  declare readonly bufferedColor: Colour;
+  declare readonly handleColor: Colour;
+  declare readonly backgroundColor: Colour;
+  declare readonly height: number;
+  declare readonly inset: EdgeInsets;
+  declare readonly handleRadius: number;
+  declare readonly barRadius: number;
 
   constructor(fields: ProgressBarSettingsFields) {
-    this.playedColor = fields.playedColor;
-    this.bufferedColor = fields.bufferedColor;
-    this.handleColor = fields.handleColor;
-    this.backgroundColor = fields.backgroundColor;
-    this.height = fields.height;
-    this.inset = fields.inset;
-    this.handleRadius = fields.handleRadius;
-    this.barRadius = fields.barRadius;
+    Object.assign(this, fields);
   }
 }

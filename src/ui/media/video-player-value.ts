@@ -33,30 +33,20 @@ export class VideoPlayerValue implements VideoPlayerValueFields {
     height: 0,
   });
 
-  readonly isInitialized: boolean;
-  readonly isPlaying: boolean;
-  readonly isBuffering: boolean;
-  readonly isLooping: boolean;
-  readonly volume: number;
-  readonly position: number;
-  readonly duration: number;
-  readonly buffered: readonly DurationRange[];
-  readonly width: number;
-  readonly height: number;
-  readonly errorDescription?: string;
+  declare readonly isInitialized: boolean;
+  declare readonly isPlaying: boolean;
+  declare readonly isBuffering: boolean;
+  declare readonly isLooping: boolean;
+  declare readonly volume: number;
+  declare readonly position: number;
+  declare readonly duration: number;
+  declare readonly buffered: readonly DurationRange[];
+  declare readonly width: number;
+  declare readonly height: number;
+  declare readonly errorDescription?: string;
 
   constructor(fields: VideoPlayerValueFields) {
-    this.isInitialized = fields.isInitialized;
-    this.isPlaying = fields.isPlaying;
-    this.isBuffering = fields.isBuffering;
-    this.isLooping = fields.isLooping;
-    this.volume = fields.volume;
-    this.position = fields.position;
-    this.duration = fields.duration;
-    this.buffered = fields.buffered;
-    this.width = fields.width;
-    this.height = fields.height;
-    if (fields.errorDescription !== undefined) this.errorDescription = fields.errorDescription;
+    Object.assign(this, fields);
   }
 
   /** Width over height once initialised with both above 0, else 1. */

@@ -97,11 +97,28 @@ async function scrollTo(container: HTMLElement, top: number): Promise<void> {
   });
 }
 
+/** A player of the landscape clip, with controls unless told otherwise, placed by `wrap`, once it plays. */
+async function playingPlayer(
+  options: { controls?: boolean; wrap?: (player: React.ReactNode) => React.ReactNode } = {},
+) {
+  const player = (
+    <MaterialVideoPlayer
+      dataSource={clip('landscape-4s.webm')}
+      type={MediaSourceType.network}
+      showControls={options.controls ?? true}
+    />
+  );
+  const kit = renderKit(options.wrap ? options.wrap(player) : player);
+  const video = await videoIn(kit.container);
+  await playing(video);
+  return { kit, video };
+}
+
 describe('MaterialVideoPlayer', () => {
   it('shows the error view for an empty source, logs the failure, and its retry fails the same way', async () => {
     const logged = vi.spyOn(Log, 'e');
     const kit = renderKit(<MaterialVideoPlayer dataSource="" type={MediaSourceType.network} />);
-    const alert = await find(kit.container, '[role="alert"]');
+    const alert = await find(kit.container, '[data-testid="state-error"]');
     expect(alert.textContent).toContain('Invalid argument (dataSource): Must not be null');
     expect(logged).toHaveBeenCalledWith(
       'SingleVideoPlayer',
@@ -110,7 +127,7 @@ describe('MaterialVideoPlayer', () => {
     );
     await userEvent.click(kit.container.querySelector('button')!);
     await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(2));
-    expect(kit.container.querySelector('[role="alert"]')).not.toBeNull();
+    expect(kit.container.querySelector('[data-testid="state-error"]')).not.toBeNull();
     expect(videos(kit.container)).toEqual([]);
   });
 
@@ -140,9 +157,12 @@ describe('MaterialVideoPlayer', () => {
         />
       </div>,
     );
-    await vi.waitFor(() => expect(kit.container.querySelectorAll('[role="alert"]')).toHaveLength(1), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(
+      () => expect(kit.container.querySelectorAll('[data-testid="state-error"]')).toHaveLength(1),
+      {
+        timeout: 10_000,
+      },
+    );
     const own = await vi.waitFor(
       () => kit.container.querySelector<HTMLElement>('[data-testid="own-error"]')!,
     );
@@ -176,17 +196,7 @@ describe('MaterialVideoPlayer', () => {
   });
 
   it('pauses on a tap and shows the veil; scrolling away and back keeps the pause; the next tap plays', async () => {
-    const kit = renderKit(
-      scrollPage(
-        <MaterialVideoPlayer
-          dataSource={clip('landscape-4s.webm')}
-          type={MediaSourceType.network}
-          showControls
-        />,
-      ),
-    );
-    const video = await videoIn(kit.container);
-    await playing(video);
+    const { kit, video } = await playingPlayer({ wrap: (player) => scrollPage(player) });
     expect(veilShown(kit.container)).toBe(false);
     const tapArea = () =>
       kit.container.querySelector<HTMLElement>('[aria-label="Pause"], [aria-label="Play"]')!;
@@ -232,15 +242,7 @@ describe('MaterialVideoPlayer', () => {
   });
 
   it('mutes a volume of 0.3 on a tap and sets 1 on the next', async () => {
-    const kit = renderKit(
-      <MaterialVideoPlayer
-        dataSource={clip('landscape-4s.webm')}
-        type={MediaSourceType.network}
-        showControls
-      />,
-    );
-    const video = await videoIn(kit.container);
-    await playing(video);
+    const { kit, video } = await playingPlayer();
     video.volume = 0.3;
     await expect.poll(() => kit.container.querySelector('[aria-label="Sound on"]')).not.toBeNull();
     await userEvent.click(kit.container.querySelector<HTMLElement>('[aria-label="Sound on"]')!);
@@ -259,18 +261,10 @@ describe('MaterialVideoPlayer', () => {
       return play.call(this);
     });
     const logged = vi.spyOn(Log, 'e');
-    const kit = renderKit(
-      <MaterialVideoPlayer
-        dataSource={clip('landscape-4s.webm')}
-        type={MediaSourceType.network}
-        showControls
-      />,
-    );
-    const video = await videoIn(kit.container);
-    await playing(video);
+    const { kit, video } = await playingPlayer();
     expect(video.muted).toBe(true);
     await find(kit.container, '[aria-label="Sound off"]');
-    expect(kit.container.querySelector('[role="alert"]')).toBeNull();
+    expect(kit.container.querySelector('[data-testid="state-error"]')).toBeNull();
     expect(logged).not.toHaveBeenCalled();
   });
 
@@ -302,14 +296,10 @@ describe('MaterialVideoPlayer', () => {
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
     // Headless Chromium never hides a page: the document's answer is set by hand, the event is real.
     const lifecycle = new DocumentAppLifecycle(document);
-    const kit = renderKit(
-      scrollPage(
-        <MaterialVideoPlayer dataSource={clip('landscape-4s.webm')} type={MediaSourceType.network} />,
-        lifecycle,
-      ),
-    );
-    const video = await videoIn(kit.container);
-    await playing(video);
+    const { video } = await playingPlayer({
+      controls: false,
+      wrap: (player) => scrollPage(player, lifecycle),
+    });
     visibility = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));
     expect(lifecycle.state).toBe(AppLifecycleState.paused);
