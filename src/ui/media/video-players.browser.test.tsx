@@ -163,9 +163,7 @@ describe('MaterialVideoPlayer', () => {
         timeout: 10_000,
       },
     );
-    const own = await vi.waitFor(
-      () => kit.container.querySelector<HTMLElement>('[data-testid="own-error"]')!,
-    );
+    const own = await find(kit.container, '[data-testid="own-error"]');
     expect(own.textContent).toContain('VideoPlayerError');
     await userEvent.click(own);
     expect(retried).toHaveBeenCalledOnce();
