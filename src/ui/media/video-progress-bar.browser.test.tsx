@@ -50,7 +50,12 @@ function renderBar(of: VideoController) {
 }
 
 /** A touch press, moves and lift along the bar, at x offsets from its left edge. */
-async function drag(area: HTMLElement, bar: HTMLElement, xs: number[]): Promise<void> {
+async function drag(
+  area: HTMLElement,
+  bar: HTMLElement,
+  xs: number[],
+  beforeLift?: () => void,
+): Promise<void> {
   const box = bar.getBoundingClientRect();
   const y = box.top + box.height / 2;
   const at = (type: string, x: number) =>
@@ -66,6 +71,7 @@ async function drag(area: HTMLElement, bar: HTMLElement, xs: number[]): Promise<
   await act(async () => {
     area.dispatchEvent(at('pointerdown', xs[0]!));
     for (const x of xs.slice(1)) area.dispatchEvent(at('pointermove', x));
+    beforeLift?.();
     area.dispatchEvent(at('pointerup', xs.at(-1)!));
   });
 }
@@ -92,12 +98,16 @@ describe('VideoProgressBar', () => {
     const { area, bar } = renderBar(video);
     const seen: boolean[] = [];
     const stop = video.addListener((value) => seen.push(value.isPlaying));
-    await drag(area, bar, xs);
+    let held: number[] = [];
+    await drag(area, bar, xs, () => {
+      held = [video.value.position, video.element.currentTime * 1000];
+    });
     stop();
     const duration = video.value.duration;
     expect(duration).toBeGreaterThan(3900);
-    expect(video.value.position).toBe(Math.round(expected(duration)));
-    expect(video.element.currentTime * 1000).toBeCloseTo(expected(duration), -1);
+    // While the finger is down the video stands where the drag put it.
+    expect(held[0]).toBe(Math.round(expected(duration)));
+    expect(held[1]).toBeCloseTo(expected(duration), -1);
     expect(seen).toContain(false);
     expect(video.value.isPlaying).toBe(true);
   });
