@@ -29,7 +29,11 @@ export const clipSources: Record<string, string[]> = {
   'portrait-4s.mp4': [...testCard('180x320', 4), ...mp4],
   'landscape-10s.webm': [...testCard('320x180', 10), ...webm],
   'full-hd-10s.mp4': [...testCard('1920x1080', 10), ...mp4],
+  // MPEG-4 Part 2 in AVI: FFmpeg reads it, Chromium does not.
+  'mpeg4-2s.avi': [...testCard('160x90', 2), '-c:v', 'mpeg4', '-an'],
 };
+
+const clipTypes: Record<string, string> = { mp4: 'video/mp4', webm: 'video/webm', avi: 'video/x-msvideo' };
 
 const making = new Map<string, Promise<string>>();
 
@@ -58,23 +62,36 @@ interface ClipQuery {
   stallAt?: string;
 }
 
+/** Answers stalled for good; the stand-in ends them when it closes, or it would wait for them. */
+const stalled = new Set<FastifyReply['raw']>();
+
 function send(reply: FastifyReply, bytes: Buffer, stallAt: number | undefined) {
   if (stallAt === undefined || stallAt >= bytes.length) return reply.send(bytes);
   // The head and the first bytes go out; the rest never does, and the socket closes with the client.
   reply.hijack();
-  reply.raw.writeHead(reply.statusCode, reply.getHeaders() as Record<string, string>);
-  reply.raw.write(bytes.subarray(0, Math.max(0, stallAt)));
+  const raw = reply.raw;
+  stalled.add(raw);
+  raw.once('close', () => stalled.delete(raw));
+  raw.writeHead(reply.statusCode, reply.getHeaders() as Record<string, string>);
+  raw.write(bytes.subarray(0, Math.max(0, stallAt)));
   return reply;
 }
 
 const register: RouteModule = (app) => {
+  app.addHook('preClose', async () => {
+    for (const raw of stalled) raw.destroy();
+  });
+
   app.get<{ Params: { name: string }; Querystring: ClipQuery }>(
     '/media/clip/:name',
     async (request, reply) => {
       const name = request.params.name;
       if (!(name in clipSources)) return reply.code(404).send({ message: 'No such clip' });
       const file = readFileSync(await clipFile(name));
-      reply.header('content-type', name.endsWith('.mp4') ? 'video/mp4' : 'video/webm');
+      reply.header(
+        'content-type',
+        clipTypes[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
+      );
       reply.header('accept-ranges', 'bytes');
       reply.header('cache-control', 'no-store');
       const stallAt = request.query.stallAt === undefined ? undefined : Number(request.query.stallAt);
