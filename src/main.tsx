@@ -5,7 +5,13 @@ import { BootRoot } from './app/boot-root.tsx';
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
 const KitGalleryPage = kitGalleryBuilt
-  ? lazy(async () => ({ default: (await import('./ui/gallery/kit-gallery-page.tsx')).KitGalleryPage }))
+  ? lazy(async () => {
+      const [{ KitGalleryPage: Page }, { AppViewsSection }] = await Promise.all([
+        import('./ui/gallery/kit-gallery-page.tsx'),
+        import('./app/gallery/app-views-section.tsx'),
+      ]);
+      return { default: () => <Page moreSections={<AppViewsSection />} /> };
+    })
   : undefined;
 
 const container = document.getElementById('root');

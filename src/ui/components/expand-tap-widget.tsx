@@ -14,6 +14,8 @@ export function ExpandTapWidget(props: {
   label: string;
   children: ReactNode;
   testId?: string;
+  /** Set for a check box: the button is then a checkbox in this state. */
+  checked?: boolean;
 }): ReactNode {
   const { tapPadding: p } = props;
   return (
@@ -23,6 +25,7 @@ export function ExpandTapWidget(props: {
       onClick={props.onTap}
       aria-label={props.label}
       data-testid={props.testId}
+      {...(props.checked === undefined ? {} : { role: 'checkbox', 'aria-checked': props.checked })}
     >
       <span
         className={styles.area}

@@ -63,7 +63,7 @@ function wait(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
-function GalleryContent(): ReactNode {
+function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
   const [taps, setTaps] = useState(0);
   const [result, setResult] = useState('none');
   const [picked, setPicked] = useState('none');
@@ -319,12 +319,15 @@ function GalleryContent(): ReactNode {
             <img src={XRes.image.stateError} alt="" width={96} height={96} />
           </Row>
         </Section>
+
+        {props.moreSections}
       </div>
     </div>
   );
 }
 
-export function KitGalleryPage(): ReactNode {
+/** `moreSections`: views of the layers above the kit, given by the entry (the kit cannot import them). */
+export function KitGalleryPage(props: { moreSections?: ReactNode }): ReactNode {
   const [scope, setScope] = useState<LocalizationScope>();
   useEffect(() => {
     // The images keep their files in the app's temporary folder.
@@ -342,5 +345,5 @@ export function KitGalleryPage(): ReactNode {
       }),
     [scope],
   );
-  return wrap ? wrap(<GalleryContent />) : null;
+  return wrap ? wrap(<GalleryContent moreSections={props.moreSections} />) : null;
 }
