@@ -14,3 +14,8 @@ export function useUiKitTexts(): UiKitS {
 export function useAppTexts(): AppS {
   return AppS.maybeOf(useLocalizations()) ?? builtInApp;
 }
+
+/** The application texts for code outside views; they answer from the registered tables. */
+export function appTexts(): AppS {
+  return builtInApp;
+}

@@ -1,5 +1,7 @@
 // A page of the kit's views in their states, for development builds and the end-to-end tests.
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
+import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { LocalizationsProvider, loadLocalizations } from '../../localization/catalogues.ts';
 import type { LocalizationScope } from '../../localization/intl/localization-scope.ts';
@@ -22,12 +24,16 @@ import { showCustomToast, showToast } from '../overlay/toast.ts';
 import { Colours } from '../theme/colour.ts';
 import { EdgeInsets } from '../theme/geometry.ts';
 import { XRes } from '../theme/x-res.ts';
+import { BannerSection } from './banner-section.tsx';
 import { DialogsSection } from './dialogs-section.tsx';
+import { FeedbackSection } from './feedback-section.tsx';
 import { Section } from './gallery-section.tsx';
 import { accent, galleryButtonStyles, galleryTheme } from './gallery-theme.tsx';
 import styles from './kit-gallery.module.css';
 import { ListsSection } from './lists-section.tsx';
 import { HintSection, VideoSection } from './media-section.tsx';
+import { SettingTilesSection } from './setting-tiles-section.tsx';
+import { ShareSection } from './share-section.tsx';
 
 /** The gallery's keyboard is set by hand: a desktop or headless browser has none. */
 const keyboard = new ManualKeyboardInsets();
@@ -258,6 +264,14 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
 
         <HintSection />
 
+        <BannerSection />
+
+        <FeedbackSection />
+
+        <ShareSection />
+
+        <SettingTilesSection />
+
         <Section title="App bar and tabs">
           <WrapperBorderRadius radius={12}>
             <OrbAppBar
@@ -330,10 +344,12 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
 export function KitGalleryPage(props: { moreSections?: ReactNode }): ReactNode {
   const [scope, setScope] = useState<LocalizationScope>();
   useEffect(() => {
-    // The images keep their files in the app's temporary folder.
-    void Promise.all([loadLocalizations(navigator.languages), PathManager.init()]).then(([loaded]) =>
-      setScope(loaded),
-    );
+    // The images keep their files in the app's temporary folder; the share pane names the app.
+    void Promise.all([
+      loadLocalizations(navigator.languages),
+      PathManager.init(),
+      Global.init(undefined, browserGlobalPlatform(CommonPlugin)),
+    ]).then(([loaded]) => setScope(loaded));
   }, []);
   const wrap = useMemo(
     () =>

@@ -1,0 +1,39 @@
+// Vitest browser commands for input the page cannot make itself: Playwright's mouse, step by step, at
+// points given in the CSS pixels of an element (so a test can look at a view between the moves of a
+// drag), and the clipboard permissions a user would grant.
+import type { BrowserCommand } from 'vitest/node';
+
+export interface PointerStep {
+  readonly kind: 'move' | 'down' | 'up';
+  /** From the element's top-left corner, in the page's CSS pixels. */
+  readonly x: number;
+  readonly y: number;
+  /** Mouse moves on the way (a move only). */
+  readonly steps?: number;
+}
+
+const pointerCommand: BrowserCommand<[selector: string, step: PointerStep]> = async (
+  context,
+  selector,
+  step,
+) => {
+  const frame = await context.frame();
+  const target = frame.locator(selector).first();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`No box for ${selector}`);
+  // The test page may be scaled inside the runner's window.
+  const width = await target.evaluate((element) => element.getBoundingClientRect().width);
+  const scale = width > 0 ? box.width / width : 1;
+  const x = box.x + step.x * scale;
+  const y = box.y + step.y * scale;
+  const { mouse } = context.page;
+  await mouse.move(x, y, step.steps === undefined ? {} : { steps: step.steps });
+  if (step.kind === 'down') await mouse.down();
+  if (step.kind === 'up') await mouse.up();
+};
+
+const grantClipboardCommand: BrowserCommand<[]> = async (context) => {
+  await context.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+};
+
+export const inputCommands = { pointer: pointerCommand, grantClipboard: grantClipboardCommand };

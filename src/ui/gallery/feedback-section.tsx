@@ -1,0 +1,105 @@
+// The gallery's rating bar, thumbs pill and feedback dialog.
+import { type ReactNode, useState } from 'react';
+import { OrbTextButton } from '../components/orb-button.tsx';
+import { OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
+import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
+import { FeedbackWidget } from '../feedback/feedback-widget.tsx';
+import { RatingBar, type RatingWidget } from '../feedback/rating-bar.tsx';
+import { LoadingDialog } from '../overlay/loading-dialog.ts';
+import { showToast } from '../overlay/toast.ts';
+import { Colours } from '../theme/colour.ts';
+import { EdgeInsets } from '../theme/geometry.ts';
+import { Section } from './gallery-section.tsx';
+import { accent, galleryButtonStyles } from './gallery-theme.tsx';
+import starEmpty from './images/star_empty.svg?no-inline';
+import starFull from './images/star_full.svg?no-inline';
+import thumbBad from './images/thumb_bad.svg?no-inline';
+import thumbGood from './images/thumb_good.svg?no-inline';
+import styles from './kit-gallery.module.css';
+
+const stars: RatingWidget = {
+  full: <img src={starFull} alt="" />,
+  empty: <img src={starEmpty} alt="" />,
+};
+
+const submitButtonStyle = new OrbCustomTextButtonStyle({
+  backgroundColor: accent,
+  borderRadius: 12,
+  width: Number.POSITIVE_INFINITY,
+  height: 56,
+  text: 'Submit',
+  textColor: Colours.white,
+  fontSize: 17,
+  fontWeight: 600,
+  letterSpacing: 0.6,
+});
+
+const confirmButtonStyle = new OrbCustomTextButtonStyle({
+  backgroundColor: accent,
+  borderRadius: 6,
+  text: 'Confirm',
+  textColor: Colours.white,
+  fontSize: 14,
+  fontWeight: 600,
+  padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 9 }),
+  letterSpacing: 0.4,
+});
+
+const reasons = [
+  'The face does not look like me',
+  'Blurry or low quality',
+  'Strange colours or lighting',
+  'Distorted body or hands',
+  'Not what I expected',
+];
+
+function wait(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+export function FeedbackSection(): ReactNode {
+  const [rating, setRating] = useState('none');
+  const [sent, setSent] = useState('none');
+
+  const openFeedback = () =>
+    void FeedbackDialog.show({
+      title: 'Tell us what can be improved?',
+      reasons,
+      submitButtonStyle,
+      confirmButtonStyle,
+      onSubmit: async (picked, text, close) => {
+        await new LoadingDialog(() => wait(600)).show();
+        close();
+        setSent(`[${picked.join(', ')}] "${text}"`);
+        void showToast('Thanks for your feedback!');
+      },
+    });
+
+  return (
+    <Section title="Rating and feedback">
+      <div className={`${styles.card} ${styles.ratingCard}`}>
+        <RatingBar ratingWidget={stars} label="Rating" onRatingUpdate={(value) => setRating(String(value))} />
+        <p className={styles.note} data-testid="rating-reported">
+          Reported: {rating}
+        </p>
+      </div>
+      <div className={styles.feedbackStage}>
+        <FeedbackWidget
+          goodImage={<img src={thumbGood} alt="Good" />}
+          badImage={<img src={thumbBad} alt="Bad" />}
+          onTap={(type) => (type === 'bad' ? openFeedback() : void showToast('Thanks for your feedback!'))}
+        />
+      </div>
+      <OrbTextButton
+        text="Feedback dialog"
+        style={galleryButtonStyles.gray}
+        height={48}
+        minWidth={Number.POSITIVE_INFINITY}
+        onPressed={openFeedback}
+      />
+      <p className={styles.note} data-testid="feedback-sent">
+        Sent: {sent}
+      </p>
+    </Section>
+  );
+}

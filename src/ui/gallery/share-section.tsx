@@ -1,0 +1,86 @@
+// The gallery's sharing: a creation shared as this browser can, and the share pane with several targets.
+import { type ReactNode, useState } from 'react';
+import { Global } from '#/core/global/global.ts';
+import { SharePlatform } from '#/core/share/share-types.ts';
+import { FileUtil } from '#/core/utils/file-util.ts';
+import { PathManager } from '#/core/utils/path-manager.ts';
+import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
+import { Column, Gap } from '../components/flex.tsx';
+import { OrbTextButton } from '../components/orb-button.tsx';
+import { showBottomDialog } from '../dialogs/dialog-util.tsx';
+import { showToast } from '../overlay/toast.ts';
+import { SharePane, ShareSubtitle } from '../share/share-pane.tsx';
+import { SharePlatformExt } from '../share/share-platform-ext.ts';
+import { showShareSheet } from '../share/share-sheet.tsx';
+import { Section } from './gallery-section.tsx';
+import { galleryButtonStyles } from './gallery-theme.tsx';
+import styles from './kit-gallery.module.css';
+
+const creationUrl = '/media/image/1080/1440/result.png';
+
+/** Saves the picture of a creation where a result page keeps its downloads. */
+async function savedCreation(): Promise<string> {
+  const bytes = new Uint8Array(await (await fetch(creationUrl)).arrayBuffer());
+  const path = await FileUtil.generateTempFilePathWithSuffix('png');
+  await PathManager.fs.writeAtomic(path, bytes);
+  return path;
+}
+
+function showDemoPane(platforms: readonly SharePlatform[], report: (text: string) => void): void {
+  void showBottomDialog(() => (
+    <SharePane
+      platforms={platforms}
+      title="Share creation"
+      subtitle={<ShareSubtitle appName={Global.packageInfo.appName} />}
+      onTap={async (platform) => {
+        report(SharePlatformExt.label(platform));
+        await showToast(`Shared to ${SharePlatformExt.label(platform)}`);
+      }}
+    />
+  ));
+}
+
+const allTargets = [
+  SharePlatform.facebook,
+  SharePlatform.whatsapp,
+  SharePlatform.instagram,
+  SharePlatform.tiktok,
+  SharePlatform.twitter,
+  SharePlatform.messenger,
+  SharePlatform.telegram,
+  SharePlatform.system,
+];
+
+export function ShareSection(): ReactNode {
+  const [shared, setShared] = useState('none');
+  const button = (text: string, onPressed: () => void) => (
+    <OrbTextButton
+      text={text}
+      style={galleryButtonStyles.gray}
+      height={48}
+      minWidth={Number.POSITIVE_INFINITY}
+      onPressed={onPressed}
+    />
+  );
+  return (
+    <Section title="Share">
+      <Column>
+        {button('Share a creation', async () => {
+          await showShareSheet({
+            filePath: await savedCreation(),
+            mediaType: FileMediaType.photo,
+            link: new URL(creationUrl, location.href).href,
+          });
+          setShared('done');
+        })}
+        <Gap mainAxisExtent={8} />
+        {button('Share pane, five targets', () => showDemoPane(allTargets.slice(3), setShared))}
+        <Gap mainAxisExtent={8} />
+        {button('Share pane, every target', () => showDemoPane(allTargets, setShared))}
+      </Column>
+      <p className={styles.note} data-testid="share-result">
+        Shared: {shared}
+      </p>
+    </Section>
+  );
+}

@@ -1,0 +1,56 @@
+// For browser tests: real mouse input from Playwright at points of an element, one step at a time, and
+// the clipboard permissions.
+import { act } from 'react';
+import { commands } from 'vitest/browser';
+
+type Kind = 'move' | 'down' | 'up';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    pointer(selector: string, step: { kind: Kind; x: number; y: number; steps?: number }): Promise<void>;
+    /** Grants the test page the clipboard permissions. */
+    grantClipboard(): Promise<void>;
+  }
+}
+
+let nextTarget = 0;
+
+function selectorOf(element: Element): string {
+  let id = element.getAttribute('data-pointer-target');
+  if (!id) {
+    id = String(nextTarget++);
+    element.setAttribute('data-pointer-target', id);
+  }
+  return `[data-pointer-target="${id}"]`;
+}
+
+/**
+ * The mouse at (x, y) of `element` (its CSS pixels from the top-left corner): moved, pressed or lifted;
+ * React's updates are done when it answers.
+ */
+export async function pointer(
+  element: Element,
+  kind: Kind,
+  x: number,
+  y: number,
+  steps?: number,
+): Promise<void> {
+  const selector = selectorOf(element);
+  await act(() => commands.pointer(selector, { kind, x, y, ...(steps === undefined ? {} : { steps }) }));
+}
+
+export function grantClipboard(): Promise<void> {
+  return commands.grantClipboard();
+}
+
+/** Presses at `from`, moves through `path` (in 4 moves each) and lifts at its last point. */
+export async function drag(
+  element: Element,
+  from: { x: number; y: number },
+  path: readonly { x: number; y: number }[],
+): Promise<void> {
+  await pointer(element, 'down', from.x, from.y);
+  for (const point of path) await pointer(element, 'move', point.x, point.y, 4);
+  const last = path.at(-1) ?? from;
+  await pointer(element, 'up', last.x, last.y);
+}
