@@ -4,7 +4,7 @@ import { expect, test } from './fixtures.ts';
 /** A finger on the touch screen: down at the first point, through the others, up at the last. */
 async function touchDrag(page: Page, points: readonly { x: number; y: number }[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: string, point?: { x: number; y: number }) => {
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) => {
     await cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],

@@ -8,11 +8,10 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { dragIntent } from '../gesture/sideways-drag.ts';
 import type { PageController } from './page-controller.ts';
 import styles from './virtual-pager.module.css';
 
-/** How far a finger moves before the move counts as a drag. */
-const dragSlopPx = 8;
 /** A lift at this speed or more flings to the next page. */
 const flingPxPerMs = 0.05;
 /** The lift's speed is measured over the moves of this last stretch of time. */
@@ -94,14 +93,16 @@ export function VirtualPager(props: VirtualPagerProps): ReactNode {
     const active = gesture.current;
     if (!active || active.pointerId !== event.pointerId) return;
     if (!active.dragging) {
-      const dx = Math.abs(event.clientX - active.startX);
-      const dy = Math.abs(event.clientY - active.startY);
-      if (dy > dragSlopPx && dy > dx) {
+      const intent = dragIntent(
+        { x: active.startX, y: active.startY },
+        { x: event.clientX, y: event.clientY },
+      );
+      if (intent === 'vertical') {
         // A vertical move belongs to whatever scrolls around the pager.
         end(0);
         return;
       }
-      if (dx <= dragSlopPx) return;
+      if (intent === undefined) return;
       active.dragging = true;
       active.lastX = event.clientX;
       event.currentTarget.setPointerCapture(event.pointerId);

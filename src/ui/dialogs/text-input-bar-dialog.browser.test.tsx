@@ -2,25 +2,13 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CounterEditText } from '../components/counter-edit-text.tsx';
-import { OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
 import { TextEditingController } from '../components/text-editing-controller.ts';
+import { galleryCustomButtonStyles } from '../gallery/gallery-theme.tsx';
 import { type KitHarness, renderKit, unmountKits } from '../kit-testing.tsx';
 import { Colours } from '../theme/colour.ts';
-import { EdgeInsets } from '../theme/geometry.ts';
 import { TextInputBarDialog } from './text-input-bar-dialog.tsx';
 
 afterEach(unmountKits);
-
-const sendButtonStyle = new OrbCustomTextButtonStyle({
-  backgroundColor: 0xff0136f4,
-  borderRadius: 6,
-  text: 'Confirm',
-  textColor: Colours.white,
-  fontSize: 14,
-  fontWeight: 600,
-  padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 9 }),
-  letterSpacing: 0.4,
-});
 
 /** Lets the bar's frame callbacks run. */
 const nextFrame = () => act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
@@ -34,7 +22,7 @@ function openBar(kit: KitHarness, controller: TextEditingController, onSend: (te
         hintText: 'Tell us more',
         onSend,
         maxLength: 500,
-        sendButtonStyle,
+        sendButtonStyle: galleryCustomButtonStyles.confirm,
         backgroundColor: Colours.black,
         fieldColor: 0x28ffffff,
       },

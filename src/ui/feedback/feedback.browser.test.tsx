@@ -1,36 +1,12 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
+import { galleryCustomButtonStyles } from '../gallery/gallery-theme.tsx';
 import { type KitHarness, renderKit, unmountKits } from '../kit-testing.tsx';
-import { Colours } from '../theme/colour.ts';
-import { EdgeInsets } from '../theme/geometry.ts';
 import { FeedbackDialog, type FeedbackDialogProps } from './feedback-dialog.tsx';
 import { FeedbackWidget, ReviewType } from './feedback-widget.tsx';
 
 afterEach(unmountKits);
-
-const submitButtonStyle = new OrbCustomTextButtonStyle({
-  backgroundColor: 0xff0136f4,
-  borderRadius: 12,
-  width: Number.POSITIVE_INFINITY,
-  height: 56,
-  text: 'Submit',
-  textColor: Colours.white,
-  fontSize: 17,
-  fontWeight: 600,
-  letterSpacing: 0.6,
-});
-const confirmButtonStyle = new OrbCustomTextButtonStyle({
-  backgroundColor: 0xff0136f4,
-  borderRadius: 6,
-  text: 'Confirm',
-  textColor: Colours.white,
-  fontSize: 14,
-  fontWeight: 600,
-  padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 9 }),
-  letterSpacing: 0.4,
-});
 
 const click = (element: Element) => act(() => userEvent.click(element));
 
@@ -39,7 +15,13 @@ function openDialog(kit: KitHarness, reasons: readonly string[] = ['Blurry', 'Wr
   let answer: unknown = 'pending';
   act(() => {
     void FeedbackDialog.show(
-      { title: 'Tell us what can be improved?', reasons, onSubmit, submitButtonStyle, confirmButtonStyle },
+      {
+        title: 'Tell us what can be improved?',
+        reasons,
+        onSubmit,
+        submitButtonStyle: galleryCustomButtonStyles.submit,
+        confirmButtonStyle: galleryCustomButtonStyles.confirm,
+      },
       { host: kit.host },
     ).then((value) => {
       answer = value;

@@ -2,6 +2,7 @@
 // finger, with a glow, and reports the number shown once, when the finger lifts.
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { browserFrameClock, type FrameClock } from '../animation/frame-clock.ts';
+import { dragIntent } from '../gesture/sideways-drag.ts';
 import styles from './rating-bar.module.css';
 
 /** The images of one star. */
@@ -16,8 +17,6 @@ const minRating = 0;
 const maxRating = itemCount;
 /** An item's width with its padding: 20 + 10 + 10. */
 const itemExtent = 40;
-/** How far a finger moves before the move counts as a drag. */
-const dragSlopPx = 8;
 /** A finger held this long without dragging counts as a tap while still down. */
 const pressTimeoutMs = 100;
 
@@ -119,16 +118,18 @@ export function RatingBar(props: RatingBarProps): ReactNode {
     const active = gesture.current;
     if (!active || active.pointerId !== event.pointerId) return;
     if (!active.dragging) {
-      const dx = Math.abs(event.clientX - active.startX);
-      const dy = Math.abs(event.clientY - active.startY);
-      if (dy > dragSlopPx && dy > dx) {
+      const intent = dragIntent(
+        { x: active.startX, y: active.startY },
+        { x: event.clientX, y: event.clientY },
+      );
+      if (intent === 'vertical') {
         // A vertical move is not the bar's: neither a tap nor a drag.
         active.cancelTimeout?.();
         gesture.current = undefined;
         event.currentTarget.releasePointerCapture(event.pointerId);
         return;
       }
-      if (dx <= dragSlopPx) return;
+      if (intent === undefined) return;
       active.cancelTimeout?.();
       active.dragging = true;
       setGlow(true);

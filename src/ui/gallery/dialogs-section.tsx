@@ -3,7 +3,6 @@ import { type ReactNode, useState } from 'react';
 import { CounterEditText } from '../components/counter-edit-text.tsx';
 import { Column, Gap } from '../components/flex.tsx';
 import { OrbTextButton } from '../components/orb-button.tsx';
-import { OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
 import { TextEditingController } from '../components/text-editing-controller.ts';
 import { ValueNotifier } from '../components/value-notifier.ts';
 import { WarningToast } from '../components/warning-toast.tsx';
@@ -19,22 +18,10 @@ import { SmartLoadingDialog } from '../overlay/loading-dialog.ts';
 import { showCustomToast, showToast } from '../overlay/toast.ts';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { Colours } from '../theme/colour.ts';
-import { EdgeInsets } from '../theme/geometry.ts';
 import { XRes } from '../theme/x-res.ts';
-import { Section } from './gallery-section.tsx';
-import { accent, galleryButtonStyles } from './gallery-theme.tsx';
+import { GalleryButton, Section } from './gallery-section.tsx';
+import { galleryButtonStyles, galleryCustomButtonStyles } from './gallery-theme.tsx';
 import styles from './kit-gallery.module.css';
-
-const sendButtonStyle = new OrbCustomTextButtonStyle({
-  backgroundColor: accent,
-  borderRadius: 6,
-  text: 'Confirm',
-  textColor: Colours.white,
-  fontSize: 14,
-  fontWeight: 600,
-  padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 9 }),
-  letterSpacing: 0.4,
-});
 
 const releaseNotes = [
   'Face swap now keeps the lighting of the template.',
@@ -74,15 +61,7 @@ export function DialogsSection(props: { keyboard: ManualKeyboardInsets }): React
   const [answer, setAnswer] = useState('none');
   const report = (name: string) => (value: unknown) => setAnswer(`${name}: ${String(value)}`);
 
-  const button = (text: string, onPressed: () => void) => (
-    <OrbTextButton
-      text={text}
-      style={galleryButtonStyles.gray}
-      height={48}
-      minWidth={Number.POSITIVE_INFINITY}
-      onPressed={onPressed}
-    />
-  );
+  const button = (text: string, onPressed: () => void) => <GalleryButton text={text} onPressed={onPressed} />;
 
   const runStages = async () => {
     const text = new ValueNotifier('');
@@ -155,7 +134,7 @@ export function DialogsSection(props: { keyboard: ManualKeyboardInsets }): React
             hintText: 'Tell us more (optional)',
             onSend: (text) => setAnswer(`sent: "${text}"`),
             maxLength: 500,
-            sendButtonStyle,
+            sendButtonStyle: galleryCustomButtonStyles.confirm,
             backgroundColor: Colours.black,
             fieldColor: 0x28ffffff,
           });

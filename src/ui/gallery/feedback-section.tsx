@@ -1,16 +1,12 @@
 // The gallery's rating bar, thumbs pill and feedback dialog.
 import { type ReactNode, useState } from 'react';
-import { OrbTextButton } from '../components/orb-button.tsx';
-import { OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
 import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
 import { FeedbackWidget } from '../feedback/feedback-widget.tsx';
 import { RatingBar, type RatingWidget } from '../feedback/rating-bar.tsx';
 import { LoadingDialog } from '../overlay/loading-dialog.ts';
 import { showToast } from '../overlay/toast.ts';
-import { Colours } from '../theme/colour.ts';
-import { EdgeInsets } from '../theme/geometry.ts';
-import { Section } from './gallery-section.tsx';
-import { accent, galleryButtonStyles } from './gallery-theme.tsx';
+import { GalleryButton, Section } from './gallery-section.tsx';
+import { galleryCustomButtonStyles } from './gallery-theme.tsx';
 import starEmpty from './images/star_empty.svg?no-inline';
 import starFull from './images/star_full.svg?no-inline';
 import thumbBad from './images/thumb_bad.svg?no-inline';
@@ -21,29 +17,6 @@ const stars: RatingWidget = {
   full: <img src={starFull} alt="" />,
   empty: <img src={starEmpty} alt="" />,
 };
-
-const submitButtonStyle = new OrbCustomTextButtonStyle({
-  backgroundColor: accent,
-  borderRadius: 12,
-  width: Number.POSITIVE_INFINITY,
-  height: 56,
-  text: 'Submit',
-  textColor: Colours.white,
-  fontSize: 17,
-  fontWeight: 600,
-  letterSpacing: 0.6,
-});
-
-const confirmButtonStyle = new OrbCustomTextButtonStyle({
-  backgroundColor: accent,
-  borderRadius: 6,
-  text: 'Confirm',
-  textColor: Colours.white,
-  fontSize: 14,
-  fontWeight: 600,
-  padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 9 }),
-  letterSpacing: 0.4,
-});
 
 const reasons = [
   'The face does not look like me',
@@ -65,8 +38,8 @@ export function FeedbackSection(): ReactNode {
     void FeedbackDialog.show({
       title: 'Tell us what can be improved?',
       reasons,
-      submitButtonStyle,
-      confirmButtonStyle,
+      submitButtonStyle: galleryCustomButtonStyles.submit,
+      confirmButtonStyle: galleryCustomButtonStyles.confirm,
       onSubmit: async (picked, text, close) => {
         await new LoadingDialog(() => wait(600)).show();
         close();
@@ -90,13 +63,7 @@ export function FeedbackSection(): ReactNode {
           onTap={(type) => (type === 'bad' ? openFeedback() : void showToast('Thanks for your feedback!'))}
         />
       </div>
-      <OrbTextButton
-        text="Feedback dialog"
-        style={galleryButtonStyles.gray}
-        height={48}
-        minWidth={Number.POSITIVE_INFINITY}
-        onPressed={openFeedback}
-      />
+      <GalleryButton text="Feedback dialog" onPressed={openFeedback} />
       <p className={styles.note} data-testid="feedback-sent">
         Sent: {sent}
       </p>

@@ -1,5 +1,7 @@
-// One titled section of the kit gallery.
+// One titled section of the kit gallery, and its plain full-width button.
 import type { ReactNode } from 'react';
+import { OrbTextButton } from '../components/orb-button.tsx';
+import { galleryButtonStyles } from './gallery-theme.tsx';
 import styles from './kit-gallery.module.css';
 
 export function Section(props: { title: string; children: ReactNode }): ReactNode {
@@ -8,5 +10,17 @@ export function Section(props: { title: string; children: ReactNode }): ReactNod
       <h2 className={styles.heading}>{props.title}</h2>
       {props.children}
     </section>
+  );
+}
+
+export function GalleryButton(props: { text: string; onPressed: () => void }): ReactNode {
+  return (
+    <OrbTextButton
+      text={props.text}
+      style={galleryButtonStyles.gray}
+      height={48}
+      minWidth={Number.POSITIVE_INFINITY}
+      onPressed={props.onPressed}
+    />
   );
 }

@@ -1,4 +1,5 @@
 // The kit theme the gallery shows its views in: the values the application gives the kit.
+import { OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
 import { Colours, withOpacity } from '../theme/colour.ts';
 import { Alignment, EdgeInsets, RoundedShape } from '../theme/geometry.ts';
 import {
@@ -63,4 +64,29 @@ export const galleryButtonStyles = {
   }),
   /** No disabled colours: a disabled button shows its own at opacity 0.16. */
   bare: new TextButtonStyle({ backgroundColor: accent, textColor: Colours.white, fontSize: 16, shape }),
+};
+
+/** The application's custom text buttons: a full-width "Submit" and the input bar's "Confirm". */
+export const galleryCustomButtonStyles = {
+  submit: new OrbCustomTextButtonStyle({
+    backgroundColor: accent,
+    borderRadius: 12,
+    width: Number.POSITIVE_INFINITY,
+    height: 56,
+    text: 'Submit',
+    textColor: Colours.white,
+    fontSize: 17,
+    fontWeight: 600,
+    letterSpacing: 0.6,
+  }),
+  confirm: new OrbCustomTextButtonStyle({
+    backgroundColor: accent,
+    borderRadius: 6,
+    text: 'Confirm',
+    textColor: Colours.white,
+    fontSize: 14,
+    fontWeight: 600,
+    padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 9 }),
+    letterSpacing: 0.4,
+  }),
 };

@@ -11,7 +11,7 @@ import { Column, Gap, Row } from '../components/flex.tsx';
 import { ImagePlaceholder } from '../components/image-placeholder.tsx';
 import { type MenuItem, showBottomSheetMenu } from '../components/menu.tsx';
 import { OrbButton, OrbImageTextButton, OrbTextButton } from '../components/orb-button.tsx';
-import { OrbCustomTextButton, OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
+import { OrbCustomTextButton } from '../components/orb-custom-text-button.tsx';
 import { OrbDropdownButton } from '../components/orb-dropdown-button.tsx';
 import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
 import { OrbImage } from '../image/orb-image.tsx';
@@ -21,14 +21,13 @@ import { SingleImagePlayer } from '../media/single-image-player.tsx';
 import { OrbelleUi } from '../orbelle-ui.tsx';
 import { LoadingDialog } from '../overlay/loading-dialog.ts';
 import { showCustomToast, showToast } from '../overlay/toast.ts';
-import { Colours } from '../theme/colour.ts';
 import { EdgeInsets } from '../theme/geometry.ts';
 import { XRes } from '../theme/x-res.ts';
 import { BannerSection } from './banner-section.tsx';
 import { DialogsSection } from './dialogs-section.tsx';
 import { FeedbackSection } from './feedback-section.tsx';
 import { Section } from './gallery-section.tsx';
-import { accent, galleryButtonStyles, galleryTheme } from './gallery-theme.tsx';
+import { galleryButtonStyles, galleryCustomButtonStyles, galleryTheme } from './gallery-theme.tsx';
 import styles from './kit-gallery.module.css';
 import { ListsSection } from './lists-section.tsx';
 import { HintSection, VideoSection } from './media-section.tsx';
@@ -37,29 +36,6 @@ import { ShareSection } from './share-section.tsx';
 
 /** The gallery's keyboard is set by hand: a desktop or headless browser has none. */
 const keyboard = new ManualKeyboardInsets();
-
-const submitStyle = new OrbCustomTextButtonStyle({
-  backgroundColor: accent,
-  borderRadius: 12,
-  width: Number.POSITIVE_INFINITY,
-  height: 56,
-  text: 'Submit',
-  textColor: Colours.white,
-  fontSize: 17,
-  fontWeight: 600,
-  letterSpacing: 0.6,
-});
-
-const sendStyle = new OrbCustomTextButtonStyle({
-  backgroundColor: accent,
-  borderRadius: 6,
-  text: 'Confirm',
-  textColor: Colours.white,
-  fontSize: 14,
-  fontWeight: 600,
-  padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 9 }),
-  letterSpacing: 0.4,
-});
 
 const arrow = (
   <img className={styles.icon} src={XRes.image.iconArrowRight} alt="" style={{ rotate: '90deg' }} />
@@ -151,11 +127,11 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
             minWidth={Number.POSITIVE_INFINITY}
             onPressed={() => void showToast('Saved!')}
           />
-          <OrbCustomTextButton style={submitStyle} onTap={() => {}} />
+          <OrbCustomTextButton style={galleryCustomButtonStyles.submit} onTap={() => {}} />
           <Row crossAxisAlignment="center">
-            <OrbCustomTextButton style={sendStyle} onTap={() => {}} />
+            <OrbCustomTextButton style={galleryCustomButtonStyles.confirm} onTap={() => {}} />
             <Gap mainAxisExtent={12} />
-            <OrbCustomTextButton style={sendStyle} />
+            <OrbCustomTextButton style={galleryCustomButtonStyles.confirm} />
           </Row>
         </Section>
 

@@ -6,14 +6,12 @@ import { FileUtil } from '#/core/utils/file-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { Column, Gap } from '../components/flex.tsx';
-import { OrbTextButton } from '../components/orb-button.tsx';
 import { showBottomDialog } from '../dialogs/dialog-util.tsx';
 import { showToast } from '../overlay/toast.ts';
 import { SharePane, ShareSubtitle } from '../share/share-pane.tsx';
 import { SharePlatformExt } from '../share/share-platform-ext.ts';
 import { showShareSheet } from '../share/share-sheet.tsx';
-import { Section } from './gallery-section.tsx';
-import { galleryButtonStyles } from './gallery-theme.tsx';
+import { GalleryButton, Section } from './gallery-section.tsx';
 import styles from './kit-gallery.module.css';
 
 const creationUrl = '/media/image/1080/1440/result.png';
@@ -53,30 +51,30 @@ const allTargets = [
 
 export function ShareSection(): ReactNode {
   const [shared, setShared] = useState('none');
-  const button = (text: string, onPressed: () => void) => (
-    <OrbTextButton
-      text={text}
-      style={galleryButtonStyles.gray}
-      height={48}
-      minWidth={Number.POSITIVE_INFINITY}
-      onPressed={onPressed}
-    />
-  );
   return (
     <Section title="Share">
       <Column>
-        {button('Share a creation', async () => {
-          await showShareSheet({
-            filePath: await savedCreation(),
-            mediaType: FileMediaType.photo,
-            link: new URL(creationUrl, location.href).href,
-          });
-          setShared('done');
-        })}
+        <GalleryButton
+          text="Share a creation"
+          onPressed={async () => {
+            await showShareSheet({
+              filePath: await savedCreation(),
+              mediaType: FileMediaType.photo,
+              link: new URL(creationUrl, location.href).href,
+            });
+            setShared('done');
+          }}
+        />
         <Gap mainAxisExtent={8} />
-        {button('Share pane, five targets', () => showDemoPane(allTargets.slice(3), setShared))}
+        <GalleryButton
+          text="Share pane, five targets"
+          onPressed={() => showDemoPane(allTargets.slice(3), setShared)}
+        />
         <Gap mainAxisExtent={8} />
-        {button('Share pane, every target', () => showDemoPane(allTargets, setShared))}
+        <GalleryButton
+          text="Share pane, every target"
+          onPressed={() => showDemoPane(allTargets, setShared)}
+        />
       </Column>
       <p className={styles.note} data-testid="share-result">
         Shared: {shared}
