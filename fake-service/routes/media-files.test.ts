@@ -50,3 +50,53 @@ describe('media files of the stand-in', () => {
     await expect(read).rejects.toThrow();
   });
 });
+
+describe('versions of a media file', () => {
+  const url = (query: string) => `${standIn.origin}/media/blob/5000/v.mp4?${query}`;
+
+  it('serves the next version to each request of the changing mode, with its own validators', async () => {
+    await standIn.control.reset();
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await fetch(url('mode=changing')));
+    const etags = answers.map((answer) => answer.headers.get('etag'));
+    expect(new Set(etags).size).toBe(3);
+    expect(new Set(answers.map((answer) => answer.headers.get('last-modified'))).size).toBe(3);
+    const second = await bytes(answers[1]!);
+    expect(second).toEqual(await bytes(await fetch(url('version=2'))));
+    expect(second).not.toEqual(await bytes(await fetch(url('version=1'))));
+    expect((await fetch(url('version=2'))).headers.get('etag')).toBe(etags[1]);
+  });
+
+  it.each([
+    ['the ETag of the version served', (a: Response) => a.headers.get('etag')!, 206],
+    ['its Last-Modified date', (a: Response) => a.headers.get('last-modified')!, 206],
+    ['an ETag of another version', () => '"other"', 200],
+    ['a weak ETag', (a: Response) => `W/${a.headers.get('etag')}`, 200],
+  ])('honours a Range with If-Range naming %s', async (_name, validator, status) => {
+    const first = await fetch(url('version=3'));
+    const answer = await fetch(url('version=3'), {
+      headers: { range: 'bytes=100-', 'if-range': validator(first) },
+    });
+    expect(answer.status).toBe(status);
+    expect((await bytes(answer)).length).toBe(status === 206 ? 4900 : 5000);
+  });
+
+  it('answers a Range whatever the If-Range when told to ignore it', async () => {
+    const answer = await fetch(url('ifRange=ignore'), {
+      headers: { range: 'bytes=100-', 'if-range': '"x"' },
+    });
+    expect(answer.status).toBe(206);
+  });
+
+  it.each([
+    ['wrong-range', 'bytes 1000-4999/5000', 'bytes 0-4999/5000', '4000'],
+    ['wrong-total', 'bytes 2000-4999/6000', 'bytes 0-4999/5000', '3000'],
+    ['no-content-length', 'bytes 2000-4999/5000', 'bytes 0-4999/5000', null],
+  ])('answers a range from 2000 faultily in the mode %s', async (mode, resumed, fresh, length) => {
+    const from = (start: number) => fetch(url(`mode=${mode}`), { headers: { range: `bytes=${start}-` } });
+    const answer = await from(2000);
+    expect([answer.status, answer.headers.get('content-range')]).toEqual([206, resumed]);
+    expect(answer.headers.get('content-length')).toBe(length);
+    expect((await from(0)).headers.get('content-range')).toBe(fresh);
+  });
+});

@@ -1,5 +1,6 @@
-// Media files of the CDN: Range (206), 416 past the end, and modes that ignore Range, drop the length,
-// stall or cut the connection in the middle of a body. Never compressed.
+// Media files of the CDN: Range (206), 416 past the end, validators (ETag, Last-Modified, If-Range), and
+// faulty hosts: modes that ignore Range, drop the length, change the object between requests, answer
+// another range or another total, stall or cut the connection in the middle of a body. Never compressed.
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
@@ -36,8 +37,18 @@ const contentTypes: Record<string, string> = {
 };
 
 interface MediaQuery {
-  /** "ignore-range": always 200 with the whole body; "no-length": 200 without any length. */
+  /**
+   * "ignore-range": always 200 with the whole body; "no-length": 200 without any length;
+   * "no-content-length": the usual status and Content-Range, but no Content-Length (a chunked body);
+   * "changing": each request gets the next version of the object (new bytes, ETag and Last-Modified);
+   * "wrong-range": a 206 to a range from N > 0 starts 1000 bytes earlier (at 0 at the least);
+   * "wrong-total": a 206 to a range from N > 0 gives a total 1000 bytes too large.
+   */
   mode?: string;
+  /** The version of the object to serve (1 when absent); "changing" counts it up per request. */
+  version?: string;
+  /** "ignore": answer a Range as if no If-Range came with it. */
+  ifRange?: string;
   /** Stop sending at this byte of the file ... */
   stallAt?: string;
   /** ... for this long (ms); until the client gives up when absent. */
@@ -57,6 +68,33 @@ export function parseRange(
   const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   if (start >= size || end < start) return 'bad';
   return { start, end };
+}
+
+/** When version 1 of the objects was served; each later version is a minute younger. */
+const firstModified = Date.UTC(2025, 0, 1);
+
+interface Version {
+  shift: number;
+  eTag: string;
+  lastModified: string;
+}
+
+function versionOf(size: number, name: string, version: number): Version {
+  // Version 1 keeps the bytes a file had before versions existed.
+  const shift = shiftOf(version === 1 ? name : `${name}#${version}`);
+  return {
+    shift,
+    eTag: `"${size.toString(16)}-${shift.toString(16)}"`,
+    lastModified: new Date(firstModified + (version - 1) * 60_000).toUTCString(),
+  };
+}
+
+/** RFC 9110: a Range counts only when If-Range names the current version (strongly). */
+function ifRangeHolds(value: string | undefined, current: Version): boolean {
+  if (value === undefined) return true;
+  const given = value.trim();
+  if (given.startsWith('W/')) return false;
+  return given.startsWith('"') ? given === current.eTag : given === current.lastModified;
 }
 
 function body(
@@ -111,20 +149,18 @@ function body(
   return stream;
 }
 
-async function serve(
-  request: FastifyRequest<{ Params: { size: string; name: string }; Querystring: MediaQuery }>,
-  reply: FastifyReply,
-) {
+type MediaRequest = FastifyRequest<{ Params: { size: string; name: string }; Querystring: MediaQuery }>;
+
+function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number) {
   const size = Number(request.params.size);
-  if (!Number.isSafeInteger(size) || size < 0 || size > maxFileSize) {
-    return reply.code(404).send({ message: 'No such media file' });
-  }
   const name = request.params.name;
-  const shift = shiftOf(name);
   const query = request.query;
+  const version = versionOf(size, name, versionNumber);
+  const shift = version.shift;
   const extension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
   reply.header('content-type', contentTypes[extension] ?? 'application/octet-stream');
-  reply.header('etag', `"${size.toString(16)}-${shift.toString(16)}"`);
+  reply.header('etag', version.eTag);
+  reply.header('last-modified', version.lastModified);
   reply.header('cache-control', 'no-store');
 
   if (query.mode === 'no-length') {
@@ -132,24 +168,54 @@ async function serve(
     return reply.send(body(shift, 0, size - 1, query, request, reply));
   }
   reply.header('accept-ranges', 'bytes');
-  const range = query.mode === 'ignore-range' ? undefined : parseRange(request.headers.range, size);
+  const asked = parseRange(request.headers.range, size);
+  const ifRange = query.ifRange === 'ignore' ? undefined : header(request, 'if-range');
+  const range = query.mode === 'ignore-range' || !ifRangeHolds(ifRange, version) ? undefined : asked;
+  const withLength = query.mode !== 'no-content-length';
   if (range === 'bad') {
     reply.code(416).header('content-range', `bytes */${size}`);
     return reply.send('');
   }
   if (range === undefined) {
-    reply.code(200).header('content-length', String(size));
+    reply.code(200);
+    if (withLength) reply.header('content-length', String(size));
     return reply.send(size === 0 ? '' : body(shift, 0, size - 1, query, request, reply));
   }
-  reply
-    .code(206)
-    .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-    .header('content-length', String(range.end - range.start + 1));
-  return reply.send(body(shift, range.start, range.end, query, request, reply));
+  let start = range.start;
+  let total = size;
+  if (start > 0 && query.mode === 'wrong-range') start = Math.max(0, start - 1000);
+  if (start > 0 && query.mode === 'wrong-total') total = size + 1000;
+  reply.code(206).header('content-range', `bytes ${start}-${range.end}/${total}`);
+  if (withLength) reply.header('content-length', String(range.end - start + 1));
+  return reply.send(body(shift, start, range.end, query, request, reply));
 }
 
-const register: RouteModule = (app) => {
-  app.get('/media/blob/:size/:name', serve);
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function positiveInt(text: string | undefined): number | undefined {
+  return text !== undefined && /^[1-9]\d{0,6}$/.test(text) ? Number(text) : undefined;
+}
+
+const register: RouteModule = (app, context) => {
+  // Requests so far per file of the "changing" mode, for the version each one gets.
+  const served = new Map<string, number>();
+  context.onReset(() => served.clear());
+  app.get('/media/blob/:size/:name', async (request: MediaRequest, reply) => {
+    const size = Number(request.params.size);
+    if (!Number.isSafeInteger(size) || size < 0 || size > maxFileSize) {
+      return reply.code(404).send({ message: 'No such media file' });
+    }
+    let version = positiveInt(request.query.version) ?? 1;
+    if (request.query.mode === 'changing') {
+      const file = `${size}/${request.params.name}`;
+      version = (served.get(file) ?? 0) + 1;
+      served.set(file, version);
+    }
+    return serve(request, reply, version);
+  });
 };
 
 export default register;

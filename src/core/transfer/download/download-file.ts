@@ -1,6 +1,39 @@
 // The target file of a download: OPFS with a sync access handle in a worker, or any `Fs` (node tests).
+// Beside it, in "<file>.validator", what the first answer said of the object, so that a resume continues
+// only the same object.
 import type { Fs } from '#/platform/fs/fs.ts';
 import { pathSegments, splitParent } from '#/platform/fs/fs-path.ts';
+
+/** The version of the object whose bytes the file holds. */
+export interface DownloadValidator {
+  etag?: string;
+  lastModified?: string;
+  /** The object's whole size, when the answer gave it. */
+  size?: number;
+}
+
+const validatorSuffix = '.validator';
+
+function encodeValidator(validator: DownloadValidator): string {
+  return JSON.stringify(validator);
+}
+
+/** A validator file that does not read back counts as none, so the download starts over. */
+function decodeValidator(text: string | undefined): DownloadValidator | undefined {
+  if (!text) return undefined;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null) return undefined;
+    const { etag, lastModified, size } = json as Record<string, unknown>;
+    const validator: DownloadValidator = {};
+    if (typeof etag === 'string') validator.etag = etag;
+    if (typeof lastModified === 'string') validator.lastModified = lastModified;
+    if (Number.isSafeInteger(size) && (size as number) >= 0) validator.size = size as number;
+    return validator.etag === undefined && validator.lastModified === undefined ? undefined : validator;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface DownloadFileWriter {
   /** Writes the chunk at the byte offset; done when the bytes are in the file. */
@@ -16,7 +49,11 @@ export interface DownloadFile {
   create(): Promise<void>;
   /** Opens the file for writing, cut to `length` bytes first. */
   open(length: number): Promise<DownloadFileWriter>;
+  /** Deletes the file and its validator. */
   delete(): Promise<void>;
+  readValidator(): Promise<DownloadValidator | undefined>;
+  /** Replaces the validator; none removes it. */
+  writeValidator(validator: DownloadValidator | undefined): Promise<void>;
 }
 
 function isMissing(error: unknown): boolean {
@@ -31,8 +68,8 @@ export class OpfsSyncFile implements DownloadFile {
     pathSegments(path);
   }
 
-  private async handle(create: boolean): Promise<FileSystemFileHandle | undefined> {
-    const { parent, name } = splitParent(this.path);
+  private async handle(create: boolean, path = this.path): Promise<FileSystemFileHandle | undefined> {
+    const { parent, name } = splitParent(path);
     try {
       let dir = await navigator.storage.getDirectory();
       for (const segment of parent) dir = await dir.getDirectoryHandle(segment, { create });
@@ -78,7 +115,31 @@ export class OpfsSyncFile implements DownloadFile {
   }
 
   async delete(): Promise<void> {
-    const { parent, name } = splitParent(this.path);
+    await this.remove(this.path);
+    await this.remove(this.path + validatorSuffix);
+  }
+
+  async readValidator(): Promise<DownloadValidator | undefined> {
+    const handle = await this.handle(false, this.path + validatorSuffix);
+    return decodeValidator(handle && (await (await handle.getFile()).text()));
+  }
+
+  async writeValidator(validator: DownloadValidator | undefined): Promise<void> {
+    if (!validator) return this.remove(this.path + validatorSuffix);
+    const handle = (await this.handle(true, this.path + validatorSuffix))!;
+    const access = await handle.createSyncAccessHandle();
+    try {
+      const bytes = new TextEncoder().encode(encodeValidator(validator));
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
+
+  private async remove(path: string): Promise<void> {
+    const { parent, name } = splitParent(path);
     try {
       let dir = await navigator.storage.getDirectory();
       for (const segment of parent) dir = await dir.getDirectoryHandle(segment);
@@ -117,7 +178,17 @@ export class FsDownloadFile implements DownloadFile {
     };
   }
 
-  delete(): Promise<void> {
-    return this.fs.delete(this.path);
+  async delete(): Promise<void> {
+    await this.fs.delete(this.path);
+    await this.fs.delete(this.path + validatorSuffix);
+  }
+
+  async readValidator(): Promise<DownloadValidator | undefined> {
+    return decodeValidator(await this.fs.readText(this.path + validatorSuffix));
+  }
+
+  writeValidator(validator: DownloadValidator | undefined): Promise<void> {
+    const path = this.path + validatorSuffix;
+    return validator ? this.fs.writeAtomic(path, encodeValidator(validator)) : this.fs.delete(path);
   }
 }

@@ -69,17 +69,22 @@ describe('DownloadManager.startDownload', () => {
     expect(first.progress).toBeUndefined();
   });
 
-  it('feeds only the latest callback when the same URL starts twice', async () => {
-    const downloads = manager();
+  it('feeds both callbacks when the same URL starts twice, keeping the later under the id', async () => {
+    const workers = new IsolateDownloadManager();
+    const downloads = new DownloadManager(workers);
     const first: DownloadTaskEvent[] = [];
     const second: DownloadTaskEvent[] = [];
     const a = downloads.startDownload(cdn, (event) => first.push(event));
     const b = downloads.startDownload(cdn, (event) => second.push(event));
+    workers.cancel(workers.queue[0]!);
     await tick();
     expect(a.id).toBe(b.id);
-    expect(first).toEqual([]);
-    expect(second.map((event) => event.state)).toEqual([DownloadTaskState.queued]);
+    const states = [DownloadTaskState.queued, DownloadTaskState.canceled];
+    expect(first.map((event) => event.state)).toEqual(states);
+    expect(second.map((event) => event.state)).toEqual(states);
     expect(downloads.subscriptions.size).toBe(1);
+    await downloads.removeTask(b.id);
+    expect(downloads.subscriptions.size).toBe(0);
   });
 
   it('stops the callback on removeTask, and does nothing for an unknown id', async () => {

@@ -85,9 +85,7 @@ export class DownloadManager {
       Log.i(tag, `DownloadEvent > ${event}`);
       onEvent(event);
     });
-    // A second start of one URL replaces the first caller's callback rather than feeding both.
-    const earlier = this.subscriptions.get(id);
-    if (earlier) void earlier.cancel();
+    // A second start of one URL is kept under the id; the earlier caller keeps its events too.
     this.subscriptions.set(id, subscription);
     return { id, path: request.path, state: State.queued };
   }

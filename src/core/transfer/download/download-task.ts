@@ -1,5 +1,5 @@
 // One download inside a worker: GET with a Range from the bytes already in the file, body written chunk by chunk.
-import type { DownloadFile, DownloadFileWriter } from './download-file.ts';
+import type { DownloadFile, DownloadFileWriter, DownloadValidator } from './download-file.ts';
 import { TaskEvent, TaskState } from './download-task-event.ts';
 import type { MediaHttpClient } from './media-http-client.ts';
 
@@ -61,12 +61,115 @@ export function parseContentLength(value: string | null): number | undefined {
   return Number(value.trim());
 }
 
-/** The integer after "/" in "bytes 0-99/1234"; undefined for "*" or anything else. */
-export function totalFromContentRange(value: string | null): number | undefined {
-  const slash = value?.lastIndexOf('/') ?? -1;
-  if (value === null || slash < 0) return undefined;
-  const total = value.slice(slash + 1).trim();
-  return /^\d+$/.test(total) ? Number(total) : undefined;
+export interface ContentRange {
+  /** The first and last byte of the answered range; absent when a 416 names only the total. */
+  start?: number;
+  end?: number;
+  /** The object's whole size; absent for "*". */
+  total?: number;
+}
+
+/** A range and total ("bytes 0-99/1234"), an unknown total ("/" and "*"), or only a total (a 416). */
+export function parseContentRange(value: string | null): ContentRange | undefined {
+  const match = /^bytes\s+(?:(\d+)-(\d+)|\*)\/(\d+|\*)$/.exec(value?.trim() ?? '');
+  if (!match) return undefined;
+  const [, first, last, total] = match;
+  const range: ContentRange = {};
+  if (first !== undefined && last !== undefined) {
+    range.start = Number(first);
+    range.end = Number(last);
+    if (range.end < range.start) return undefined;
+  }
+  if (total !== '*') range.total = Number(total);
+  return first === undefined && range.total === undefined ? undefined : range;
+}
+
+export class DownloadIncompleteError extends Error {
+  override readonly name = 'DownloadIncompleteError';
+  constructor(received: number, total: number) {
+    super(`The body ended after ${received} of ${total} bytes`);
+  }
+}
+
+/** The host answered, even for a fresh start, something other than the bytes asked for. */
+export class DownloadMismatchError extends Error {
+  override readonly name = 'DownloadMismatchError';
+}
+
+function answerValidator(headers: Headers, size: number | undefined): DownloadValidator | undefined {
+  const etag = headers.get('etag') ?? undefined;
+  const lastModified = headers.get('last-modified') ?? undefined;
+  if (etag === undefined && lastModified === undefined) return undefined;
+  return {
+    ...(etag === undefined ? {} : { etag }),
+    ...(lastModified === undefined ? {} : { lastModified }),
+    ...(size === undefined ? {} : { size }),
+  };
+}
+
+/** Whether an answer names the version the file holds; one that names none cannot tell otherwise. */
+function sameVersion(kept: DownloadValidator, headers: Headers): boolean {
+  const etag = headers.get('etag');
+  if (kept.etag !== undefined && etag !== null) return etag === kept.etag;
+  const lastModified = headers.get('last-modified');
+  if (kept.lastModified !== undefined && lastModified !== null) return lastModified === kept.lastModified;
+  return true;
+}
+
+/** If-Range takes a strong ETag or a date. */
+function ifRangeOf(kept: DownloadValidator): string | undefined {
+  return kept.etag !== undefined && !kept.etag.startsWith('W/') ? kept.etag : kept.lastModified;
+}
+
+type Verdict =
+  /** The body goes into the file from `start`; a new validator comes with a start from 0. */
+  | { kind: 'body'; start: number; total: number; validator?: DownloadValidator }
+  | { kind: 'complete' }
+  /** Not the bytes of the object the file holds: the file starts over. */
+  | { kind: 'restart'; reason: string }
+  | { kind: 'refused'; status: number };
+
+/** What an answer means for a file holding `offset` bytes of the version `kept`. */
+function judge(response: Response, offset: number, kept: DownloadValidator | undefined): Verdict {
+  const { status, headers } = response;
+  const length = parseContentLength(headers.get('content-length'));
+  const range = parseContentRange(headers.get('content-range'));
+  const restart = (reason: string): Verdict => ({ kind: 'restart', reason });
+  if (status === 200) {
+    if (offset > 0 && length === offset && kept && sameVersion(kept, headers)) return { kind: 'complete' };
+    const total = length ?? range?.total ?? -1;
+    return {
+      kind: 'body',
+      start: 0,
+      total,
+      validator: answerValidator(headers, total < 0 ? undefined : total),
+    };
+  }
+  if (status === 206) {
+    if (range?.start === undefined || range.end === undefined) return restart('a 206 without its byte range');
+    if (range.start !== offset) return restart(`bytes from ${range.start} to a range from ${offset}`);
+    if (length !== undefined && length !== range.end - range.start + 1) {
+      return restart(`${length} bytes for the range ${range.start}-${range.end}`);
+    }
+    if (kept && !sameVersion(kept, headers)) return restart('another version of the object');
+    if (kept?.size !== undefined && range.total !== undefined && range.total !== kept.size) {
+      return restart(`a total of ${range.total} for an object of ${kept.size} bytes`);
+    }
+    return {
+      kind: 'body',
+      start: offset,
+      total: range.end + 1,
+      validator: offset === 0 ? answerValidator(headers, range.total) : undefined,
+    };
+  }
+  if (status === 416 && offset > 0) {
+    // Complete only when the object is exactly as long as the file.
+    if (range?.total === offset && range.start === undefined && (!kept || sameVersion(kept, headers))) {
+      return { kind: 'complete' };
+    }
+    return restart(`416 with "${headers.get('content-range') ?? ''}" for a file of ${offset} bytes`);
+  }
+  return { kind: 'refused', status };
 }
 
 export class DownloadTask {
@@ -191,70 +294,69 @@ export class DownloadTask {
     const signal = subscription.signal;
     if (signal.aborted) return;
     let writer: DownloadFileWriter | undefined;
-    let response: Response | undefined;
     try {
-      let offset: number;
-      if (this.received === -1) {
-        const length = await this.file.length();
-        if (length === undefined) await this.file.create();
-        offset = length ?? 0;
-      } else {
-        offset = this.received;
+      let offset = this.received === -1 ? await this.fileLength() : this.received;
+      let kept = offset > 0 ? await this.file.readValidator() : undefined;
+      // Bytes of a version nobody noted down may belong to any object: never continue them.
+      if (!kept) offset = 0;
+      let restarted = false;
+      let response: Response;
+      let verdict: Verdict;
+      for (;;) {
+        response = await this.head(offset, kept, subscription);
+        verdict = judge(response, offset, kept);
+        if (verdict.kind !== 'restart') break;
+        await response.body?.cancel().catch(() => undefined);
+        if (restarted) throw new DownloadMismatchError(`The host answered ${verdict.reason}`);
+        restarted = true;
+        offset = 0;
+        kept = undefined;
       }
-      const headers = { ...this.headers };
-      if (this.size !== undefined) headers.Range = `bytes=${offset}-${this.size}`;
-      else if (!this.safeRange) headers.Range = `bytes=${offset}-`;
-
-      response = await this.client.send(this.url.href, { headers, signal });
-      const status = response.status;
-      if (status === 200 || status === 206) {
-        const contentLength = parseContentLength(response.headers.get('content-length'));
-        if (status === 200) {
-          if (offset === contentLength) {
-            await response.body?.cancel();
-            this.addEvent(new TaskEvent(TaskState.success, this.received, this.total));
-            return;
-          }
-          offset = 0;
-        }
-        this.total =
-          contentLength !== undefined
-            ? offset + contentLength
-            : (totalFromContentRange(response.headers.get('content-range')) ?? -1);
-        writer = await this.file.open(offset);
-        if (signal.aborted) throw signal.reason;
-        const reader = response.body!.getReader();
-        for (;;) {
-          const { done, value } = await this.read(reader, subscription);
-          if (done) break;
-          // A slow reader gets chunks of megabytes; written in pieces, every whole percent is reported.
-          const step = pieceSize(this.total);
-          for (let at = 0; at < value.length; at += step) {
-            // Paused or cancelled from a listener of the last piece: nothing more goes to the file.
-            if (signal.aborted) throw signal.reason;
-            const piece = value.subarray(at, at + step);
-            const writing = writer.write(piece, offset);
-            if (writing) await writing;
-            offset += piece.length;
-            this.received = offset;
-            this.addEvent(new TaskEvent(TaskState.downloading, this.received, this.total));
-          }
-        }
-        const finished = writer;
-        writer = undefined;
-        await finished.close();
+      if (verdict.kind === 'complete') {
+        await response.body?.cancel().catch(() => undefined);
         this.addEvent(new TaskEvent(TaskState.success, this.received, this.total));
-        this.dispose(TaskState.success);
+        if (response.status === 416) {
+          console.debug(`DownloadTask status code 416, from: ${offset}`);
+          this.dispose(TaskState.success);
+        }
         return;
       }
-      await response.body?.cancel().catch(() => undefined);
-      if (status === 416 && offset > 0) {
-        console.debug(`DownloadTask status code 416, from: ${offset}`);
-        this.addEvent(new TaskEvent(TaskState.success, this.received, this.total));
-        this.dispose(TaskState.success);
-        return;
+      if (verdict.kind === 'refused') {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpStatusError(verdict.status);
       }
-      throw new HttpStatusError(status);
+      offset = verdict.start;
+      this.total = verdict.total;
+      writer = await this.file.open(offset);
+      this.received = offset;
+      // After the cut, so the file never holds bytes of another version than its validator names.
+      if (offset === 0) await this.file.writeValidator(verdict.validator);
+      if (signal.aborted) throw signal.reason;
+      const reader = response.body!.getReader();
+      for (;;) {
+        const { done, value } = await this.read(reader, subscription);
+        if (done) break;
+        // A slow reader gets chunks of megabytes; written in pieces, every whole percent is reported.
+        const step = pieceSize(this.total);
+        for (let at = 0; at < value.length; at += step) {
+          // Paused or cancelled from a listener of the last piece: nothing more goes to the file.
+          if (signal.aborted) throw signal.reason;
+          const piece = value.subarray(at, at + step);
+          const writing = writer.write(piece, offset);
+          if (writing) await writing;
+          offset += piece.length;
+          this.received = offset;
+          this.addEvent(new TaskEvent(TaskState.downloading, this.received, this.total));
+        }
+      }
+      const finished = writer;
+      writer = undefined;
+      await finished.close();
+      if (this.total !== -1 && this.received !== this.total) {
+        throw new DownloadIncompleteError(this.received, this.total);
+      }
+      this.addEvent(new TaskEvent(TaskState.success, this.received, this.total));
+      this.dispose(TaskState.success);
     } catch (error) {
       if (!signal.aborted) subscription.abort(error);
       // The file is released before anyone hears of the end, so a reader sees every byte written.
@@ -262,6 +364,33 @@ export class DownloadTask {
       if (signal.reason instanceof Stop) return;
       this.addEvent(new TaskEvent(TaskState.error, this.received, this.total, error));
       this.dispose(TaskState.error);
+    }
+  }
+
+  /** Bytes already in the file; an absent file is created empty. */
+  private async fileLength(): Promise<number> {
+    const length = await this.file.length();
+    if (length === undefined) await this.file.create();
+    return length ?? 0;
+  }
+
+  /** Sends the request; its answer's head must come within the inactivity limit as well. */
+  private async head(
+    offset: number,
+    kept: DownloadValidator | undefined,
+    subscription: AbortController,
+  ): Promise<Response> {
+    const headers = { ...this.headers };
+    if (this.size !== undefined) headers.Range = `bytes=${offset}-${this.size}`;
+    else if (!this.safeRange) headers.Range = `bytes=${offset}-`;
+    const ifRange = kept && offset > 0 && headers.Range ? ifRangeOf(kept) : undefined;
+    if (ifRange !== undefined) headers['If-Range'] = ifRange;
+    const ms = this.client.inactivityTimeoutMs;
+    const timer = setTimeout(() => subscription.abort(new DownloadTimeoutError(ms)), ms);
+    try {
+      return await this.client.send(this.url.href, { headers, signal: subscription.signal });
+    } finally {
+      clearTimeout(timer);
     }
   }
 

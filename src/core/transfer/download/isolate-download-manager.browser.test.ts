@@ -48,6 +48,9 @@ function record(request: DownloadRequest) {
   };
 }
 
+/** The turn of the event loop after an end, when its worker is free and the request no longer held. */
+const freed = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const ends = [DownloadTaskState.success, DownloadTaskState.error, DownloadTaskState.canceled];
 
 function settled(request: DownloadRequest): Promise<DownloadTaskEvent> {
@@ -146,10 +149,11 @@ describe('IsolateDownloadManager in real workers', () => {
     expect(hex((await fs.readBytes(path))!)).toBe(hex(await source(size, name)));
   });
 
-  it('ends at once as success when an ignored Range answers exactly the bytes already there', async () => {
+  it('ends at once as success when an ignored Range answers exactly the bytes it completed before', async () => {
     const size = 300_000;
-    const { url, path, name } = media(size, 'mode=ignore-range');
-    await fs.writeAtomic(path, await source(size, name));
+    const { url, path } = media(size, 'mode=ignore-range');
+    expect((await settled(manager.download(url, path))).state).toBe(DownloadTaskState.success);
+    await freed();
     const log = record(manager.download(url, path));
     await log.until(DownloadTaskState.success);
     expect(log.states()).toEqual(['queued', 'started', 'downloading', 'success']);
@@ -174,6 +178,34 @@ describe('IsolateDownloadManager in real workers', () => {
     expect(String(end.error)).toContain('TimeoutError');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(manager.runningRequests.has(request)).toBe(false);
+  });
+
+  it('ends three downloads whose answers never come at the inactivity limit, and runs the next', async () => {
+    const stalled = [0, 1, 2].map(() => media(1000));
+    for (const { url } of stalled) {
+      await standIn.control.fault({ path: new URL(url).pathname, action: { kind: 'stall', ms: 60_000 } });
+    }
+    const ends = stalled.map(({ url, path }) => settled(manager.download(url, path)));
+    const next = media(50_000);
+    const after = settled(manager.download(next.url, next.path));
+    for (const end of await Promise.all(ends)) expect(String(end.error)).toContain('TimeoutError');
+    expect((await after).state).toBe(DownloadTaskState.success);
+    await standIn.control.clearFaults();
+  });
+
+  it('starts over, in OPFS, a partial file whose object changed before the resume', async () => {
+    const size = 1024 * 1024;
+    const { url, path, name } = media(size, 'mode=changing');
+    const cut = await settled(manager.download(`${url}&stallAt=300000&stallMs=300&cutAt=300000`, path));
+    expect(cut.state).toBe(DownloadTaskState.error);
+    await freed();
+    expect((await settled(manager.download(url, path))).state).toBe(DownloadTaskState.success);
+    const [, resumed] = await standIn.control.requests(`/media/blob/${size}/${name}`);
+    expect(resumed!.headers['if-range']).toMatch(/^"/);
+    const second = new Uint8Array(
+      await (await fetch(`${standIn.origin}/media/blob/${size}/${name}?version=2`)).arrayBuffer(),
+    );
+    expect(hex((await fs.readBytes(path))!)).toBe(hex(second));
   });
 
   it('ends with an error event carrying the status of a refused answer', async () => {

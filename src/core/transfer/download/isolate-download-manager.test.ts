@@ -123,6 +123,23 @@ describe('IsolateDownloadManager queue', () => {
     expect(starts()).toContain('https://cdn/d');
   });
 
+  it('takes a cancelled request out of the queue, so no worker ever starts it', async () => {
+    const { manager, ports, starts } = setUp();
+    await manager.init({ headers: {} }, '/dl');
+    for (const name of ['a', 'b', 'c']) manager.download(`https://cdn/${name}`, `/dl/${name}`);
+    const waiting = manager.download('https://cdn/d', '/dl/d');
+    const states: DownloadTaskState[] = [];
+    waiting.listen((event) => states.push(event.state));
+    manager.cancel(waiting);
+    expect(manager.queue).toEqual([]);
+    expect(waiting.canceled).toBe(true);
+    ports[0]!.emit(end(DownloadTaskState.success));
+    await turn();
+    expect(starts()).toEqual(['https://cdn/a', 'https://cdn/b', 'https://cdn/c']);
+    expect(states).toEqual([DownloadTaskState.queued, DownloadTaskState.canceled]);
+    expect(manager.download('https://cdn/d', '/dl/d')).not.toBe(waiting);
+  });
+
   it('keeps a paused request on its worker and clears the flag on resume', async () => {
     const { manager, ports } = setUp();
     await manager.init({ headers: {} }, '/dl');

@@ -80,9 +80,19 @@ export class IsolateDownloadManager {
     this.command(request, WorkerCommand.pause);
   }
 
-  /** Asks the request's worker to cancel; the partial file is deleted. */
+  /**
+   * Asks the request's worker to cancel, which deletes the partial file; a request still waiting leaves the
+   * queue at once (it has written nothing).
+   */
   cancel(request: DownloadRequest): void {
-    this.command(request, WorkerCommand.cancel);
+    const waiting = this.queue.indexOf(request);
+    if (waiting < 0) {
+      this.command(request, WorkerCommand.cancel);
+      return;
+    }
+    this.queue.splice(waiting, 1);
+    request.canceled = true;
+    request.addEvent(DownloadTaskEvent.canceled);
   }
 
   private resume(request: DownloadRequest): void {
