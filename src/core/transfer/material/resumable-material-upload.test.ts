@@ -179,22 +179,81 @@ describe('ResumableMaterialUpload', () => {
     expect(await upload().start()).toEqual({ status: UploadStatus.networkError, msg: 'Busy' });
   });
 
-  it('keeps the folder under the local id when the service names the material with an unusable id', async () => {
+  it.each([
+    ['no id', {}, 'undefined'],
+    ['a path for its id', { id: '../../Download' }, '"../../Download"'],
+  ])('fails the upload when the service names the material with %s', async (_name, data, shown) => {
     await writeSource(1000);
     await standIn.control.fault({
       path: '/fs/oss/callback',
-      action: {
-        kind: 'status',
-        status: 200,
-        body: { errorCode: 0, errorMsg: '', data: { id: '../../Download' } },
-      },
+      action: { kind: 'status', status: 200, body: { errorCode: 0, errorMsg: '', data } },
     });
     const result = await upload().start();
-    expect(result.status).toBe(UploadStatus.uploaded);
+    expect(result).toEqual({
+      status: UploadStatus.serverError,
+      msg: `The service answered no usable material id: ${shown}`,
+    });
     expect(await fs.exists(filePath())).toBe(true);
-    expect(logLines.some((line) => line.startsWith('E/UploadMaterial: move material folder failed:'))).toBe(
-      true,
+    expect((await fs.list(MaterialPathUtil.materialDir)).map((entry) => entry.name)).toEqual([localId]);
+    expect(await fs.exists(MaterialPathUtil.generateSignPath(localId).path)).toBe(false);
+  });
+
+  it('runs overlapping starts of one material as one attempt', async () => {
+    await writeSource(3 * MiB);
+    const [first, second] = await Promise.all([upload().start(), upload().start()]);
+    expect(first.status).toBe(UploadStatus.uploaded);
+    expect(second).toEqual(first);
+    expect(grants).toHaveLength(1);
+    const initiations = (await standIn.control.requests('/storage/oss/')).filter(
+      (r) => r.query === 'uploads',
     );
+    expect(initiations).toHaveLength(1);
+  });
+
+  it.each([
+    ['rewritten with the same size', 0],
+    ['grown', 1],
+  ])('starts a new upload when the file was %s since its parts were stored', async (_name, extra) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await writeSource(21 * MiB);
+      await dropSecondPart();
+      expect((await upload().start()).status).toBe(UploadStatus.networkError);
+      vi.setSystemTime(Date.now() + 60_000);
+      const changed = new Uint8Array(21 * MiB + extra).fill(5);
+      await fs.writeAtomic(filePath(), changed);
+      await standIn.control.clearRequests();
+      expect((await upload().start()).status).toBe(UploadStatus.uploaded);
+      const sent = await standIn.control.requests('/storage/oss/');
+      expect(sent[0]!.query).toBe('uploads');
+      const object = await standIn.control.storedObject(grants[0]!.bucket, grants[0]!.fileName);
+      expect(object.md5).toBe(bytesToHex(md5(changed)));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('never re-sends a completion that OSS answered with a 4xx', async () => {
+    const source = await writeSource(3000);
+    const post = (action: object) =>
+      standIn.control.fault({ method: 'POST', path: '/storage/oss/*', action: action as never, times: 1 });
+    const noSuchUpload = { kind: 'status', status: 404, body: '<Error><Code>NoSuchUpload</Code></Error>' };
+    await post({ kind: 'stall', ms: 0 });
+    await post({ kind: 'drop' });
+    expect((await upload().start()).status).toBe(UploadStatus.networkError);
+    // The stored completion is refused, and so is the completion of the new upload.
+    await post(noSuchUpload);
+    await post({ kind: 'stall', ms: 0 });
+    await post(noSuchUpload);
+    expect((await upload().start()).status).toBe(UploadStatus.networkError);
+    expect(await fs.exists(MaterialPathUtil.generatePartInfoPath(localId).path)).toBe(false);
+    await standIn.control.clearRequests();
+    const result = await upload().start();
+    expect(result.status).toBe(UploadStatus.uploaded);
+    expect((await standIn.control.requests('/storage/oss/'))[0]!.query).toBe('uploads');
+    expect(grants).toHaveLength(1);
+    const object = await standIn.control.storedObject(grants[0]!.bucket, grants[0]!.fileName);
+    expect(object.md5).toBe(bytesToHex(md5(source)));
   });
 
   it('writes no temporary credential to the log', async () => {

@@ -11,6 +11,7 @@ import { ExtUploadStatus, UploadStatus } from '#/core/transfer/oss/upload-status
 import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
 import { type KeySource, PartInfoStore, SignStore } from './file-store.ts';
+import { checkFolderId } from './material-folder-id.ts';
 import { MaterialPathUtil } from './material-path-util.ts';
 
 const tag = 'UploadMaterial';
@@ -37,6 +38,9 @@ export interface ResumableMaterialUploadResult {
   data?: JsonObject;
 }
 
+/** The attempt under way per local id, for the whole process: one material's folder has one upload at a time. */
+const attempts = new Map<string, Promise<ResumableMaterialUploadResult>>();
+
 export class ResumableMaterialUpload {
   /** Percent of the bytes accepted so far. */
   progress = 0;
@@ -60,13 +64,26 @@ export class ResumableMaterialUpload {
     this.partStore = new PartInfoStore(MaterialPathUtil.generatePartInfoPath(options.localId).path, this.fs);
   }
 
-  /** Runs one attempt to its terminal event; a networkError leaves what is needed to resume. */
+  /**
+   * Runs one attempt to its terminal event; a networkError leaves what is needed to resume. A start while an
+   * attempt for the same material runs answers that attempt's result.
+   */
   async start(): Promise<ResumableMaterialUploadResult> {
+    const { localId } = this.options;
+    let attempt = attempts.get(localId);
+    if (!attempt) {
+      attempt = this.attempt().finally(() => attempts.delete(localId));
+      attempts.set(localId, attempt);
+    }
+    return this.finish(await attempt);
+  }
+
+  private async attempt(): Promise<ResumableMaterialUploadResult> {
     const grant = await this.grant();
-    if ('status' in grant) return this.finish(grant);
+    if ('status' in grant) return grant;
     const event = await this.upload(grant);
     Log.i(tag, `event:${event.id}, ${ExtUploadStatus.toString(event.status)}, ${event.msg ?? 'null'}`);
-    return this.finish(await this.settle(event));
+    return this.settle(event);
   }
 
   /** The stored grant while it outlasts the upload's time, else a new one (and no parts of the old). */
@@ -101,7 +118,14 @@ export class ResumableMaterialUpload {
     const { clientId, filePath } = this.options;
     const client = new AliyunOssClient(grant, this.options.context);
     let partInfo = await this.partStore.get();
-    if (partInfo && (partInfo.objectPath !== grant.fileName || partInfo.filePath !== filePath)) {
+    const file = await this.fs.stat(filePath).catch(() => undefined);
+    const fits =
+      partInfo?.objectPath === grant.fileName &&
+      partInfo.filePath === filePath &&
+      file !== undefined &&
+      partInfo.fitsFile(file.size, file.lastModified);
+    // Parts cut from other content, or for another object, would complete a wrong object.
+    if (partInfo && !fits) {
       await this.partStore.remove();
       partInfo = undefined;
     }
@@ -129,13 +153,17 @@ export class ResumableMaterialUpload {
   /** Keeps what a resume needs after a network error; clears it otherwise, and moves an uploaded folder. */
   private async settle(event: AliyunOssResult): Promise<ResumableMaterialUploadResult> {
     switch (event.status) {
-      case UploadStatus.uploaded:
+      case UploadStatus.uploaded: {
         await this.signStore.remove();
         await this.partStore.remove();
-        await this.moveFolder(event.data);
+        const refused = await this.moveFolder(event.data);
+        if (refused) return { status: UploadStatus.serverError, msg: refused };
         return { status: event.status, msg: event.msg, data: event.data };
+      }
       case UploadStatus.networkError:
+        // Without a part state the upload id is over: the next attempt starts a new upload.
         if (event.partInfo) await this.partStore.save(event.partInfo);
+        else await this.partStore.remove();
         return { status: event.status, msg: event.msg };
       default:
         await this.signStore.remove();
@@ -144,14 +172,24 @@ export class ResumableMaterialUpload {
     }
   }
 
-  private async moveFolder(data: JsonObject | undefined): Promise<void> {
-    const id = data?.id;
+  /** Moves the folder to the service's id; answers the failure of the upload when that id names no folder. */
+  private async moveFolder(data: JsonObject | undefined): Promise<string | undefined> {
+    let id: string;
     try {
-      await MaterialPathUtil.rename(this.options.localId, String(id), this.fs);
+      id = checkFolderId(data?.id);
+    } catch {
+      const shown = typeof data?.id === 'string' ? JSON.stringify(data.id.slice(0, 80)) : String(data?.id);
+      const message = `The service answered no usable material id: ${shown}`;
+      Log.e(tag, message);
+      return message;
+    }
+    try {
+      await MaterialPathUtil.rename(this.options.localId, id, this.fs);
     } catch (error) {
       // The material is on the service already; its local copy stays under the local id.
       Log.e(tag, `move material folder failed:${String(error)}`);
     }
+    return undefined;
   }
 
   private finish(result: ResumableMaterialUploadResult): ResumableMaterialUploadResult {

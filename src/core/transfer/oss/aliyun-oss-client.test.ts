@@ -250,6 +250,85 @@ describe('AliyunOssClient', () => {
     expect(events.at(-1)?.partInfo?.parts[0]?.partETag).toBeDefined();
   });
 
+  it.each([
+    ['a refusal status', { kind: 'status', status: 500, body: '' }],
+    ['a 200 without ETag', { kind: 'status', status: 200, body: '' }],
+  ] as const)('ends a part answered with %s as serverError, keeping the part state', async (_n, action) => {
+    await fs.writeAtomic(filePath, bytes(21 * MiB));
+    const sign = await grant();
+    await standIn.control.fault({
+      method: 'PUT',
+      path: '/storage/oss/*',
+      action: { kind: 'stall', ms: 0 },
+      times: 1,
+    });
+    await standIn.control.fault({ method: 'PUT', path: '/storage/oss/*', action, times: 1 });
+    const events = await run(sign, (client) => client.uploadMultipart(filePath, 'c'));
+    const end = events.at(-1)!;
+    expect([end.status, end.msg]).toEqual([UploadStatus.serverError, 'Upload failed']);
+    expect(end.partInfo?.parts.map((part) => part.partETag !== undefined)).toEqual([true, false, false]);
+    const sent = (await standIn.control.requests('/storage/oss/')).map((r) => `${r.method} ${r.query}`);
+    expect(sent.filter((line) => line.startsWith('POST uploadId'))).toEqual([]);
+    expect(sent).toHaveLength(3);
+  });
+
+  /** A part state whose every part is stored under an upload that OSS has given up (a lost answer, say). */
+  async function completedButUnanswered(sign: MultipartOssSignResponse, source: Uint8Array) {
+    await fs.writeAtomic(filePath, source);
+    await dropSecond('POST');
+    const failed = await run(sign, (client) => client.uploadMultipart(filePath, 'c'));
+    expect(failed.at(-1)?.status).toBe(UploadStatus.networkError);
+    await standIn.control.clearRequests();
+    return failed.at(-1)!.partInfo!;
+  }
+
+  const noSuchUpload = {
+    kind: 'status',
+    status: 404,
+    body: '<Error><Code>NoSuchUpload</Code></Error>',
+    contentType: 'application/xml',
+  } as const;
+
+  it('starts a new upload once a completion is answered 404 NoSuchUpload', async () => {
+    const source = bytes(3000, 11);
+    const sign = await grant();
+    const stale = await completedButUnanswered(sign, source);
+    await standIn.control.fault({ method: 'POST', path: '/storage/oss/*', action: noSuchUpload, times: 1 });
+    const events = await run(sign, (client) => client.uploadPartInfo('c', stale));
+    const end = events.at(-1)!;
+    expect(end.status).toBe(UploadStatus.uploaded);
+    expect(end.partInfo?.uploadId).not.toBe(stale.uploadId);
+    const sent = (await standIn.control.requests('/storage/oss/')).map((r) => `${r.method} ${r.query}`);
+    expect(sent).toEqual([
+      `POST uploadId=${stale.uploadId}`,
+      'POST uploads',
+      `PUT partNumber=1&uploadId=${end.partInfo?.uploadId}`,
+      `POST uploadId=${end.partInfo?.uploadId}`,
+    ]);
+    expect(await storedMd5(sign)).toBe(bytesToHex(md5(source)));
+  });
+
+  it('gives up an upload whose new completion is refused with a 4xx too, leaving no part state', async () => {
+    const sign = await grant();
+    const stale = await completedButUnanswered(sign, bytes(3000, 12));
+    await standIn.control.fault({ method: 'POST', path: '/storage/oss/*', action: noSuchUpload, times: 1 });
+    await standIn.control.fault({
+      method: 'POST',
+      path: '/storage/oss/*',
+      action: { kind: 'stall', ms: 0 },
+      times: 1,
+    });
+    await standIn.control.fault({ method: 'POST', path: '/storage/oss/*', action: noSuchUpload, times: 1 });
+    const events = await run(sign, (client) => client.uploadPartInfo('c', stale));
+    expect(events.at(-1)).toMatchObject({ status: UploadStatus.networkError, partInfo: undefined });
+    expect((await standIn.control.requests('/storage/oss/')).map((r) => r.method)).toEqual([
+      'POST',
+      'POST',
+      'PUT',
+      'POST',
+    ]);
+  });
+
   it('reports a file gone at resume as fileNotExist', async () => {
     const info = new AliyunOssPartInfo('k', filePath, 'U', [], 10);
     const events = await run(await grant(), (client) => client.uploadPartInfo('c', info));

@@ -7,10 +7,15 @@ import type { JsonObject } from '#/core/json/json-readers.ts';
 import type { EnvelopeKeys } from '#/core/net/envelope.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { readEnvelopeData } from '#/core/transfer/storage/storage-answer.ts';
-import { firstHeader, isSuccessStatus, type StorageTransport } from '#/core/transfer/storage/storage-http.ts';
+import {
+  firstHeader,
+  isSuccessStatus,
+  type StorageResponse,
+  type StorageTransport,
+} from '#/core/transfer/storage/storage-http.ts';
 import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import { S } from '#/localization/core/core-s.ts';
-import type { Fs } from '#/platform/fs/fs.ts';
+import type { Fs, FsStat } from '#/platform/fs/fs.ts';
 import { AliyunOssPartInfo } from './aliyun-oss-part.ts';
 import { AliyunOssResult, type AliyunOssResultFields } from './aliyun-oss-result.ts';
 import { AliyunOssUtil, base64 } from './aliyun-oss-util.ts';
@@ -20,6 +25,11 @@ import { UploadStatus } from './upload-status.ts';
 
 export interface AliyunOssClientOptions extends UploadContext {
   now?: () => Date;
+}
+
+/** A completion OSS refused with a 4xx (NoSuchUpload, InvalidPart): the upload id cannot complete any more. */
+class UploadGone {
+  constructor(readonly error: unknown) {}
 }
 
 /** The object key as a URL path: each "/"-separated segment percent-encoded. */
@@ -54,9 +64,20 @@ export class AliyunOssClient {
   }
 
   /** Starts a new multipart upload; answers its final event, which the stream carries as well. */
-  async uploadMultipart(filePath: string, id: string): Promise<AliyunOssResult> {
-    const size = await this.fileSize(filePath);
-    if (size === undefined || size < 1) {
+  uploadMultipart(filePath: string, id: string): Promise<AliyunOssResult> {
+    return this.startUpload(filePath, id, false);
+  }
+
+  /** `restart`: in place of an upload that OSS has given up; its completion is not restarted again. */
+  private async startUpload(
+    filePath: string,
+    id: string,
+    restart: boolean,
+    fileNameSuffix?: string,
+  ): Promise<AliyunOssResult> {
+    const file = await this.fileStat(filePath);
+    const size = file?.size;
+    if (file === undefined || size === undefined || size < 1) {
       return this.end({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
     }
     const resource = `${this.sign.fileName}?uploads`;
@@ -93,13 +114,23 @@ export class AliyunOssClient {
       AliyunOssUtil.calculateParts(size),
       size,
       0,
+      fileNameSuffix,
+      file.lastModified,
     );
-    return this.uploadPartInfo(id, partInfo);
+    return this.sendParts(id, partInfo, restart);
   }
 
   /** Sends the parts that have no ETag yet, one at a time, then completes the upload; answers the final event. */
-  async uploadPartInfo(id: string, partInfo: AliyunOssPartInfo): Promise<AliyunOssResult> {
-    if ((await this.fileSize(partInfo.filePath)) === undefined) {
+  uploadPartInfo(id: string, partInfo: AliyunOssPartInfo): Promise<AliyunOssResult> {
+    return this.sendParts(id, partInfo, false);
+  }
+
+  private async sendParts(
+    id: string,
+    partInfo: AliyunOssPartInfo,
+    restarted: boolean,
+  ): Promise<AliyunOssResult> {
+    if ((await this.fileStat(partInfo.filePath)) === undefined) {
       return this.end({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
     }
     const cancel = new AbortController();
@@ -143,7 +174,7 @@ export class AliyunOssClient {
         return this.failed(id, error, partInfo);
       }
     }
-    return this.mergeCommit(
+    const completion = await this.mergeCommit(
       {
         callbackUrl: this.sign.callbackUrl,
         callbackBody: this.sign.callbackBody,
@@ -158,14 +189,26 @@ export class AliyunOssClient {
       id,
       partInfo,
     );
+    if (!(completion instanceof UploadGone)) return completion;
+    // The upload id is over (completed already, or aborted): its completion would fail for good, so the
+    // file goes up as a new upload under the same grant, once.
+    if (restarted) {
+      return this.end({
+        id,
+        status: UploadStatus.networkError,
+        msg: transformExceptionMessage(completion.error),
+      });
+    }
+    return this.startUpload(partInfo.filePath, id, true, partInfo.fileNameSuffix);
   }
 
+  /** The completion's answer, or `UploadGone` when OSS refused it with a 4xx: that upload id is over. */
   private async mergeCommit(
     callback: Record<string, string>,
     callbackVar: Record<string, string>,
     id: string,
     partInfo: AliyunOssPartInfo,
-  ): Promise<AliyunOssResult> {
+  ): Promise<AliyunOssResult | UploadGone> {
     const body = utf8ToBytes(completionBody(partInfo.parts));
     const resource = `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`;
     const headers = this.signedHeaders('POST', resource, {
@@ -175,8 +218,9 @@ export class AliyunOssClient {
       'x-oss-callback-var': AliyunOssUtil.populateMapToBase64JsonString(callbackVar),
     });
     let data: JsonObject;
+    let answer: StorageResponse | undefined;
     try {
-      const answer = await this.transport.send({
+      answer = await this.transport.send({
         method: 'POST',
         url: this.url(resource, partInfo.objectPath),
         headers,
@@ -185,6 +229,7 @@ export class AliyunOssClient {
       });
       data = readEnvelopeData(answer, this.envelopeKeys);
     } catch (error) {
+      if (answer && answer.status >= 400 && answer.status < 500) return new UploadGone(error);
       return this.failed(id, error, partInfo);
     }
     return this.end({
@@ -232,10 +277,10 @@ export class AliyunOssClient {
     return `${this.sign.host}/${keyPath(objectPath)}${query}`;
   }
 
-  private async fileSize(path: string): Promise<number | undefined> {
+  private async fileStat(path: string): Promise<FsStat | undefined> {
     try {
       const stat = await this.fs.stat(path);
-      return stat?.kind === 'file' ? stat.size : undefined;
+      return stat?.kind === 'file' ? stat : undefined;
     } catch {
       return undefined;
     }

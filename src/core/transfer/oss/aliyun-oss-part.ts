@@ -46,10 +46,18 @@ export class AliyunOssPartInfo {
     readonly filePath: string,
     readonly uploadId: string,
     readonly parts: AliyunOssPart[],
+    /** The file's size in bytes. */
     readonly total: number,
     public progress = 0,
     readonly fileNameSuffix?: string,
+    /** The file's last change (epoch ms) when the parts were planned: stored parts fit no other content. */
+    readonly fileLastModified?: number,
   ) {}
+
+  /** Whether the parts were cut from the file as it is now. */
+  fitsFile(size: number, lastModified: number): boolean {
+    return this.total === size && this.fileLastModified === lastModified;
+  }
 
   static fromJson(value: unknown): AliyunOssPartInfo {
     const what = 'AliyunOssPartInfo';
@@ -62,6 +70,7 @@ export class AliyunOssPartInfo {
       requireInt(json, 'total', what),
       optionalInt(json, 'progress', what) ?? 0,
       optionalText(json, 'fileNameSuffix', what),
+      optionalInt(json, 'fileLastModified', what),
     );
   }
 
@@ -74,6 +83,7 @@ export class AliyunOssPartInfo {
       parts: this.parts.map((part) => part.toJson()),
       total: this.total,
       progress: this.progress,
+      fileLastModified: this.fileLastModified,
     });
   }
 }
