@@ -12,7 +12,18 @@ export type FaultAction =
    * Answer bytes that are no HTTP response, then close: a browser fails the request once, where a dropped
    * keep-alive connection makes Chromium send the request again by itself.
    */
-  | { kind: 'garble' };
+  | { kind: 'garble' }
+  /** Read the request body no faster than this: a slow uplink. */
+  | { kind: 'slow-body'; bytesPerSecond: number }
+  /** Read nothing of the request body for this long: an uplink that stops. */
+  | { kind: 'stall-body'; ms: number };
+
+/** Faults that act while the request body arrives; the others act once it is in. */
+export type BodyFaultAction = Extract<FaultAction, { kind: 'slow-body' | 'stall-body' }>;
+
+function isBodyFault(action: FaultAction): action is BodyFaultAction {
+  return action.kind === 'slow-body' || action.kind === 'stall-body';
+}
 
 export interface Fault {
   method?: string;
@@ -34,10 +45,25 @@ export class FaultSwitch {
     this.faults = [];
   }
 
-  /** The fault for this request, counting it down; undefined when none applies. */
-  take(method: string, path: string): FaultAction | undefined {
+  /** The fault for this request once its body is in, counting it down; undefined when none applies. */
+  take(method: string, path: string): Exclude<FaultAction, BodyFaultAction> | undefined {
+    return this.takeWhere(method, path, (action) => !isBodyFault(action)) as
+      | Exclude<FaultAction, BodyFaultAction>
+      | undefined;
+  }
+
+  /** The fault for the arrival of this request's body, counting it down. */
+  takeBodyFault(method: string, path: string): BodyFaultAction | undefined {
+    return this.takeWhere(method, path, isBodyFault) as BodyFaultAction | undefined;
+  }
+
+  private takeWhere(
+    method: string,
+    path: string,
+    kind: (action: FaultAction) => boolean,
+  ): FaultAction | undefined {
     const index = this.faults.findIndex(
-      (f) => (!f.method || f.method.toUpperCase() === method) && matches(f.path, path),
+      (f) => (!f.method || f.method.toUpperCase() === method) && matches(f.path, path) && kind(f.action),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index]!;

@@ -49,6 +49,19 @@ describe('the stand-in', () => {
     expect((await fetch(`${standIn.origin}${versionPath}`)).status).toBe(200);
   });
 
+  it.each([
+    ['reads a body slowly', { kind: 'slow-body', bytesPerSecond: 2 * 1024 * 1024 }, 400],
+    ['reads nothing of a body for a while', { kind: 'stall-body', ms: 300 }, 290],
+  ] as const)('%s when told to, and keeps it whole', async (_name, action, atLeastMs) => {
+    await standIn.control.reset();
+    await standIn.control.fault({ path: '/fs/anything', action, times: 1 });
+    const body = new Uint8Array(1024 * 1024).fill(1);
+    const start = Date.now();
+    await fetch(`${standIn.origin}/fs/anything`, { method: 'POST', body });
+    expect(Date.now() - start).toBeGreaterThanOrEqual(atLeastMs);
+    expect((await standIn.control.requests('/fs/anything'))[0]?.bodySize).toBe(body.length);
+  });
+
   it('drops the connection, answers no HTTP, and stalls on request', async () => {
     await standIn.control.reset();
     await standIn.control.fault({ path: versionPath, action: { kind: 'drop' }, times: 1 });

@@ -2,6 +2,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
+import { Transform } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -38,7 +39,12 @@ export interface StandIn {
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 * 1024 });
+  // Closing ends every connection, also those of requests held by a fault, so a test file never waits for one.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
   const recorder = new RequestRecorder();
   const faults = new FaultSwitch();
   const resets: (() => void)[] = [];
@@ -80,6 +86,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
+  // Body faults hold the request stream back before the body is parsed, so the client's upload slows or stops.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (isControl(request.url)) return payload;
+    const fault = faults.takeBodyFault(request.method, splitUrl(request.url)[0]);
+    if (fault?.kind === 'stall-body') await new Promise((resolve) => setTimeout(resolve, fault.ms).unref());
+    if (fault?.kind === 'slow-body') return payload.pipe(throttle(fault.bytesPerSecond));
+    return payload;
+  });
+
   app.addHook('preHandler', async (request, reply) => {
     if (isControl(request.url) || request.method === 'OPTIONS') return;
     recorder.record(request, Buffer.isBuffer(request.body) ? request.body : undefined);
@@ -115,6 +130,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   origin = address.replace('localhost', '127.0.0.1');
   return { url: origin, controlToken, app, close: () => app.close() };
+}
+
+/** Passes a stream on no faster than `bytesPerSecond`. */
+function throttle(bytesPerSecond: number): Transform {
+  let due = Date.now();
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      due = Math.max(due, Date.now()) + (chunk.length / bytesPerSecond) * 1000;
+      setTimeout(() => done(null, chunk), due - Date.now());
+    },
+  });
 }
 
 function isControl(url: string): boolean {

@@ -1,8 +1,23 @@
-// One time limit of a request at a time (connect, send, receive), re-armed as the exchange moves on.
+// One time limit of a request at a time (connect, send, receive), re-armed as the exchange moves on. The send
+// limit is one of inactivity: it is re-armed whenever body bytes go out.
 import type { RequestOptions } from './interceptor.ts';
 import { TransportError, type TransportErrorKind } from './transport-error.ts';
 
 export type TimeoutKind = Extract<TransportErrorKind, 'connectTimeout' | 'sendTimeout' | 'receiveTimeout'>;
+
+export interface TimeLimits {
+  connectTimeout?: number;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+/**
+ * The inactivity limit of a body's upload: the send time-out, else the connect time-out, else the receive
+ * time-out, so that an upload that stops never waits forever while any limit is set.
+ */
+export function sendInactivityLimit(limits: TimeLimits): number | undefined {
+  return limits.sendTimeout || limits.connectTimeout || limits.receiveTimeout || undefined;
+}
 
 export class Deadline {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -31,6 +46,10 @@ export class Deadline {
   /** The error of the limit that ran out. */
   error(options: RequestOptions): TransportError {
     const kind = this.expired ?? 'receiveTimeout';
-    return new TransportError(kind, options, `The request took longer than ${this.armedMs} ms (${kind})`);
+    const message =
+      kind === 'sendTimeout'
+        ? `The upload sent nothing for ${this.armedMs} ms (${kind})`
+        : `The request took longer than ${this.armedMs} ms (${kind})`;
+    return new TransportError(kind, options, message);
   }
 }

@@ -1,9 +1,9 @@
 // Sends one request over fetch (XHR when upload progress is asked for) with the time-outs and the status rule.
 // fetch reports no "connected" moment: the wait for the answer's head counts under the receive time-out
-// (the connect time-out bounds it when no receive time-out is set); with XHR the send time-out bounds
-// the upload.
+// (the connect time-out bounds it when no receive time-out is set); with XHR the upload may pause no
+// longer than the send time-out (or, when none is set, the connect or the receive time-out).
 import { decodeBodyText } from './body-decoder.ts';
-import { Deadline } from './deadline.ts';
+import { Deadline, sendInactivityLimit } from './deadline.ts';
 import { FormBody } from './form-body.ts';
 import { type HttpResponse, type RequestOptions, requestUri } from './interceptor.ts';
 import { TransportError } from './transport-error.ts';
@@ -105,7 +105,7 @@ async function sendXhr(options: RequestOptions): Promise<HttpResponse> {
     body: bodyOf(options, headers) as XMLHttpRequestBodyInit | undefined,
     responseType: bytes ? 'arraybuffer' : 'text',
     onSendProgress: options.onSendProgress,
-    sendTimeout: options.sendTimeout || options.connectTimeout,
+    sendTimeout: sendInactivityLimit(options),
     receiveTimeout: options.receiveTimeout,
     requestOptions: options,
   });

@@ -47,3 +47,46 @@ describe('requests with upload progress', () => {
     });
   });
 });
+
+describe('the send deadline of requests with upload progress', () => {
+  const MiB = 1024 * 1024;
+  const path = '/fs/upload/slow';
+  const send = (client: HttpUtil, size: number) =>
+    client.requestData('POST', '/upload/slow', {
+      data: new Blob([new Uint8Array(size).fill(3)]),
+      options: { contentType: 'application/octet-stream' },
+      onSendProgress: () => undefined,
+    });
+  const configured = (limits: { sendTimeout?: number; connectTimeout?: number; receiveTimeout?: number }) => {
+    const client = new HttpUtil();
+    client.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, ...limits } });
+    return client;
+  };
+  const answered = () =>
+    standIn.control.fault({
+      path,
+      action: { kind: 'status', status: 200, body: { errorCode: 0, data: 'stored' } },
+    });
+
+  it('lets an upload run past the send time-out while its bytes keep moving', async () => {
+    await answered();
+    await standIn.control.fault({ path, action: { kind: 'slow-body', bytesPerSecond: 4 * MiB }, times: 1 });
+    const started = Date.now();
+    expect(await send(configured({ sendTimeout: 1000, receiveTimeout: 5000 }), 16 * MiB)).toBe('stored');
+    expect(Date.now() - started).toBeGreaterThan(1000);
+  });
+
+  it.each([
+    ['its send time-out', { sendTimeout: 800, receiveTimeout: 20_000 }, 800],
+    ['the connect time-out when it has no send time-out', { connectTimeout: 700 }, 700],
+    ['the receive time-out when it has neither', { receiveTimeout: 900 }, 900],
+  ])('ends an upload that stops sending after %s', async (_name, limits, ms) => {
+    await answered();
+    await standIn.control.fault({ path, action: { kind: 'stall-body', ms: 60_000 }, times: 1 });
+    const error = await send(configured(limits), 48 * MiB).catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      kind: 'sendTimeout',
+      message: `The upload sent nothing for ${ms} ms (sendTimeout)`,
+    });
+  });
+});

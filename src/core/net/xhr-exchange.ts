@@ -1,5 +1,6 @@
-// One request over XHR, for send progress, Blob bodies and cancellation: the send limit runs until the
-// body has gone, then the receive limit. The HTTP client and the storage transport both send through it.
+// One request over XHR, for send progress, Blob bodies and cancellation: the send limit (of inactivity:
+// re-armed on each progress of the upload) runs until the body has gone, then the receive limit. The HTTP
+// client and the storage transport both send through it.
 import { Deadline } from './deadline.ts';
 import type { RequestOptions } from './interceptor.ts';
 import { TransportError } from './transport-error.ts';
@@ -13,8 +14,9 @@ export interface XhrExchange {
   responseType: 'text' | 'arraybuffer';
   onSendProgress?: (sent: number, total: number) => void;
   signal?: AbortSignal;
-  /** Milliseconds; no limit when absent or 0. */
+  /** Milliseconds without upload progress that end the request; no limit when absent or 0. */
   sendTimeout?: number;
+  /** Milliseconds from the body's end (or the start, without a body) to the answer; none when absent or 0. */
   receiveTimeout?: number;
   /** The request as the transport errors report it. */
   requestOptions: RequestOptions;
@@ -50,7 +52,11 @@ export function exchangeXhr(exchange: XhrExchange): Promise<XhrAnswer> {
     for (const [name, value] of Object.entries(exchange.headers)) xhr.setRequestHeader(name, value);
     exchange.signal?.addEventListener('abort', onAbort, { once: true });
     const report = exchange.onSendProgress;
-    if (report) xhr.upload.onprogress = (event) => report(event.loaded, event.total);
+    // Upload progress always comes before the upload's load event, so it never re-arms the receive limit.
+    xhr.upload.onprogress = (event) => {
+      deadline.arm('sendTimeout', exchange.sendTimeout);
+      report?.(event.loaded, event.total);
+    };
     xhr.upload.onload = () => deadline.arm('receiveTimeout', exchange.receiveTimeout);
     xhr.onload = () => {
       done();

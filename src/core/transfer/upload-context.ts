@@ -1,5 +1,6 @@
 // What every upload needs, handed down from start-up: the file system, the storage transport, the HTTP
 // client's time-outs and the keys of the service's envelope, which storage answers relay.
+import { sendInactivityLimit } from '#/core/net/deadline.ts';
 import type { EnvelopeKeys } from '#/core/net/envelope.ts';
 import type { HttpUtil } from '#/core/net/http-util.ts';
 import { type StorageTransport, XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
@@ -8,8 +9,9 @@ import type { Fs } from '#/platform/fs/fs.ts';
 export interface UploadContext {
   readonly fs: Fs;
   readonly transport: StorageTransport;
-  /** Milliseconds; no limit when absent. */
+  /** Milliseconds an upload may send nothing; no limit when absent. */
   readonly sendTimeout?: number;
+  /** Milliseconds from the body's end to the answer; no limit when absent. */
   readonly receiveTimeout?: number;
   readonly envelopeKeys: EnvelopeKeys;
 }
@@ -20,6 +22,13 @@ export function uploadContextOf(
   fs: Fs,
   transport: StorageTransport = new XhrStorageTransport(),
 ): UploadContext {
-  const { sendTimeout, receiveTimeout } = http.baseOptions;
-  return { fs, transport, sendTimeout, receiveTimeout, envelopeKeys: http.envelopeKeys };
+  const options = http.baseOptions;
+  return {
+    fs,
+    transport,
+    // The same inactivity limit as the client's own uploads.
+    sendTimeout: sendInactivityLimit(options),
+    receiveTimeout: options.receiveTimeout,
+    envelopeKeys: http.envelopeKeys,
+  };
 }

@@ -17,7 +17,7 @@ export const AwsUtil = {
     });
   },
 
-  /** Uploads the file at `path` with a plain request (no shared headers, options or time-outs); answers the file id. */
+  /** Uploads the file at `path` with a plain request (no shared headers or options, the context's time limits); answers the file id. */
   async uploadFile(path: string, params: UploadParams, context: UploadContext): Promise<string> {
     const file = formUploadFile(path);
     const grant = await AwsUtil.getUploadSign(file.extension, params);
@@ -25,7 +25,13 @@ export const AwsUtil = {
     const contentType = mimeTypeOf(file.fileName);
     fields.set('content-type', contentType);
     const form = await buildForm(fields, file, contentType, context.fs);
-    const request = { method: 'POST', url: grant.url, body: form };
+    const request = {
+      method: 'POST',
+      url: grant.url,
+      body: form,
+      sendTimeout: context.sendTimeout,
+      receiveTimeout: context.receiveTimeout,
+    };
     const answer = await context.transport.send(request);
     if (answer.status === 204) return grant.fileId;
     const message = isSuccessStatus(answer.status)

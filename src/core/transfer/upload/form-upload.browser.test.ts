@@ -1,10 +1,15 @@
 // Form uploads in Chromium: the file read from OPFS, posted with XHR across origins to the stand-in's storage.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
+import { FormBody } from '#/core/net/form-body.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { AliyunOssClient } from '#/core/transfer/oss/aliyun-oss-client.ts';
+import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
+import { S } from '#/localization/core/core-s.ts';
 import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { AwsUtil } from './aws-util.ts';
@@ -73,5 +78,50 @@ describe('form uploads in the browser', () => {
     const headers = await storageHeaders('/storage/s3/');
     expect(headers.authorization).toBeUndefined();
     expect(headers['x-device-id']).toBeUndefined();
+  });
+});
+
+describe('storage uploads that stop sending', () => {
+  const MiB = 1024 * 1024;
+  const bigPath = () => `${PathManager.cacheDirPath}/origin.mp4`;
+  const stall = (method: string, path: string) =>
+    standIn.control.fault({ method, path, action: { kind: 'stall-body', ms: 60_000 }, times: 1 });
+
+  beforeEach(async () => {
+    // As start-up configures it: a connect time-out and no send time-out.
+    HttpUtil.setConfig({
+      baseOptions: { baseUrl: `${standIn.origin}/fs`, connectTimeout: 800, receiveTimeout: 20_000 },
+    });
+    await PathManager.fs.writeAtomic(bigPath(), new Uint8Array(48 * MiB).fill(4));
+  });
+
+  it.each([
+    ['an OSS form post', '/storage/oss/*', () => OssUtil.uploadFile(bigPath(), { fileType: 0 }, context())],
+    [
+      'an S3 form post',
+      '/storage/s3/*',
+      () => AwsUtil.uploadFile(bigPath(), { fileType: 25, fileSize: 48 * MiB }, context()),
+    ],
+  ])('end %s at the send limit', async (_name, path, upload) => {
+    await stall('POST', path);
+    await expect(upload()).rejects.toMatchObject({
+      kind: 'sendTimeout',
+      message: 'The upload sent nothing for 800 ms (sendTimeout)',
+    });
+  });
+
+  it('ends a multipart part at the send limit with networkError', async () => {
+    const grant = await HttpUtil.requestData('GET', '/oss/files/access/credentials', {
+      queryParameters: FormBody.of([
+        ['extension', 'mp4'],
+        ['fileType', 0],
+        ['fileSize', 48 * MiB],
+      ]),
+      fromJsonT: (json) => MultipartOssSignResponse.fromJson(json),
+    });
+    await stall('PUT', '/storage/oss/*');
+    const result = await new AliyunOssClient(grant, context()).uploadMultipart(bigPath(), 'c');
+    expect([result.status, result.msg]).toEqual([UploadStatus.networkError, S.current.requestTimeout]);
+    expect(result.partInfo?.parts[0]?.partETag).toBeUndefined();
   });
 });
