@@ -1,6 +1,6 @@
 // Where a video controller's media comes from, and the address the <video> element is given for it.
 import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
-import { totalFromContentRange } from '#/core/transfer/download/download-task.ts';
+import { parseContentRange } from '#/core/transfer/download/download-task.ts';
 import { MediaHttpClient } from '#/core/transfer/download/media-http-client.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
@@ -103,7 +103,7 @@ async function objectLength(url: string, headers: Record<string, string>): Promi
     const client = new MediaHttpClient({ headers: { ...headers } });
     const response = await client.send(url, { headers: { Range: 'bytes=0-0' }, signal: abort.signal });
     await response.body?.cancel().catch(() => undefined);
-    if (response.status === 206) return totalFromContentRange(response.headers.get('content-range'));
+    if (response.status === 206) return parseContentRange(response.headers.get('content-range'))?.total;
     if (response.status === 200) {
       const length = response.headers.get('content-length');
       return length === null ? undefined : Number(length);
