@@ -22,7 +22,8 @@ export default defineConfig({
   // Maps stay beside the build for reading crash stacks; no bundle points at them, and no host serves them.
   build: { target: 'es2022', sourcemap: 'hidden' },
   optimizeDeps: {
-    exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util'],
+    // Their modules find their WebAssembly beside themselves; a pre-bundled copy would lose it.
+    exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'],
     // CommonJS, found late by the dependency scan; listed so the browser tests never reload mid-run.
     include: ['http-cache-semantics'],
   },

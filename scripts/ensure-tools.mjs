@@ -1,4 +1,4 @@
-// Makes sure the Debian tools the tests drive (Chromium, FFmpeg) are installed: apt-get when root,
+// Makes sure the Debian tools the tests drive (Chromium, FFmpeg, sqlite3) are installed: apt-get when root,
 // otherwise says how. Prints nothing when they are there.
 import { execFileSync } from 'node:child_process';
 import { findOnPath, findTool, systemTools } from './system-tools.mjs';

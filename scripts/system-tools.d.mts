@@ -9,4 +9,5 @@ export function findOnPath(names: string[]): string | undefined;
 export function findTool(tool: SystemTool): string | undefined;
 export function chromiumPath(): string;
 export function ffmpegPath(): string;
+export function sqlite3Path(): string;
 export const chromiumArgs: string[];

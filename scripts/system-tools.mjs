@@ -1,4 +1,4 @@
-// Finds the Debian tools the test tiers drive (Chromium, FFmpeg) on PATH or through their settings.
+// Finds the Debian tools the test tiers drive (Chromium, FFmpeg, SQLite's shell) on PATH or through their settings.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -14,6 +14,12 @@ export const systemTools = [
     setting: 'FFMPEG_PATH',
     aliases: ['ffmpeg'],
     debianPackage: 'ffmpeg',
+  },
+  {
+    command: 'sqlite3',
+    setting: 'SQLITE3_PATH',
+    aliases: ['sqlite3'],
+    debianPackage: 'sqlite3',
   },
 ];
 
@@ -54,6 +60,13 @@ export function chromiumPath() {
 export function ffmpegPath() {
   const path = findTool(systemTools[1]);
   if (!path) throw new Error('FFmpeg not found: run `node scripts/ensure-tools.mjs` or set FFMPEG_PATH');
+  return path;
+}
+
+/** Debian's SQLite shell, which opens the database files the app exports. */
+export function sqlite3Path() {
+  const path = findTool(systemTools[2]);
+  if (!path) throw new Error('sqlite3 not found: run `node scripts/ensure-tools.mjs` or set SQLITE3_PATH');
   return path;
 }
 

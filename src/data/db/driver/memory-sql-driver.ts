@@ -1,0 +1,60 @@
+// SQLite in memory for node tests: the same library as the browser's, its files kept in the library's
+// in-memory file system, so a closed file opens again with its rows for as long as the driver lives.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection, SqlDriver, SqlResult, SqlStatement } from './sql-driver.ts';
+import { runStatement, runTransaction, toSqlError } from './sqlite-engine.ts';
+
+let library: Promise<Sqlite3Static> | undefined;
+let drivers = 0;
+
+export class MemorySqlDriver implements SqlDriver {
+  /** Names given to `open`, each with its file in the library's flat in-memory file system. */
+  private readonly files = new Map<string, string>();
+  private readonly prefix = `/memory-${++drivers}-`;
+
+  async open(fileName: string): Promise<SqlConnection> {
+    library ??= sqlite3InitModule();
+    const sqlite3 = await library;
+    let file = this.files.get(fileName);
+    if (file === undefined) {
+      file = `${this.prefix}${this.files.size}.db`;
+      this.files.set(fileName, file);
+    }
+    try {
+      return new MemoryConnection(sqlite3, new sqlite3.oo1.DB(file, 'c'));
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+}
+
+class MemoryConnection implements SqlConnection {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  async execute(statement: SqlStatement): Promise<SqlResult> {
+    return this.guard(() => runStatement(this.db, statement));
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.guard(() => runTransaction(this.db, statements));
+  }
+
+  async exportFile(): Promise<Uint8Array> {
+    return this.guard(() => this.sqlite3.capi.sqlite3_js_db_export(this.db));
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+
+  private guard<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// The port to SQLite: a connection per database file, statements with bound values, lists of statements
+// that run as one transaction. The browser's driver runs in a worker; node tests use one in memory.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** A result row by column name (use `AS` where two tables share a column name). */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  /** Bound to the statement's "?" placeholders in order; values never become SQL text. */
+  readonly params?: readonly SqlValue[];
+}
+
+export interface SqlResult {
+  readonly rows: SqlRow[];
+  /** Rows inserted, updated or deleted by the statement. */
+  readonly changes: number;
+}
+
+export interface SqlConnection {
+  execute(statement: SqlStatement): Promise<SqlResult>;
+  /** Runs the statements in order in one transaction: all of them take effect, or none. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /** The bytes of the database file as they stand after the last finished statement. */
+  exportFile(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** Opens the database file of this absolute name, creating it when absent. */
+  open(fileName: string): Promise<SqlConnection>;
+}
+
+/** A failure SQLite reported, with its result code; or one of the driver's, without a code. */
+export class SqlError extends Error {
+  override readonly name = 'SqlError';
+
+  constructor(
+    message: string,
+    /** SQLite's (extended) result code, e.g. 1555 for a primary key already taken. */
+    readonly resultCode?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** "?, ?, ?": the placeholders of an `IN (…)` list of `count` values. */
+export function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}

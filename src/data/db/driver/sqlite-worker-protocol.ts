@@ -1,0 +1,30 @@
+// The messages between the page's SQL driver and its database worker.
+import type { SqlResult, SqlStatement } from './sql-driver.ts';
+
+export type SqliteRequest =
+  /** `directory`: the OPFS folder of the worker's file pool, fixed by the first open. */
+  | { id: number; op: 'open'; fileName: string; directory: string }
+  | { id: number; op: 'execute'; handle: number; statement: SqlStatement }
+  | { id: number; op: 'transaction'; handle: number; statements: readonly SqlStatement[] }
+  | { id: number; op: 'export'; handle: number }
+  | { id: number; op: 'close'; handle: number };
+
+/** What each operation answers. */
+export interface SqliteValues {
+  open: number;
+  execute: SqlResult;
+  transaction: SqlResult[];
+  export: Uint8Array;
+  close: null;
+}
+
+export type SqliteReply =
+  | { id: number; ok: true; value: SqliteValues[keyof SqliteValues] }
+  | { id: number; ok: false; error: { message: string; resultCode?: number } };
+
+/** A request as the driver writes it: the id is added when it is sent. */
+export type SqliteCall = SqliteRequest extends infer R
+  ? R extends SqliteRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;

@@ -1,0 +1,34 @@
+// The face-swap model version last chosen for each material.
+import { placeholders } from './driver/sql-driver.ts';
+import type { SqlExecutor } from './orb-database.ts';
+import { optionalIntColumn } from './row-columns.ts';
+
+export class FaceSwapMaterialsDao {
+  constructor(private readonly db: SqlExecutor) {}
+
+  async insert(materialId: string, modelVersion: number): Promise<void> {
+    await this.db.execute({
+      sql: 'INSERT OR REPLACE INTO face_swap_materials (id, model_version) VALUES (?, ?)',
+      params: [materialId, modelVersion],
+    });
+  }
+
+  /** Undefined when the material has no row, or no version in it. */
+  async queryModelVersion(materialId: string): Promise<number | undefined> {
+    const { rows } = await this.db.execute({
+      sql: 'SELECT model_version FROM face_swap_materials WHERE id = ?',
+      params: [materialId],
+    });
+    return rows[0] === undefined ? undefined : optionalIntColumn(rows[0], 'model_version');
+  }
+
+  /** The number of rows deleted. */
+  async deleteByIds(ids: readonly string[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const { changes } = await this.db.execute({
+      sql: `DELETE FROM face_swap_materials WHERE id IN (${placeholders(ids.length)})`,
+      params: ids,
+    });
+    return changes;
+  }
+}
