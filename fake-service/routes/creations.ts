@@ -92,11 +92,8 @@ const register: RouteModule = (app, context) => {
     const entries = formEntries(request);
     if (value(entries, 'taskType') !== String(faceSwap)) return refuse(400, 'taskType must be 3');
     const modelVersion = value(entries, 'modelVersion');
-    if (
-      modelVersion !== undefined &&
-      !faceSwapSetting.modelSettings.some((m) => String(m.modelVersion) === modelVersion)
-    ) {
-      return refuse(400, `No model version ${modelVersion}`);
+    if (modelVersion !== undefined && positive(modelVersion) === undefined) {
+      return refuse(400, 'modelVersion must be a whole number above 0');
     }
     return createFaceSwap(entries);
   });

@@ -6,6 +6,7 @@ import { DirectoryType, LocalFile } from '#/core/utils/local-file.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { FaceBean } from '../entities/face/face-bean.ts';
+import { WorkerSqlDriver } from './driver/worker-sql-driver.ts';
 import { getDatabase, openDatabase } from './get-database.ts';
 import { sqliteShell, testPool } from './testing/browser-database-testing.ts';
 import { configureTestDatabase, type TestSession } from './testing/database-testing.ts';
@@ -126,6 +127,23 @@ describe('the database in OPFS', () => {
     await db.facesDao.batchRemove([face]);
     expect(await PathManager.fs.exists(photo.path)).toBe(false);
     expect(session.deleted).toEqual([photo.path]);
+  });
+});
+
+describe('a second tab', () => {
+  it('cannot open the pool another worker holds, and can once that worker lets go', async () => {
+    const first = testPool();
+    const second = new WorkerSqlDriver({ poolDirectory: first.directory });
+    const held = await first.driver.open('/tabs.db');
+    await held.execute({ sql: 'CREATE TABLE t (a INTEGER)' });
+    await expect(second.open('/tabs.db')).rejects.toThrow(
+      'The database is in use in another tab or window of the app; close it and try again',
+    );
+    first.driver.terminate();
+    const taken = await second.open('/tabs.db');
+    expect((await taken.execute({ sql: 'SELECT count(*) AS n FROM t' })).rows).toEqual([{ n: 0 }]);
+    second.terminate();
+    await first.remove();
   });
 });
 

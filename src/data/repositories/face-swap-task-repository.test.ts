@@ -153,7 +153,7 @@ describe('the API of the account', () => {
 describe('the model version of the material', () => {
   it.each([
     ['none stored sends no "modelVersion"', undefined, ''],
-    ['version 2 stored sends it last', 2, '&modelVersion=2'],
+    ['version 5 stored sends it last', 5, '&modelVersion=5'],
   ])('%s', async (_name, stored, tail) => {
     if (stored !== undefined) await (await getDatabase()).faceSwapMaterialsDao.insert('public-1', stored);
     const { request } = await created();
@@ -170,7 +170,7 @@ describe('the model version of the material', () => {
   });
 
   it('comes from the signed-in user database only', async () => {
-    await (await getDatabase()).faceSwapMaterialsDao.insert('public-1', 2);
+    await (await getDatabase()).faceSwapMaterialsDao.insert('public-1', 5);
     session.userId = 'u2';
     const { request } = await created();
     expect(request.body).not.toContain('modelVersion');

@@ -2,7 +2,7 @@
 // in-memory file system, so a closed file opens again with its rows for as long as the driver lives.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlDriver, SqlResult, SqlStatement } from './sql-driver.ts';
-import { runStatement, runTransaction, toSqlError } from './sqlite-engine.ts';
+import { runStatement, runTransaction, toSqlError, toSqlResult } from './sqlite-engine.ts';
 
 let library: Promise<Sqlite3Static> | undefined;
 let drivers = 0;
@@ -35,11 +35,11 @@ class MemoryConnection implements SqlConnection {
   ) {}
 
   async execute(statement: SqlStatement): Promise<SqlResult> {
-    return this.guard(() => runStatement(this.db, statement));
+    return this.guard(() => toSqlResult(runStatement(this.db, statement)));
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.guard(() => runTransaction(this.db, statements));
+    return this.guard(() => runTransaction(this.db, statements).map(toSqlResult));
   }
 
   async exportFile(): Promise<Uint8Array> {

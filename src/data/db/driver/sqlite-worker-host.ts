@@ -106,8 +106,17 @@ export class SqliteHost {
       throw error;
     }
     await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + spareSlots);
+    const db = new pool.OpfsSAHPoolDb(fileName);
+    try {
+      // The pool already keeps each file to this worker: SQLite's locks guard against no one, and taking and
+      // dropping them at every transaction more than doubled the cost of a commit.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     const handle = this.nextHandle++;
-    this.open.set(handle, { fileName, db: new pool.OpfsSAHPoolDb(fileName) });
+    this.open.set(handle, { fileName, db });
     return handle;
   }
 

@@ -1,5 +1,7 @@
 // The messages between the page's SQL driver and its database worker.
-import type { SqlResult, SqlStatement } from './sql-driver.ts';
+
+import type { SqlStatement } from './sql-driver.ts';
+import type { RawResult } from './sqlite-engine.ts';
 
 export type SqliteRequest =
   /** `directory`: the OPFS folder of the worker's file pool, fixed by the first open. */
@@ -12,8 +14,8 @@ export type SqliteRequest =
 /** What each operation answers. */
 export interface SqliteValues {
   open: number;
-  execute: SqlResult;
-  transaction: SqlResult[];
+  execute: RawResult;
+  transaction: RawResult[];
   export: Uint8Array;
   close: null;
 }

@@ -8,6 +8,7 @@ import {
   type SqlResult,
   type SqlStatement,
 } from './sql-driver.ts';
+import { toSqlResult } from './sqlite-engine.ts';
 import type { SqliteCall, SqliteReply, SqliteValues } from './sqlite-worker-protocol.ts';
 
 /** The OPFS folder of the app's database pool; its files are the pool's and only the pool's. */
@@ -94,12 +95,12 @@ class WorkerConnection implements SqlConnection {
     private readonly handle: number,
   ) {}
 
-  execute(statement: SqlStatement): Promise<SqlResult> {
-    return this.driver.call({ op: 'execute', handle: this.handle, statement });
+  async execute(statement: SqlStatement): Promise<SqlResult> {
+    return toSqlResult(await this.driver.call({ op: 'execute', handle: this.handle, statement }));
   }
 
-  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.driver.call({ op: 'transaction', handle: this.handle, statements });
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return (await this.driver.call({ op: 'transaction', handle: this.handle, statements })).map(toSqlResult);
   }
 
   exportFile(): Promise<Uint8Array> {
