@@ -14,6 +14,7 @@ import type { RecordedCall } from './sqlite-faces.worker.ts';
 const faces = 500;
 const rounds = 3;
 const batchSize = 50;
+const reads = 10;
 const base = `/bench-sqlite-${crypto.randomUUID()}`;
 const poolDirectory = `.orb-sqlite-bench-${crypto.randomUUID()}`;
 const driver = new WorkerSqlDriver({
@@ -118,12 +119,15 @@ it(`${faces} faces inserted one by one and read back through FacesDao, against t
     insertSubject.push(subject);
     insertBaseline.push(baseline);
 
+    // One read each to warm up, then repeated reads: a single one of ~10 ms is mostly timer noise.
+    recording.calls = [];
+    if ((await db.facesDao.queryAll()).length !== faces) throw new Error('queryAll missed faces');
+    await direct.replay(recording.calls);
     recording.calls = [];
     const start = performance.now();
-    const listed = await db.facesDao.queryAll();
-    querySubject.push(performance.now() - start);
-    if (listed.length !== faces) throw new Error(`queryAll listed ${listed.length} faces`);
-    queryBaseline.push(await direct.replay(recording.calls));
+    for (let read = 0; read < reads; read++) await db.facesDao.queryAll();
+    querySubject.push((performance.now() - start) / reads);
+    queryBaseline.push((await direct.replay(recording.calls)) / reads);
     await db.close();
     await direct.close();
   }

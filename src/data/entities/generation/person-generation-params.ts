@@ -14,6 +14,15 @@ export interface RealGirlTaskParamsFields extends AnimeGirlTaskParamsFields {
   faceId?: string;
 }
 
+function commonJson(params: AnimeGirlTaskParamsFields): JsonObject {
+  return {
+    width: params.width,
+    height: params.height,
+    resultCount: params.resultCount,
+    prompt: params.prompt,
+  };
+}
+
 /** Written only; each key only when present. */
 export class AnimeGirlTaskParams extends valueRecord<AnimeGirlTaskParamsFields>('AnimeGirlTaskParams', {
   width: 'value',
@@ -40,13 +49,7 @@ export class RealGirlTaskParams extends valueRecord<RealGirlTaskParamsFields>('R
   faceId: 'value',
 }) {
   toJson(): JsonObject {
-    return compactJson({
-      width: this.width,
-      height: this.height,
-      resultCount: this.resultCount,
-      prompt: this.prompt,
-      faceId: this.faceId,
-    });
+    return compactJson({ ...commonJson(this), faceId: this.faceId });
   }
 }
 
