@@ -427,4 +427,8 @@ export const catalogueTexts: readonly TextCase[] = [
   },
   { catalogue: 'photoPicker', key: 'selectCount', args: [2, 4], english: 'Save (2/4)' },
   { catalogue: 'photoPicker', key: 'maxSelectTip', args: [4], english: 'Select 4 pictures at most' },
+  { catalogue: 'photoPicker', key: 'importMedia', english: 'Import' },
+  { catalogue: 'photoPicker', key: 'camera', english: 'Camera' },
+  { catalogue: 'photoPicker', key: 'importRejected', args: [1], english: '1 file could not be imported' },
+  { catalogue: 'photoPicker', key: 'importRejected', args: [3], english: '3 files could not be imported' },
 ];

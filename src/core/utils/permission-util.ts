@@ -56,6 +56,11 @@ export class PermissionUtil {
     PermissionUtil._sdkInt = source;
   }
 
+  /** The platform's API level; undefined where there is none (the browser). */
+  static androidSdkInt(): Promise<number | undefined> {
+    return PermissionUtil._sdkInt();
+  }
+
   static async checkAndRequestPermission(
     context: unknown,
     subject: string,
@@ -112,7 +117,7 @@ export class PermissionUtil {
     subject: string,
     permissionName: string,
   ): Promise<boolean> {
-    const sdkInt = await PermissionUtil._sdkInt();
+    const sdkInt = await PermissionUtil.androidSdkInt();
     if (sdkInt !== undefined && sdkInt > 28) return true;
     return PermissionUtil.checkAndRequestPermission(context, subject, permissionName, Permission.storage);
   }

@@ -1,5 +1,5 @@
 // English texts of the photo-picker catalogue: the getters' built-in texts and the catalogue's "en" table.
-import type { MessageLookup } from '../intl/message-registry.ts';
+import { type MessageLookup, selectPlural } from '../intl/message-registry.ts';
 
 export const photoPickerEnglish = {
   all: () => 'All',
@@ -11,6 +11,10 @@ export const photoPickerEnglish = {
   gallery: () => 'Gallery',
   selectCount: (selected: number, maximum: number) => `Save (${selected}/${maximum})`,
   maxSelectTip: (maximum: number) => `Select ${maximum} pictures at most`,
+  importMedia: () => 'Import',
+  camera: () => 'Camera',
+  importRejected: (count: number) =>
+    selectPlural(count, '1 file could not be imported', `${count} files could not be imported`),
 };
 
 export const photoPickerMessagesEn: MessageLookup = { localeName: 'en', messages: photoPickerEnglish };

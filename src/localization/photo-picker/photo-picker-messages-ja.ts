@@ -14,5 +14,8 @@ export const photoPickerMessagesJa: TableOf<typeof photoPickerEnglish> = {
     gallery: () => 'ギャラリー',
     selectCount: (selected: number, maximum: number) => `保存 (${selected}/${maximum})`,
     maxSelectTip: (maximum: number) => `最大 ${maximum} 枚の写真を選択してください`,
+    importMedia: () => 'インポート',
+    camera: () => 'カメラ',
+    importRejected: (count: number) => `${count} 件のファイルをインポートできませんでした`,
   },
 };

@@ -39,6 +39,25 @@ export function showBottomDialog<T>(
   }).result;
 }
 
+export interface GeneralDialogOptions extends DialogOptions {
+  /** A tap on the barrier closes the dialog with no value; true unless given. */
+  readonly barrierDismissible?: boolean;
+}
+
+/** A dialog that places itself over a transparent barrier (the content draws any dimming of its own). */
+export function showGeneralDialog<T>(
+  builder: () => ReactNode,
+  options: GeneralDialogOptions = {},
+): Promise<T | undefined> {
+  const host = options.host ?? OverlayHost.instance;
+  return host.showModal<T>({
+    kind: 'general',
+    render: builder,
+    blocksBack: options.blocksBack ?? false,
+    frame: { barrierDismissible: options.barrierDismissible ?? true },
+  }).result;
+}
+
 /** How a view that is a centre dialog's content shows itself. */
 export const DialogMixin = {
   show<T>(view: ReactElement, options?: DialogOptions): Promise<T | undefined> {

@@ -82,3 +82,34 @@ export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
     </div>
   );
 }
+
+export interface GeneralDialogFrameProps extends FrameProps {
+  /** A tap on the barrier itself (not on the content) closes the dialog with no value. */
+  readonly barrierDismissible?: boolean;
+}
+
+/**
+ * A dialog that draws and places all of itself over a transparent barrier. While it closes the frame
+ * carries `data-closing`, so the content can play its own way out.
+ */
+export function GeneralDialogFrame(props: GeneralDialogFrameProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box, props.closing);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the content; keyboards use the back action
+    <div
+      ref={box}
+      className={classes(styles.generalBarrier, props.closing && styles.generalClosing)}
+      data-closing={props.closing ? 'true' : undefined}
+      data-testid="orb-general-barrier"
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      onClick={(event) => {
+        if (props.barrierDismissible && event.target === event.currentTarget) props.dismiss();
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

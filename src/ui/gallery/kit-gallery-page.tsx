@@ -31,6 +31,7 @@ import { galleryButtonStyles, galleryCustomButtonStyles, galleryTheme } from './
 import styles from './kit-gallery.module.css';
 import { ListsSection } from './lists-section.tsx';
 import { HintSection, VideoSection } from './media-section.tsx';
+import { PhotoPickerSection } from './photo-picker-section.tsx';
 import { SettingTilesSection } from './setting-tiles-section.tsx';
 import { ShareSection } from './share-section.tsx';
 
@@ -247,6 +248,8 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
         <ShareSection />
 
         <SettingTilesSection />
+
+        <PhotoPickerSection />
 
         <Section title="App bar and tabs">
           <WrapperBorderRadius radius={12}>

@@ -1,7 +1,13 @@
 // Draws the overlay host over the route content: its modals, the loading overlay and the current toast.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo } from 'react';
-import { BottomSheetFrame, type BottomSheetFrameProps, CentreDialogFrame } from '../dialogs/modal-frames.tsx';
+import {
+  BottomSheetFrame,
+  type BottomSheetFrameProps,
+  CentreDialogFrame,
+  GeneralDialogFrame,
+  type GeneralDialogFrameProps,
+} from '../dialogs/modal-frames.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { type CurrentRoute, CurrentRouteContext } from '../route/current-route.ts';
 import type { ModalEntry, OverlayHost } from './overlay-host.ts';
@@ -60,6 +66,8 @@ const ModalLayer = observer(function ModalLayer(props: {
     <div className={styles.content} inert={props.inert}>
       {modal.options.kind === 'centre' ? (
         <CentreDialogFrame {...frame} />
+      ) : modal.options.kind === 'general' ? (
+        <GeneralDialogFrame {...frame} {...(modal.options.frame as Partial<GeneralDialogFrameProps>)} />
       ) : (
         <BottomSheetFrame {...frame} {...(modal.options.frame as Partial<BottomSheetFrameProps>)} />
       )}

@@ -9,7 +9,8 @@ export const overlayFadeMs = 200;
 /** How long a toast stays, its fade-in included; its fade-out follows. */
 export const toastDurationMs = 2000;
 
-export type ModalKind = 'centre' | 'bottom';
+/** A centre box, a sheet from the bottom, or a dialog that lays itself out over a transparent barrier. */
+export type ModalKind = 'centre' | 'bottom' | 'general';
 
 export interface ModalOptions {
   readonly kind: ModalKind;
