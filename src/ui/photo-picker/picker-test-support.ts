@@ -43,25 +43,30 @@ export interface RecordedCall {
   readonly options: Record<string, unknown>;
 }
 
+/**
+ * Records the calls of a channel: the plug-in's web side over a real gallery, or over `items` (with the
+ * thumbnails of `thumbs`) when it is given none.
+ */
 export class RecordingGalleryChannel implements GalleryPluginChannel {
   readonly calls: RecordedCall[] = [];
-  items: GalleryItem[];
+  items: GalleryItem[] = [];
   /** Thumbnail bytes per item id; an item missing here gets [1, 2, 3], null means the store has none. */
   readonly thumbs = new Map<string, Uint8Array | null>();
-  private readonly web: GalleryPluginWeb;
+  private readonly web: GalleryPluginChannel;
   private holding: (() => void)[] | undefined;
   private readonly failures = new Map<Method, unknown>();
 
-  constructor(items: GalleryItem[] = []) {
-    this.items = items;
-    this.web = new GalleryPluginWeb(() => ({
-      items: async () => this.items,
-      get: async (id) => this.items.find((item) => item.id === id),
-      thumbnail: async (id) => {
-        const bytes = this.thumbs.get(id);
-        return bytes === undefined ? new Uint8Array([1, 2, 3]) : (bytes ?? undefined);
-      },
-    }));
+  constructor(inner?: GalleryPluginChannel) {
+    this.web =
+      inner ??
+      new GalleryPluginWeb(() => ({
+        items: async () => this.items,
+        get: async (id) => this.items.find((item) => item.id === id),
+        thumbnail: async (id) => {
+          const bytes = this.thumbs.get(id);
+          return bytes === undefined ? new Uint8Array([1, 2, 3]) : (bytes ?? undefined);
+        },
+      }));
   }
 
   /** Calls of one method, their options only. */
