@@ -33,7 +33,7 @@ export type AssetTapCallback = (
 ) => Promise<boolean | undefined | void>;
 
 /** Outside any route (a grid shown on its own) a tap's callback gets a route that cannot close. */
-const noRoute: CurrentRoute = { canPop: false, pop: () => {} };
+const noRoute: CurrentRoute = { canPop: false, isPopup: false, isCurrent: () => false, pop: () => {} };
 
 export const gridColumns = 4;
 /** Between rows and columns, and around the grid. */
