@@ -361,8 +361,14 @@ describe('picking', () => {
         return answer.promise;
       }),
     );
-    await openedSheet();
+    const shown = await openedSheet();
     await eventually(() => expect(cells()).toHaveLength(6));
+    // One close button, at the top right, and no save button.
+    const close = button('Close', shown).getBoundingClientRect();
+    expect(close.left).toBeGreaterThan(window.innerWidth / 2);
+    expect([...shown.querySelectorAll('button')].filter((b) => /^Save/.test(b.textContent ?? ''))).toEqual(
+      [],
+    );
     const [first, second] = cells();
     await tap(button('Select photo', first!));
     await tap(button('Select photo', first!));
@@ -396,6 +402,8 @@ describe('picking', () => {
     await eventually(() => expect(cells()).toHaveLength(6));
     const save = button(/^Save/, shown);
     expect(save.textContent).toBe('Save (2/4)');
+    expect(button('Close', shown).getBoundingClientRect().right).toBeLessThan(window.innerWidth / 2);
+    expect(save.getBoundingClientRect().left).toBeGreaterThan(window.innerWidth / 2);
     expect(cells().map((cell) => button('Select photo', cell).getAttribute('aria-pressed'))).toEqual([
       'true',
       'true',
