@@ -102,6 +102,34 @@ describe('decrypt-log', () => {
     expect(stdout).toContain('second line');
   }, 30_000);
 
+  it('prints what it can read of a file with a damaged block, and names the damage', async () => {
+    const fs = new MemoryFs();
+    const { xlog: first } = await writtenByTheApp(fs);
+    const firstSize = readFileSync(first).length;
+    CLogan.installInstance(
+      new CLogan({
+        fs,
+        openLibrary: async () => new XLogBackend(fs),
+        cipher: logCipherSettings,
+        now: () => day,
+      }),
+    );
+    await Log.init(dir, Level.I, dir);
+    Log.i('Upload', 'after the restart');
+    await Log.flush();
+    const bytes = (await fs.readBytes(`${dir}/${todaysFile}`))!;
+    // A byte of the first session's block, past its key item, turned.
+    bytes[firstSize - 3]! ^= 1;
+    const file = join(mkdtempSync(join(out, 'damaged-')), todaysFile);
+    writeFileSync(file, bytes);
+    const failure = await decrypt([file]).catch(
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+    expect(failure).toMatchObject({ code: 1 });
+    expect((failure as { stdout: string }).stdout).toMatch(/^\S+Z {2}I\/Upload: after the restart\n$/);
+    expect((failure as { stderr: string }).stderr).toMatch(/skipped: the block at byte \d+ does not open/);
+  }, 30_000);
+
   it('says how to call it', async () => {
     await expect(decrypt([])).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining('usage:') });
     await expect(decrypt(['a.xlog', '--private-key'])).rejects.toMatchObject({

@@ -1,7 +1,8 @@
 // `npm run decrypt-log -- FILE [--private-key KEY_FILE] [--key KEY --iv IV]`: prints a ".xlog" file, or
 // every ".xlog" file of the support mail's zip, in clear. The private key (PKCS#8 PEM) defaults to
 // ORB_LOG_PRIVATE_KEY_FILE, and the key and IV of files in the earlier format to ORB_LOG_EARLIER_KEY and
-// ORB_LOG_EARLIER_IV, of the environment or .env.development.
+// ORB_LOG_EARLIER_IV, of the environment or .env.development. Damaged parts of a file are skipped and named
+// on stderr, and the exit code is then 1; the rest of the file is printed.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { unzipSync } from 'fflate';
@@ -33,19 +34,29 @@ async function readerKeys(options: DecryptOptions): Promise<XLogKeys> {
   return keys;
 }
 
-/** The clear lines of one file or zip: "ISO time  line", each zipped file after a "==> name <==" line. */
-export async function decryptLog(bytes: Uint8Array, options: DecryptOptions): Promise<string[]> {
+export interface DecryptedLog {
+  /** "ISO time  line", each zipped file after a "==> name <==" line. */
+  lines: string[];
+  /** One line per skipped run of bytes: "[name: ]bytes A-B skipped: problem". */
+  damage: string[];
+}
+
+/** The clear lines of one file or zip, and what could not be read. */
+export async function decryptLog(bytes: Uint8Array, options: DecryptOptions): Promise<DecryptedLog> {
   const keys = await readerKeys(options);
   const files: [string | undefined, Uint8Array][] = isZip(bytes)
     ? Object.entries(unzipSync(bytes)).filter(([name]) => name.endsWith('.xlog'))
     : [[undefined, bytes]];
-  const out: string[] = [];
+  const out: DecryptedLog = { lines: [], damage: [] };
   for (const [name, content] of files.sort(([a = ''], [b = '']) =>
     a.localeCompare(b, 'en', { numeric: true }),
   )) {
-    if (name !== undefined) out.push(`==> ${name} <==`);
-    for (const record of await readXLog(keys, content))
-      out.push(`${new Date(record.time).toISOString()}  ${record.text}`);
+    if (name !== undefined) out.lines.push(`==> ${name} <==`);
+    const { records, damage } = await readXLog(keys, content);
+    for (const record of records) out.lines.push(`${new Date(record.time).toISOString()}  ${record.text}`);
+    for (const { at, end, problem } of damage) {
+      out.damage.push(`${name === undefined ? '' : `${name}: `}bytes ${at}-${end} skipped: ${problem}`);
+    }
   }
   return out;
 }
@@ -88,12 +99,13 @@ async function main(args: string[]): Promise<number> {
       key: options.get('--key') ?? env.ORB_LOG_EARLIER_KEY,
       iv: options.get('--iv') ?? env.ORB_LOG_EARLIER_IV,
     };
-    for (const line of await decryptLog(
+    const { lines, damage } = await decryptLog(
       new Uint8Array(readFileSync(resolve(callerDir, file))),
       decryptOptions,
-    ))
-      console.log(line);
-    return 0;
+    );
+    for (const line of lines) console.log(line);
+    for (const line of damage) console.error(`decrypt-log: ${file}: ${line}`);
+    return damage.length > 0 ? 1 : 0;
   } catch (error) {
     console.error(`decrypt-log: ${file}: ${error instanceof Error ? error.message : String(error)}`);
     return 1;

@@ -128,3 +128,22 @@ describe('CLogan on OPFS', () => {
     ]);
   });
 });
+
+describe('two tabs writing one log file', () => {
+  it('lose no line when their appends meet, and each line reads back', async () => {
+    const file = `${prefix}-0.xlog`;
+    const tab = async (name: string) => {
+      const backend = new XLogBackend(fs);
+      expect(await backend.initLogan(dir, dir, maxLogFileSize, logCipherSettings.publicKey)).toBe(0);
+      backend.openFile(file);
+      return { name, backend };
+    };
+    const tabs = await Promise.all([tab('a'), tab('b')]);
+    for (let round = 0; round < 5; round++) {
+      for (const { name, backend } of tabs) backend.writeLog(4, `${name}${round}`, round, 'Main', 0, 1);
+      await Promise.all(tabs.map(({ backend }) => backend.flush()));
+    }
+    const written = (await lines(file)).sort();
+    expect(written).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'b0', 'b1', 'b2', 'b3', 'b4']);
+  });
+});

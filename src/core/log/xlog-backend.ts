@@ -1,7 +1,8 @@
 // The log writer library over the Fs port: records are counted at once (so a full file is known
 // synchronously) and buffered; on flush each file's run of records is sealed as one block and appended.
 // Sealing per block rather than per line keeps the writer close to the speed of plain appends. Each file
-// gets a key of its own the first time this writer appends to it, written before the first block.
+// gets a key of its own the first time this writer appends to it, written before the first block. Tabs of
+// the app write the same files: each append holds the file's Web Lock, so no append overwrites another's.
 import type { Fs } from '../../platform/fs/fs.ts';
 import { type LogBackend, logFileFull } from './log-backend.ts';
 import {
@@ -23,6 +24,18 @@ export const writeNotReady = -1003;
  */
 export const drainBytes = 1024 * 1024;
 
+/** Runs `append` alone among every writer of the origin that appends to `file`. */
+export type AppendLock = (file: string, append: () => Promise<void>) => Promise<void>;
+
+/** A Web Lock per file (an OPFS append rewrites the file, so two at once would lose one); none without them. */
+export const webLockAppend: AppendLock = async (file, append) => {
+  if (typeof navigator !== 'undefined' && navigator.locks) {
+    await navigator.locks.request(`orbelle-log:${file}`, append);
+  } else {
+    await append();
+  }
+};
+
 interface Block {
   file: string;
   records: Uint8Array[];
@@ -42,7 +55,10 @@ export class XLogBackend implements LogBackend {
   private pendingBytes = 0;
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly fs: Fs) {}
+  constructor(
+    private readonly fs: Fs,
+    private readonly lock: AppendLock = webLockAppend,
+  ) {}
 
   isDebug(_flag: number): void {
     // Release behaviour always: the library prints nothing of its own.
@@ -124,9 +140,9 @@ export class XLogBackend implements LogBackend {
         const known = this.fileKeys.get(file);
         const fileKey = known ?? (await newFileKey(sealer));
         const sealed = await sealBlock(fileKey, records);
-        await this.fs.append(
-          `${this.logDir}/${file}`,
-          known ? sealed : new Blob([fileKey.item, sealed] as BlobPart[]),
+        const path = `${this.logDir}/${file}`;
+        await this.lock(path, () =>
+          this.fs.append(path, known ? sealed : new Blob([fileKey.item, sealed] as BlobPart[])),
         );
         this.fileKeys.set(file, fileKey);
       } catch (error) {

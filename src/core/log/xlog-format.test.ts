@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFs } from '../../platform/fs/memory-fs.ts';
-import { readDevelopmentLog } from './development-keys.ts';
+import { developmentPrivateKey, readDevelopmentLog } from './development-keys.ts';
 import { logCipherSettings } from './log-settings.ts';
 import { XLogBackend } from './xlog-backend.ts';
 import { blockOverhead, newFileKey, readXLog, recordPlain, sealBlock, xlogSealer } from './xlog-format.ts';
@@ -25,12 +25,36 @@ async function session(fs: MemoryFs, lines: string[]): Promise<XLogBackend> {
   return backend;
 }
 
-async function sealedFile(): Promise<Uint8Array> {
+/** A key item, then one block per text: 261 bytes of key, then 5 + 28 + the record's bytes per block. */
+async function sealedFile(texts = ['one']): Promise<Uint8Array> {
   const sealer = await xlogSealer(logCipherSettings.publicKey);
   const key = await newFileKey(sealer);
-  const block = await sealBlock(key, [recordPlain({ level: 4, time: 1, text: 'one' })]);
-  return new Uint8Array([...key.item, ...block]);
+  const blocks = await Promise.all(
+    texts.map((text) => sealBlock(key, [recordPlain({ level: 4, time: 1, text })])),
+  );
+  return concat([key.item, ...blocks]);
 }
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+const keyBytes = 5 + 256;
+/** Where the block of `texts[index]` starts in `sealedFile(texts)`. */
+function blockAt(texts: string[], index: number): number {
+  let at = keyBytes;
+  for (const text of texts.slice(0, index)) at += 5 + 28 + recordPlain({ level: 4, time: 1, text }).length;
+  return at;
+}
+
+const texts = ['one', 'two', 'three'];
+const flip = (at: number) => (bytes: Uint8Array) => bytes.map((x, i) => (i === at ? x ^ 1 : x));
 
 describe('log files sealed for the support key', () => {
   it('hold one key per session, and every session reads back with the private key', async () => {
@@ -62,22 +86,48 @@ describe('log files sealed for the support key', () => {
   });
 
   it.each([
-    ['a cut key', (b: Uint8Array) => b.subarray(0, 100), 'Cut record at byte 0'],
-    ['a cut block', (b: Uint8Array) => b.subarray(0, b.length - 1), 'Cut record'],
-    // A 2048-bit key's item is 5 + 256 bytes.
-    ['a block before any key', (b: Uint8Array) => b.subarray(5 + 256), 'comes before any key'],
+    ['a cut key', (b: Uint8Array) => b.subarray(0, 100), [], [[0, 100, 'cut']]],
+    [
+      'a cut last block',
+      (b: Uint8Array) => b.subarray(0, b.length - 1),
+      ['one', 'two'],
+      [[blockAt(texts, 2), -1, 'cut']],
+    ],
     [
       'an altered block',
-      (b: Uint8Array) => b.map((x, i) => (i === b.length - 1 ? x ^ 1 : x)),
-      'does not open',
+      flip(blockAt(texts, 1) + 20),
+      ['one', 'three'],
+      [[blockAt(texts, 1), blockAt(texts, 2), 'does not open']],
     ],
     [
-      'an altered key',
-      (b: Uint8Array) => b.map((x, i) => (i === 10 ? x ^ 1 : x)),
-      'not sealed for this private key',
+      'a block of an altered length',
+      flip(blockAt(texts, 1) + 1),
+      ['one', 'three'],
+      [[blockAt(texts, 1), blockAt(texts, 2), 'unreadable']],
     ],
-  ])('refuses %s', async (_name, damage, message) => {
-    await expect(readDevelopmentLog(damage(await sealedFile()))).rejects.toThrow(message);
+    ['blocks before any key', (b: Uint8Array) => b.subarray(keyBytes), [], [[0, -1, 'before any key']]],
+    ['an altered key', flip(10), [], [[0, -1, 'not sealed for this private key']]],
+  ])('skips %s and reports it, reading the rest', async (_name, damage, kept, reported) => {
+    const bytes = damage(await sealedFile(texts));
+    const reading = await readXLog({ privateKey: await developmentPrivateKey() }, bytes);
+    expect(reading.records.map((record) => record.text)).toEqual(kept);
+    expect(reading.damage.map((d) => [d.at, d.end, d.problem])).toEqual(
+      reported.map(([at, end, problem]) => [
+        at,
+        end === -1 ? bytes.length : end,
+        expect.stringContaining(problem as string),
+      ]),
+    );
+  });
+
+  it('reads the blocks of two sessions that took turns in one file', async () => {
+    const sealer = await xlogSealer(logCipherSettings.publicKey);
+    const [a, b] = [await newFileKey(sealer), await newFileKey(sealer)];
+    const block = (key: typeof a, text: string) => sealBlock(key, [recordPlain({ level: 4, time: 1, text })]);
+    const bytes = concat([a.item, await block(a, 'a1'), b.item, await block(b, 'b1'), await block(a, 'a2')]);
+    const reading = await readXLog({ privateKey: await developmentPrivateKey() }, bytes);
+    expect(reading.records.map((record) => record.text)).toEqual(['a1', 'b1', 'a2']);
+    expect(reading.damage).toEqual([]);
   });
 
   it('asks for the private key, and for the earlier key and IV, when they are not given', async () => {

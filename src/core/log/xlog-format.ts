@@ -142,43 +142,143 @@ export async function sealBlock(fileKey: XLogFileKey, records: readonly Uint8Arr
   return item(blockItem, await seal(fileKey.key, plain));
 }
 
-async function pushRecords(records: XLogRecord[], at: number, opened: Promise<Uint8Array>): Promise<void> {
-  const plain = await opened.catch((): never => {
-    throw new Error(`The block at byte ${at} does not open with this key: sealed under another, or altered`);
-  });
-  for (const line of decoder.decode(plain).split('\n')) {
-    if (line !== '') records.push(parseRecord(line));
-  }
+/** Bytes of a file that could not be read: skipped, so the rest of the file still reads. */
+export interface XLogDamage {
+  /** The first byte and the byte after the last of the skipped run. */
+  at: number;
+  end: number;
+  problem: string;
 }
 
-/** Every record of a file; fails on a block sealed under another key, a missing key or a cut file. */
-export async function readXLog(keys: XLogKeys, bytes: Uint8Array): Promise<XLogRecord[]> {
-  const records: XLogRecord[] = [];
+export interface XLogReading {
+  records: XLogRecord[];
+  damage: XLogDamage[];
+}
+
+interface Item {
+  type: number | undefined;
+  payload: Uint8Array;
+  end: number;
+}
+
+/** The item at `at`, when its frame fits in the file: a typed item, or a bare block of the earlier format. */
+function itemAt(bytes: Uint8Array, view: DataView, at: number): Item | undefined {
+  const type = bytes[at];
+  const typed = type === keyItem || type === blockItem;
+  const start = at + (typed ? typeBytes : 0);
+  if (start + lengthBytes > bytes.length) return undefined;
+  const end = start + lengthBytes + view.getUint32(start);
+  if (end > bytes.length) return undefined;
+  return { type: typed ? type : undefined, payload: bytes.subarray(start + lengthBytes, end), end };
+}
+
+function records(plain: Uint8Array): XLogRecord[] {
+  return decoder
+    .decode(plain)
+    .split('\n')
+    .filter((line) => line !== '')
+    .map(parseRecord);
+}
+
+/**
+ * Every record of a file. A block that does not open, a key sealed for another key, or bytes that frame no
+ * item are skipped and reported, and reading goes on at the next item that opens. Blocks open with any key
+ * the file has given so far, newest first: two writers (tabs) may take turns appending to one file.
+ * Fails only when a key is missing: the support private key, or the key and IV of the earlier format.
+ */
+export async function readXLog(keys: XLogKeys, bytes: Uint8Array): Promise<XLogReading> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let fileKey: CryptoKey | undefined;
+  const reading: XLogReading = { records: [], damage: [] };
+  const fileKeys: CryptoKey[] = [];
+  /** Where a key this private key cannot open stands, while no other key came after it. */
+  let lostKeyAt: number | undefined;
+
+  const damaged = (at: number, end: number, problem: string) => {
+    const last = reading.damage.at(-1);
+    if (last?.end === at) last.end = end;
+    else reading.damage.push({ at, end, problem });
+  };
+  const openKey = async (payload: Uint8Array): Promise<CryptoKey | undefined> => {
+    if (!keys.privateKey) throw new Error('The file is sealed for the support key: give its private key');
+    try {
+      const raw = await crypto.subtle.decrypt(oaep, keys.privateKey, buffer(payload));
+      return await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']);
+    } catch {
+      return undefined;
+    }
+  };
+  const openBlock = async (item: Item): Promise<XLogRecord[] | undefined> => {
+    if (item.type === undefined) {
+      if (!keys.earlier) throw new Error('The file is in the earlier format: give its key and IV');
+      return unseal(keys.earlier.key, item.payload, keys.earlier.context)
+        .then(records)
+        .catch(() => undefined);
+    }
+    for (let i = fileKeys.length - 1; i >= 0; i--) {
+      const opened = await unseal(fileKeys[i]!, item.payload)
+        .then(records)
+        .catch(() => undefined);
+      if (opened) return opened;
+    }
+    return undefined;
+  };
+  /** The next item after `from` that frames and opens, for going on after bytes that frame nothing. */
+  const nextReadable = async (from: number): Promise<number | undefined> => {
+    for (let at = from; at < bytes.length; at++) {
+      const item = itemAt(bytes, view, at);
+      if (!item || (item.type === undefined && !keys.earlier)) continue;
+      if (item.type === keyItem) {
+        const plausible = item.payload.length >= 128 && item.payload.length <= 1024;
+        if (plausible && (await openKey(item.payload))) return at;
+      } else if (await openBlock(item)) {
+        return at;
+      }
+    }
+    return undefined;
+  };
+
   let at = 0;
   while (at < bytes.length) {
-    const type = bytes[at];
-    const typed = type === keyItem || type === blockItem;
-    const start = at + (typed ? typeBytes : 0);
-    if (start + lengthBytes > bytes.length) throw new Error(`Cut record at byte ${at}`);
-    const end = start + lengthBytes + view.getUint32(start);
-    if (end > bytes.length) throw new Error(`Cut record at byte ${at}`);
-    const payload = bytes.subarray(start + lengthBytes, end);
-    if (type === keyItem) {
-      if (!keys.privateKey) throw new Error('The file is sealed for the support key: give its private key');
-      const raw = await crypto.subtle.decrypt(oaep, keys.privateKey, buffer(payload)).catch((): never => {
-        throw new Error(`The key at byte ${at} was not sealed for this private key`);
-      });
-      fileKey = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']);
-    } else if (type === blockItem) {
-      if (!fileKey) throw new Error(`Block at byte ${at} comes before any key`);
-      await pushRecords(records, at, unseal(fileKey, payload));
-    } else {
-      if (!keys.earlier) throw new Error('The file is in the earlier format: give its key and IV');
-      await pushRecords(records, at, unseal(keys.earlier.key, payload, keys.earlier.context));
+    const item = itemAt(bytes, view, at);
+    if (!item) {
+      const next = await nextReadable(at + 1);
+      if (next === undefined) {
+        damaged(at, bytes.length, `the file is cut in the item at byte ${at}`);
+        break;
+      }
+      damaged(at, next, `bytes ${at}-${next} are unreadable`);
+      at = next;
+      continue;
     }
-    at = end;
+    if (item.type === keyItem) {
+      const key = await openKey(item.payload);
+      if (key) {
+        fileKeys.push(key);
+        lostKeyAt = undefined;
+      } else {
+        lostKeyAt = at;
+        damaged(at, item.end, `the key at byte ${at} was not sealed for this private key`);
+      }
+    } else {
+      const opened = await openBlock(item);
+      if (opened) reading.records.push(...opened);
+      else if (item.type === blockItem && fileKeys.length === 0 && lostKeyAt === undefined) {
+        damaged(at, item.end, `the block at byte ${at} comes before any key`);
+      } else if (lostKeyAt !== undefined && item.type === blockItem) {
+        damaged(
+          at,
+          item.end,
+          `the block at byte ${at} is sealed under the unreadable key at byte ${lostKeyAt}`,
+        );
+      } else {
+        damaged(
+          at,
+          item.end,
+          `the block at byte ${at} does not open with this key: sealed under another, or altered`,
+        );
+      }
+    }
+    at = item.end;
   }
-  return records;
+  return reading;
 }
