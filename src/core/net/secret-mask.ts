@@ -1,32 +1,59 @@
-// Hides secrets from the network logger: the "authorization" header in any letter case and secret fields
-// of bodies, queries and answers, at any depth.
+// Hides secrets from the network logger and the logged errors: secret headers in any letter case and secret
+// fields of bodies, queries and answers at any depth, also inside text values that hold JSON, a URL (its
+// query, fragment and user information) or a form body.
 import { FormBody } from './form-body.ts';
 
 export const secretMask = '******';
 
-const secretNames = [
-  'authorization',
-  'token',
-  'pwd',
-  'password',
-  'accesskeysecret',
-  'ststoken',
-  'securitytoken',
-  'firebaseidtoken',
-];
+/** A name that ends in one of these (letter case, "-" and "_" aside) is secret: "accessToken", "x-amz-signature". */
+const secretEndings = ['authorization', 'token', 'pwd', 'signature', 'apikey', 'privatekey', 'secretkey'];
+/** A name that holds one of these anywhere is secret: "client_secret", "set-cookie", "passwd", "JSESSIONID". */
+const secretParts = ['secret', 'cookie', 'credential', 'passw', 'session'];
+/** JSON text inside JSON text is opened this deep. */
+const maxDepth = 4;
 
-/** "accessToken", "x-oss-security-token" and "PASSWORD" are secret; "tokenCount" is not. */
+/** "accessToken", "x-oss-security-token", "api_key" and "PASSWORD" are secret; "tokenCount" is not. */
 export function isSecretName(name: string): boolean {
-  const normal = name.toLowerCase().replace(/[-_]/g, '');
-  return secretNames.some((secret) => normal === secret || normal.endsWith(secret));
+  const words = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+  const normal = words.join('');
+  return (
+    words.at(-1) === 'key' ||
+    secretEndings.some((ending) => normal.endsWith(ending)) ||
+    secretParts.some((part) => normal.includes(part))
+  );
 }
 
-export function maskJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskJson);
+export function maskJson(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskText(value, depth);
+  if (Array.isArray(value)) return value.map((item) => maskJson(item, depth));
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) out[key] = isSecretName(key) ? secretMask : maskJson(item);
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = isSecretName(key) ? secretMask : maskJson(item, depth);
+  }
   return out;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replaceAll('+', ' '));
+  } catch {
+    return text;
+  }
+}
+
+function formPairs(text: string): [string, string | null][] {
+  return text
+    .split('&')
+    .filter(Boolean)
+    .map((part) => {
+      const at = part.indexOf('=');
+      return at < 0 ? [decode(part), null] : [decode(part.slice(0, at)), decode(part.slice(at + 1))];
+    });
 }
 
 function maskPairs(pairs: Iterable<[string, string | null]>): string {
@@ -39,27 +66,49 @@ function maskPairs(pairs: Iterable<[string, string | null]>): string {
 
 /** A form or query text "a=1&token=x" with the secret values masked (decoded for reading). */
 export function maskFormText(text: string): string {
-  return maskPairs(
-    text
-      .split('&')
-      .filter(Boolean)
-      .map((part): [string, string | null] => {
-        const at = part.indexOf('=');
-        const decode = (s: string) => {
-          try {
-            return decodeURIComponent(s.replaceAll('+', ' '));
-          } catch {
-            return s;
-          }
-        };
-        return at < 0 ? [decode(part), null] : [decode(part.slice(0, at)), decode(part.slice(at + 1))];
-      }),
+  return maskPairs(formPairs(text));
+}
+
+const urlPattern = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*@)?([^?#]*)(\?[^#]*)?(#.*)?$/i;
+
+/** A URL with its user information and the secret values of its query and fragment masked. */
+export function maskUri(uri: string): string {
+  const match = urlPattern.exec(uri);
+  if (!match) {
+    const at = uri.indexOf('?');
+    return at < 0 ? uri : `${uri.slice(0, at)}?${maskFormText(uri.slice(at + 1))}`;
+  }
+  const [, scheme, user, rest, query, fragment] = match;
+  return (
+    `${scheme}${user ? `${secretMask}@` : ''}${rest}` +
+    `${query ? `?${maskFormText(query.slice(1))}` : ''}${fragment ? `#${maskFormText(fragment.slice(1))}` : ''}`
   );
 }
 
-export function maskUri(uri: string): string {
-  const at = uri.indexOf('?');
-  return at < 0 ? uri : `${uri.slice(0, at)}?${maskFormText(uri.slice(at + 1))}`;
+const formText = /^[^\s=&]+=[^\s&]*(&[^\s=&]+(=[^\s&]*)?)*$/;
+
+/** A text value with what it holds masked; a text that holds no secret stays as it is. */
+function maskText(text: string, depth: number): string {
+  const trimmed = text.trim();
+  if (depth < maxDepth && (trimmed.startsWith('{') || trimmed.startsWith('['))) {
+    try {
+      return JSON.stringify(maskJson(JSON.parse(trimmed), depth + 1));
+    } catch {
+      // Not JSON after all.
+    }
+  }
+  const url = urlPattern.exec(trimmed);
+  if (url) {
+    const [, , user, , query, fragment] = url;
+    const secretIn = (part: string | undefined) =>
+      part !== undefined &&
+      formPairs(part.slice(1)).some(([key, value]) => value !== null && isSecretName(key));
+    return user || secretIn(query) || secretIn(fragment) ? maskUri(trimmed) : text;
+  }
+  if (formText.test(trimmed) && formPairs(trimmed).some(([key]) => isSecretName(key))) {
+    return maskFormText(trimmed);
+  }
+  return text;
 }
 
 /** The text form of a request body or an answer with every secret masked. */
@@ -81,11 +130,17 @@ export function maskedBodyText(body: unknown, pretty = false): string {
       try {
         return JSON.stringify(maskJson(JSON.parse(trimmed)), null, pretty ? 2 : undefined);
       } catch {
-        // Not JSON after all: fall through to the form rule.
+        // Not JSON after all: fall through to the other rules.
       }
     }
+    if (urlPattern.test(trimmed)) return maskText(body, 0);
     return /^[^\s=&]+=/.test(trimmed) ? maskFormText(trimmed) : body;
   }
   if (typeof body === 'object') return JSON.stringify(maskJson(body), null, pretty ? 2 : undefined);
   return String(body);
+}
+
+/** A header's value as the logger prints it: masked whole for a secret name, else what it holds masked. */
+export function maskedHeaderValue(name: string, value: string): string {
+  return isSecretName(name) ? secretMask : maskText(value, 0);
 }

@@ -54,6 +54,19 @@ describe('secrets in the logs', () => {
     });
     await standIn.control.fault({
       path: login,
+      times: 1,
+      action: {
+        kind: 'refuse',
+        code: 32,
+        message: 'Signed in elsewhere',
+        data: JSON.stringify({
+          session: { token: sentinel },
+          next: `https://app.test/#id_token=${sentinel}`,
+        }),
+      },
+    });
+    await standIn.control.fault({
+      path: login,
       action: { kind: 'status', status: 500, body: { stsToken: sentinel } },
     });
     const body = () =>
@@ -62,7 +75,7 @@ describe('secrets in the logs', () => {
         ['password', sentinel],
         ['token', sentinel],
       ]);
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       const result = await Result.guardFuture(() =>
         http.requestData('POST', '/account/login', { data: body() }),
       );
@@ -78,6 +91,7 @@ describe('secrets in the logs', () => {
       written.push(...(await readDevelopmentLog(bytes)).map((record) => record.text));
     }
     expect(written.join('\n')).toContain('E/AppError: NotSuccessException{respData: Wrong password');
+    expect(written.join('\n')).toContain('E/AppError: NotSuccessException{respData: Signed in elsewhere');
     expect(written.join('\n')).not.toContain(sentinel);
     expect(printed.join('\n')).toContain('*** Request ***');
     expect(printed.join('\n')).not.toContain(sentinel);

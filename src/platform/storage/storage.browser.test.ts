@@ -55,12 +55,18 @@ describe('SecureStore', () => {
 
     const records = await rawRecords('secure_store');
     expect(records.length).toBeGreaterThan(0);
-    const needle = new TextEncoder().encode(sentinel);
+    // The secret in the forms a store could keep it in the clear: UTF-8, UTF-16 and base64 text.
+    const needles = [
+      new TextEncoder().encode(sentinel),
+      new Uint8Array(new Uint16Array(Array.from(sentinel, (c) => c.charCodeAt(0))).buffer),
+      new TextEncoder().encode(btoa(sentinel)),
+    ];
     for (const record of records) {
       expect(record).toBeInstanceOf(Uint8Array);
-      expect(containsBytes(record as Uint8Array, needle)).toBe(false);
-      expect(JSON.stringify(Array.from(record as Uint8Array))).not.toContain(sentinel);
+      for (const needle of needles) expect(containsBytes(record as Uint8Array, needle)).toBe(false);
     }
+    // The check itself finds the secret where it stands.
+    expect(containsBytes(new Uint8Array([0, ...needles[1]!, 0]), needles[1]!)).toBe(true);
   });
 
   it('reports a tampered, swapped or foreign record as absent', async () => {

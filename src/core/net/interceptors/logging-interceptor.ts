@@ -8,7 +8,7 @@ import type {
   ResponseHandler,
 } from '#/core/net/interceptor.ts';
 import { requestUri } from '#/core/net/interceptor.ts';
-import { isSecretName, maskedBodyText, maskUri, secretMask } from '#/core/net/secret-mask.ts';
+import { maskedBodyText, maskedHeaderValue, maskUri } from '#/core/net/secret-mask.ts';
 import type { TransportError } from '#/core/net/transport-error.ts';
 
 export type PrintFunction = (line: string) => void;
@@ -34,7 +34,7 @@ export class LoggingInterceptor implements Interceptor {
     this.print(`extra: ${maskedBodyText(options.extra)}`);
     this.print('headers:');
     for (const [name, value] of Object.entries(options.headers)) {
-      this.print(` ${name}: ${isSecretName(name) ? secretMask : value}`);
+      this.print(` ${name}: ${maskedHeaderValue(name, value)}`);
     }
     this.print('data:');
     this.lines(maskedBodyText(options.data));
@@ -63,7 +63,7 @@ export class LoggingInterceptor implements Interceptor {
     if (response.redirected) this.print(`redirect: ${maskUri(response.realUri)}`);
     this.print('headers:');
     for (const [name, value] of Object.entries(response.headers)) {
-      this.print(` ${name}: ${isSecretName(name) ? secretMask : value}`);
+      this.print(` ${name}: ${maskedHeaderValue(name, value)}`);
     }
     this.print('Response Text:');
     this.lines(maskedBodyText(response.data, true));

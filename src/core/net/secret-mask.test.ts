@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { NotSuccessException } from './base-resp.ts';
+import { isSecretName, maskedBodyText, maskJson, secretMask } from './secret-mask.ts';
+
+const s = 'SENTINEL-51';
+
+describe('secret names', () => {
+  it.each([
+    ['authorization', true],
+    ['X-OSS-Security-Token', true],
+    ['accessToken', true],
+    ['accessKeySecret', true],
+    ['client_secret', true],
+    ['apiKey', true],
+    ['api_key', true],
+    ['X-API-KEY', true],
+    ['privateKey', true],
+    ['Cookie', true],
+    ['set-cookie', true],
+    ['Signature', true],
+    ['x-amz-signature', true],
+    ['x-amz-credential', true],
+    ['credentials', true],
+    ['password', true],
+    ['passwd', true],
+    ['newPassword', true],
+    ['pwd', true],
+    ['session', true],
+    ['sessionId', true],
+    ['JSESSIONID', true],
+    ['tokenCount', false],
+    ['email', false],
+    ['OSSAccessKeyId', false],
+    ['keyword', false],
+    ['monkey', false],
+    ['policy', false],
+  ])('%s is secret: %s', (name, secret) => {
+    expect(isSecretName(name)).toBe(secret);
+  });
+});
+
+describe('masking inside values', () => {
+  it.each([
+    ['JSON text', `{"user":{"token":"${s}"},"n":1}`, `{"user":{"token":"${secretMask}"},"n":1}`],
+    ['a JSON list in text', `[{"apiKey":"${s}"}]`, `[{"apiKey":"${secretMask}"}]`],
+    ['JSON text inside JSON text', JSON.stringify({ inner: `{"pwd":"${s}"}` }), undefined],
+    [
+      'a URL query',
+      `https://cdn.test/a.mp4?Expires=9&Signature=${s}`,
+      'https://cdn.test/a.mp4?Expires=9&Signature=******',
+    ],
+    [
+      'a URL fragment',
+      `https://app.test/cb#access_token=${s}&state=1`,
+      'https://app.test/cb#access_token=******&state=1',
+    ],
+    ['a URL user information', `https://user:${s}@host.test/x`, 'https://******@host.test/x'],
+    ['a form body', `a=1&session=${s}`, 'a=1&session=******'],
+    ['a plain text', `just ${s} here`, `just ${s} here`],
+    ['a URL with nothing secret', 'https://cdn.test/a%20b.mp4?w=1', 'https://cdn.test/a%20b.mp4?w=1'],
+  ])('masks %s', (_name, text, expected) => {
+    const masked = maskJson({ value: text }) as { value: string };
+    if (expected !== undefined) expect(masked.value).toBe(expected);
+    if (expected !== `just ${s} here`) expect(JSON.stringify(masked)).not.toContain(s);
+  });
+
+  it('masks a body given as a URL', () => {
+    expect(maskedBodyText(`https://h.test/?token=${s}`)).not.toContain(s);
+  });
+
+  it('keeps a token of a JSON-text payload out of the refusal text that is logged', () => {
+    const refusal = new NotSuccessException(3, 'No face', `{"faceId":"f1","token":"${s}"}`);
+    expect(String(refusal)).toBe(
+      `NotSuccessException{respData: No face, code: 3, data: {"faceId":"f1","token":"${secretMask}"}}`,
+    );
+  });
+});
