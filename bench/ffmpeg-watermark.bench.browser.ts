@@ -33,8 +33,7 @@ it('watermarks a 10 s 720p clip with the wasm tool and natively', async () => {
     await fs.delete(job.dst);
     expect(await util.addWatermarkImage(job)).toBe(0);
   });
-  const streams = await runner.probe(job.dst);
-  expect(videoSize(streams)?.toString()).toBe('Size(1280:720)');
+  expect(videoSize((await runner.probe(job.dst))?.streams)?.toString()).toBe('Size(1280:720)');
 
   const nativeSamples: number[] = [];
   for (let i = 0; i < rounds; i++) {

@@ -13,6 +13,11 @@ export function calcTargetSize(size: Size, maxWidth: number, maxHeight: number):
   return new Size(Math.round(size.width * ratio), Math.round(size.height * ratio));
 }
 
+/** FFprobe's arguments: JSON with the streams and the container's format. */
+export function probeArgs(input: string): string[] {
+  return ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', input];
+}
+
 export function thumbArgs(target: Size, src: string, dst: string): string[] {
   return [
     '-ss',

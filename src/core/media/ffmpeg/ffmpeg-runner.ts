@@ -1,5 +1,5 @@
 // The port through which the jobs run FFmpeg and FFprobe on files of the app's file system.
-import type { ProbeStream } from './media-info.ts';
+import type { MediaProbe } from './media-info.ts';
 
 /** One statistics report of a running FFmpeg. */
 export interface FFmpegStatistics {
@@ -32,8 +32,8 @@ export interface FFmpegRun {
 }
 
 export interface FFmpegRunner {
-  /** FFprobe's stream list of a file; undefined when it gives no information. */
-  probe(path: string): Promise<ProbeStream[] | undefined>;
+  /** FFprobe's streams and format of a file; undefined when it gives no information. */
+  probe(path: string): Promise<MediaProbe | undefined>;
   /** FFmpeg's return code; -1 when the run gives none. */
   run(run: FFmpegRun): Promise<number>;
 }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
 import { FFmpegUtil } from './ffmpeg-util.ts';
 import { videoSize } from './media-info.ts';
@@ -8,6 +9,7 @@ import photo from './testdata/photo.jpg?url';
 import watermark from './testdata/watermark.png?url';
 import { WasmFFmpegRunner } from './wasm-ffmpeg-runner.ts';
 
+const standIn = setUpStandIn();
 const fs = new OpfsFs();
 const dir = '/ffmpeg-test';
 const runner = new WasmFFmpegRunner(fs);
@@ -20,7 +22,7 @@ async function put(url: string, name: string): Promise<string> {
 }
 
 async function probe(path: string) {
-  const streams = (await runner.probe(path))!;
+  const { streams } = (await runner.probe(path))!;
   const video = streams.find((stream) => stream.codec_type === 'video')!;
   return { streams, video, size: videoSize(streams)!, duration: Number(video.duration ?? Number.NaN) };
 }
@@ -102,6 +104,16 @@ describe('FFmpegUtil on the wasm tool', () => {
     expect(duration).toBeLessThan(1.6);
   });
 
+  it("clips a WebM made by Debian's FFmpeg, whose stream tells no duration, scaled to its bounds", async () => {
+    const src = await put(`${standIn.origin}/media/clip/landscape-4s.webm`, 'landscape.webm');
+    const dst = `${dir}/webm-clipped.mp4`;
+    expect(await util.clipVideoToMp4(160, 160, src, 0, dst, 2000)).toBe(0);
+    const { size, video } = await probe(dst);
+    expect(size.width).toBeLessThanOrEqual(160);
+    expect(video.codec_name).toBe('h264');
+    expect(video.avg_frame_rate).toBe('24/1');
+  });
+
   it('loads the tool on the first job of the shared instance', async () => {
     const dst = `${dir}/shared.jpg`;
     expect(await FFmpegUtil.instance.scaleImage(64, files.photo!, dst)).toBe(0);
@@ -112,6 +124,28 @@ describe('FFmpegUtil on the wasm tool', () => {
     const dst = `${dir}/small.png`;
     expect(await util.scaleImage(100, files.photo!, dst)).toBe(0);
     expect((await probe(dst)).size.toString()).toBe('Size(100:75)');
+  });
+
+  it('ends a job that runs past its time limit with -1 and runs the next job', async () => {
+    const limited = new WasmFFmpegRunner(fs, { runTimeLimitMs: 1500 });
+    const started = Date.now();
+    const endless = await limited.run({
+      inputs: [files.clip!],
+      output: `${dir}/endless.mp4`,
+      // The clip looped without end, encoded again and again.
+      args: ({ inputs, output }) => ['-stream_loop', '-1', '-i', inputs[0]!, '-c:v', 'mpeg4', output],
+    });
+    expect(endless).toBe(-1);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    const dst = `${dir}/after.png`;
+    expect(
+      await limited.run({
+        inputs: [files.photo!],
+        output: dst,
+        args: ({ inputs, output }) => ['-i', inputs[0]!, '-vf', 'scale=32:24', output],
+      }),
+    ).toBe(0);
+    expect((await probe(dst)).size.toString()).toBe('Size(32:24)');
   });
 
   it('answers the tool failure as a return code and leaves an existing output alone without "-y"', async () => {

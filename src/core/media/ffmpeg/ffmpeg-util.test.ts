@@ -18,7 +18,8 @@ class RecordingRunner implements FFmpegRunner {
   readonly runs: string[][] = [];
   constructor(private readonly probes: Record<string, ProbeStream[] | undefined>) {}
   async probe(path: string) {
-    return this.probes[path];
+    const streams = this.probes[path];
+    return streams && { streams };
   }
   async run(run: FFmpegRun) {
     this.runs.push(run.args({ inputs: run.inputs.map((_, i) => `/tool/in${i}`), output: '/tool/out' }));

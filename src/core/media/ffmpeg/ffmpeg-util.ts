@@ -57,7 +57,7 @@ export class FFmpegUtil {
   }
 
   private async probeVideoSize(path: string): Promise<Size | undefined> {
-    return videoSize(await (await this.tool()).probe(path));
+    return videoSize((await (await this.tool()).probe(path))?.streams);
   }
 
   async getVideoThumb(maxWidth: number, maxHeight: number, src: string, dst: string): Promise<number> {
@@ -86,7 +86,8 @@ export class FFmpegUtil {
     durationMs: number,
   ): Promise<number> {
     const runner = await this.tool();
-    const info = mediaInfo(await runner.probe(src));
+    const probe = await runner.probe(src);
+    const info = mediaInfo(probe?.streams, probe?.format);
     const job = { src, dst, startMs, durationMs, maxWidth, maxHeight };
     // Built once on the app's paths first: a source without any information fails here, before FFmpeg runs.
     clipArgs(job, info);
@@ -106,7 +107,8 @@ export class FFmpegUtil {
 
   async addWatermarkImage(options: AddWatermarkOptions): Promise<number> {
     const runner = await this.tool();
-    const info = mediaInfo(await runner.probe(options.src));
+    const probe = await runner.probe(options.src);
+    const info = mediaInfo(probe?.streams, probe?.format);
     if (info.width === undefined || info.height === undefined) {
       Log.e(tag, 'watermark Parse media size failed');
       return -1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mediaInfo, videoSize } from './media-info.ts';
+import { mediaInfo, readProbe, videoSize } from './media-info.ts';
 
 const video = (extra: Record<string, unknown> = {}) => ({
   codec_type: 'video',
@@ -61,6 +61,32 @@ describe('media information', () => {
   it('has only a frame rate of 0 without a video stream, and nothing without information', () => {
     expect(mediaInfo([audio])).toEqual({ frameRate: 0 });
     expect(mediaInfo(undefined)).toEqual({});
+  });
+
+  it.each([
+    [
+      "the stream's duration",
+      { duration: '2.5', tags: { DURATION: '00:00:09.000000000' } },
+      { duration: '7' },
+      2500,
+    ],
+    [
+      "the stream's DURATION tag without a duration",
+      { tags: { DURATION: '00:01:02.500000000' } },
+      { duration: '7' },
+      62_500,
+    ],
+    ["the format's duration without either", { tags: {} }, { duration: '7.25' }, 7250],
+    ['nothing when none reads', { tags: { DURATION: 'soon' } }, { duration: 'N/A' }, undefined],
+  ])('takes %s', (_name, extra, format, duration) => {
+    expect(mediaInfo([video(extra)], format).duration).toBe(duration);
+  });
+
+  it("reads FFprobe's JSON with its streams and format, and nothing from other text", () => {
+    const text = JSON.stringify({ streams: [video()], format: { duration: '3.0' } });
+    expect(readProbe(text)).toEqual({ streams: [video()], format: { duration: '3.0' } });
+    expect(readProbe('{"format":{}}')).toBeUndefined();
+    expect(readProbe('not json')).toBeUndefined();
   });
 
   it('leaves out a bit rate that is not an integer', () => {

@@ -5,6 +5,29 @@ import { jsonIntText, jsonNumberText, jsonObject } from '../../json/json-readers
 /** One entry of FFprobe's "streams" list. */
 export type ProbeStream = Record<string, unknown>;
 
+/** FFprobe's "format": the container's details. */
+export type ProbeFormat = Record<string, unknown>;
+
+/** What one probe gives: the streams and, when FFprobe told it, the container's format. */
+export interface MediaProbe {
+  streams: ProbeStream[];
+  format?: ProbeFormat;
+}
+
+/** FFprobe's JSON output (of `probeArgs`); undefined when it holds no stream list. */
+export function readProbe(text: string): MediaProbe | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const probe = asObject(json);
+  if (!probe || !Array.isArray(probe.streams)) return undefined;
+  const format = asObject(probe.format);
+  return { streams: probe.streams as ProbeStream[], ...(format ? { format } : {}) };
+}
+
 export class Size {
   constructor(
     readonly width: number,
@@ -82,14 +105,30 @@ function frameRateOf(value: unknown): number {
   return Math.trunc(numerator / denominator);
 }
 
+/** "01:02:03.5" (Matroska's DURATION tag) as seconds. */
+function clockSeconds(value: unknown): number | undefined {
+  const match = typeof value === 'string' ? /^(\d+):([0-5]\d):([0-5]\d(?:\.\d+)?)$/.exec(value.trim()) : null;
+  if (!match) return undefined;
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
+
+/**
+ * Seconds of the stream: its "duration", else its "DURATION" tag, else the container's duration. Matroska
+ * and WebM streams carry no duration of their own.
+ */
+function durationSeconds(stream: ProbeStream, format: ProbeFormat | undefined): number | undefined {
+  if (stream.duration !== undefined) return asReal(stream.duration);
+  return clockSeconds(asObject(stream.tags)?.DURATION) ?? asReal(format?.duration);
+}
+
 /** The first video stream's details, with width and height as displayed. */
-export function mediaInfo(streams: ProbeStream[] | undefined): MediaInfo {
+export function mediaInfo(streams: ProbeStream[] | undefined, format?: ProbeFormat): MediaInfo {
   if (!streams) return {};
   const stream = streams.find(isVideo);
   if (!stream) return { frameRate: 0 };
   let width = asInteger(stream.width);
   let height = asInteger(stream.height);
-  const seconds = stream.duration === undefined ? undefined : asReal(stream.duration);
+  const seconds = durationSeconds(stream, format);
   const rotation = rotationOf(stream);
   if (rotation !== undefined && swapsSides(rotation)) [width, height] = [height, width];
   const info: MediaInfo = { frameRate: frameRateOf(stream.avg_frame_rate) };

@@ -6,8 +6,9 @@ import { FFFSType, FFmpeg, type LogEvent } from '@ffmpeg/ffmpeg';
 import type { Fs } from '../../../platform/fs/fs.ts';
 import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
 import { Log } from '../../log/log.ts';
+import { probeArgs } from './ffmpeg-args.ts';
 import type { FFmpegRun, FFmpegRunner, FFmpegStatistics } from './ffmpeg-runner.ts';
-import type { ProbeStream } from './media-info.ts';
+import { type MediaProbe, readProbe } from './media-info.ts';
 
 const tag = 'FFmpegUtil';
 
@@ -54,15 +55,30 @@ export function parseStatistics(line: string): FFmpegStatistics | undefined {
   };
 }
 
+export class FFmpegTimeLimitError extends Error {
+  override readonly name = 'FFmpegTimeLimitError';
+  constructor(ms: number) {
+    super(`FFmpeg ran longer than ${ms} ms and was stopped`);
+  }
+}
+
+export interface WasmFFmpegRunnerOptions {
+  /** A run that lasts longer is stopped and answers -1; 30 minutes when absent. */
+  runTimeLimitMs?: number;
+  /** The same for a probe; one minute when absent. */
+  probeTimeLimitMs?: number;
+}
+
 /** One FFmpeg module in its worker; it runs one command at a time, and its log belongs to that one. */
 class WasmTool {
-  private readonly ffmpeg = new FFmpeg();
+  private ffmpeg = new FFmpeg();
   private loading?: Promise<FFmpeg>;
   private queue: Promise<unknown> = Promise.resolve();
 
   load(): Promise<FFmpeg> {
-    this.loading ??= this.ffmpeg.load({ coreURL, wasmURL }).then(
-      () => this.ffmpeg,
+    const ffmpeg = this.ffmpeg;
+    this.loading ??= ffmpeg.load({ coreURL, wasmURL }).then(
+      () => ffmpeg,
       (error: unknown) => {
         this.loading = undefined;
         throw error;
@@ -71,10 +87,33 @@ class WasmTool {
     return this.loading;
   }
 
-  serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
+  /** Runs jobs one after the other; each gets `limitMs` from its start. */
+  serial<T>(limitMs: number, work: () => Promise<T>): Promise<T> {
+    const limited = () => this.within(limitMs, work);
+    const next = this.queue.then(limited, limited);
     this.queue = next.catch(() => undefined);
     return next;
+  }
+
+  /**
+   * A command inside the wasm module cannot be interrupted: past the limit its worker is ended, which frees
+   * the tool, and the next job loads a module anew.
+   */
+  private async within<T>(limitMs: number, work: () => Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        this.ffmpeg.terminate();
+        this.ffmpeg = new FFmpeg();
+        this.loading = undefined;
+        reject(new FFmpegTimeLimitError(limitMs));
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([work(), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
@@ -91,8 +130,16 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   private readonly prober = new WasmTool();
   private readonly runner = new WasmTool();
   private jobs = 0;
+  private readonly runTimeLimitMs: number;
+  private readonly probeTimeLimitMs: number;
 
-  constructor(private readonly fs: Fs) {}
+  constructor(
+    private readonly fs: Fs,
+    options: WasmFFmpegRunnerOptions = {},
+  ) {
+    this.runTimeLimitMs = options.runTimeLimitMs ?? 30 * 60_000;
+    this.probeTimeLimitMs = options.probeTimeLimitMs ?? 60_000;
+  }
 
   /** Mounts the inputs read-only (no copy) in a directory of their own; the output goes next to them. */
   private async withJob<T>(
@@ -129,37 +176,26 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     }
   }
 
-  probe(path: string): Promise<ProbeStream[] | undefined> {
-    return this.prober.serial(async () => {
-      try {
-        return await this.withJob(this.prober, [path], `${path}.json`, async (ffmpeg, files) => {
+  probe(path: string): Promise<MediaProbe | undefined> {
+    return this.prober
+      .serial(this.probeTimeLimitMs, () =>
+        this.withJob(this.prober, [path], `${path}.json`, async (ffmpeg, files) => {
           // FFprobe's return code is -1 even when it worked: its output file tells.
-          await ffmpeg.ffprobe([
-            '-v',
-            'error',
-            '-print_format',
-            'json',
-            '-show_streams',
-            files.inputs[0]!,
-            '-o',
-            files.output,
-          ]);
+          await ffmpeg.ffprobe([...probeArgs(files.inputs[0]!), '-o', files.output]);
           const text = await ffmpeg.readFile(files.output, 'utf8').catch(() => undefined);
-          if (typeof text !== 'string') return undefined;
-          const streams = (JSON.parse(text) as { streams?: unknown }).streams;
-          return Array.isArray(streams) ? (streams as ProbeStream[]) : undefined;
-        });
-      } catch (error) {
+          return typeof text === 'string' ? readProbe(text) : undefined;
+        }),
+      )
+      .catch((error: unknown) => {
         Log.w(tag, `probe failed: ${String(error)}`);
         return undefined;
-      }
-    });
+      });
   }
 
   run(run: FFmpegRun): Promise<number> {
-    return this.runner.serial(async () => {
-      try {
-        return await this.withJob(this.runner, run.inputs, run.output, async (ffmpeg, files) => {
+    return this.runner
+      .serial(this.runTimeLimitMs, () =>
+        this.withJob(this.runner, run.inputs, run.output, async (ffmpeg, files) => {
           const args = run.args(files);
           // This FFmpeg always overwrites; a native one without "-y" refuses an existing output.
           if (!args.includes('-y') && (await this.fs.exists(run.output))) {
@@ -180,11 +216,11 @@ export class WasmFFmpegRunner implements FFmpegRunner {
           const written = await ffmpeg.readFile(files.output).catch(() => undefined);
           if (written instanceof Uint8Array) await this.fs.writeAtomic(run.output, written);
           return code;
-        });
-      } catch (error) {
+        }),
+      )
+      .catch((error: unknown) => {
         Log.e(tag, `FFmpeg run failed: ${String(error)}`);
         return -1;
-      }
-    });
+      });
   }
 }
