@@ -4,7 +4,7 @@ import { apiPrefix, type RouteModule, type StandInContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts';
 import { formEntries } from '../form.ts';
 import { type FaceLook, facePng } from '../media/face-png.ts';
-import { ossState } from './oss-grants.ts';
+import { ossState, signObjectUrl } from './oss-grants.ts';
 
 export const demoFaceImagePath = '/media/faces';
 const faceUploadKind = '1';
@@ -39,10 +39,7 @@ export function faceState(app: FastifyInstance, context: StandInContext): Stored
   return faces;
 }
 
-/** A link signed like a CDN's: it carries its expiry in epoch seconds. */
-function signed(url: string): string {
-  return `${url}?Expires=${Math.floor((Date.now() + signedForMs) / 1000)}`;
-}
+const signed = (url: string) => signObjectUrl(url, Date.now() + signedForMs);
 
 function wholeNumber(text: string | undefined): number | undefined {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
@@ -98,7 +95,7 @@ const register: RouteModule = (app, context) => {
   ossState(app, context).callbackAnswers.set(faceUploadKind, (_fields, fileUrl) => {
     const face = { id: crypto.randomUUID().replaceAll('-', ''), url: fileUrl };
     faces.unshift(face);
-    return { faceId: face.id, fileUrl: face.url };
+    return { faceId: face.id, fileUrl: signed(face.url) };
   });
 };
 

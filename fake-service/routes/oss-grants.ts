@@ -11,6 +11,8 @@ export const s3Bucket = 'orbelle-tools';
 export const ossRegion = 'oss-local';
 export const s3Region = 'us-local-1';
 const grantMs = 60 * 60 * 1000;
+const signedLinkMs = 24 * 60 * 60 * 1000;
+export const ossPathPrefix = '/storage/oss/';
 
 /** The stand-in's long-term keys, known only to the "service" and the "storage". */
 export const serviceKeys = {
@@ -95,6 +97,33 @@ function amzDate(now: Date): { day: string; stamp: string } {
   return { day: stamp.slice(0, 8), stamp };
 }
 
+/**
+ * A link to a private object, signed by the service as OSS takes it in a URL: "Expires" (epoch seconds),
+ * the service's access key id, and the signature of "GET", the expiry and the bucket and key.
+ */
+export function signObjectUrl(url: string, expiresAtMs = Date.now() + signedLinkMs): string {
+  const link = new URL(url);
+  const expires = String(Math.floor(expiresAtMs / 1000));
+  const signature = createHmac('sha1', serviceKeys.ossSecret)
+    .update(urlStringToSign('GET', expires, objectResource(link.pathname)))
+    .digest('base64');
+  link.search = new URLSearchParams({
+    Expires: expires,
+    OSSAccessKeyId: serviceKeys.ossAccessId,
+    Signature: signature,
+  }).toString();
+  return link.href;
+}
+
+/** "/bucket/key" of an object path "/storage/oss/bucket/key" (segments as they stand in the URL, decoded). */
+export function objectResource(pathname: string): string {
+  return `/${pathname.slice(ossPathPrefix.length).split('/').map(decodeURIComponent).join('/')}`;
+}
+
+export function urlStringToSign(method: string, expires: string, resource: string): string {
+  return [method, '', '', expires, resource].join('\n');
+}
+
 export function s3SigningKey(secret: string, day: string): Buffer {
   const step = (key: string | Buffer, data: string) => createHmac('sha256', key).update(data).digest();
   return step(step(step(step(`AWS4${secret}`, day), s3Region), 's3'), 'aws4_request');
@@ -127,6 +156,7 @@ const register: RouteModule = (app, context) => {
     const key = objectKey(q.fileType === '0' ? 'materials' : 'uploads', q.extension!);
     const expiration = new Date(Date.now() + grantMs).toISOString();
     const conditions: unknown[] = [
+      { bucket: ossBucket },
       ['eq', '$key', key],
       ['content-length-range', 1, 1024 * 1024 * 1024],
     ];
@@ -235,9 +265,11 @@ const register: RouteModule = (app, context) => {
   app.post(callbackPath, async (request) => {
     const fields = formFields(request);
     state.callbacks.push(fields);
-    const fileUrl = `${context.origin()}/storage/oss/${fields.bucket}/${fields.object}`;
+    const objectUrl = `${context.origin()}${ossPathPrefix}${fields.bucket}/${fields.object}`;
+    // The bucket is private: the client reads the object through a link the service signs.
+    const fileUrl = signObjectUrl(objectUrl);
     const answer = state.callbackAnswers.get(fields.type ?? '');
-    if (answer) return ok(answer(fields, fileUrl));
+    if (answer) return ok(answer(fields, objectUrl));
     switch (fields.type) {
       case '0': {
         const mime = fields.mimeType ?? '';

@@ -61,7 +61,7 @@ const register: RouteModule = (app, context) => {
     } catch {
       return s3Error(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
     }
-    const failure = policyFailure(policy, fields, file.data.length);
+    const failure = policyFailure(policy, fields, file.data.length, bucket);
     if (failure) return s3Error(reply, 403, 'AccessDenied', failure);
     const contentType = fields.get('content-type') ?? file.contentType ?? 'application/octet-stream';
     state.objects.set(`${bucket}/${fields.get('key')}`, storedObject([Buffer.from(file.data)], contentType));

@@ -5,9 +5,20 @@ import { XMLParser } from 'fast-xml-parser';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandInContext } from '../context.ts';
 import { splitUrl } from '../recorder.ts';
-import { callbackPath, type OssState, ossState, type StoredObject, serviceKeys } from './oss-grants.ts';
+import {
+  callbackPath,
+  type OssState,
+  objectResource,
+  ossPathPrefix,
+  ossState,
+  type StoredObject,
+  serviceKeys,
+  urlStringToSign,
+} from './oss-grants.ts';
 
-const prefix = '/storage/oss/';
+const prefix = ossPathPrefix;
+/** How far a request's signed time may be from the host's clock, as OSS allows. */
+const maxSkewMs = 15 * 60 * 1000;
 /** The sub-resources that OSS signs, in its sorted order. */
 const signedSubResources = ['partNumber', 'uploadId', 'uploads'];
 
@@ -104,10 +115,51 @@ function verified(state: OssState, request: FastifyRequest, reply: FastifyReply,
     ossError(reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
     return false;
   }
+  const signedAt = Date.parse(header(request, 'x-oss-date') || header(request, 'date'));
+  if (!(Math.abs(Date.now() - signedAt) <= maxSkewMs)) {
+    ossError(
+      reply,
+      403,
+      'RequestTimeTooSkewed',
+      'The difference between the request time and the current time is too large.',
+    );
+    return false;
+  }
   const expected = createHmac('sha1', credential.accessKeySecret)
     .update(stringToSign(request, at))
     .digest('base64');
   if (!sameText(expected, match[2]!)) {
+    ossError(
+      reply,
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
+    return false;
+  }
+  return true;
+}
+
+/** A link signed in its query ("Expires", "OSSAccessKeyId", "Signature") by the service's own key. */
+function linkVerified(request: FastifyRequest, reply: FastifyReply, at: Target): boolean {
+  const expires = at.params.get('Expires') ?? '';
+  if (at.params.get('OSSAccessKeyId') !== serviceKeys.ossAccessId) {
+    ossError(
+      reply,
+      403,
+      'InvalidAccessKeyId',
+      'The OSS Access Key Id you provided does not exist in our records.',
+    );
+    return false;
+  }
+  if (!/^\d+$/.test(expires) || Number(expires) * 1000 < Date.now()) {
+    ossError(reply, 403, 'AccessDenied', 'Request has expired.');
+    return false;
+  }
+  const expected = createHmac('sha1', serviceKeys.ossSecret)
+    .update(urlStringToSign(request.method, expires, objectResource(splitUrl(request.url)[0])))
+    .digest('base64');
+  if (!sameText(expected, at.params.get('Signature') ?? '')) {
     ossError(
       reply,
       403,
@@ -205,15 +257,17 @@ interface PostPolicy {
   conditions: unknown[];
 }
 
-/** Checks a form against its policy; answers the reason it fails, or undefined. */
+/** Checks a form posted to `bucket` against its policy; answers the reason it fails, or undefined. */
 export function policyFailure(
   policy: PostPolicy,
   fields: Map<string, string>,
   size: number,
+  bucket: string,
 ): string | undefined {
   if (!(Date.parse(policy.expiration) > Date.now())) return 'Invalid according to Policy: Policy expired.';
-  // Form field names are case-insensitive.
-  const field = (name: string) => fields.get(name) ?? fields.get(name.toLowerCase());
+  // Form field names are case-insensitive; the bucket is the one the form is posted to.
+  const field = (name: string) =>
+    name === 'bucket' ? bucket : (fields.get(name) ?? fields.get(name.toLowerCase()));
   const failed = (name: string) => `Invalid according to Policy: Policy Condition failed: ${name}`;
   for (const condition of policy.conditions) {
     if (Array.isArray(condition) && (condition[0] === 'eq' || condition[0] === 'starts-with')) {
@@ -226,7 +280,7 @@ export function policyFailure(
         return 'Your proposed upload is too large.';
     } else if (condition && typeof condition === 'object') {
       for (const [name, value] of Object.entries(condition)) {
-        if (name !== 'bucket' && field(name) !== value) return failed(name);
+        if (field(name) !== value) return failed(name);
       }
     }
   }
@@ -268,7 +322,7 @@ const register: RouteModule = (app, context) => {
     } catch {
       return ossError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
     }
-    const failure = policyFailure(policy, fields, file.data.length);
+    const failure = policyFailure(policy, fields, file.data.length, at.bucket);
     if (failure) return ossError(reply, 403, 'AccessDenied', failure);
     const key = fields.get('key')!;
     const objectName = `${at.bucket}/${key}`;
@@ -383,9 +437,14 @@ const register: RouteModule = (app, context) => {
     return reply.header('ETag', eTag).send('');
   });
 
-  // The stored object, as the bucket would serve it.
+  // The stored object, as the private bucket serves it: to a signed request or a signed link only.
   app.get(`${prefix}:bucket/*`, async (request, reply) => {
     const at = target(request)!;
+    if (at.params.has('Signature')) {
+      if (!linkVerified(request, reply, at)) return reply;
+    } else if (!verified(state, request, reply, at)) {
+      return reply;
+    }
     const object = state.objects.get(`${at.bucket}/${at.key}`);
     if (!object) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     return reply.type(object.contentType).send(Buffer.concat(object.chunks));

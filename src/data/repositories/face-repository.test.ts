@@ -45,7 +45,7 @@ describe('FaceRepository', () => {
     expect(grant?.query).toBe('fileType=1&extension=png');
     const faces = await repository.getUploadFaceList(0);
     expect(faces.map((face) => face.id)).toEqual([uploaded.faceId]);
-    expect(faces[0]?.fileUrl).toMatch(/\?Expires=\d+$/);
+    expect(faces[0]?.fileUrl).toMatch(/\?Expires=\d+&OSSAccessKeyId=[^&]+&Signature=[^&]+$/);
     const image = await fetch(faces[0]!.fileUrl);
     expect(new Uint8Array(await image.arrayBuffer())).toHaveLength(2048);
   });

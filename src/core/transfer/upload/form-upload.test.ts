@@ -56,7 +56,7 @@ describe('OssUtil', () => {
       'file',
     ]);
     expect(upload!.body).toContain('filename="face_1.jpg"\r\nContent-Type: image/jpeg');
-    const key = decodeURIComponent(String(data.fileUrl).split('/orbelle-private/')[1]!);
+    const key = decodeURIComponent(new URL(String(data.fileUrl)).pathname.split('/orbelle-private/')[1]!);
     const object = await standIn.control.storedObject('orbelle-private', key);
     expect(object.md5).toBe(bytesToHex(md5(photo)));
   });
