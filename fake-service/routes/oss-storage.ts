@@ -128,16 +128,19 @@ function verified(state: OssState, request: FastifyRequest, reply: FastifyReply,
   const expected = createHmac('sha1', credential.accessKeySecret)
     .update(stringToSign(request, at))
     .digest('base64');
-  if (!sameText(expected, match[2]!)) {
-    ossError(
-      reply,
-      403,
-      'SignatureDoesNotMatch',
-      'The request signature we calculated does not match the signature you provided.',
-    );
-    return false;
-  }
-  return true;
+  return signatureMatches(reply, expected, match[2]!);
+}
+
+/** Answers SignatureDoesNotMatch and false unless the signature given is the one expected. */
+function signatureMatches(reply: FastifyReply, expected: string, given: string): boolean {
+  if (sameText(expected, given)) return true;
+  ossError(
+    reply,
+    403,
+    'SignatureDoesNotMatch',
+    'The request signature we calculated does not match the signature you provided.',
+  );
+  return false;
 }
 
 /** A link signed in its query ("Expires", "OSSAccessKeyId", "Signature") by the service's own key. */
@@ -159,16 +162,7 @@ function linkVerified(request: FastifyRequest, reply: FastifyReply, at: Target):
   const expected = createHmac('sha1', serviceKeys.ossSecret)
     .update(urlStringToSign(request.method, expires, objectResource(splitUrl(request.url)[0])))
     .digest('base64');
-  if (!sameText(expected, at.params.get('Signature') ?? '')) {
-    ossError(
-      reply,
-      403,
-      'SignatureDoesNotMatch',
-      'The request signature we calculated does not match the signature you provided.',
-    );
-    return false;
-  }
-  return true;
+  return signatureMatches(reply, expected, at.params.get('Signature') ?? '');
 }
 
 function md5Hex(data: Buffer): string {

@@ -76,8 +76,7 @@ export class AliyunOssClient {
     fileNameSuffix?: string,
   ): Promise<AliyunOssResult> {
     const file = await this.fileStat(filePath);
-    const size = file?.size;
-    if (file === undefined || size === undefined || size < 1) {
+    if (!file || file.size < 1) {
       return this.end({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
     }
     const resource = `${this.sign.fileName}?uploads`;
@@ -111,8 +110,8 @@ export class AliyunOssClient {
       this.sign.fileName,
       filePath,
       uploadId,
-      AliyunOssUtil.calculateParts(size),
-      size,
+      AliyunOssUtil.calculateParts(file.size),
+      file.size,
       0,
       fileNameSuffix,
       file.lastModified,
