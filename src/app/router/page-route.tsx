@@ -1,0 +1,72 @@
+// What a page of the stack knows of its route: the router, its entry, the route node it shows (a tab's is a
+// child of the entry's) and its lifecycle; and the tabs router of a container page.
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import type { AppRouter, RouteEntry } from './app-router.ts';
+import type { PageLifecycleSubscribe } from './navigator-observer.ts';
+import { nodeOfRouteAlone, type RouteNode } from './route-matcher.ts';
+import type { RouteName } from './route-table.ts';
+import { PageRouteInfo } from './routes.ts';
+
+export interface PageRoute {
+  readonly router: AppRouter;
+  readonly entry: RouteEntry;
+  /** The route this view shows: the entry itself, or for a tab the child node of its container. */
+  readonly node: RouteNode;
+  readonly subscribeLifecycle: PageLifecycleSubscribe;
+  /** Builds the page of a route node (the application's page table). */
+  readonly build: (node: RouteNode) => ReactNode;
+}
+
+export const PageRouteContext = createContext<PageRoute | undefined>(undefined);
+
+export function usePageRoute(): PageRoute {
+  const route = useContext(PageRouteContext);
+  if (!route) throw new Error('usePageRoute is used outside a page of the router');
+  return route;
+}
+
+export interface TabsRouter {
+  readonly activeIndex: number;
+  setActiveIndex(index: number): void;
+  /** Each tab's page, in the order of the tab names; a tab keeps the route it last showed. */
+  readonly tabs: readonly ReactNode[];
+}
+
+/**
+ * The tabs of a container page over its child routes: the active one is the route's child (the first tab
+ * when the route has none). Each tab shown, first and on every change, is reported to the navigator's
+ * observers.
+ */
+export function useTabsRouter(names: readonly RouteName[]): TabsRouter {
+  const route = usePageRoute();
+  const { router, entry, node } = route;
+  const found = node.child ? names.indexOf(node.child.name) : -1;
+  const activeIndex = Math.max(found, 0);
+  const shown = names[activeIndex]!;
+  const lastNodes = useRef(new Map<RouteName, RouteNode>());
+  if (node.child && found >= 0) lastNodes.current.set(node.child.name, node.child);
+  const reported = useRef<RouteName | undefined>(undefined);
+  useEffect(() => {
+    if (reported.current === shown) return;
+    router.tabShown(shown, reported.current);
+    reported.current = shown;
+  }, [router, shown]);
+  const tabs = names.map((name) => {
+    const tabNode = lastNodes.current.get(name) ?? nodeOfRouteAlone(new PageRouteInfo(name));
+    return <TabPage key={name} route={route} node={tabNode} />;
+  });
+  return {
+    activeIndex,
+    setActiveIndex: (index) => {
+      const name = names[index];
+      if (name) router.setActiveChild(entry.key, node.name, new PageRouteInfo(name));
+    },
+    tabs,
+  };
+}
+
+function TabPage(props: { route: PageRoute; node: RouteNode }): ReactNode {
+  const { route, node } = props;
+  const value = useMemo(() => ({ ...route, node }), [route, node]);
+  return <PageRouteContext.Provider value={value}>{route.build(node)}</PageRouteContext.Provider>;
+}

@@ -1,0 +1,194 @@
+// Turns paths and route objects into route nodes of the table, and nodes back into the paths the browser
+// shows. A node is one route with its parameters, query, record and, for a container, its active child.
+import {
+  fillTemplate,
+  formatLocation,
+  matchPrefix,
+  type Params,
+  type ParsedLocation,
+  parseLocation,
+} from './route-path.ts';
+import { homeRouteName, type RouteDef, type RouteName, routeDef, routeTable } from './route-table.ts';
+import type { PageRouteInfo } from './routes.ts';
+
+export interface RouteNode {
+  readonly name: RouteName;
+  /** Path parameters of this route and its parents. */
+  readonly params: Params;
+  readonly query: Params;
+  /** The record the page is built with; undefined for a route that takes none. */
+  readonly args: unknown;
+  /** True when a screen gave the record; false when it was made from the path. */
+  readonly recordGiven: boolean;
+  /** The child route a container shows. */
+  readonly child: RouteNode | undefined;
+}
+
+interface Step {
+  readonly def: RouteDef;
+  readonly params: Params;
+}
+
+function matchSteps(
+  defs: readonly RouteDef[],
+  segments: readonly string[],
+  inherited: Params,
+): Step[] | undefined {
+  for (const def of defs) {
+    const matched = matchPrefix(def.segments, segments);
+    if (!matched) continue;
+    const params = { ...inherited, ...matched.params };
+    const rest = segments.slice(matched.used);
+    if (rest.length === 0) return [{ def, params }];
+    const below = def.children.length > 0 ? matchSteps(def.children, rest, params) : undefined;
+    if (below) return [{ def, params }, ...below];
+  }
+  return undefined;
+}
+
+/** The record made from a path: undefined for a route without one or one that only a screen can give. */
+function recordFromLocation(def: RouteDef, params: Params, query: Params): unknown {
+  return typeof def.record === 'function' ? def.record(params, query) : undefined;
+}
+
+function nodeOfSteps(steps: readonly Step[], query: Params): RouteNode | undefined {
+  let child: RouteNode | undefined;
+  for (const { def, params } of [...steps].reverse()) {
+    if (def.record === 'required') return undefined;
+    child = {
+      name: def.name,
+      params,
+      query,
+      args: recordFromLocation(def, params, query),
+      recordGiven: false,
+      child,
+    };
+  }
+  return child;
+}
+
+/** Why a path opens the home container instead of a route of its own. */
+export type HomeReason = 'unmatched' | 'needs-record';
+
+export type PathMatch =
+  | { readonly node: RouteNode; readonly home?: undefined }
+  | { readonly node: RouteNode; readonly home: HomeReason };
+
+function matchParsed(parsed: ParsedLocation | undefined): PathMatch {
+  const steps = parsed && matchSteps(routeTable, parsed.segments, {});
+  if (!steps) return { node: homeNode(), home: 'unmatched' };
+  const node = nodeOfSteps(steps, parsed.query);
+  // A record with live objects cannot come from a path: the page could not be built.
+  return node ? { node } : { node: homeNode(), home: 'needs-record' };
+}
+
+/** The first route of the table that matches the whole path; every other path is the home container. */
+export function matchLocation(location: string): PathMatch {
+  return matchParsed(parseLocation(location));
+}
+
+/**
+ * The first stack of a path: the routes that match a leading part of it beneath the route that matches it
+ * whole, shortest first, so "/settings/support" gives the home container, settings and support. Routes with
+ * path parameters are not taken as leading parts: "/material/detail/1" would otherwise open the material
+ * "detail" beneath.
+ */
+export function matchStack(location: string): { stack: RouteNode[]; home?: HomeReason } {
+  const parsed = parseLocation(location);
+  const whole = matchParsed(parsed);
+  if (whole.home || !parsed) return { stack: [whole.node], ...(whole.home ? { home: whole.home } : {}) };
+  const leading: { used: number; node: RouteNode }[] = [];
+  for (const def of routeTable) {
+    if (def.name === whole.node.name || def.record === 'required') continue;
+    if (def.segments.some((part) => part.startsWith(':'))) continue;
+    const matched = matchPrefix(def.segments, parsed.segments);
+    if (!matched || matched.used >= parsed.segments.length) continue;
+    const node = nodeOfSteps([{ def, params: {} }], {});
+    if (node) leading.push({ used: matched.used, node });
+  }
+  leading.sort((a, b) => a.used - b.used);
+  return { stack: [...leading.map((item) => item.node), whole.node] };
+}
+
+export function homeNode(): RouteNode {
+  return {
+    name: homeRouteName,
+    params: {},
+    query: {},
+    args: undefined,
+    recordGiven: false,
+    child: undefined,
+  };
+}
+
+/** The node of the route object alone (a child without its parents), with the child it opens with. */
+export function nodeOfRouteAlone(route: PageRouteInfo): RouteNode {
+  const def = routeDef(route.routeName);
+  const [first, ...others] = route.children;
+  if (others.length > 0)
+    throw new Error(`${route.routeName} opens with one child, not ${route.children.length}`);
+  if (first && routeDef(first.routeName).parent !== def) {
+    throw new Error(`${first.routeName} is not a child of ${route.routeName}`);
+  }
+  const args = route.args ?? recordFromLocation(def, route.rawPathParams, route.rawQueryParams);
+  if (args === undefined && def.record === 'required') throw new Error(`${route.routeName} needs its record`);
+  return {
+    name: def.name,
+    params: route.rawPathParams,
+    query: route.rawQueryParams,
+    args,
+    recordGiven: route.args !== undefined,
+    child: first ? nodeOfRouteAlone(first) : undefined,
+  };
+}
+
+/** The node of a route object, inside its parents when it is a child (a tab of a container). */
+export function nodeOfRoute(route: PageRouteInfo): RouteNode {
+  let node = nodeOfRouteAlone(route);
+  for (let parent = routeDef(route.routeName).parent; parent; parent = parent.parent) {
+    node = {
+      name: parent.name,
+      params: {},
+      query: {},
+      args: recordFromLocation(parent, {}, {}),
+      recordGiven: false,
+      child: node,
+    };
+  }
+  return node;
+}
+
+/** The path the browser shows for a node: its template and its children's, filled in, with the query. */
+export function locationOf(node: RouteNode): string {
+  const segments: string[] = [];
+  let query: Params = {};
+  for (let step: RouteNode | undefined = node; step; step = step.child) {
+    segments.push(...fillTemplate(routeDef(step.name).segments, step.params));
+    query = { ...query, ...step.query };
+  }
+  return formatLocation(segments, query);
+}
+
+function sameParams(a: Params, b: Params): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+function recordsEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return (
+    typeof a === 'object' && a !== null && 'equals' in a && (a as { equals(o: unknown): boolean }).equals(b)
+  );
+}
+
+/**
+ * Whether navigating to `target` returns to `existing`: the same route with the same path parameters, and,
+ * where the route has a record, the same one: the record a screen gave, or the record the path makes.
+ */
+export function sameDestination(existing: RouteNode, target: RouteNode): boolean {
+  if (existing.name !== target.name || !sameParams(existing.params, target.params)) return false;
+  if (target.args === undefined) return true;
+  if (target.recordGiven) return recordsEqual(existing.args, target.args);
+  const def = routeDef(existing.name);
+  return recordsEqual(recordFromLocation(def, existing.params, existing.query), target.args);
+}

@@ -1,0 +1,69 @@
+// The page of every route, built from its record. Routes whose screens come with a later part of the app
+// show a placeholder page: the shell's own pages replace their line here; the pages of the feature
+// subsystems, which this layer cannot import, are registered at start-up with `appRoutePages.register`.
+import type { ReactNode } from 'react';
+import { HomePlaceholderPage } from './placeholder-pages/home-placeholder-page.tsx';
+import { PlaceholderPage } from './placeholder-pages/placeholder-page.tsx';
+import type { RouteNode } from './route-matcher.ts';
+import type { RouteArgsByName, RouteName } from './route-table.ts';
+
+export type PageBuilder<N extends RouteName> = (args: RouteArgsByName[N], node: RouteNode) => ReactNode;
+
+export type RoutePageBuilders = { readonly [N in RouteName]: PageBuilder<N> };
+
+const placeholder = (_args: unknown, node: RouteNode): ReactNode => <PlaceholderPage node={node} />;
+
+/** Where each page comes from; every line names the page it stands for until that page exists. */
+const builders: RoutePageBuilders = {
+  // The shell (subsystem 5).
+  HomeContainerRoute: (_args, node) => <HomePlaceholderPage node={node} />, // HomeContainerPage
+  WebViewRoute: placeholder, // WebViewPage(url, title)
+  EmailLoginRoute: placeholder, // EmailLoginPage
+  EmailSignUpRoute: placeholder, // EmailSignUpPage
+  ForgetPwdRoute: placeholder, // ForgetPwdPage
+  SettingsRoute: placeholder, // SettingsPage
+  SupportRoute: placeholder, // SupportPage
+  // Faces and face swap (subsystem 6).
+  UploadMaterialRoute: placeholder, // UploadMaterialPage
+  MaterialDetailsRoute: placeholder, // MaterialDetailsPage(id, visible, material, uploadStore)
+  MaterialDetailsRedirectRoute: placeholder, // MaterialDetailsRedirectPage(id, visible)
+  MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage
+  // Task creation, tracking and results (subsystem 7).
+  HomeTab: placeholder, // TaskPlayerCategoriesPage
+  MineTab: placeholder, // MinePage
+  TaskCategoryContainerRoute: placeholder, // TaskCategoryContainerPage
+  TaskProgressRoute: placeholder, // TaskProgressPage(store)
+  TaskDetailsRoute: placeholder, // TaskDetailsPage(taskId, source)
+  // AI image tools (subsystem 8).
+  AiGirlCreateRoute: placeholder, // AiGirlCreatePage
+  RealGirlCreateRoute: placeholder, // RealGirlCreatePage
+  AnimeGirlCreateRoute: placeholder, // AnimeGirlCreatePage
+  CreateEditRoute: placeholder, // CreateEditPage(isRemoveObject)
+  CreateRemoveObjectRoute: placeholder, // CreateRemoveObjectPage
+  RemoveBgTaskRoute: placeholder, // RemoveBgTaskPage
+  EnhanceTaskRoute: placeholder, // EnhanceTaskPage
+  PhotoAnimeTaskRoute: placeholder, // PhotoAnimeTaskPage
+  EditImageRoute: placeholder, // EditImagePage(segment, isRemoveObject)
+  UploadAnimeImagePreviewRoute: placeholder, // UploadAnimeImagePreviewPage(assetEntity)
+};
+
+export class RoutePages {
+  constructor(private builders: RoutePageBuilders) {}
+
+  /** Puts the given pages in place of those the table had; start-up registers the features' pages. */
+  register(pages: Partial<RoutePageBuilders>): void {
+    this.builders = { ...this.builders, ...pages };
+  }
+
+  /** Another table with the given pages in place of these (tests, previews). */
+  with(pages: Partial<RoutePageBuilders>): RoutePages {
+    return new RoutePages({ ...this.builders, ...pages });
+  }
+
+  build(node: RouteNode): ReactNode {
+    const builder = this.builders[node.name] as PageBuilder<RouteName>;
+    return builder(node.args as never, node);
+  }
+}
+
+export const appRoutePages = new RoutePages(builders);
