@@ -34,7 +34,7 @@ function FieldPage(props: { label: string }): ReactNode {
   );
 }
 
-const tabNames: RouteName[] = ['UploadMaterialRoute', 'EnhanceTaskRoute'];
+const tabNames: RouteName[] = ['UploadMaterialRoute', 'EnhanceTaskRoute', 'RealGirlCreateRoute'];
 
 function ContainerPage(): ReactNode {
   const tabs = useTabsRouter(tabNames);
@@ -64,6 +64,7 @@ const pages = appRoutePages.with({
   TaskCategoryContainerRoute: () => <ContainerPage />,
   UploadMaterialRoute: () => <TabPage />,
   EnhanceTaskRoute: () => <TabPage />,
+  AiGirlCreateRoute: () => <TabPage />,
 });
 
 async function shown(router: AppRouter, location = '/') {
@@ -146,10 +147,15 @@ describe('the tabs router of a container page', () => {
     ]);
     expect(field(kit, 'EnhanceTaskRoute').value).toBe('e');
     expect(field(kit, 'EnhanceTaskRoute').closest('[hidden]')).toBeNull();
+    // A tab may lie a level deeper: the person generation's first tab shows its container's page.
+    await userEvent.click(kit.container.querySelectorAll('button')[2]!);
+    expect(router.topRoute.location).toBe('/create/ai-girl/real-girl');
+    expect(field(kit, 'AiGirlCreateRoute').closest('[hidden]')).toBeNull();
     expect(tabs).toEqual([
       'none > EnhanceTaskRoute',
       'EnhanceTaskRoute > UploadMaterialRoute',
       'UploadMaterialRoute > EnhanceTaskRoute',
+      'EnhanceTaskRoute > RealGirlCreateRoute',
     ]);
   });
 });

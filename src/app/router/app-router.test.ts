@@ -14,6 +14,7 @@ import {
   HomeTab,
   MaterialDetailsRoute,
   MineTab,
+  RealGirlCreateRoute,
   SettingsRoute,
   SupportRoute,
   TaskCategoryContainerRoute,
@@ -188,6 +189,13 @@ describe('navigation by route object', () => {
     );
     router.setActiveChild(home, 'HomeContainerRoute', new HomeTab());
     expect(router.topRoute.location).toBe('/home');
+  });
+
+  it('switches a container to a tab of a tab', async () => {
+    const router = await started('/create/face-swap');
+    router.setActiveChild(router.topRoute.key, 'TaskCategoryContainerRoute', new RealGirlCreateRoute());
+    expect(router.topRoute.location).toBe('/create/ai-girl/real-girl');
+    expect(router.topRoute.child?.name).toBe('AiGirlCreateRoute');
   });
 });
 

@@ -18,13 +18,13 @@ import {
   locationOf,
   matchLocation,
   matchStack,
+  childBelow,
   nodeOfRoute,
-  nodeOfRouteAlone,
   type PathMatch,
   type RouteNode,
   sameDestination,
 } from './route-matcher.ts';
-import { type RouteName, routeDef } from './route-table.ts';
+import type { RouteName } from './route-table.ts';
 import { RouterHistory, type UrlHistory } from './router-history.ts';
 import type { PageRouteInfo } from './routes.ts';
 
@@ -200,12 +200,13 @@ export class AppRouter {
     this.removeEntries(test, undefined);
   }
 
-  /** Makes `child` the active child of the route `parent` in the page of `key`: a tab router's switch. */
-  setActiveChild(key: number, parent: RouteName, child: PageRouteInfo): void {
-    if (routeDef(child.routeName).parent?.name !== parent) {
-      throw new Error(`${child.routeName} is not a child of ${parent}`);
-    }
-    const wanted = nodeOfRouteAlone(child);
+  /**
+   * Shows `route` below the route `parent` in the page of `key`: a tab router's switch. The route is a child
+   * of `parent` or lies deeper (a tab of a tab).
+   */
+  setActiveChild(key: number, parent: RouteName, route: PageRouteInfo): void {
+    const wanted = childBelow(nodeOfRoute(route), parent);
+    if (!wanted) throw new Error(`${route.routeName} is not a child of ${parent}`);
     const switchIn = (node: RouteNode): RouteNode => {
       if (node.name === parent) {
         const merged = mergeChild(node.child, wanted);

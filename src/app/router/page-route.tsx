@@ -3,7 +3,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import type { AppRouter, RouteEntry } from './app-router.ts';
 import type { PageLifecycleSubscribe } from './navigator-observer.ts';
-import { nodeOfRouteAlone, type RouteNode } from './route-matcher.ts';
+import { chainHas, childBelow, nodeOfRoute, type RouteNode } from './route-matcher.ts';
 import type { RouteName } from './route-table.ts';
 import { PageRouteInfo } from './routes.ts';
 
@@ -33,18 +33,18 @@ export interface TabsRouter {
 }
 
 /**
- * The tabs of a container page over its child routes: the active one is the route's child (the first tab
- * when the route has none). Each tab shown, first and on every change, is reported to the navigator's
- * observers.
+ * The tabs of a container page over routes beneath it (its children, or a child's child such as the person
+ * generation's first tab): the active one is the tab the route's children lead to, the first tab when they
+ * lead to none. Each tab shown, first and on every change, is reported to the navigator's observers.
  */
 export function useTabsRouter(names: readonly RouteName[]): TabsRouter {
   const route = usePageRoute();
   const { router, entry, node } = route;
-  const found = node.child ? names.indexOf(node.child.name) : -1;
+  const found = node.child ? names.findIndex((name) => chainHas(node.child!, name)) : -1;
   const activeIndex = Math.max(found, 0);
   const shown = names[activeIndex]!;
   const lastNodes = useRef(new Map<RouteName, RouteNode>());
-  if (node.child && found >= 0) lastNodes.current.set(node.child.name, node.child);
+  if (node.child && found >= 0) lastNodes.current.set(shown, node.child);
   const reported = useRef<RouteName | undefined>(undefined);
   useEffect(() => {
     if (reported.current === shown) return;
@@ -52,7 +52,8 @@ export function useTabsRouter(names: readonly RouteName[]): TabsRouter {
     reported.current = shown;
   }, [router, shown]);
   const tabs = names.map((name) => {
-    const tabNode = lastNodes.current.get(name) ?? nodeOfRouteAlone(new PageRouteInfo(name));
+    const tabNode = lastNodes.current.get(name) ?? childBelow(nodeOfRoute(new PageRouteInfo(name)), node.name);
+    if (!tabNode) throw new Error(`${name} is not beneath ${node.name}`);
     return <TabPage key={name} route={route} node={tabNode} />;
   });
   return {

@@ -122,7 +122,7 @@ export function homeNode(): RouteNode {
 }
 
 /** The node of the route object alone (a child without its parents), with the child it opens with. */
-export function nodeOfRouteAlone(route: PageRouteInfo): RouteNode {
+function nodeOfRouteAlone(route: PageRouteInfo): RouteNode {
   const def = routeDef(route.routeName);
   const [first, ...others] = route.children;
   if (others.length > 0)
@@ -156,6 +156,20 @@ export function nodeOfRoute(route: PageRouteInfo): RouteNode {
     };
   }
   return node;
+}
+
+/** The child of the route `parent` in the node's chain; undefined when `parent` is not in it or has none. */
+export function childBelow(node: RouteNode, parent: RouteName): RouteNode | undefined {
+  for (let step: RouteNode | undefined = node; step; step = step.child) {
+    if (step.name === parent) return step.child;
+  }
+  return undefined;
+}
+
+/** Whether the route `name` is the node or one of its children, at any depth. */
+export function chainHas(node: RouteNode, name: RouteName): boolean {
+  for (let step: RouteNode | undefined = node; step; step = step.child) if (step.name === name) return true;
+  return false;
 }
 
 /** The path the browser shows for a node: its template and its children's, filled in, with the query. */

@@ -1,0 +1,50 @@
+// Paths, deep links and the browser's back and reload through the built app's page stack.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+/** The page of the route on top: the only one not hidden. */
+const shownPage = (page: Page) => page.locator('[data-testid="placeholder-page"]:visible');
+
+async function expectShown(page: Page, route: string, path: string): Promise<void> {
+  await expect(shownPage(page)).toHaveAttribute('data-route', route);
+  await expect(shownPage(page)).toHaveCount(1);
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(path);
+}
+
+test('a deep link opens its page over home; the browser back returns home', async ({ page }) => {
+  await page.goto('/material/abc?visible=private');
+  await expectShown(page, 'MaterialDetailsRoute', '/material/abc?visible=private');
+  await expect(shownPage(page).getByTestId('placeholder-arguments')).toHaveText(
+    'MaterialDetailsRouteArgs{key: null, id: abc, visible: private, material: null, uploadStore: null}',
+  );
+  // Home is mounted beneath, hidden.
+  await expect(page.locator('[data-route="HomeContainerRoute"]')).toBeHidden();
+  await page.goBack();
+  await expectShown(page, 'HomeContainerRoute', '/');
+  await expect(page.getByTestId('service-state')).toHaveText('Service: reachable');
+});
+
+test('a reload keeps the page and the pages beneath it', async ({ page }) => {
+  await page.goto('/settings/support');
+  await expectShown(page, 'SupportRoute', '/settings/support');
+  await page.reload();
+  await expectShown(page, 'SupportRoute', '/settings/support');
+  await page.goBack();
+  await expectShown(page, 'SettingsRoute', '/settings');
+  await shownPage(page).getByRole('button', { name: 'Back' }).click();
+  await expectShown(page, 'HomeContainerRoute', '/');
+  await expect(shownPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
+test.describe('paths that lead home', () => {
+  for (const [name, path] of [
+    ['a path no route takes', '/no/such/page'],
+    ['a page that needs what only a screen can give', '/task/progress'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.goto(path);
+      await expectShown(page, 'HomeContainerRoute', '/');
+      await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(1);
+    });
+  }
+});
