@@ -14,11 +14,11 @@ import type {
   PageLifecycleListener,
 } from './navigator-observer.ts';
 import {
+  childBelow,
   homeNode,
   locationOf,
   matchLocation,
   matchStack,
-  childBelow,
   nodeOfRoute,
   type PathMatch,
   type RouteNode,

@@ -52,7 +52,8 @@ export function useTabsRouter(names: readonly RouteName[]): TabsRouter {
     reported.current = shown;
   }, [router, shown]);
   const tabs = names.map((name) => {
-    const tabNode = lastNodes.current.get(name) ?? childBelow(nodeOfRoute(new PageRouteInfo(name)), node.name);
+    const tabNode =
+      lastNodes.current.get(name) ?? childBelow(nodeOfRoute(new PageRouteInfo(name)), node.name);
     if (!tabNode) throw new Error(`${name} is not beneath ${node.name}`);
     return <TabPage key={name} route={route} node={tabNode} />;
   });

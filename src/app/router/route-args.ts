@@ -3,6 +3,10 @@
 // gallery asset), which a URL cannot carry; those records are made only by screens, never from a path.
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { sameValue, valueText } from '#/data/entities/common/value-record.ts';
+import type {
+  WrapperAnimeGirlTaskParams,
+  WrapperRealGirlTaskParams,
+} from '#/data/entities/generation/person-generation-params.ts';
 import type { PrivateMaterialBean } from '#/data/entities/material/material-bean.ts';
 
 /**
@@ -104,13 +108,15 @@ export class CreateEditRouteArgs extends createEditBase {
   }
 }
 
-export class RealGirlCreateRouteArgs extends routeArgs<
-  Keyed & { params?: Live<'WrapperRealGirlTaskParams'> }
->('RealGirlCreateRouteArgs', ['key', 'params']) {}
+export class RealGirlCreateRouteArgs extends routeArgs<Keyed & { params?: WrapperRealGirlTaskParams }>(
+  'RealGirlCreateRouteArgs',
+  ['key', 'params'],
+) {}
 
-export class AnimeGirlCreateRouteArgs extends routeArgs<
-  Keyed & { params?: Live<'WrapperAnimeGirlTaskParams'> }
->('AnimeGirlCreateRouteArgs', ['key', 'params']) {}
+export class AnimeGirlCreateRouteArgs extends routeArgs<Keyed & { params?: WrapperAnimeGirlTaskParams }>(
+  'AnimeGirlCreateRouteArgs',
+  ['key', 'params'],
+) {}
 
 export class UploadAnimeImagePreviewRouteArgs extends routeArgs<Keyed & { assetEntity: AssetEntity }>(
   'UploadAnimeImagePreviewRouteArgs',
