@@ -27,7 +27,8 @@ const mp4 = [
 export const clipSources: Record<string, string[]> = {
   'landscape-4s.webm': [...testCard('320x180', 4), ...webm],
   'portrait-4s.mp4': [...testCard('180x320', 4), ...mp4],
-  'landscape-10s.webm': [...testCard('320x180', 10), ...webm],
+  // No sound: its length is exactly 10,000 ms (Opus would add its pre-roll).
+  'silent-10s.webm': [...testCard('320x180', 10), '-c:v', 'libvpx', '-b:v', '300k', '-g', '15', '-an'],
   'full-hd-10s.mp4': [...testCard('1920x1080', 10), ...mp4],
   // MPEG-4 Part 2 in AVI: FFmpeg reads it, Chromium does not.
   'mpeg4-2s.avi': [...testCard('160x90', 2), '-c:v', 'mpeg4', '-an'],

@@ -406,6 +406,8 @@ export const catalogueTexts: readonly TextCase[] = [
   { catalogue: 'uiKit', key: 'soundOn', english: 'Sound on' },
   { catalogue: 'uiKit', key: 'soundOff', english: 'Sound off' },
   { catalogue: 'uiKit', key: 'videoPosition', english: 'Video position' },
+  { catalogue: 'uiKit', key: 'trimStart', english: 'Selection start' },
+  { catalogue: 'uiKit', key: 'trimEnd', english: 'Selection end' },
   { catalogue: 'photoPicker', key: 'all', english: 'All' },
   { catalogue: 'photoPicker', key: 'videos', english: 'Videos' },
   { catalogue: 'photoPicker', key: 'photos', english: 'Photos' },

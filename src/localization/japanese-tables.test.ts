@@ -46,6 +46,8 @@ describe('the Japanese tables of the library catalogues', () => {
     ['uiKit', 'soundOn', 'サウンドオン'],
     ['uiKit', 'soundOff', 'サウンドオフ'],
     ['uiKit', 'videoPosition', '再生位置'],
+    ['uiKit', 'trimStart', '選択の開始'],
+    ['uiKit', 'trimEnd', '選択の終了'],
     ['photoPicker', 'all', '全て'],
     ['photoPicker', 'videos', '動画'],
     ['photoPicker', 'photos', '写真'],

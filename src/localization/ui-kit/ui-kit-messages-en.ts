@@ -28,6 +28,10 @@ export const uiKitEnglish = {
   soundOff: () => 'Sound off',
   /** Accessible name of a video's seek bar. */
   videoPosition: () => 'Video position',
+  /** Accessible name of the trim editor's start handle. */
+  trimStart: () => 'Selection start',
+  /** Accessible name of the trim editor's end handle. */
+  trimEnd: () => 'Selection end',
 };
 
 export const uiKitMessagesEn: MessageLookup = { localeName: 'en', messages: uiKitEnglish };

@@ -22,5 +22,7 @@ export const uiKitMessagesJa: TableOf<typeof uiKitEnglish> = {
     soundOn: () => 'サウンドオン',
     soundOff: () => 'サウンドオフ',
     videoPosition: () => '再生位置',
+    trimStart: () => '選択の開始',
+    trimEnd: () => '選択の終了',
   },
 };

@@ -34,6 +34,7 @@ import { HintSection, VideoSection } from './media-section.tsx';
 import { PhotoPickerSection } from './photo-picker-section.tsx';
 import { SettingTilesSection } from './setting-tiles-section.tsx';
 import { ShareSection } from './share-section.tsx';
+import { TrimSection } from './trim-section.tsx';
 
 /** The gallery's keyboard is set by hand: a desktop or headless browser has none. */
 const keyboard = new ManualKeyboardInsets();
@@ -238,6 +239,8 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
         <ListsSection />
 
         <VideoSection />
+
+        <TrimSection />
 
         <HintSection />
 

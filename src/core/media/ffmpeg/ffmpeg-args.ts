@@ -35,6 +35,26 @@ export function thumbArgs(target: Size, src: string, dst: string): string[] {
   ];
 }
 
+/** FFmpeg's JPEG scale (2 best … 31 worst) for a quality of 0 … 100. */
+export function jpegQScale(quality: number): number {
+  return Math.round(2 + ((100 - Math.min(100, Math.max(0, quality))) / 100) * 29);
+}
+
+/** One frame at `timeMs` as a JPEG at most `maxHeight` high, the width following the aspect ratio. */
+export function frameArgs(
+  timeMs: number,
+  maxHeight: number,
+  quality: number,
+  src: string,
+  dst: string,
+): string[] {
+  return [
+    ...['-ss', realText(Math.max(0, timeMs) / 1000), '-i', src, '-y'],
+    ...['-frames:v', '1', '-vf', `scale=-2:'min(ih,${maxHeight})'`, '-q:v', String(jpegQScale(quality))],
+    ...['-f', 'image2', dst],
+  ];
+}
+
 /** The clip's "-vf scale=…" pair: the width steps down by 16 pixels, the height follows, kept even. */
 export function clipScaleFilter(info: MediaInfo, maxWidth: number, maxHeight: number): string[] {
   let { width, height } = info;

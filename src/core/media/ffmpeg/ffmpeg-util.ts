@@ -4,6 +4,7 @@ import {
   calcTargetSize,
   clipArgs,
   defaultMargin,
+  frameArgs,
   realText,
   scaleImageArgs,
   thumbArgs,
@@ -73,6 +74,23 @@ export class FFmpegUtil {
       args: ({ inputs, output }) => thumbArgs(target, inputs[0]!, output),
     });
     Log.d(tag, `getVideoThumb result:${code}`);
+    return code;
+  }
+
+  /** The frame at `timeMs` as a JPEG of at most `maxHeight` pixels high (quality 0 … 100). */
+  async getVideoFrame(
+    timeMs: number,
+    maxHeight: number,
+    quality: number,
+    src: string,
+    dst: string,
+  ): Promise<number> {
+    const code = await (await this.tool()).run({
+      inputs: [src],
+      output: dst,
+      args: ({ inputs, output }) => frameArgs(timeMs, maxHeight, quality, inputs[0]!, output),
+    });
+    Log.d(tag, `getVideoFrame result:${code}`);
     return code;
   }
 
