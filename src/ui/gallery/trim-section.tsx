@@ -49,7 +49,7 @@ export function TrimSection(): ReactNode {
     <Section title="Video trim">
       {picked ? (
         <>
-          <div style={{ width: 240, alignSelf: 'center' }}>
+          <div style={{ width: 240, alignSelf: 'center' }} data-testid="trim-preview">
             <AspectBox ratio={picked.controller.value.aspectRatio} radius={12}>
               <VideoPlayerView controller={picked.controller} />
             </AspectBox>

@@ -18,6 +18,7 @@ import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { AppLifecycleProvider } from '../lifecycle/app-lifecycle-context.tsx';
 import { MaterialVideoPlayer } from './material-video-player.tsx';
 import { MediaSourceType } from './media-source-type.ts';
+import { clipIntoFiles } from './media-testing.ts';
 import { TaskVideoPlayer } from './task-video-player.tsx';
 
 const standIn = setUpStandIn();
@@ -366,9 +367,7 @@ describe('MaterialVideoPlayer', () => {
   });
 
   it('plays a device file from the app file system', async () => {
-    const bytes = new Uint8Array(await (await fetch(clip('landscape-4s.webm'))).arrayBuffer());
-    const path = `${PathManager.tempDirPath}/device.webm`;
-    await PathManager.fs.writeAtomic(path, bytes);
+    const path = await clipIntoFiles(standIn.origin, 'landscape-4s.webm');
     const kit = renderKit(<MaterialVideoPlayer dataSource={{ path }} type={MediaSourceType.file} />);
     const video = await videoIn(kit.container);
     await playing(video);

@@ -4,6 +4,7 @@ import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
+import { clipIntoFiles } from './media-testing.ts';
 import { VideoThumbnailPreviewer } from './video-thumbnail-previewer.tsx';
 import {
   BrowserVideoThumbnailer,
@@ -23,9 +24,7 @@ let clip: string;
 
 beforeAll(async () => {
   await initPathManagerInFreshOpfsFolder(base);
-  clip = `${PathManager.tempDirPath}/silent-10s.webm`;
-  const bytes = await (await fetch(`${standIn.origin}/media/clip/silent-10s.webm`)).arrayBuffer();
-  await PathManager.fs.writeAtomic(clip, new Uint8Array(bytes));
+  clip = await clipIntoFiles(standIn.origin, 'silent-10s.webm');
 }, 60_000);
 
 afterAll(() => PathManager.fs.delete(base));
@@ -124,9 +123,7 @@ describe('generateThumbnails', () => {
   it('draws the frames with FFmpeg when the browser cannot decode the file', {
     timeout: 120_000,
   }, async () => {
-    const avi = `${PathManager.tempDirPath}/mpeg4-2s.avi`;
-    const bytes = await (await fetch(`${standIn.origin}/media/clip/mpeg4-2s.avi`)).arrayBuffer();
-    await PathManager.fs.writeAtomic(avi, new Uint8Array(bytes));
+    const avi = await clipIntoFiles(standIn.origin, 'mpeg4-2s.avi');
     const lists = await collect({
       ...job('avi', BrowserVideoThumbnailer.instance, avi),
       videoDurationMs: 2000,

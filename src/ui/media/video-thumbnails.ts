@@ -38,6 +38,8 @@ export async function* generateThumbnails(job: ThumbnailJob): AsyncGenerator<Thu
   const maxHeight = Math.trunc(job.thumbnailHeight * job.devicePixelRatio);
   const frames: (Blob | undefined)[] = new Array(count).fill(undefined);
   let source: Awaited<ReturnType<VideoThumbnailer['open']>> | undefined;
+  // One file write runs beside the next frame's seek; its failure ends the run at the next frame.
+  let writing: Promise<void> = Promise.resolve();
   try {
     for (let index = 1; index <= count; index++) {
       const path = thumbnailPath(cacheDirectory, index);
@@ -51,12 +53,14 @@ export async function* generateThumbnails(job: ThumbnailJob): AsyncGenerator<Thu
           job.quality,
         );
         if (!made || made.size === 0) continue;
-        await fs.writeAtomic(path, made);
+        await writing;
+        writing = fs.writeAtomic(path, made);
         frame = made;
       }
       frames[index - 1] = frame;
       yield [...frames];
     }
+    await writing;
   } finally {
     source?.close();
   }

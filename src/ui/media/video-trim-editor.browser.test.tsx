@@ -7,6 +7,7 @@ import trimHandleLeft from '../gallery/assets/trim_handle_left.svg?no-inline';
 import trimHandleRight from '../gallery/assets/trim_handle_right.svg?no-inline';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { ManualTimers } from './manual-timers.ts';
+import { clipIntoFiles } from './media-testing.ts';
 import { VideoController } from './video-controller.ts';
 import { VideoTrimEditor } from './video-trim-editor.tsx';
 import { VideoTrimEditorStore } from './video-trim-editor-store.ts';
@@ -18,9 +19,7 @@ const controllers: VideoController[] = [];
 
 beforeAll(async () => {
   await initPathManagerInFreshOpfsFolder(base);
-  clip = `${PathManager.tempDirPath}/silent-10s.webm`;
-  const bytes = await (await fetch(`${standIn.origin}/media/clip/silent-10s.webm`)).arrayBuffer();
-  await PathManager.fs.writeAtomic(clip, new Uint8Array(bytes));
+  clip = await clipIntoFiles(standIn.origin, 'silent-10s.webm');
 }, 60_000);
 
 afterEach(async () => {

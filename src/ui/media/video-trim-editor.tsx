@@ -53,6 +53,8 @@ function Handle(props: {
   const last = useRef<{ id: number; x: number } | undefined>(undefined);
   const down = (event: PointerEvent) => {
     if (last.current) return;
+    // No text selection or native drag may start under the finger: either would cancel this pointer.
+    event.preventDefault();
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
@@ -199,26 +201,19 @@ export const VideoTrimEditor = observer(function VideoTrimEditor(props: VideoTri
           <div className={styles.shade} style={{ left: margin + end, right: 0 }} />
         </div>
         <div className={styles.handles} style={{ left: margin, width: props.width, height }}>
-          <div
-            className={styles.border}
-            style={{
-              left: start,
-              width: end - start,
-              top: 0,
-              height: lineThickness,
-              background: borderColor,
-            }}
-          />
-          <div
-            className={styles.border}
-            style={{
-              left: start,
-              width: end - start,
-              bottom: 0,
-              height: lineThickness,
-              background: borderColor,
-            }}
-          />
+          {(['top', 'bottom'] as const).map((edge) => (
+            <div
+              key={edge}
+              className={styles.border}
+              style={{
+                left: start,
+                width: end - start,
+                [edge]: 0,
+                height: lineThickness,
+                background: borderColor,
+              }}
+            />
+          ))}
           <div
             ref={scrubber}
             className={styles.scrubberSlot}

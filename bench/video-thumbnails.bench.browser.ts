@@ -1,0 +1,92 @@
+// 18 thumbnails of a 10 s 1080p clip for the trim strip, per frame, against one plain seek-and-draw of the
+// same clip at the same size, rounds interleaved.
+import { expect, it } from 'vitest';
+import { setUpStandIn } from '../fake-service/testing/browser.ts';
+import { PathManager } from '../src/core/utils/path-manager.ts';
+import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager-testing.ts';
+import { BrowserVideoThumbnailer } from '../src/ui/media/video-thumbnailer.ts';
+import { generateThumbnails, thumbnailTimeMs } from '../src/ui/media/video-thumbnails.ts';
+import { report, type Timing } from './measure.ts';
+
+const standIn = setUpStandIn();
+const rounds = 5;
+const count = 18;
+const durationMs = 10_000;
+// 80 logical pixels on a phone of ratio 2.75.
+const maxHeight = 220;
+
+function median(samples: number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { medianMs: sorted[Math.floor(sorted.length / 2)]!, rounds: sorted.length };
+}
+
+function seeked(video: HTMLVideoElement, seconds: number): Promise<void> {
+  return new Promise((done) => {
+    video.addEventListener('seeked', () => done(), { once: true });
+    video.currentTime = seconds;
+  });
+}
+
+it('makes 18 thumbnails of a 1080p clip at about the cost of seeking and drawing them', async () => {
+  await initPathManagerInFreshOpfsFolder('/bench-thumbnails');
+  const file = `${PathManager.tempDirPath}/full-hd-10s.mp4`;
+  const bytes = await (await fetch(`${standIn.origin}/media/clip/full-hd-10s.mp4`)).arrayBuffer();
+  await PathManager.fs.writeAtomic(file, new Uint8Array(bytes));
+  const times = Array.from({ length: count }, (_, i) => thumbnailTimeMs(durationMs, count, i + 1));
+
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  const url = URL.createObjectURL((await PathManager.fs.blob(file))!);
+  await new Promise((done) => {
+    video.addEventListener('loadeddata', done, { once: true });
+    video.src = url;
+  });
+  const width = Math.round((video.videoWidth * maxHeight) / video.videoHeight);
+  const context = new OffscreenCanvas(width, maxHeight).getContext('2d')!;
+  const seekAndDraw = async () => {
+    for (const time of times) {
+      await seeked(video, Math.max(0, time) / 1000);
+      context.drawImage(video, 0, 0, width, maxHeight);
+    }
+  };
+  const strip = async (round: number) => {
+    let frames = 0;
+    for await (const made of generateThumbnails({
+      videoFile: file,
+      videoDurationMs: durationMs,
+      thumbnailHeight: 80,
+      thumbnailCount: count,
+      quality: 70,
+      cacheDirectory: `${PathManager.cacheDirPath}/round-${round}`,
+      devicePixelRatio: 2.75,
+      fs: PathManager.fs,
+      thumbnailer: BrowserVideoThumbnailer.instance,
+    })) {
+      frames = made.filter(Boolean).length;
+    }
+    expect(frames).toBe(count);
+  };
+
+  // Both warmed once, then timed in turns, so load on the machine falls on both alike.
+  await seekAndDraw();
+  await strip(-1);
+  const subject: number[] = [];
+  const baseline: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    let start = performance.now();
+    await strip(round);
+    subject.push((performance.now() - start) / count);
+    start = performance.now();
+    await seekAndDraw();
+    baseline.push((performance.now() - start) / count);
+  }
+  URL.revokeObjectURL(url);
+  await PathManager.fs.delete('/bench-thumbnails');
+  report(
+    'video thumbnails, 18 of a 1080p clip, per frame vs a plain seek-and-draw',
+    median(subject),
+    median(baseline),
+    'at most 1.5',
+  );
+});
