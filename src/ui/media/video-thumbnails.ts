@@ -62,6 +62,8 @@ export async function* generateThumbnails(job: ThumbnailJob): AsyncGenerator<Thu
     }
     await writing;
   } finally {
+    // However the run ends, no file is left open behind it.
+    await writing.catch(() => undefined);
     source?.close();
   }
 }
