@@ -1,11 +1,11 @@
 // The kit gallery's trim editor: a silent 10 s clip from the stand-in, at most 6 s and at least 3 s of it kept.
 import { type ReactNode, useEffect, useState } from 'react';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { defaultFormatVideoDuration } from '../media/format-video-duration.ts';
 import { AspectBox } from '../media/material-video-player.tsx';
 import { VideoController } from '../media/video-controller.ts';
 import { VideoPlayerView } from '../media/video-player-view.tsx';
 import { VideoTrimEditor } from '../media/video-trim-editor.tsx';
+import { defaultFormatVideoDuration } from '../photo-picker/upload-file-select-dialog-options.ts';
 import trimHandleLeft from './assets/trim_handle_left.svg?no-inline';
 import trimHandleRight from './assets/trim_handle_right.svg?no-inline';
 import { Section } from './gallery-section.tsx';
