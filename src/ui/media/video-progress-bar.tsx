@@ -2,15 +2,13 @@
 // a drag along it seeks, a drag pauses the video and letting go plays it.
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { dragSlopPx } from '../gesture/sideways-drag.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { cssColour } from '../theme/colour.ts';
 import type { ProgressBarSettings } from './progress-bar-settings.ts';
 import type { VideoController } from './video-controller.ts';
 import type { VideoPlayerValue } from './video-player-value.ts';
 import styles from './video-progress-bar.module.css';
-
-/** A horizontal move this far (CSS pixels) makes a press a drag. */
-const dragSlop = 8;
 
 /** The fraction of the bar played: position over duration, above 1 past the end, 0 without a duration. */
 export function playedFraction(value: VideoPlayerValue): number {
@@ -58,7 +56,7 @@ export const VideoProgressBar = observer(function VideoProgressBar(props: {
     const current = press.current;
     if (!current || current.id !== event.pointerId) return;
     if (!current.dragging) {
-      if (Math.abs(event.clientX - current.x) < dragSlop) return;
+      if (Math.abs(event.clientX - current.x) <= dragSlopPx) return;
       current.dragging = true;
       if (controller.value.isInitialized && controller.value.isPlaying) void controller.pause();
     }
