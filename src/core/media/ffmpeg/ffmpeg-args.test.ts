@@ -4,6 +4,8 @@ import {
   clipArgs,
   clipScaleFilter,
   defaultMargin,
+  frameArgs,
+  jpegQScale,
   realText,
   scaleImageArgs,
   thumbArgs,
@@ -42,6 +44,31 @@ describe('thumbnail size and arguments', () => {
       '150x267',
       '/out.jpg',
     ]);
+  });
+});
+
+describe('frame arguments', () => {
+  it('writes the frame at a time as a JPEG no higher than asked, its width following the video', () => {
+    expect(frameArgs(1666, 220, 70, '/in.avi', '/out.jpg')).toEqual([
+      ...['-ss', '1.666', '-i', '/in.avi', '-y', '-frames:v', '1', '-vf', "scale=-2:'min(ih,220)'"],
+      ...['-q:v', '11', '-f', 'image2', '/out.jpg'],
+    ]);
+  });
+
+  it.each([
+    ['a negative time reads the first frame', -300, '0.0'],
+    ['a whole second', 2000, '2.0'],
+  ])('%s', (_name, timeMs, seconds) => {
+    expect(frameArgs(timeMs, 80, 70, 'a', 'b')[1]).toBe(seconds);
+  });
+
+  it.each([
+    [100, 2],
+    [70, 11],
+    [0, 31],
+    [150, 2],
+  ])('quality %i is JPEG scale %i', (quality, scale) => {
+    expect(jpegQScale(quality)).toBe(scale);
   });
 });
 
