@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { buildInfo } from './scripts/build-info.ts';
 import { buildSettings } from './scripts/build-settings.ts';
+import { pushWorker } from './scripts/push-worker-build.ts';
 
 // Build constants the device plug-in reports as package information.
 export const buildConstants = {
@@ -14,7 +15,7 @@ export const buildConstants = {
 };
 
 export default defineConfig({
-  plugins: [react(), buildSettings(), buildInfo()],
+  plugins: [react(), buildSettings(), buildInfo(), pushWorker()],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   define: buildConstants,

@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { developmentSettings } from './scripts/build-settings.ts';
 import { debianChromium } from './scripts/chromium-provider.ts';
 import { inputCommands } from './scripts/input-commands.ts';
+import { pushCommands } from './scripts/push-commands.ts';
 import { sqliteCommands } from './scripts/sqlite-commands.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
@@ -49,7 +50,7 @@ export default mergeConfig(
                   provider: debianChromium({ locale: 'ja-JP' }),
                 },
               ],
-              commands: { ...standInCommands, ...inputCommands, ...sqliteCommands },
+              commands: { ...standInCommands, ...inputCommands, ...sqliteCommands, ...pushCommands },
             },
           },
         },

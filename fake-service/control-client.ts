@@ -2,6 +2,7 @@
 // run's token; browser tests through a Vitest command, so the token never enters a page.
 import type { Fault } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
+import type { PushSend, PushServiceState } from './routes/push-service.ts';
 import type { TaskSpec } from './tasks/task-store.ts';
 
 /** Sends one control call (the path below "/__control") and answers its JSON; throws on a refusal. */
@@ -85,5 +86,23 @@ export class StandInControl {
   /** The upload callbacks the service received, each as its form fields. */
   async ossCallbacks(): Promise<Record<string, string>[]> {
     return (await this.send('GET', '/oss/callbacks')) as Record<string, string>[];
+  }
+
+  /** Sends a push message to a device's token or to a topic's devices. */
+  async sendPush(send: PushSend): Promise<{ messageId: string; delivered: number; waiting: number }> {
+    return (await this.send('POST', '/push/send', send)) as {
+      messageId: string;
+      delivered: number;
+      waiting: number;
+    };
+  }
+
+  /** Gives the device a new token, told to it through its stream; answers the new token. */
+  async rotatePushToken(token: string): Promise<string> {
+    return ((await this.send('POST', '/push/rotate', { token })) as { token: string }).token;
+  }
+
+  async pushServiceState(): Promise<PushServiceState> {
+    return (await this.send('GET', '/push/state')) as PushServiceState;
   }
 }
