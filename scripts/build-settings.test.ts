@@ -5,7 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, developmentSettings, releaseKeyProblem } from './build-settings.ts';
+import {
+  type BuildEnv,
+  contentSecurityPolicy,
+  developmentSettings,
+  releaseKeyProblem,
+} from './build-settings.ts';
 
 const run = promisify(execFile);
 const developmentKey = developmentSettings().VITE_ORB_LOG_PUBLIC_KEY!;
@@ -89,6 +94,17 @@ describe('the Content-Security-Policy', () => {
     expect(() => contentSecurityPolicy({ VITE_ORB_FIREBASE_CONFIG: '{"appId":"a"}' })).toThrow(
       'lacks apiKey',
     );
+  });
+
+  it('admits Firebase messaging only for a build with a web config and a web push key', () => {
+    const firebaseConfig = JSON.stringify({ apiKey: 'k', appId: '1:2:web:3', projectId: 'p' });
+    const registration = 'https://fcmregistrations.googleapis.com';
+    const connects = (env: BuildEnv) => directive(contentSecurityPolicy(env), 'connect-src');
+    expect(
+      connects({ VITE_ORB_FIREBASE_CONFIG: firebaseConfig, VITE_ORB_FIREBASE_VAPID_KEY: 'BKey' }),
+    ).toContain(registration);
+    expect(connects({ VITE_ORB_FIREBASE_CONFIG: firebaseConfig })).not.toContain(registration);
+    expect(connects({ VITE_ORB_FIREBASE_VAPID_KEY: 'BKey' })).not.toContain(registration);
   });
 
   it.each([

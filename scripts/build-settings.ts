@@ -8,6 +8,7 @@ import { parseEnv } from 'node:util';
 import { loadEnv, type Plugin } from 'vite';
 import { keyBytes } from '../src/core/log/xlog-format.ts';
 import { firebaseWebConfig } from '../src/platform/firebase/firebase-app.ts';
+import { firebaseMessagingSettings } from '../src/platform/push/push-settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const settingPrefixes = ['VITE_ORB_', 'ORB_'];
@@ -69,6 +70,8 @@ const firebaseConnects = [
   'https://firebaseremoteconfig.googleapis.com',
   'https://firebaseremoteconfigrealtime.googleapis.com',
 ];
+/** Firebase messaging's token registration; the push messages themselves reach the push worker. */
+const messagingConnects = ['https://fcmregistrations.googleapis.com'];
 
 /**
  * The policy of index.html. API: VITE_ORB_API_ORIGIN; object storage and CDN: ORB_STORAGE_ORIGINS and
@@ -81,6 +84,11 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   const cdn = origins(env, 'ORB_CDN_ORIGINS');
   // Checks the config too: a malformed one fails the build.
   const firebase = firebaseWebConfig(env.VITE_ORB_FIREBASE_CONFIG ?? '') !== undefined;
+  const messaging =
+    firebaseMessagingSettings({
+      firebaseConfig: env.VITE_ORB_FIREBASE_CONFIG,
+      vapidKey: env.VITE_ORB_FIREBASE_VAPID_KEY,
+    }) !== undefined;
   const media = ["'self'", 'blob:', 'data:', ...storage, ...cdn];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
@@ -92,7 +100,16 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     ['font-src', ["'self'", 'data:']],
     [
       'connect-src',
-      ["'self'", ...new Set([...api, ...storage, ...cdn, ...(firebase ? firebaseConnects : [])])],
+      [
+        "'self'",
+        ...new Set([
+          ...api,
+          ...storage,
+          ...cdn,
+          ...(firebase ? firebaseConnects : []),
+          ...(messaging ? messagingConnects : []),
+        ]),
+      ],
     ],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],

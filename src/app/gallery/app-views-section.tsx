@@ -17,6 +17,7 @@ import { MainTabBarTheme, MainTextTab } from '../shared-views/main-tab-bar-theme
 import { RefreshHead } from '../shared-views/refresh-head.tsx';
 import { SelectableBox } from '../shared-views/selectable-box.tsx';
 import styles from './app-views-section.module.css';
+import { PromptsSection } from './prompts-section.tsx';
 
 const shortPrompt = 'A girl in a red coat walking through snow at dusk, soft light';
 const longPrompt =
@@ -158,6 +159,7 @@ export function AppViewsSection(): ReactNode {
       </Section>
 
       <Section title="Build label">{identity && <AppBuildInfoView />}</Section>
+      <PromptsSection identity={identity} />
     </>
   );
 }
