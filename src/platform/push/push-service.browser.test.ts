@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
-import { keepLaunchMessage, takeLaunchMessage } from './launch-messages.ts';
+import { keepLaunchMessage, pageLaunch, takeLaunchMessage } from './launch-messages.ts';
 import { LocalPushService } from './local-push-service.ts';
 import { withPushDatabase } from './push-database.ts';
 import type { PushMessage } from './push-message.ts';
@@ -58,7 +58,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   foreground = true;
   await standIn.control.reset();
-  await withPushDatabase((db) => db.clear('device'));
+  await withPushDatabase((db) => db.delete('device', 'token'));
   for (const registration of await navigator.serviceWorker.getRegistrations()) {
     for (const shown of await registration.getNotifications()) shown.close();
   }
@@ -203,6 +203,18 @@ describe('launch messages', () => {
     const id = await keepLaunchMessage(message);
     expect(await takeLaunchMessage('not-a-kept-id')).toBeUndefined();
     expect(await takeLaunchMessage(id)).toEqual(message);
+    expect(await takeLaunchMessage(id)).toBeUndefined();
+  });
+
+  it("are found from the page's address, which keeps the rest of itself", async () => {
+    const message = { data: { redirect: 'https://h/settings?x=1' }, messageId: 'm2' };
+    const id = await keepLaunchMessage(message);
+    const before = `${location.pathname}${location.search}`;
+    const joiner = location.search ? '&' : '?';
+    history.replaceState(history.state, '', `${before}${joiner}orb-push-launch=${id}#frag`);
+    expect(await pageLaunch.takeInitialMessage()).toEqual(message);
+    expect(`${location.pathname}${location.search}${location.hash}`).toBe(`${before}#frag`);
+    expect(await pageLaunch.takeInitialMessage()).toEqual(message);
     expect(await takeLaunchMessage(id)).toBeUndefined();
   });
 
