@@ -9,7 +9,10 @@ const workerScript = 'push-service-worker';
 async function pushWorker(context: BrowserCommandContext) {
   const browser = context.context;
   const found = () => browser.serviceWorkers().find((worker) => worker.url().includes(workerScript));
-  return found() ?? (await browser.waitForEvent('serviceworker', { predicate: (w) => w.url().includes(workerScript) }));
+  return (
+    found() ??
+    (await browser.waitForEvent('serviceworker', { predicate: (w) => w.url().includes(workerScript) }))
+  );
 }
 
 const grantNotificationsCommand: BrowserCommand<[]> = async (context) => {

@@ -7,7 +7,11 @@ import type { AppRouter } from '../router/app-router.ts';
 import { matchLocation } from '../router/route-matcher.ts';
 import type { PushNavigator } from './push-manager.ts';
 
-export function routerPushNavigator(router: AppRouter, overlays: OverlayHost, key: NavigatorKey): PushNavigator {
+export function routerPushNavigator(
+  router: AppRouter,
+  overlays: OverlayHost,
+  key: NavigatorKey,
+): PushNavigator {
   return {
     currentRouteName: () => (overlays.openModals.length > 0 ? undefined : router.stack.at(-1)?.name),
     isMounted: () => key.currentContext !== undefined,

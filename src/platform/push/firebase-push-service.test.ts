@@ -60,7 +60,13 @@ function adapter(permission: NotificationPermission) {
     },
   };
   const launch = { takeInitialMessage: async () => ({ data: { redirect: '/settings' } }) };
-  const service = new FirebasePushService({ config, vapidKey: 'vapid-public', worker, permission: source, launch });
+  const service = new FirebasePushService({
+    config,
+    vapidKey: 'vapid-public',
+    worker,
+    permission: source,
+    launch,
+  });
   return {
     service,
     source,
@@ -86,14 +92,18 @@ describe('FirebasePushService', () => {
     const refreshed = new Promise<string>((done) => service.onTokenRefresh(done));
     grant();
     expect(await refreshed).toBe('fcm-token-1');
-    expect(sdk.getTokenCalls).toEqual([{ vapidKey: 'vapid-public', serviceWorkerRegistration: registration }]);
+    expect(sdk.getTokenCalls).toEqual([
+      { vapidKey: 'vapid-public', serviceWorkerRegistration: registration },
+    ]);
     expect(sdk.apps).toEqual([{ options: config }]);
   });
 
   it('gets the token with the web push key and the app push worker when permitted', async () => {
     const { service } = adapter('granted');
     expect(await service.getToken()).toBe('fcm-token-1');
-    expect(sdk.getTokenCalls).toEqual([{ vapidKey: 'vapid-public', serviceWorkerRegistration: registration }]);
+    expect(sdk.getTokenCalls).toEqual([
+      { vapidKey: 'vapid-public', serviceWorkerRegistration: registration },
+    ]);
   });
 
   it('has no token where the browser cannot take Firebase messaging', async () => {
@@ -120,7 +130,9 @@ describe('FirebasePushService', () => {
     ['denied', 'denied'],
     ['default', 'notDetermined'],
   ] as const)('reports the permission %s as %s', async (permission, status) => {
-    expect(await adapter(permission).service.getNotificationSettings()).toEqual({ authorizationStatus: status });
+    expect(await adapter(permission).service.getNotificationSettings()).toEqual({
+      authorizationStatus: status,
+    });
   });
 });
 
