@@ -25,8 +25,9 @@ export default defineConfig({
   optimizeDeps: {
     // Their modules find their WebAssembly beside themselves; a pre-bundled copy would lose it.
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'],
-    // CommonJS, found late by the dependency scan; listed so the browser tests never reload mid-run.
-    include: ['http-cache-semantics'],
+    // Found late by the dependency scan (CommonJS; Firebase modules imported on first use); listed so the
+    // browser tests never reload mid-run.
+    include: ['http-cache-semantics', 'firebase/app', 'firebase/remote-config', 'firebase/messaging'],
   },
   server: { host: '127.0.0.1' },
 });

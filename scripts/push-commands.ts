@@ -15,9 +15,10 @@ async function pushWorker(context: BrowserCommandContext) {
   );
 }
 
+// For every origin, as the clipboard command grants: Playwright adds it to the permissions granted so far,
+// where a grant for one origin would take the others from that origin.
 const grantNotificationsCommand: BrowserCommand<[]> = async (context) => {
-  const origin = new URL(context.page.url()).origin;
-  await context.context.grantPermissions(['notifications'], { origin });
+  await context.context.grantPermissions(['notifications']);
 };
 
 export interface ShownNotification {
