@@ -39,8 +39,13 @@ class BannerMotion {
     this.animation = animation;
     // One handler for both ends: a dismissal during the slide-in reverses this same animation.
     animation.onfinish = () => {
-      if (this.dismissed) this.onDismiss();
-      else this.cancelStay = this.clock.after(bannerStayMs, () => this.dismiss());
+      if (!this.dismissed) {
+        this.cancelStay = this.clock.after(bannerStayMs, () => this.dismiss());
+        return;
+      }
+      // The slide-out may be wound back and end again (a seek); the banner leaves once.
+      animation.onfinish = null;
+      this.onDismiss();
     };
   }
 

@@ -199,11 +199,10 @@ describe('LocalNotificationDialog', () => {
 
   it('tapped during its slide-in, opens once and leaves once, also when dragged and tapped again', async () => {
     const { clock, onTap, onDismiss, box, animation, endSlide } = banner();
-    // Held halfway in, then halfway out, so the finger finds it on screen.
-    const hold = () => {
-      animation().pause();
-      animation().currentTime = 160;
-    };
+    // Slowed to a minute and held still whenever a finger comes, so it is found on screen.
+    const hold = () => animation().pause();
+    animation().effect!.updateTiming({ duration: 60_000 });
+    animation().currentTime = 40_000;
     hold();
     await act(() => userEvent.click(box));
     hold();
@@ -221,7 +220,9 @@ describe('LocalNotificationDialog', () => {
     ['down past the slop dismisses it', 40, 70, 1],
     ['sideways, within the vertical slop, is a tap', 90, 54, 0],
   ])('a finger moving it %s', async (_name, x, y, dismissals) => {
-    const { onTap, onDismiss, box, endSlide } = banner();
+    const { onTap, onDismiss, box, animation, endSlide } = banner();
+    // The slide-out takes a minute, so the lifting finger still finds the banner.
+    animation().effect!.updateTiming({ duration: 60_000 });
     await endSlide();
     await pointer(box, 'down', 40, 50);
     await pointer(box, 'move', x, y, 4);
