@@ -120,8 +120,8 @@ describe('ResponseInterceptor', () => {
     const interceptor = new ResponseInterceptor(
       {
         navigator: () => navigator,
-        unauthorized: async () => {
-          events.push('unauthorized');
+        unauthorized: async (sentToken) => {
+          events.push(sentToken === undefined ? 'unauthorized' : `unauthorized ${sentToken}`);
           await unauthorized();
         },
         showLoginDialog: () => events.push('dialog'),
@@ -139,6 +139,13 @@ describe('ResponseInterceptor', () => {
     expect(events).toEqual(['unauthorized']);
     for (const frame of frames) frame();
     expect(events).toEqual(['unauthorized', 'dialog']);
+  });
+
+  it('names the token the refused request carried', async () => {
+    const { events, interceptor } = setUp({ canGoBack: () => false });
+    const sent = request({ headers: { authorization: 'token-1' } });
+    await expect(runInterceptors([interceptor], sent, unauthorizedError(401))).rejects.toThrow();
+    expect(events).toEqual(['unauthorized token-1']);
   });
 
   it.each([

@@ -8,8 +8,11 @@ import type { TransportError } from '#/core/net/transport-error.ts';
 export interface UnauthorizedCallbacks {
   /** The root navigator, none before the application has one. */
   navigator(): { canGoBack(): boolean } | undefined;
-  /** Ends the session on the device (which also clears the token); never fails. */
-  unauthorized(): Promise<void>;
+  /**
+   * Ends the session on the device (which also clears the token); never fails. `sentToken` is the token the
+   * refused request carried (none without one): a session begun after it was sent is not ended.
+   */
+  unauthorized(sentToken: string | undefined): Promise<void>;
   /** Opens the sign-in dialog of type login; it refuses a second one while one is showing. */
   showLoginDialog(): void;
 }
@@ -33,7 +36,7 @@ export class ResponseInterceptor implements Interceptor {
     const navigator = error.response?.status === 401 ? this.callbacks.navigator() : undefined;
     if (navigator) {
       try {
-        await this.callbacks.unauthorized();
+        await this.callbacks.unauthorized(error.requestOptions.headers.authorization);
         if (navigator.canGoBack()) this.afterFrame(() => this.showDialog());
       } catch (failure) {
         Log.e(tag, `ending the session failed: ${String(failure)}`);

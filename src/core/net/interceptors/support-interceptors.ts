@@ -33,8 +33,8 @@ export function installSupportInterceptors(http: HttpUtil, deps: SupportIntercep
     navigator: () => deps.unauthorized.navigator(),
     showLoginDialog: () => deps.unauthorized.showLoginDialog(),
     // The session has ended: its user's cached answers go with it.
-    unauthorized: async () => {
-      await deps.unauthorized.unauthorized();
+    unauthorized: async (sentToken) => {
+      await deps.unauthorized.unauthorized(sentToken);
       await cache
         .syncUser()
         .catch((error: unknown) => Log.w('ResponseCache', `entries not dropped: ${String(error)}`));
