@@ -11,6 +11,7 @@ export default mergeConfig(
     test: {
       env: developmentSettings(),
       passWithNoTests: true,
+      reporters: ['default', './bench/goal-reporter.ts'],
       fileParallelism: false,
       testTimeout: 600_000,
       hookTimeout: 120_000,
