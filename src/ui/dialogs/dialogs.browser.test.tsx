@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
 import { galleryButtonStyles } from '../gallery/gallery-theme.tsx';
 import { type KitHarness, renderKit, unmountKits } from '../kit-testing.tsx';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
@@ -8,7 +9,6 @@ import { RoundedShape } from '../theme/geometry.ts';
 import { AnnounceDialog, AppAlertDialog } from './app-alert-dialog.tsx';
 import { showBottomDialog, showCustomDialog } from './dialog-util.tsx';
 import { VersionUpgradeDialog } from './version-upgrade-dialog.tsx';
-import { VersionUpgradeInfo } from './version-upgrade-info.ts';
 
 afterEach(unmountKits);
 

@@ -1,5 +1,6 @@
 // Announces a newer release with an update button and, unless the upgrade is forced, a close button.
 import type { ReactNode } from 'react';
+import type { VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
 import { OrbTextButton } from '../components/orb-button.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
@@ -7,7 +8,6 @@ import type { TextButtonStyle } from '../theme/orbelle-theme-data.ts';
 import { DialogCloseButton } from './dialog-titles.tsx';
 import { DialogMixin, type DialogOptions } from './dialog-util.tsx';
 import styles from './version-upgrade-dialog.module.css';
-import type { VersionUpgradeInfo } from './version-upgrade-info.ts';
 
 export interface VersionUpgradeDialogProps {
   readonly data: VersionUpgradeInfo;

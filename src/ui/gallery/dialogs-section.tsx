@@ -1,5 +1,6 @@
 // The gallery's dialogs: centre and bottom dialogs, the text input bar, loading text and upgrades.
 import { type ReactNode, useState } from 'react';
+import { VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
 import { CounterEditText } from '../components/counter-edit-text.tsx';
 import { Column, Gap } from '../components/flex.tsx';
 import { OrbTextButton } from '../components/orb-button.tsx';
@@ -12,7 +13,6 @@ import { showBottomDialog } from '../dialogs/dialog-util.tsx';
 import { LoadingDialogTextContent } from '../dialogs/loading-dialog-text-content.tsx';
 import { TextInputBarDialog } from '../dialogs/text-input-bar-dialog.tsx';
 import { VersionUpgradeDialog } from '../dialogs/version-upgrade-dialog.tsx';
-import { VersionUpgradeInfo } from '../dialogs/version-upgrade-info.ts';
 import type { ManualKeyboardInsets } from '../keyboard/keyboard-insets.ts';
 import { SmartLoadingDialog } from '../overlay/loading-dialog.ts';
 import { showCustomToast, showToast } from '../overlay/toast.ts';

@@ -5,7 +5,7 @@ import {
   optionalBool,
   optionalInt,
   optionalText,
-} from '../../core/json/json-readers.ts';
+} from '#/core/json/json-readers.ts';
 
 const model = 'VersionUpgradeInfo';
 

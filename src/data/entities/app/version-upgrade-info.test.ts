@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../core/json/json-format-error.ts';
+import { JsonFormatError } from '#/core/json/json-format-error.ts';
 import { upgradeLink, VersionUpgradeInfo } from './version-upgrade-info.ts';
 
 describe('VersionUpgradeInfo', () => {
