@@ -55,7 +55,9 @@ describe('the Content-Security-Policy', () => {
       VITE_ORB_API_ORIGIN: 'https://api.example.com',
       ORB_STORAGE_ORIGINS: 'https://*.oss-example.com https://files.example.net:8443',
       ORB_CDN_ORIGINS: 'https://cdn.example.com',
+      VITE_ORB_WEB_ORIGIN: 'https://web.example.com',
     });
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://web.example.com']);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",

@@ -74,14 +74,15 @@ const firebaseConnects = [
 const messagingConnects = ['https://fcmregistrations.googleapis.com'];
 
 /**
- * The policy of index.html. API: VITE_ORB_API_ORIGIN; object storage and CDN: ORB_STORAGE_ORIGINS and
- * ORB_CDN_ORIGINS, space-separated. Each may be empty: the stand-in serves everything from the app's origin.
+ * The policy of index.html. API: VITE_ORB_API_ORIGIN; the product's web pages: VITE_ORB_WEB_ORIGIN; object
+ * storage and CDN: ORB_STORAGE_ORIGINS and ORB_CDN_ORIGINS, space-separated. Each may be empty: the stand-in serves everything from the app's origin.
  * A build with a Firebase web config (VITE_ORB_FIREBASE_CONFIG) also admits what the Firebase web SDK needs.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
   const api = origins(env, 'VITE_ORB_API_ORIGIN');
   const storage = origins(env, 'ORB_STORAGE_ORIGINS');
   const cdn = origins(env, 'ORB_CDN_ORIGINS');
+  const web = origins(env, 'VITE_ORB_WEB_ORIGIN');
   // Checks the config too: a malformed one fails the build.
   const firebase = firebaseWebConfig(env.VITE_ORB_FIREBASE_CONFIG ?? '') !== undefined;
   const messaging =
@@ -111,6 +112,8 @@ export function contentSecurityPolicy(env: BuildEnv): string {
         ]),
       ],
     ],
+    // The web page shows the product's own pages in a frame.
+    ['frame-src', ["'self'", ...web]],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -33,6 +33,11 @@ export function webLinkVerdict(url: string, base: string): WebLinkVerdict {
   return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? 'new-tab' : 'refused';
 }
 
+/** Opens the address in a new browser tab that holds no handle back to the app. */
+export function openInNewTab(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
 export interface WebLinkGuardDependencies {
   readonly webBase?: () => string;
   readonly openInNewTab?: (url: string) => void;
@@ -44,7 +49,7 @@ export class WebLinkGuard implements RouteGuard {
 
   constructor(dependencies: WebLinkGuardDependencies = {}) {
     this.webBase = dependencies.webBase ?? (() => webBaseUrl());
-    this.openInNewTab = dependencies.openInNewTab ?? ((url) => window.open(url, '_blank', 'noopener'));
+    this.openInNewTab = dependencies.openInNewTab ?? openInNewTab;
   }
 
   async onNavigation(request: NavigationRequest, _router: AppRouter): Promise<boolean> {

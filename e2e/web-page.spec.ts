@@ -1,0 +1,33 @@
+// The product's web pages inside the app: a path opens on the web origin with the document's title; back
+// closes the page, also after a link inside it; another site opens in a new tab.
+import { expect, test } from './fixtures.ts';
+
+test('a path opens the product page with its title; back closes it after a link inside', async ({ page }) => {
+  await page.goto('/');
+  await page.goto('/web?url=%2Fprivacy');
+  const webPage = page.getByTestId('web-view-page');
+  await expect(webPage.getByRole('heading', { level: 1 })).toHaveText('Privacy Policy');
+  const frame = page.frameLocator('[data-testid="web-view-page"] iframe');
+  await expect(frame.getByRole('heading')).toHaveText('Privacy Policy');
+  await page.screenshot({ path: '/tmp/app36-web-page.png' });
+  await frame.getByRole('link', { name: 'Terms of Service' }).click();
+  await expect(frame.getByRole('heading')).toHaveText('Terms of Service');
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+  await page.goBack();
+  await expect(webPage).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+});
+
+test('another site opens in a new tab and the app stays where it was', async ({ page, context }) => {
+  await context.route('https://example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }),
+  );
+  await page.goto('/');
+  const opened = context.waitForEvent('page');
+  await page.goto(`/web?url=${encodeURIComponent('https://example.com/page')}`);
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://example.com/page');
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+});

@@ -1,0 +1,41 @@
+// The state of one web page: where it opens, the title shown and how far the page has loaded.
+import { action, makeObservable, observable } from 'mobx';
+import { type WebLinkVerdict, webLinkVerdict } from '../router/web-link-guard.ts';
+
+/** Closer than this to 1 counts as loaded: the bar is then hidden. */
+const loadedEpsilon = 0.000001;
+
+export class WebViewStore {
+  /** What the frame opens: a page of the product's web origin, else nothing. */
+  readonly url: string | undefined;
+  /** Where the address given may open. */
+  readonly verdict: WebLinkVerdict | undefined;
+  title: string | undefined;
+  /** From 0 to 1. */
+  progress = 0;
+
+  constructor(url: string | undefined, title: string | undefined, webBase: string) {
+    makeObservable(this, { title: observable, progress: observable, loaded: action, leaving: action });
+    this.title = title;
+    if (url === undefined || url === '') return;
+    this.verdict = webLinkVerdict(url, webBase);
+    if (this.verdict !== 'in-app') return;
+    // A path is one of the product's pages; any other relative address is read against its origin too.
+    this.url = url.startsWith('/') ? webBase + url : new URL(url, webBase).href;
+  }
+
+  get barHidden(): boolean {
+    return Math.abs(this.progress - 1) < loadedEpsilon;
+  }
+
+  /** A page of the frame has loaded; `documentTitle` is undefined when its document cannot be read. */
+  loaded(documentTitle: string | undefined): void {
+    this.progress = 1;
+    if (this.title === undefined && documentTitle) this.title = documentTitle;
+  }
+
+  /** The frame is leaving its page for another one. */
+  leaving(): void {
+    this.progress = 0;
+  }
+}
