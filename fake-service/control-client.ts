@@ -2,6 +2,7 @@
 // run's token; browser tests through a Vitest command, so the token never enters a page.
 import type { Fault } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
+import type { PrivateMaterialSpec } from './routes/materials.ts';
 import type { PushSend, PushServiceState } from './routes/push-service.ts';
 import type { TaskSpec } from './tasks/task-store.ts';
 
@@ -81,6 +82,13 @@ export class StandInControl {
   /** Replaces the remote-configuration values (text by key) and tells the open update streams. */
   async setRemoteConfig(values: Record<string, string>): Promise<{ version: number; listeners: number }> {
     return (await this.send('POST', '/remote-config', { values })) as { version: number; listeners: number };
+  }
+
+  /** Adds private materials of the user, newest first; answers their records. */
+  async addPrivateMaterials(
+    specs: PrivateMaterialSpec[],
+  ): Promise<(Record<string, unknown> & { id: string })[]> {
+    return (await this.send('POST', '/materials', specs)) as (Record<string, unknown> & { id: string })[];
   }
 
   /** The upload callbacks the service received, each as its form fields. */

@@ -271,17 +271,6 @@ const register: RouteModule = (app, context) => {
     const answer = state.callbackAnswers.get(fields.type ?? '');
     if (answer) return ok(answer(fields, objectUrl));
     switch (fields.type) {
-      case '0': {
-        const mime = fields.mimeType ?? '';
-        const materialType = mime.startsWith('video/') ? 0 : mime === 'image/gif' ? 1 : 2;
-        return ok({
-          id: randomUUID().replaceAll('-', ''),
-          materialType,
-          fileUrl,
-          created: new Date().toISOString(),
-          status: 0,
-        });
-      }
       case '1':
         return ok({ faceId: randomUUID().replaceAll('-', ''), fileUrl });
       default:

@@ -1,0 +1,227 @@
+// Materials: the public catalogue's templates, the user's private materials (registered by the storage
+// callback of a material upload, analysed over a few reads), their lists, lookups and deletion.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { apiPrefix, type RouteModule, type StandInContext } from '../context.ts';
+import { ok, refuse } from '../envelope.ts';
+import { formEntries, jsonBody } from '../form.ts';
+import { demoFaceImagePath } from './faces.ts';
+import { ossState, signObjectUrl } from './oss-grants.ts';
+
+const materialUploadKind = '0';
+const analyzing = 0;
+const available = 3;
+/** Reads of a new material before its analysis ends. */
+const analysisReads = 2;
+
+export interface PrivateMaterialSpec {
+  id?: string;
+  /** FileMediaType: video 0, gif 1, photo 2. */
+  materialType: number;
+  status?: number;
+  duration?: number;
+  clientRequestId?: string;
+}
+
+interface StoredMaterial {
+  record: Record<string, unknown>;
+  clientRequestId?: string;
+  readsLeft: number;
+}
+
+const image = (origin: string, width: number, height: number, name: string) =>
+  `${origin}/media/image/${width}/${height}/${name}.png`;
+
+function publicMaterials(origin: string): Record<string, unknown>[] {
+  const author = { id: 'orbelle', nickname: 'Orbelle' };
+  const face = (id: string) => ({ id, fileUrl: `${origin}${demoFaceImagePath}/demo-1.png` });
+  return [
+    {
+      id: 'public-portrait',
+      materialType: 2,
+      fileUrl: image(origin, 720, 960, 'public-portrait'),
+      cover: { width: 720, height: 960, url: image(origin, 720, 960, 'public-portrait') },
+      faces: [face('public-portrait-face-1')],
+      author,
+      subject: 'Portrait in soft light',
+    },
+    {
+      id: 'public-dance',
+      materialType: 0,
+      fileUrl: `${origin}/media/clip/portrait-4s.mp4`,
+      cover: { width: 180, height: 320, url: image(origin, 180, 320, 'public-dance') },
+      faces: [face('public-dance-face-1')],
+      author,
+    },
+  ];
+}
+
+/** The client request id and duration the material grant carried (Base64 of UTF-8 JSON). */
+function grantParameters(text: string | undefined): { clientRequestId?: string; duration?: number } {
+  try {
+    const json = JSON.parse(Buffer.from(text ?? '', 'base64').toString('utf8')) as Record<string, unknown>;
+    return {
+      clientRequestId: typeof json.client_request_id === 'string' ? json.client_request_id : undefined,
+      duration: typeof json.duration === 'number' ? json.duration : undefined,
+    };
+  } catch {
+    return {};
+  }
+}
+
+function wholeNumber(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The query's entries in wire order, repeated keys kept. */
+function queryEntries(url: string): [string, string][] {
+  const at = url.indexOf('?');
+  return at < 0 ? [] : [...new URLSearchParams(url.slice(at + 1))];
+}
+
+class MaterialStore {
+  /** Newest first. */
+  private readonly materials: StoredMaterial[] = [];
+
+  constructor(private readonly origin: () => string) {}
+
+  add(spec: PrivateMaterialSpec, fileUrl?: string): Record<string, unknown> {
+    const id = spec.id ?? randomUUID().replaceAll('-', '');
+    const extension = ['mp4', 'gif', 'png'][spec.materialType] ?? 'png';
+    const record: Record<string, unknown> = {
+      id,
+      materialType: spec.materialType,
+      fileUrl: fileUrl ?? `${this.origin()}/media/image/480/640/${id}.${extension}`,
+      cover: { width: 480, height: 640, url: image(this.origin(), 480, 640, id) },
+      created: new Date().toISOString(),
+      status: spec.status ?? analyzing,
+      ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+    };
+    this.materials.unshift({
+      record,
+      clientRequestId: spec.clientRequestId,
+      readsLeft: record.status === analyzing ? analysisReads : 0,
+    });
+    return record;
+  }
+
+  /** A read moves an analysis one step on; the last step finds a face. */
+  read(material: StoredMaterial): Record<string, unknown> {
+    if (material.readsLeft > 0 && --material.readsLeft === 0) {
+      material.record.status = available;
+      material.record.faces = [
+        { id: `${material.record.id}-face-1`, fileUrl: image(this.origin(), 128, 128, 'face') },
+      ];
+    }
+    return material.record;
+  }
+
+  find(id: string): StoredMaterial | undefined {
+    return this.materials.find((material) => material.record.id === id);
+  }
+
+  byClientRequestId(clientRequestId: string): StoredMaterial | undefined {
+    return this.materials.find((material) => material.clientRequestId === clientRequestId);
+  }
+
+  list(materialType: number | undefined, ids: string[]): StoredMaterial[] {
+    return this.materials.filter(
+      (material) =>
+        (materialType === undefined || material.record.materialType === materialType) &&
+        (ids.length === 0 || ids.includes(String(material.record.id))),
+    );
+  }
+
+  /** Answers the ids it deleted. */
+  delete(ids: string[]): string[] {
+    const deleted: string[] = [];
+    for (const id of ids) {
+      const at = this.materials.findIndex((material) => material.record.id === id);
+      if (at < 0) continue;
+      this.materials.splice(at, 1);
+      deleted.push(id);
+    }
+    return deleted;
+  }
+
+  clear(): void {
+    this.materials.length = 0;
+  }
+}
+
+const stores = new WeakMap<FastifyInstance, MaterialStore>();
+
+function materialStore(app: FastifyInstance, context: StandInContext): MaterialStore {
+  let store = stores.get(app);
+  if (!store) {
+    const fresh = new MaterialStore(context.origin);
+    context.onReset(() => fresh.clear());
+    stores.set(app, fresh);
+    store = fresh;
+  }
+  return store;
+}
+
+const register: RouteModule = (app, context) => {
+  const store = materialStore(app, context);
+
+  app.get<{ Params: { id: string } }>(`${apiPrefix}/materials/:id`, async (request) => {
+    const material = publicMaterials(context.origin()).find((m) => m.id === request.params.id);
+    return material ? ok(material) : refuse(404, 'No such material');
+  });
+
+  app.get(`${apiPrefix}/v1/private-materials`, async (request) => {
+    const entries = queryEntries(request.url);
+    const value = (key: string) => entries.find(([name]) => name === key)?.[1];
+    const limit = wholeNumber(value('limit'));
+    const offset = wholeNumber(value('offset'));
+    const type = value('materialType');
+    const materialType = type === undefined ? undefined : wholeNumber(type);
+    if (limit === undefined || limit === 0 || offset === undefined) {
+      return refuse(400, 'limit and offset must be whole numbers, limit above 0');
+    }
+    if (type !== undefined && (materialType === undefined || materialType > 2)) {
+      return refuse(400, 'materialType must be 0, 1 or 2');
+    }
+    const ids = entries.filter(([name]) => name === 'materialIds').map(([, id]) => id);
+    const page = store.list(materialType, ids).slice(offset, offset + limit);
+    return ok(page.map((material) => store.read(material)));
+  });
+
+  app.get<{ Params: { id: string } }>(`${apiPrefix}/v1/private-materials/:id`, async (request) => {
+    const material = store.find(request.params.id);
+    return material ? ok(store.read(material)) : refuse(404, 'No such material');
+  });
+
+  app.delete(`${apiPrefix}/private-materials`, async (request) => {
+    const ids = formEntries(request)
+      .filter(([key]) => key === 'materialIds')
+      .map(([, id]) => id);
+    if (ids.length === 0) return refuse(400, 'Missing materialIds');
+    return ok({ successIds: store.delete(ids) });
+  });
+
+  // Asked after an upload that ended in a network error: did the service register the material?
+  app.get(`${apiPrefix}/oss`, async (request) => {
+    const { clientRequestId, fileType } = request.query as Record<string, string>;
+    if (!clientRequestId || fileType !== materialUploadKind) {
+      return refuse(400, 'clientRequestId and fileType 0 are needed');
+    }
+    const material = store.byClientRequestId(clientRequestId);
+    return ok(material ? store.read(material) : null);
+  });
+
+  // The service registers an uploaded material as one of the user's, to be analysed.
+  ossState(app, context).callbackAnswers.set(materialUploadKind, (fields, objectUrl) => {
+    const mime = fields.mimeType ?? '';
+    const materialType = mime.startsWith('video/') ? 0 : mime === 'image/gif' ? 1 : 2;
+    const { clientRequestId, duration } = grantParameters(fields.parameters);
+    return store.add({ materialType, clientRequestId, duration }, signObjectUrl(objectUrl));
+  });
+
+  app.post('/__control/materials', async (request) => {
+    return jsonBody<PrivateMaterialSpec[]>(request).map((spec) => store.add(spec));
+  });
+};
+
+export default register;
