@@ -1,0 +1,54 @@
+// The agreement views with their links: the sentence beside the sign-up page's check box, and the row of
+// two links in the sign-in dialog.
+import type { ReactNode } from 'react';
+import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import styles from './agreement-links.module.css';
+import { useWebPageLinks } from './web-page-links.ts';
+
+/** "I agree to Terms of service and Privacy Policy", the two names tappable. */
+export function AgreementRichText(): ReactNode {
+  const texts = useAppTexts();
+  const open = useWebPageLinks();
+  return (
+    <p className={styles.paragraph}>
+      {texts.loginYouAgreed}
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => {
+          StatisticsUtil.settingMenuClick('Terms of use', 'Bind email');
+          open('terms');
+        }}
+      >
+        {` ${texts.termsOfService} `}
+      </button>
+      {texts.loginAnd}
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => {
+          StatisticsUtil.settingMenuClick('Privacy Policy', 'Bind email');
+          open('privacy');
+        }}
+      >
+        {` ${texts.privacyPolicy} `}
+      </button>
+    </p>
+  );
+}
+
+export function UserAgreement(): ReactNode {
+  const texts = useAppTexts();
+  const open = useWebPageLinks();
+  return (
+    <div className={styles.row}>
+      <button type="button" className={styles.plainLink} onClick={() => open('terms')}>
+        {texts.termsOfService}
+      </button>
+      <button type="button" className={styles.plainLink} onClick={() => open('privacy')}>
+        {texts.privacyPolicy}
+      </button>
+    </div>
+  );
+}

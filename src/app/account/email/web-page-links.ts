@@ -1,0 +1,23 @@
+// The product's terms of service and privacy policy, opened as web pages over the page on screen.
+import { useContext } from 'react';
+import { appTexts } from '#/ui/kit-texts.ts';
+import type { AppRouter } from '../../router/app-router.ts';
+import { appRouter } from '../../router/app-router-instance.ts';
+import { PageRouteContext } from '../../router/page-route.tsx';
+import { WebViewRoute } from '../../router/routes.ts';
+
+export type WebPageLink = 'terms' | 'privacy';
+
+const paths: Record<WebPageLink, string> = { terms: '/terms-of-service', privacy: '/privacy' };
+
+/** Answers the way to open a link: on the router of the page the view is on, else the app's (dialogs). */
+export function useWebPageLinks(): (link: WebPageLink) => void {
+  const page = useContext(PageRouteContext);
+  return (link) => openWebPageLink(page?.router ?? appRouter(), link);
+}
+
+export function openWebPageLink(router: AppRouter, link: WebPageLink): void {
+  const texts = appTexts();
+  const title = link === 'terms' ? texts.termsOfService : texts.privacyPolicy;
+  void router.push(new WebViewRoute({ url: paths[link], title }));
+}
