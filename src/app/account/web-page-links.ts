@@ -1,10 +1,10 @@
 // The product's terms of service and privacy policy, opened as web pages over the page on screen.
 import { useContext } from 'react';
 import { appTexts } from '#/ui/kit-texts.ts';
-import type { AppRouter } from '../../router/app-router.ts';
-import { appRouter } from '../../router/app-router-instance.ts';
-import { PageRouteContext } from '../../router/page-route.tsx';
-import { WebViewRoute } from '../../router/routes.ts';
+import type { AppRouter } from '../router/app-router.ts';
+import { appRouter } from '../router/app-router-instance.ts';
+import { PageRouteContext } from '../router/page-route.tsx';
+import { WebViewRoute } from '../router/routes.ts';
 
 export type WebPageLink = 'terms' | 'privacy';
 

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import styles from './agreement-links.module.css';
+import styles from './user-agreement.module.css';
 import { useWebPageLinks } from './web-page-links.ts';
 
 /** "I agree to Terms of service and Privacy Policy", the two names tappable. */
