@@ -16,6 +16,7 @@ beforeAll(loadCatalogues);
 afterEach(unmountKits);
 
 const homeShowing = (view: ReactNode) => () => view;
+const webPage = () => <p>web page</p>;
 
 describe('the agreement links', () => {
   let analytics: LocalAnalyticsSink;
@@ -27,7 +28,8 @@ describe('the agreement links', () => {
   async function onPage(view: ReactNode) {
     const router = new AppRouter();
     await router.start('/');
-    const pages = appRoutePages.with({ HomeContainerRoute: homeShowing(view) });
+    // The web page itself is not under test here.
+    const pages = appRoutePages.with({ HomeContainerRoute: homeShowing(view), WebViewRoute: webPage });
     const kit = renderKit(<AppRouterView router={router} pages={pages} />);
     const link = (name: string) =>
       [...kit.container.querySelectorAll('button')].find((button) => button.textContent?.trim() === name)!;
