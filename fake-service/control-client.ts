@@ -2,6 +2,7 @@
 // run's token; browser tests through a Vitest command, so the token never enters a page.
 import type { Fault } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
+import type { SegmentationMode } from './routes/image-edit.ts';
 import type { PrivateMaterialSpec } from './routes/materials.ts';
 import type { PushSend, PushServiceState } from './routes/push-service.ts';
 import type { TaskSpec } from './tasks/task-store.ts';
@@ -89,6 +90,11 @@ export class StandInControl {
     specs: PrivateMaterialSpec[],
   ): Promise<(Record<string, unknown> & { id: string })[]> {
     return (await this.send('POST', '/materials', specs)) as (Record<string, unknown> & { id: string })[];
+  }
+
+  /** How segmentations started from now on go (until the next reset). */
+  async setSegmentationMode(mode: Partial<SegmentationMode>): Promise<void> {
+    await this.send('POST', '/segmentation', mode);
   }
 
   /** The upload callbacks the service received, each as its form fields. */

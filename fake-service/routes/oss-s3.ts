@@ -1,4 +1,5 @@
-// The S3 storage host: browser form uploads (POST policy, AWS signature version 4) answering 204.
+// The S3 storage host: browser form uploads (POST policy, AWS signature version 4) answering 204, and
+// plain reads of the stored objects.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
@@ -66,6 +67,13 @@ const register: RouteModule = (app, context) => {
     const contentType = fields.get('content-type') ?? file.contentType ?? 'application/octet-stream';
     state.objects.set(`${bucket}/${fields.get('key')}`, storedObject([Buffer.from(file.data)], contentType));
     return reply.code(204).send();
+  });
+
+  // The tools' bucket is read through the CDN without signing.
+  app.get<{ Params: { bucket: string; '*': string } }>(`${prefix}:bucket/*`, async (request, reply) => {
+    const object = state.objects.get(`${request.params.bucket}/${request.params['*']}`);
+    if (!object) return s3Error(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+    return reply.type(object.contentType).send(Buffer.concat(object.chunks));
   });
 };
 

@@ -3,6 +3,7 @@
 
 import { Log } from '#/core/log/log.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
+import { uploadSupportedImage } from '#/core/media/upload-supported-image.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
@@ -14,15 +15,6 @@ import type { Fs } from '#/platform/fs/fs.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import type { CurrentRoute } from '#/ui/route/current-route.ts';
-
-/** A file whose kind its name does not tell. */
-export class UnsupportedFileError extends Error {
-  override readonly name = 'UnsupportedFileError';
-
-  constructor(readonly path: string) {
-    super(`Unsupported file type:${path}`);
-  }
-}
 
 /** A rectangle in image pixels. */
 export interface PixelRect {
@@ -39,7 +31,6 @@ export interface ImageCropState {
   readonly imageHeight: number;
 }
 
-const uploadSuffixes = new Set(['.jpg', '.jpeg', '.png']);
 const keptCropSuffixes = new Set(['jpg', 'jpeg', 'png']);
 
 /** The size of every entry under `dir`, directories included, added up. */
@@ -51,6 +42,8 @@ async function sizeUnder(fs: Fs, dir: string): Promise<number> {
   );
   return sizes.reduce((sum, size) => sum + size, 0);
 }
+
+export { UnsupportedFileError } from '#/core/media/upload-supported-image.ts';
 
 export const Utils = {
   /** Deletes the file when there is one; a failure goes to crash reporting, never to the caller. */
@@ -71,16 +64,7 @@ export const Utils = {
    * temporary directory; undefined when the media store gives no file or no picture.
    */
   async getUploadSupportedImage(asset: AssetEntity): Promise<string | undefined> {
-    const path = await asset.file();
-    if (path === undefined) return undefined;
-    const dot = path.lastIndexOf('.');
-    if (dot < 0) throw new UnsupportedFileError(path);
-    if (uploadSuffixes.has(path.slice(dot).toLowerCase())) return path;
-    const bytes = await asset.thumbDataWithSize(asset.width ?? 0, asset.height ?? 0, 90);
-    if (!bytes || bytes.length === 0) return undefined;
-    const target = await FileUtil.generateTempFilePathWithSuffix('jpg');
-    await PathManager.fs.writeAtomic(target, bytes);
-    return target;
+    return (await uploadSupportedImage(asset))?.path;
   },
 
   /**
