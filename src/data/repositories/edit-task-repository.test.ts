@@ -218,8 +218,8 @@ describe('creating an edit task', () => {
         `imageId=demo-edit-1&maskFileId=${maskFileId}&resultCount=2&text=${text}&width=768&height=1024&taskType=${taskType}`,
       );
       // The stand-in's ids lie above 2^53: the service finds the task by the placeholder's id.
-    expect(BigInt(task.id) > 2n ** 53n).toBe(true);
-    expect(await HttpUtil.requestData('GET', `/users/me/tasks/${task.id}`)).toMatchObject({ id: task.id });
+      expect(BigInt(task.id) > 2n ** 53n).toBe(true);
+      expect(await HttpUtil.requestData('GET', `/users/me/tasks/${task.id}`)).toMatchObject({ id: task.id });
       expect([task.taskType, task.fileType, task.status, task.resultCount]).toEqual([
         type,
         FileMediaType.photo,
