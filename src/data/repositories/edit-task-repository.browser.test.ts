@@ -13,6 +13,7 @@ import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { CdnUrl } from '../entities/common/cdn-url.ts';
+import { LocalDbRepository } from '../local/local-db-repository.ts';
 import { EditTaskRemoteSource } from '../remote/edit-task-remote-source.ts';
 import { EditTaskRepository, maxUploadImageBytes } from './edit-task-repository.ts';
 
@@ -115,5 +116,26 @@ describe('segmentLocalFile', () => {
     );
     expect([result.error?.code, result.message]).toEqual([-1, 'File not found!']);
     expect(await standIn.control.requests('/fs/')).toEqual([]);
+  });
+});
+
+describe('createTask', () => {
+  it('keeps the kind of the new task as the last task category of the app store', async () => {
+    const mask = `${PathManager.tempDirPath}/mask.png`;
+    const canvas = new OffscreenCanvas(32, 32);
+    canvas.getContext('2d')!.fillRect(0, 0, 16, 16);
+    await PathManager.fs.writeAtomic(mask, await canvas.convertToBlob({ type: 'image/png' }));
+    const source = new EditTaskRemoteSource(uploadContextOf(HttpUtil.instance, PathManager.fs));
+    const request = {
+      imageId: 'demo-remove-1',
+      maskFile: mask,
+      width: 32,
+      height: 32,
+      resultCount: 1,
+      text: '',
+    };
+    const task = await new EditTaskRepository(source).createTask({ ...request, isRemoveObject: true });
+    expect(task.isSuccess).toBe(true);
+    expect(await LocalDbRepository.instance.get('last_task_category')).toBe(5);
   });
 });

@@ -26,6 +26,7 @@ import {
 import { UploadFileType } from '../entities/material/upload-file-type.ts';
 import { Task } from '../entities/task/task.ts';
 import { TaskType } from '../entities/task/task-type.ts';
+import { AppDb } from '../local/app-db.ts';
 import type { EditTaskRemoteSource, EditTaskRequest } from '../remote/edit-task-remote-source.ts';
 import { Result } from '../result.ts';
 import { retry, type Sleep } from '../retry.ts';
@@ -36,10 +37,8 @@ const compressMinSide = 4096;
 /** Status requests of a segmentation still being computed. */
 export const segmentPollAttempts = 5;
 
-/** Where the last kind of edit task is kept. */
-export interface TaskCategoryPreference {
-  setLastTaskCategory(taskType: TaskType): Promise<void>;
-}
+/** Where the last kind of edit task is kept (the app store's "last_task_category"). */
+export type TaskCategoryPreference = Pick<AppDb, 'setLastTaskCategory'>;
 
 /** The waits of the segmentation poll; tests pass ones that run on fake timers. */
 export interface SegmentPollClock {
@@ -68,7 +67,7 @@ function show(progress: IObservableValue<string>, text: string): void {
 export class EditTaskRepository {
   constructor(
     readonly source: EditTaskRemoteSource,
-    private readonly preference: TaskCategoryPreference,
+    private readonly preference: TaskCategoryPreference = AppDb.instance,
     private readonly clock: SegmentPollClock = {},
   ) {}
 
