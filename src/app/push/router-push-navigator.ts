@@ -13,7 +13,7 @@ export function routerPushNavigator(
   key: NavigatorKey,
 ): PushNavigator {
   return {
-    currentRouteName: () => (overlays.openModals.length > 0 ? undefined : router.stack.at(-1)?.name),
+    currentRouteName: () => (overlays.openModals.length > 0 ? undefined : router.currentRouteName),
     isMounted: () => key.currentContext !== undefined,
     isRoutePath: (path) => matchLocation(path).home !== 'unmatched',
     navigatePath: (path) => router.navigatePath(path),

@@ -58,7 +58,9 @@ function PageHost(props: {
   );
   return (
     <CurrentRouteContext.Provider value={current}>
-      <PageRouteContext.Provider value={route}>{pages.build(entry)}</PageRouteContext.Provider>
+      <PageRouteContext.Provider value={route}>
+        {entry.plainPage ? entry.plainPage() : pages.build(entry)}
+      </PageRouteContext.Provider>
     </CurrentRouteContext.Provider>
   );
 }

@@ -2,6 +2,7 @@
 // already in the stack), replace, pop and remove-where, asynchronous guards, navigator observers and each
 // page's lifecycle. The top entry is mirrored into the browser's history when a history is given.
 import { action, makeObservable, observableRef, reaction } from 'mobx';
+import type { ReactNode } from 'react';
 import type { NavigatorKey } from '#/core/global/navigator-key.ts';
 import { Log } from '#/core/log/log.ts';
 import { type AppLifecycle, AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
@@ -36,6 +37,11 @@ export interface RouteEntry extends RouteNode {
   readonly key: number;
   /** The path shown in the browser while this entry is on top. */
   readonly location: string;
+  /**
+   * The page of an entry pushed outside the route table; such an entry has no name of its own and keeps
+   * the route fields and path of the page beneath it.
+   */
+  readonly plainPage?: () => ReactNode;
 }
 
 export type NavigationKind = 'push' | 'navigate' | 'replace';
@@ -63,7 +69,10 @@ export interface AppRouterOptions {
   readonly navigatorKey?: NavigatorKey;
 }
 
-const page = (entry: RouteEntry): ObservedRoute => ({ name: entry.name, kind: 'page' });
+const page = (entry: RouteEntry): ObservedRoute => ({
+  name: entry.plainPage ? undefined : entry.name,
+  kind: 'page',
+});
 const popup: ObservedRoute = { name: undefined, kind: 'popup' };
 
 /** The target's child chain laid over the page's: a child already shown keeps its record. */
@@ -105,6 +114,12 @@ export class AppRouter {
     return top;
   }
 
+  /** The route name of the page on top; undefined for a page pushed outside the route table. */
+  get currentRouteName(): RouteName | undefined {
+    const top = this.stack.at(-1);
+    return top?.plainPage ? undefined : top?.name;
+  }
+
   get canPop(): boolean {
     return this.stack.length > 1;
   }
@@ -139,6 +154,18 @@ export class AppRouter {
    */
   push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
     return this.pushNode(nodeOfRoute(route)) as Promise<T | undefined>;
+  }
+
+  /**
+   * Adds a page that is not in the route table on top; the browser keeps showing the path beneath it.
+   * Answers the value the page is closed with.
+   */
+  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    const beneath = this.topRoute;
+    const entry: RouteEntry = { ...beneath, key: this.nextKey++, plainPage: build };
+    this.commit([...this.stack, entry]);
+    for (const observer of this.observers) observer.didPush?.(page(entry), page(beneath));
+    return new Promise((resolve) => this.results.set(entry.key, resolve as (result: unknown) => void));
   }
 
   /** Pushes the route a path names; a path no route takes navigates home instead. */
@@ -263,7 +290,7 @@ export class AppRouter {
   }
 
   private async navigateNode(node: RouteNode): Promise<void> {
-    const index = this.stack.findIndex((entry) => sameDestination(entry, node));
+    const index = this.stack.findIndex((entry) => !entry.plainPage && sameDestination(entry, node));
     const existing = this.stack[index];
     if (!existing) {
       await this.afterGuards(node, 'navigate', () => this.addEntry(node));

@@ -136,3 +136,35 @@ describe('the history of the page stack', () => {
     expect(history.trail).toEqual(['/']);
   });
 });
+
+describe('a page outside the route table', () => {
+  it('stands on the path beneath it, has no route name, answers its value and closes on back', async () => {
+    const history = new MemoryHistory('/settings');
+    const { router } = await open(history);
+    const lines: string[] = [];
+    router.addObserver({ didPush: (route) => lines.push(`push ${route.name ?? '-'}`) });
+    const first = router.pushPage(() => null);
+    await vi.runAllTimersAsync();
+    expect(names(router)).toEqual(['HomeContainerRoute', 'SettingsRoute', 'SettingsRoute']);
+    expect(router.currentRouteName).toBeUndefined();
+    expect(history.trail).toEqual(['/', '/settings', '/settings']);
+    expect(lines).toEqual(['push -']);
+    router.pop(true);
+    expect(await first).toBe(true);
+    expect(router.currentRouteName).toBe('SettingsRoute');
+
+    void router.pushPage(() => null);
+    await vi.runAllTimersAsync();
+    await userBack(history);
+    expect(names(router)).toEqual(['HomeContainerRoute', 'SettingsRoute']);
+    expect(history.trail).toEqual(['/', '/settings']);
+  });
+
+  it('is never the page a navigation returns to', async () => {
+    const { router } = await open(new MemoryHistory('/settings'));
+    void router.pushPage(() => null);
+    await router.navigate(new SettingsRoute());
+    expect(router.stack).toHaveLength(2);
+    expect(router.stack.at(-1)!.plainPage).toBeUndefined();
+  });
+});

@@ -51,3 +51,12 @@ it('downloads a signed media URL into the download directory under its cache key
 it('refuses a second init', async () => {
   await expect(downloads.init({})).rejects.toThrow('Already initialized');
 });
+
+it('downloads again once the download directory was deleted with everything in it', async () => {
+  const url = `${standIn.origin}/media/blob/20000/after-clear.mp4`;
+  expect((await finished(url)).events.at(-1)!.state).toBe(DownloadTaskState.success);
+  await PathManager.fs.delete(PathManager.downloadDirPath);
+  const { path, events } = await finished(`${url}?v=2`);
+  expect(events.at(-1)!.state).toBe(DownloadTaskState.success);
+  expect(await PathManager.fs.size(path)).toBe(20000);
+});
