@@ -41,4 +41,12 @@ export const Constant = {
   get androidDownloadUrl(): string {
     return storePageUrl(Constant.appStoreId);
   },
+
+  /** The product's pages on the social networks, linked from the settings page. */
+  communityLinks: {
+    instagram: 'https://www.instagram.com/orbelle.app/',
+    facebook: 'https://www.facebook.com/orbelle.app',
+    twitter: 'https://twitter.com/orbelle_app',
+    tiktok: 'https://www.tiktok.com/@orbelle.app',
+  },
 };

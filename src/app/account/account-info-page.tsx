@@ -1,0 +1,111 @@
+// The signed-in account: its id (copied with a tap), how it signs in, and its deletion.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Log } from '#/core/log/log.ts';
+import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
+import type { AuthInfo } from '#/data/entities/account/auth-info.ts';
+import { LoginType } from '#/data/entities/account/login-type.ts';
+import type { UserInfo } from '#/data/entities/account/user-info.ts';
+import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
+import { showToast } from '#/ui/overlay/toast.ts';
+import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
+import { StatisticsUtil } from '../analytics/statistics-util.ts';
+import { Assets } from '../assets/assets.ts';
+import { usePageRoute } from '../router/page-route.tsx';
+import { ForgetPwdRoute } from '../router/routes.ts';
+import pages from '../settings/settings-pages.module.css';
+import { Utils } from '../utils/utils.ts';
+import styles from './account-info-page.module.css';
+import { DeleteAccountDialog } from './delete-account-dialog.tsx';
+
+const tag = 'AccountInfo';
+
+/** What the page reads and does of the session. */
+export interface AccountSession {
+  readonly authInfo: AuthInfo | undefined;
+  readonly userInfo: UserInfo | undefined;
+  deleteAccount(): Promise<void>;
+}
+
+const providerNames: Partial<Record<LoginType, string>> = {
+  [LoginType.apple]: 'apple',
+  [LoginType.google]: 'google',
+  [LoginType.facebook]: 'facebook',
+};
+
+export const AccountInfoPage = observer(function AccountInfoPage(props: {
+  session: AccountSession;
+}): ReactNode {
+  const { session } = props;
+  const texts = useAppTexts();
+  const route = useCurrentRoute();
+  const { router } = usePageRoute();
+  const id = session.authInfo?.id ?? '';
+  const loginType = session.authInfo?.loginType;
+  const provider = loginType === undefined ? undefined : providerNames[loginType];
+
+  const deleteAccount = async () => {
+    const deleted = await new LoadingDialog(async () => {
+      try {
+        await session.deleteAccount();
+        return true;
+      } catch (error) {
+        await showToast(transformExceptionMessage(error));
+        return false;
+      }
+    }).show();
+    if (!deleted) return;
+    await showToast(texts.deleteAccountSuccess);
+    popCurrentRoute(route, true);
+  };
+
+  return (
+    <div className={pages.page} data-testid="account-info-page">
+      <OrbAppBar title={texts.account} />
+      <div className={pages.list}>
+        <SettingListTile
+          title={texts.userID}
+          trailing={
+            <button
+              type="button"
+              className={styles.copy}
+              data-testid="account-id"
+              onClick={() => {
+                Log.d(tag, `user id:${id}`);
+                void Utils.copyText(id);
+              }}
+            >
+              <span className={pages.value}>{id}</span>
+              {Assets.icons.copy.svg({ width: 24, height: 24 })}
+            </button>
+          }
+        />
+        {loginType === LoginType.email && (
+          <>
+            <SettingListTile
+              title={texts.accountEmail}
+              trailing={<span className={pages.value}>{session.userInfo?.email ?? ''}</span>}
+            />
+            <SettingListTile
+              title={texts.resetPwd}
+              onTap={() => {
+                StatisticsUtil.settingMenuClick('My Account', 'Reset Password');
+                void router.push(new ForgetPwdRoute());
+              }}
+            />
+          </>
+        )}
+        {provider !== undefined && (
+          <SettingListTile title={texts.account} trailing={<span className={pages.value}>{provider}</span>} />
+        )}
+        <SettingListTile
+          title={texts.deleteAccount}
+          onTap={() => void new DeleteAccountDialog(() => deleteAccount()).show()}
+        />
+      </div>
+    </div>
+  );
+});

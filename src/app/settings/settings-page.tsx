@@ -1,0 +1,170 @@
+// The settings list: the account, support, rating, sharing the app, the cache, the version check and
+// signing out, with the community links pinned beneath.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Global } from '#/core/global/global.ts';
+import { Log } from '#/core/log/log.ts';
+import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
+import { OrbelleShare } from '#/core/share/orbelle-share.ts';
+import { SharePlatform, ShareType } from '#/core/share/share-types.ts';
+import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { OrbTextButton } from '#/ui/components/orb-button.tsx';
+import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
+import { showToast } from '#/ui/overlay/toast.ts';
+import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
+import { type SettingMenuClick, StatisticsUtil } from '../analytics/statistics-util.ts';
+import { Assets } from '../assets/assets.ts';
+import { ReviewDialog } from '../prompts/review-dialog.tsx';
+import { usePageRoute } from '../router/page-route.tsx';
+import { SupportRoute } from '../router/routes.ts';
+import { TextButtonStyles } from '../theme/text-button-styles.ts';
+import { Constant } from '../utils/constant.ts';
+import { Utils } from '../utils/utils.ts';
+import { CacheSizeStore } from './cache-size-store.ts';
+import { CommunityRow } from './community-row.tsx';
+import styles from './settings-page.module.css';
+import pages from './settings-pages.module.css';
+
+const tag = 'Settings';
+
+/** What the page needs of the session. */
+export interface SettingsSession {
+  readonly logged: boolean;
+  logout(): Promise<void>;
+}
+
+/** What the page needs of the version check. */
+export interface SettingsVersionCheck {
+  /** True while a release newer than this build is known. */
+  readonly hasNewerRelease: boolean;
+  checkOnForeground(): Promise<void>;
+}
+
+export interface SettingsPageProps {
+  readonly session: SettingsSession;
+  readonly versionCheck: SettingsVersionCheck;
+  /** The account page, pushed outside the route table. */
+  readonly accountPage: () => ReactNode;
+  readonly cache?: CacheSizeStore;
+}
+
+const report = (primary: Extract<SettingMenuClick, [unknown]>[0]) => StatisticsUtil.settingMenuClick(primary);
+
+/** The store link through the browser's share sheet, or to the clipboard where there is none. */
+async function shareApp(): Promise<void> {
+  const url = Constant.androidDownloadUrl;
+  const platforms = await OrbelleShare.getSupportedForShare(ShareType.url);
+  if (platforms.includes(SharePlatform.system)) await OrbelleShare.shareUrl(url);
+  else await Utils.copyText(url);
+}
+
+export const SettingsPage = observer(function SettingsPage(props: SettingsPageProps): ReactNode {
+  const { session, versionCheck } = props;
+  const texts = useAppTexts();
+  const route = useCurrentRoute();
+  const { router } = usePageRoute();
+  const [cache] = useState(() => props.cache ?? new CacheSizeStore());
+  useEffect(() => {
+    // After the first frame, once.
+    const frame = requestAnimationFrame(() => void cache.measure());
+    return () => cancelAnimationFrame(frame);
+  }, [cache]);
+
+  const logout = async () => {
+    report('Logout');
+    try {
+      await new LoadingDialog(() => session.logout()).show();
+    } catch (error) {
+      await showToast(transformExceptionMessage(error));
+      return;
+    }
+    popCurrentRoute(route);
+  };
+
+  return (
+    <div className={pages.page} data-testid="settings-page">
+      <OrbAppBar title={texts.settingsPageTitle} />
+      <div className={pages.list}>
+        {session.logged && (
+          <SettingListTile
+            title={texts.account}
+            onTap={() => {
+              report('account');
+              void router.pushPage(props.accountPage);
+            }}
+          />
+        )}
+        <SettingListTile
+          title={texts.support}
+          onTap={() => {
+            report('support');
+            void router.push(new SupportRoute());
+          }}
+        />
+        <SettingListTile
+          title={texts.likeUsRateUs}
+          onTap={() => {
+            report('rate');
+            void ReviewDialog.show();
+          }}
+        />
+        <SettingListTile
+          title={texts.shareApp(Global.packageInfo.appName)}
+          trailing={Assets.icons.setting_share.svg({ width: 24, height: 24 })}
+          onTap={() => {
+            report('share');
+            shareApp().catch((error: unknown) => Log.w(tag, `share failed: ${String(error)}`));
+          }}
+        />
+        <SettingListTile
+          title={texts.clearCache}
+          trailing={
+            <span className={pages.value} data-testid="cache-size">
+              {cache.size === undefined ? '--' : `${cache.size} M`}
+            </span>
+          }
+          onTap={() => {
+            report('Clear cache');
+            void cache.clear();
+          }}
+        />
+        <SettingListTile
+          title={texts.settingsNewVersion}
+          trailing={<VersionTag hasNewerRelease={versionCheck.hasNewerRelease} />}
+          onTap={() => {
+            report('Version');
+            void versionCheck.checkOnForeground();
+          }}
+        />
+        {session.logged && (
+          <div className={styles.logout}>
+            <OrbTextButton
+              text={texts.logout}
+              style={TextButtonStyles.gray}
+              minWidth={Number.POSITIVE_INFINITY}
+              onPressed={() => void logout()}
+            />
+          </div>
+        )}
+        <div className={styles.listEnd} />
+      </div>
+      <CommunityRow />
+      <div className={styles.bottomGap} />
+    </div>
+  );
+});
+
+function VersionTag(props: { hasNewerRelease: boolean }): ReactNode {
+  return (
+    <span className={styles.versionTag}>
+      {props.hasNewerRelease && (
+        <span className={styles.newBadge} data-testid="new-version-badge">
+          NEW
+        </span>
+      )}
+      <span className={pages.value}>{Global.packageInfo.versionName}</span>
+    </span>
+  );
+}

@@ -1,0 +1,40 @@
+// Writing to the support team: one row that opens the support mail with the log files, and the build label.
+import type { ReactNode } from 'react';
+import { Log } from '#/core/log/log.ts';
+import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import { StatisticsUtil } from '../analytics/statistics-util.ts';
+import { AppBuildInfoView } from '../shared-views/app-build-info-view.tsx';
+import { Utils } from '../utils/utils.ts';
+import pages from './settings-pages.module.css';
+import styles from './support-page.module.css';
+
+const tag = 'SupportPage';
+
+export interface SupportPageProps {
+  /** The signed-in user's id, read at the tap; the empty text while signed out. */
+  readonly accountId: () => string;
+}
+
+export function SupportPage(props: SupportPageProps): ReactNode {
+  const texts = useAppTexts();
+  const onEmail = () => {
+    StatisticsUtil.settingMenuClick('Support', 'E-mail');
+    // Not awaited: the page stays as it is while the mail is prepared.
+    Utils.sendToSupportEmail(props.accountId()).catch((error: unknown) =>
+      Log.w(tag, `support mail failed: ${String(error)}`),
+    );
+  };
+  return (
+    <div className={pages.page} data-testid="support-page">
+      <OrbAppBar title={texts.supportPageTitle} />
+      <div className={pages.list}>
+        <SettingListTile title={texts.email} onTap={onEmail} />
+      </div>
+      <div className={styles.buildInfo}>
+        <AppBuildInfoView />
+      </div>
+    </div>
+  );
+}
