@@ -1,0 +1,188 @@
+// Tells the user of a newer build: once in the background when home starts, less often each time the
+// announcement is closed, and on demand from the settings page. A forced upgrade cannot be closed.
+import { action, computed, makeObservable, observableRef } from 'mobx';
+import { Global } from '#/core/global/global.ts';
+import type { NavigatorKey } from '#/core/global/navigator-key.ts';
+import { Log } from '#/core/log/log.ts';
+import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
+import { UpgradeDialogCloseInfo } from '#/data/entities/app/upgrade-dialog-close-info.ts';
+import { upgradeLink, type VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
+import type { Result } from '#/data/result.ts';
+import { appTexts } from '#/ui/kit-texts.ts';
+import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
+import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import { showToast } from '#/ui/overlay/toast.ts';
+import { openInNewTab } from '../router/web-link-guard.ts';
+import { Constant } from '../utils/constant.ts';
+import { showVersionUpgradeDialog } from './version-upgrade-dialog.tsx';
+
+const tag = 'VersionUpgrade';
+const hourMs = 60 * 60 * 1000;
+
+/** The calls of the app repository the check makes. */
+export interface VersionUpgradeRepository {
+  /** The newer release, if any; a zero interval always asks the service. */
+  getNewVersion(minimumFetchIntervalMs?: number): Promise<Result<VersionUpgradeInfo | undefined>>;
+  getUpgradeDialogCloseInfo(): Promise<UpgradeDialogCloseInfo | undefined>;
+  setUpgradeDialogCloseInfo(info: UpgradeDialogCloseInfo): Promise<Result<void>>;
+}
+
+export interface VersionUpgradeDeps {
+  readonly now?: () => number;
+  /** Runs the step after the current frame. */
+  readonly afterFrame?: (step: () => void) => void;
+  readonly navigatorKey?: NavigatorKey;
+  readonly host?: OverlayHost;
+  readonly showDialog?: typeof showVersionUpgradeDialog;
+  readonly openUrl?: (url: string) => void;
+  /** The store's page of the application, and the way there. */
+  readonly storeLink?: () => string;
+  readonly gotoAppStore?: () => Promise<void>;
+}
+
+/** The record after one more close of the announcement; none when the answer cannot be named. */
+export function closedOnce(
+  answer: VersionUpgradeInfo,
+  record: UpgradeDialogCloseInfo | undefined,
+  now: number,
+): UpgradeDialogCloseInfo | undefined {
+  if (record && record.buildNumber === answer.versionNumber) {
+    return new UpgradeDialogCloseInfo({ ...record, closedTimes: [...record.closedTimes, now] });
+  }
+  if (answer.version === undefined || answer.versionNumber === undefined) return undefined;
+  return new UpgradeDialogCloseInfo({
+    versionName: answer.version,
+    buildNumber: answer.versionNumber,
+    closedTimes: [now],
+  });
+}
+
+export class VersionUpgradeViewModel {
+  /** Hours to keep quiet after the 1st, 2nd and 3rd close; after a 4th, never again in the background. */
+  static readonly backOffHours: readonly number[] = [1, 3, 7];
+
+  /** The newest release newer than this build; undefined when there is none or before the first check. */
+  state: VersionUpgradeInfo | undefined = undefined;
+
+  private readonly now: () => number;
+  private readonly afterFrame: (step: () => void) => void;
+  private readonly navigatorKey: NavigatorKey;
+  private readonly host: OverlayHost;
+  private readonly showDialog: typeof showVersionUpgradeDialog;
+  private readonly openUrl: (url: string) => void;
+  private readonly storeLink: () => string;
+  private readonly gotoAppStore: () => Promise<void>;
+
+  constructor(
+    private readonly repository: VersionUpgradeRepository,
+    deps: VersionUpgradeDeps = {},
+  ) {
+    this.now = deps.now ?? Date.now;
+    this.afterFrame = deps.afterFrame ?? ((step) => requestAnimationFrame(() => step()));
+    this.navigatorKey = deps.navigatorKey ?? Global.navigatorKey;
+    this.host = deps.host ?? OverlayHost.instance;
+    this.showDialog = deps.showDialog ?? showVersionUpgradeDialog;
+    this.openUrl = deps.openUrl ?? openInNewTab;
+    this.storeLink = deps.storeLink ?? (() => Constant.androidDownloadUrl);
+    this.gotoAppStore = deps.gotoAppStore ?? (() => CommonPlugin.gotoAppStore(Constant.appStoreId));
+    makeObservable<VersionUpgradeViewModel, 'setState'>(this, {
+      state: observableRef,
+      hasNewerRelease: computed,
+      setState: action,
+    });
+  }
+
+  get hasNewerRelease(): boolean {
+    return this.state !== undefined;
+  }
+
+  /** The check when home starts: quiet on failure, and quiet for a while after each close. */
+  async checkOnBackground(): Promise<void> {
+    const result = await this.repository.getNewVersion();
+    if (result.isFailure) return;
+    const answer = result.data;
+    this.setState(answer);
+    if (!answer) return;
+    let record: UpgradeDialogCloseInfo | undefined;
+    if (answer.forced !== true) {
+      try {
+        record = await this.repository.getUpgradeDialogCloseInfo();
+      } catch (error) {
+        Log.w(tag, `close record not read: ${String(error)}`);
+        return;
+      }
+      if (record && !this.mayShowAgain(answer, record)) return;
+    }
+    this.afterFrame(() => {
+      if (this.navigatorKey.currentContext !== undefined) this.showUpgradeDialog(answer, record);
+    });
+  }
+
+  /** The user asked: the service is asked anew and the answer shown whatever was closed before. */
+  async checkOnForeground(): Promise<void> {
+    let record: UpgradeDialogCloseInfo | undefined;
+    const failure = await new LoadingDialog(async () => {
+      const result = await this.repository.getNewVersion(0);
+      if (result.isSuccess) this.setState(result.data);
+      if (this.state) record = await this.readRecord();
+      return result.error;
+    }, this.host).show();
+    if (failure) {
+      await showToast(failure.message, this.host);
+      return;
+    }
+    if (!this.state) {
+      await showToast(appTexts().appVersionLatest, this.host);
+      return;
+    }
+    this.showUpgradeDialog(this.state, record);
+  }
+
+  private mayShowAgain(answer: VersionUpgradeInfo, record: UpgradeDialogCloseInfo): boolean {
+    // An answer without a build number cannot be matched against the closes: better quiet than nagging.
+    if (answer.versionNumber === undefined) return false;
+    const closes = record.closedTimes.length;
+    if (record.buildNumber !== answer.versionNumber || closes === 0) return true;
+    const hours = VersionUpgradeViewModel.backOffHours[closes - 1];
+    if (hours === undefined) return false;
+    return record.closedTimes[closes - 1]! <= this.now() - hours * hourMs;
+  }
+
+  /** A stored record of the wrong form counts as none: the user asked to see the release. */
+  private async readRecord(): Promise<UpgradeDialogCloseInfo | undefined> {
+    try {
+      return await this.repository.getUpgradeDialogCloseInfo();
+    } catch (error) {
+      Log.w(tag, `close record not read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private showUpgradeDialog(answer: VersionUpgradeInfo, record: UpgradeDialogCloseInfo | undefined): void {
+    void this.showDialog({
+      data: answer,
+      onUpdate: () => this.updateVersion(answer),
+      onClose: (close) => {
+        close();
+        const next = closedOnce(answer, record, this.now());
+        if (next) void this.repository.setUpgradeDialogCloseInfo(next);
+      },
+      host: this.host,
+    });
+  }
+
+  /** The release's own https link, else the application's page in the store. */
+  private updateVersion(answer: VersionUpgradeInfo): void {
+    const storeLink = this.storeLink();
+    const link = upgradeLink(answer, storeLink);
+    if (link === storeLink) {
+      this.gotoAppStore().catch((error: unknown) => Log.e(tag, `store page failed: ${String(error)}`));
+    } else {
+      this.openUrl(link);
+    }
+  }
+
+  private setState(state: VersionUpgradeInfo | undefined): void {
+    this.state = state;
+  }
+}
