@@ -3,9 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
-import type { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
-import type { UserInfo } from '#/data/entities/account/user-info.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
@@ -19,16 +17,13 @@ import { ForgetPwdRoute } from '../router/routes.ts';
 import pages from '../settings/settings-pages.module.css';
 import { Utils } from '../utils/utils.ts';
 import styles from './account-info-page.module.css';
+import type { AuthorizationModel } from './authorization-model.ts';
 import { DeleteAccountDialog } from './delete-account-dialog.tsx';
 
 const tag = 'AccountInfo';
 
 /** What the page reads and does of the session. */
-export interface AccountSession {
-  readonly authInfo: AuthInfo | undefined;
-  readonly userInfo: UserInfo | undefined;
-  deleteAccount(): Promise<void>;
-}
+export type AccountSession = Pick<AuthorizationModel, 'authInfo' | 'userInfo' | 'deleteAccount'>;
 
 const providerNames: Partial<Record<LoginType, string>> = {
   [LoginType.apple]: 'apple',

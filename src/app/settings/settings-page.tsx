@@ -14,6 +14,8 @@ import { useAppTexts } from '#/ui/kit-texts.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
+import type { AuthorizationModel } from '../account/authorization-model.ts';
+import { UserAgreement } from '../account/user-agreement.tsx';
 import { type SettingMenuClick, StatisticsUtil } from '../analytics/statistics-util.ts';
 import { Assets } from '../assets/assets.ts';
 import { ReviewDialog } from '../prompts/review-dialog.tsx';
@@ -30,10 +32,7 @@ import pages from './settings-pages.module.css';
 const tag = 'Settings';
 
 /** What the page needs of the session. */
-export interface SettingsSession {
-  readonly logged: boolean;
-  logout(): Promise<void>;
-}
+export type SettingsSession = Pick<AuthorizationModel, 'logged' | 'logout'>;
 
 /** What the page needs of the version check. */
 export interface SettingsVersionCheck {
@@ -151,6 +150,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
         <div className={styles.listEnd} />
       </div>
       <CommunityRow />
+      <UserAgreement />
       <div className={styles.bottomGap} />
     </div>
   );
