@@ -3,6 +3,7 @@ import { developmentSettings } from './scripts/build-settings.ts';
 import { debianChromium } from './scripts/chromium-provider.ts';
 import { inputCommands } from './scripts/input-commands.ts';
 import { pushCommands } from './scripts/push-commands.ts';
+import { signInCommands } from './scripts/sign-in-commands.ts';
 import { sqliteCommands } from './scripts/sqlite-commands.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
@@ -55,7 +56,13 @@ export default mergeConfig(
                   provider: debianChromium({ locale: 'ja-JP' }),
                 },
               ],
-              commands: { ...standInCommands, ...inputCommands, ...sqliteCommands, ...pushCommands },
+              commands: {
+                ...standInCommands,
+                ...inputCommands,
+                ...sqliteCommands,
+                ...pushCommands,
+                ...signInCommands,
+              },
             },
           },
         },

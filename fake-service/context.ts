@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { FaultSwitch } from './faults.ts';
 import type { RequestRecorder } from './recorder.ts';
 
+/** What a run of the stand-in is configured with. */
+export interface StandInSettings {
+  /** The PEM private key of the e-mail sign-in; a fresh pair is made at first use without one. */
+  readonly rsaPrivateKey?: string;
+}
+
 export interface StandInContext {
+  readonly settings: StandInSettings;
   readonly recorder: RequestRecorder;
   readonly faults: FaultSwitch;
   /** The origin the stand-in listens on, e.g. http://127.0.0.1:5173; known once it listens. */

@@ -1,5 +1,7 @@
 // Tests talk to the stand-in's control endpoint through this client. Node tests call it over HTTP with the
 // run's token; browser tests through a Vitest command, so the token never enters a page.
+
+import type { SentMail } from './accounts/account-store.ts';
 import type { Fault } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
 import type { SegmentationMode } from './routes/image-edit.ts';
@@ -114,6 +116,12 @@ export class StandInControl {
   /** Gives the device a new token, told to it through its stream; answers the new token. */
   async rotatePushToken(token: string): Promise<string> {
     return ((await this.send('POST', '/push/rotate', { token })) as { token: string }).token;
+  }
+
+  /** The verification codes sent, oldest first; only those to `email` when given. */
+  async mail(email?: string): Promise<SentMail[]> {
+    const query = email === undefined ? '' : `?email=${encodeURIComponent(email)}`;
+    return (await this.send('GET', `/mail${query}`)) as SentMail[];
   }
 
   async pushServiceState(): Promise<PushServiceState> {

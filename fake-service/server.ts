@@ -8,7 +8,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { RouteModule, StandInContext } from './context.ts';
+import type { RouteModule, StandInContext, StandInSettings } from './context.ts';
 import { controlTokenHeader } from './control-client.ts';
 import { refuse } from './envelope.ts';
 import { type Fault, FaultSwitch } from './faults.ts';
@@ -28,6 +28,7 @@ export interface StandInOptions {
   /** The built app to serve at "/"; not served when absent. */
   distDir?: string;
   logger?: boolean;
+  settings?: StandInSettings;
 }
 
 export interface StandIn {
@@ -51,6 +52,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const controlToken = randomBytes(24).toString('base64url');
   let origin = '';
   const context: StandInContext = {
+    settings: options.settings ?? {},
     recorder,
     faults,
     origin: () => origin,

@@ -1,14 +1,14 @@
 // For node tests: a stand-in of their own for the file, and its control client.
 import { afterAll, beforeAll } from 'vitest';
 import { StandInControl } from '../control-client.ts';
-import { type StandIn, startStandIn } from '../server.ts';
+import { type StandIn, type StandInOptions, startStandIn } from '../server.ts';
 import type { StandInHandle } from './browser.ts';
 
-export function setUpStandIn(): StandInHandle {
+export function setUpStandIn(options: StandInOptions = {}): StandInHandle {
   let standIn: StandIn | undefined;
   let control: StandInControl | undefined;
   beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startStandIn(options);
     control = StandInControl.overHttp(standIn.url, standIn.controlToken);
   });
   afterAll(async () => {

@@ -1,0 +1,15 @@
+// Chooses the social sign-in once: the local provider of the page's origin (the stand-in serves the app).
+import type { IdentityProvider } from './identity-provider.ts';
+import { LocalIdentityProvider } from './local-identity-provider.ts';
+
+let chosen: IdentityProvider | undefined;
+
+export function createIdentityProvider(origin: string = globalThis.location.origin): IdentityProvider {
+  return new LocalIdentityProvider({ origin });
+}
+
+/** The process-wide provider, made on first use. */
+export function defaultIdentityProvider(): IdentityProvider {
+  chosen ??= createIdentityProvider();
+  return chosen;
+}
