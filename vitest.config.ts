@@ -11,6 +11,8 @@ import viteConfig from './vite.config.ts';
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
 // These run under a Japanese browser locale, where the app must still show English.
 const japaneseLocaleTests = ['src/localization/**/*.browser.test.{ts,tsx}'];
+// These open windows of their own, which would take the focus from the pages of other tests.
+const windowTests = ['src/platform/sign-in/**/*.browser.test.{ts,tsx}'];
 // Videos start with sound without a user's gesture, as in the app after the user's first tap; the refused
 // case is met end to end, where Chromium keeps its default policy.
 const autoplay = ['--autoplay-policy=no-user-gesture-required'];
@@ -48,12 +50,18 @@ export default mergeConfig(
               screenshotFailures: false,
               provider: debianChromium(undefined, autoplay),
               instances: [
-                { browser: 'chromium', exclude: japaneseLocaleTests },
+                { browser: 'chromium', exclude: [...japaneseLocaleTests, ...windowTests] },
                 {
                   browser: 'chromium',
                   name: 'browser (chromium ja-JP)',
                   include: japaneseLocaleTests,
                   provider: debianChromium({ locale: 'ja-JP' }),
+                },
+                {
+                  browser: 'chromium',
+                  name: 'browser (chromium windows)',
+                  include: windowTests,
+                  provider: debianChromium(),
                 },
               ],
               commands: {

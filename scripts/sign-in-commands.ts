@@ -1,5 +1,6 @@
 // Vitest browser commands for the local social provider's sign-in window, which opens as a page of its
 // own: pick an account in it, cancel it, or close it as a user would.
+import type { Page } from 'playwright';
 import type { BrowserCommand } from 'vitest/node';
 
 export type SignInWindowAction =
@@ -12,21 +13,21 @@ const signInWindowPath = '/identity/sign-in/';
 
 const signInWindowCommand: BrowserCommand<[action: SignInWindowAction]> = async (context, action) => {
   const browser = context.context;
+  const isSignInWindow = (page: Page) => !page.isClosed() && page.url().includes(signInWindowPath);
   const window =
-    browser.pages().find((page) => page.url().includes(signInWindowPath)) ??
-    (await browser.waitForEvent('page', { predicate: (page) => page.url().includes(signInWindowPath) }));
+    browser.pages().find(isSignInWindow) ??
+    (await browser.waitForEvent('page', { predicate: isSignInWindow }));
   await window.waitForLoadState();
-  switch (action.kind) {
-    case 'choose':
-      return window.click(`.account[data-email="${action.email}"]`);
-    case 'another':
-      await window.fill('#email', action.email);
-      return window.click('#other button');
-    case 'cancel':
-      return window.click('#cancel');
-    case 'close':
-      return window.close();
+  if (action.kind === 'close') return window.close();
+  // The window closes itself once it has answered; the next test must not find it.
+  const closed = window.waitForEvent('close');
+  if (action.kind === 'choose') await window.click(`.account[data-email="${action.email}"]`);
+  if (action.kind === 'another') {
+    await window.fill('#email', action.email);
+    await window.click('#other button');
   }
+  if (action.kind === 'cancel') await window.click('#cancel');
+  await closed;
 };
 
 export const signInCommands = { signInWindow: signInWindowCommand };

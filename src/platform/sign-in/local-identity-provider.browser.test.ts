@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import type { SignInWindowAction } from '../../../scripts/sign-in-commands.ts';
@@ -11,6 +11,10 @@ declare module 'vitest/browser' {
 }
 
 const standIn = setUpStandIn();
+
+beforeEach(async () => {
+  await standIn.control.clearRequests();
+});
 
 async function signIn(provider: 'google' | 'facebook', action: SignInWindowAction) {
   const outcome = new LocalIdentityProvider({ origin: standIn.origin, closedPollMs: 50 }).signIn(provider);
