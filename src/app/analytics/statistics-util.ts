@@ -1,5 +1,6 @@
 // The one way the app reports usage: named events with fixed parameter names to the analytics back-end,
 // the user id and automatic app events to the app-events back-end. Sending never waits.
+import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { type LoginType, LoginTypeExt } from '#/data/entities/account/login-type.ts';
 import { type FileMediaType, FileMediaTypeExt } from '#/data/entities/common/file-media-type.ts';
 import {
@@ -48,6 +49,12 @@ export interface PrivateMaterialUpload {
   /** Pixels of the original. */
   originalWidth?: number;
   originalHeight?: number;
+}
+
+/** The "code" of a failed sign-up: the service's refusal code (−2 when it gave none), −1 for any other failure. */
+export function signupFailureCode(failure: unknown): number {
+  if (failure instanceof NotSuccessException) return failure.code ?? -2;
+  return -1;
 }
 
 function report(sink: AnalyticsSink, name: string, params?: AnalyticsParams): void {

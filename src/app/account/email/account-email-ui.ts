@@ -45,6 +45,11 @@ export class AccountEmailUi {
     this.pwdField.setErrorText(text);
   }
 
+  /** Whether the named fields all hold more than white space. */
+  filled(names: readonly AccountFieldName[]): boolean {
+    return names.every((name) => this[name] !== '');
+  }
+
   toggleObscurePwd(): void {
     this.obscurePwd = !this.obscurePwd;
   }

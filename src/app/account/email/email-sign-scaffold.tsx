@@ -18,7 +18,7 @@ export function EmailSignScaffold(props: EmailSignScaffoldProps): ReactNode {
   const keyboard = useKeyboardInset();
   const bodyStyle = { '--orb-keyboard': `${keyboard}px` } as CSSProperties;
   return (
-    <div className={styles.screen}>
+    <div className={styles.screen} data-testid="email-sign-scaffold">
       <img className={styles.background} src={Assets.images.signup_bg.provider} alt="" draggable={false} />
       <div className={styles.content}>
         <OrbAppBar backgroundColor="transparent" />

@@ -1,0 +1,33 @@
+// A new password for an e-mail account, set with the code the service e-mails.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import { CodeBox, EmailBox, PasswordBox } from './account-fields.tsx';
+import styles from './email-page.module.css';
+import { ConfirmButton, useEmailPageStore } from './email-page.tsx';
+import type { EmailPageDeps } from './email-page-store.ts';
+import { EmailSignScaffold } from './email-sign-scaffold.tsx';
+import { ForgetPwdStore } from './forget-pwd-store.ts';
+
+export const ForgetPwdPage = observer(function ForgetPwdPage(props: { deps: EmailPageDeps }): ReactNode {
+  const texts = useAppTexts();
+  const store = useEmailPageStore(() => new ForgetPwdStore(props.deps));
+  const { form } = store;
+  return (
+    <EmailSignScaffold
+      title={texts.resetPwd}
+      body={
+        <div className={styles.body}>
+          <EmailBox ui={form} />
+          <CodeBox ui={form} onSend={() => store.requestCode()} clock={store.clock} />
+          <PasswordBox ui={form} autoComplete="new-password" />
+          <ConfirmButton
+            text={texts.confirm}
+            enabled={store.isConfirmBtnEnabled}
+            onTap={() => store.onTapConfirm()}
+          />
+        </div>
+      }
+    />
+  );
+});
