@@ -184,6 +184,22 @@ describe('EmailLoginPage', () => {
     expect(screen.router.stack.map((entry) => entry.name)).toEqual(['HomeContainerRoute']);
   });
 
+  it('drops a log-in answer that arrives after the page was closed, starting no session', async () => {
+    await existingAccount('ada@orbelle.test', 'correct horse');
+    await standIn.control.fault({ path: '/fs/v2/user/email/login', action: { kind: 'stall', ms: 400 } });
+    const screen = await open([new EmailLoginRoute()]);
+    await userEvent.type(screen.input('email-box'), 'ada@orbelle.test');
+    await userEvent.type(screen.input('pwd-box'), 'correct horse');
+    await userEvent.click(screen.confirm());
+    await expect.poll(() => screen.kit.host.isLoadingShown).toBe(true);
+    await screen.kit.pressBack();
+    await userEvent.click(screen.button('Back'));
+    await expect.poll(() => standIn.control.requests('/fs/v2/user/email/login')).toHaveLength(1);
+    await new Promise((done) => setTimeout(done, 600));
+    expect(screen.session.logins).toEqual([]);
+    expect(screen.toasts).toEqual([]);
+  });
+
   it('goes to sign-up and back to the same log-in page, not a second one', async () => {
     const screen = await open([new EmailLoginRoute()]);
     const first = screen.router.topRoute.key;
@@ -275,7 +291,7 @@ describe('EmailSignUpPage', () => {
     ],
     ['a refusal with its code', { kind: 'refuse', code: 1005, message: 'Wrong code' }, 1005, 'Wrong code'],
     ['no connection', { kind: 'drop' }, -1, expect.stringMatching(/./)],
-  ] as const)('reports %s as signup_result %s, with its text', async (_name, action, code, text) => {
+  ] as const)('reports %s as its signup_result, with its text', async (_name, action, code, text) => {
     await standIn.control.fault({ path: '/fs/v2/user/email/register', action });
     const screen = await open([new EmailSignUpRoute()]);
     await userEvent.type(screen.input('email-box'), 'ada@orbelle.test');
@@ -284,7 +300,7 @@ describe('EmailSignUpPage', () => {
     await userEvent.click(screen.confirm());
     const [toast] = await screen.toastsAfter();
     expect(analytics.events.at(-1)).toEqual({ name: 'signup_result', params: { code, channel: 'email' } });
-    expect(toast).toBe(text);
+    expect(toast).toEqual(text);
     expect(screen.session.logins).toEqual([]);
     expect(screen.input('code-box').value).toBe('123456');
   });
@@ -297,9 +313,11 @@ describe('EmailSignUpPage', () => {
     await userEvent.type(screen.input('code-box'), code);
     await userEvent.type(screen.input('pwd-box'), 'secret1');
     await userEvent.click(screen.confirm());
-    // Back closes the loading overlay, then the page.
+    // The system back closes the loading overlay, then the app bar's back button the page.
+    await expect.poll(() => screen.kit.host.isLoadingShown).toBe(true);
     await screen.kit.pressBack();
-    await screen.kit.pressBack();
+    expect(screen.kit.host.isLoadingShown).toBe(false);
+    await userEvent.click(screen.button('Back'));
     expect(screen.router.stack.map((entry) => entry.name)).toEqual(['HomeContainerRoute']);
     expect(await screen.toastsAfter()).toEqual(['Registration Success']);
     expect(screen.session.logins).toHaveLength(1);
