@@ -12,6 +12,7 @@ import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { ValidUtil } from '../../utils/valid-util.ts';
+import type { AuthorizationModel } from '../authorization-model.ts';
 import { AccountEmailUi } from './account-email-ui.ts';
 
 const tag = 'EmailAccount';
@@ -25,10 +26,7 @@ export interface EmailAccountCalls {
 }
 
 /** What the pages need of the signed-in session. */
-export interface EmailSession {
-  readonly logged: boolean;
-  login(type: LoginType, response: LoginResponse): Promise<void>;
-}
+export type EmailSession = Pick<AuthorizationModel, 'logged' | 'login'>;
 
 export interface EmailPageDeps {
   readonly session: EmailSession;
