@@ -5,6 +5,7 @@ import packageJson from './package.json' with { type: 'json' };
 import { buildInfo } from './scripts/build-info.ts';
 import { buildSettings } from './scripts/build-settings.ts';
 import { pushWorker } from './scripts/push-worker-build.ts';
+import { textScaleCss } from './scripts/text-scale-css.ts';
 
 // Build constants the device plug-in reports as package information.
 export const buildConstants = {
@@ -19,6 +20,7 @@ export default defineConfig({
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   define: buildConstants,
+  css: { postcss: { plugins: [textScaleCss()] } },
   worker: { format: 'es' },
   // Maps stay beside the build for reading crash stacks; no bundle points at them, and no host serves them.
   build: { target: 'es2022', sourcemap: 'hidden' },

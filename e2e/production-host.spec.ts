@@ -13,7 +13,7 @@ test("the app's scripts go out compressed and cached for a year, the entry is re
     }
   });
   const entry = await page.goto('/');
-  await expect(page.getByTestId('service-state')).toHaveText('Service: reachable');
+  await expect(page.getByTestId('home-container')).toBeVisible();
   expect(entry?.headers()['cache-control']).toBe('no-cache');
   expect(scripts.length).toBeGreaterThan(0);
   for (const script of scripts) {

@@ -2,11 +2,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-/** The page of the route on top: the only one not hidden. */
-const shownPage = (page: Page) => page.locator('[data-testid="placeholder-page"]:visible');
+/** The page of the route on top: the only one of the stack not hidden. */
+const shownPage = (page: Page) => page.locator('[data-stack-route]:visible');
 
 async function expectShown(page: Page, route: string, path: string): Promise<void> {
-  await expect(shownPage(page)).toHaveAttribute('data-route', route);
+  await expect(shownPage(page)).toHaveAttribute('data-stack-route', route);
   await expect(shownPage(page)).toHaveCount(1);
   await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(path);
 }
@@ -18,10 +18,10 @@ test('a deep link opens its page over home; the browser back returns home', asyn
     'MaterialDetailsRouteArgs{key: null, id: abc, visible: private, material: null, uploadStore: null}',
   );
   // Home is mounted beneath, hidden.
-  await expect(page.locator('[data-route="HomeContainerRoute"]')).toBeHidden();
+  await expect(page.getByTestId('home-container')).toBeHidden();
   await page.goBack();
   await expectShown(page, 'HomeContainerRoute', '/');
-  await expect(page.getByTestId('service-state')).toHaveText('Service: reachable');
+  await expect(page.getByTestId('home-container')).toBeVisible();
 });
 
 test('a reload keeps the page and the pages beneath it', async ({ page }) => {
@@ -44,7 +44,7 @@ test.describe('paths that lead home', () => {
     test(name, async ({ page }) => {
       await page.goto(path);
       await expectShown(page, 'HomeContainerRoute', '/');
-      await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(1);
+      await expect(page.locator('[data-stack-route]')).toHaveCount(1);
     });
   }
 });

@@ -1,7 +1,14 @@
-// The entry: mounts the root view, or the kit gallery at /kit-gallery where the build includes it.
+// The entry: runs start-up and mounts the root view, or the kit gallery at /kit-gallery where the build
+// includes it.
 import { lazy, StrictMode, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
-import { BootRoot } from './app/boot-root.tsx';
+import { createRoot, type Root } from 'react-dom/client';
+import { buildRoot } from './app/root/app-root.tsx';
+import type { AppServices } from './app/root/app-services.tsx';
+import { appRouter } from './app/router/app-router-instance.ts';
+import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
+import { FrameworkErrors } from './app/startup/error-scope.ts';
+import { runMyApp } from './app/startup/run-my-app.ts';
+import { DocumentAppLifecycle } from './platform/lifecycle/app-lifecycle.ts';
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
 const KitGalleryPage = kitGalleryBuilt
@@ -16,14 +23,34 @@ const KitGalleryPage = kitGalleryBuilt
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    {KitGalleryPage && window.location.pathname === '/kit-gallery' ? (
+
+function mountRoot(element: HTMLElement): Root {
+  const report = FrameworkErrors.report;
+  return createRoot(element, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report });
+}
+
+if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
+  mountRoot(container).render(
+    <StrictMode>
       <Suspense>
         <KitGalleryPage />
       </Suspense>
-    ) : (
-      <BootRoot />
-    )}
-  </StrictMode>,
-);
+    </StrictMode>,
+  );
+} else {
+  const services: AppServices = {
+    router: appRouter(),
+    lifecycle: DocumentAppLifecycle.instance,
+    push: undefined,
+  };
+  let root: Root | undefined;
+  void runMyApp(
+    browserStartupPorts({
+      services,
+      bindToolkit: () => {
+        root = mountRoot(container);
+      },
+    }),
+    (params) => root?.render(<StrictMode>{buildRoot(services, params)}</StrictMode>),
+  );
+}

@@ -21,7 +21,13 @@ export const AppRouterView = observer(function AppRouterView(props: {
   return (
     <div className={styles.stack}>
       {router.stack.map((entry, index) => (
-        <div key={entry.key} className={styles.page} hidden={index !== top} inert={index !== top}>
+        <div
+          key={entry.key}
+          className={styles.page}
+          data-stack-route={entry.name}
+          hidden={index !== top}
+          inert={index !== top}
+        >
           <PageHost router={router} entry={entry} first={index === 0} pages={pages} />
         </div>
       ))}

@@ -2,8 +2,8 @@
 // show a placeholder page: the shell's own pages replace their line here; the pages of the feature
 // subsystems, which this layer cannot import, are registered at start-up with `appRoutePages.register`.
 import type { ReactNode } from 'react';
+import { HomeContainerPage } from '../home/home-container-page.tsx';
 import { WebViewPage } from '../web/web-view-page.tsx';
-import { HomePlaceholderPage } from './placeholder-pages/home-placeholder-page.tsx';
 import { PlaceholderPage } from './placeholder-pages/placeholder-page.tsx';
 import type { RouteNode } from './route-matcher.ts';
 import type { RouteArgsByName, RouteName } from './route-table.ts';
@@ -17,7 +17,7 @@ const placeholder = (_args: unknown, node: RouteNode): ReactNode => <Placeholder
 /** Where each page comes from; every line names the page it stands for until that page exists. */
 const builders: RoutePageBuilders = {
   // The shell (subsystem 5).
-  HomeContainerRoute: (_args, node) => <HomePlaceholderPage node={node} />, // HomeContainerPage
+  HomeContainerRoute: () => <HomeContainerPage />,
   WebViewRoute: (args) => <WebViewPage url={args.url} title={args.title} />,
   EmailLoginRoute: placeholder, // EmailLoginPage
   EmailSignUpRoute: placeholder, // EmailSignUpPage

@@ -13,7 +13,7 @@ describe('TextStyles', () => {
       new Set(Object.values(TextStyles).map(({ fields }) => `${fields.color}/${fields.height}`)),
     ).toEqual(new Set([`${0xf5ffffff}/1.5`]));
     expect(TextStyles.s17w700.css).toEqual({
-      fontSize: 17,
+      fontSize: 'calc(17px * var(--orb-text-scale, 1))',
       fontWeight: 700,
       letterSpacing: 0.6,
       lineHeight: 1.5,
@@ -28,7 +28,7 @@ describe('TextStyles', () => {
       height: undefined,
     });
     expect(underlined.css).toEqual({
-      fontSize: 14,
+      fontSize: 'calc(14px * var(--orb-text-scale, 1))',
       fontWeight: 400,
       letterSpacing: 0.4,
       lineHeight: 1.5,

@@ -1,6 +1,7 @@
 // The application's text styles: white at 0.96, line height 1.5; the letter spacing grows with the size.
 import type { CSSProperties } from 'react';
 import { type Colour, cssColour, withOpacity } from '#/ui/theme/colour.ts';
+import { scaledFontSize } from '#/ui/theme/text-scale.ts';
 
 export type FontWeight = 300 | 400 | 500 | 700;
 
@@ -22,7 +23,7 @@ export class DefaultTextStyle {
   constructor(readonly fields: TextStyleFields) {
     const { fontSize, fontWeight, letterSpacing, color, height, decoration } = fields;
     this.css = Object.freeze({
-      fontSize,
+      fontSize: scaledFontSize(fontSize),
       fontWeight,
       letterSpacing,
       lineHeight: height,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryTable } from '#/core/global/testing.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
-import { baseUrl, webBaseUrl } from './constant.ts';
+import { baseUrl, proxyUrl, webBaseUrl } from './constant.ts';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -34,5 +34,17 @@ describe('service and web addresses', () => {
     const prefs = await Preferences.load(memoryTable());
     for (const [key, value] of Object.entries(values)) await prefs.set(key, value);
     expect([baseUrl(prefs), webBaseUrl(prefs)]).toEqual(expected);
+  });
+});
+
+describe('in a release build', () => {
+  it('the developer preferences "base_url" and "proxy_url" count for nothing', async () => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('MODE', 'production');
+    vi.stubEnv('VITE_ORB_API_ORIGIN', 'https://api.orbelle.app');
+    const prefs = await Preferences.load(memoryTable());
+    await prefs.set('base_url', 'http://10.0.0.2:8080/fs');
+    await prefs.set('proxy_url', 'http://10.0.0.2:8888');
+    expect([baseUrl(prefs), proxyUrl(prefs)]).toEqual(['https://api.orbelle.app/fs', undefined]);
   });
 });

@@ -18,9 +18,22 @@ export function builtInWebBaseUrl(): string {
   return originSetting(import.meta.env.VITE_ORB_WEB_ORIGIN as string | undefined);
 }
 
-/** The preference "base_url" (a developer's override), else the built-in API base URL. */
-export function baseUrl(prefs: Preferences = Global.prefs): string {
-  return prefs.getString('base_url') || builtInBaseUrl();
+/**
+ * Development builds (the dev server, `npm start`, the tests) honour the developer's preferences; elsewhere a
+ * stored address could send the user's token to any host.
+ */
+export function isDevelopmentBuild(): boolean {
+  return import.meta.env.DEV || import.meta.env.MODE === 'development';
+}
+
+/** The preference "base_url" (a developer's override) in development builds, else the built-in API base URL. */
+export function baseUrl(prefs: Preferences = Global.prefs, development = isDevelopmentBuild()): string {
+  return (development ? prefs.getString('base_url') : undefined) || builtInBaseUrl();
+}
+
+/** The preference "proxy_url" in development builds; none elsewhere. */
+export function proxyUrl(prefs: Preferences, development = isDevelopmentBuild()): string | undefined {
+  return (development ? prefs.getString('proxy_url') : undefined) || undefined;
 }
 
 /** The preference "web_base_url", else the built-in web origin. */

@@ -1,6 +1,5 @@
 // The log file writer: names the day's files, continues the day's highest index, rolls over when a file is
 // full, deletes files older than seven days and zips the files for the support mail.
-import { zipSync } from 'fflate';
 import { crashReporting } from '../../platform/firebase/crash-reporting.ts';
 import type { Fs } from '../../platform/fs/fs.ts';
 import { OpfsFs } from '../../platform/fs/opfs-fs.ts';
@@ -197,6 +196,8 @@ export class CLogan {
         if (bytes) files[entry.name] = [bytes, { level: 0 }];
       }
     }
+    // The zip code loads with the first archive: no run needs it before the support mail.
+    const { zipSync } = await import('fflate');
     await fs.writeAtomic(zipPath, zipSync(files));
   }
 }

@@ -11,6 +11,8 @@ export interface CrashReport {
 }
 
 export interface CrashReporting {
+  /** While off, errors are not recorded. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
   recordError(error: unknown, stack?: string, options?: { reason?: string; fatal?: boolean }): Promise<void>;
   /** A breadcrumb kept with the next report. */
   log(message: string): void;
@@ -27,12 +29,18 @@ export class LocalCrashReporting implements CrashReporting {
   readonly reports: CrashReport[] = [];
   readonly breadcrumbs: string[] = [];
   userId: string | undefined;
+  private collecting = true;
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collecting = enabled;
+  }
 
   async recordError(
     error: unknown,
     stack?: string,
     options: { reason?: string; fatal?: boolean } = {},
   ): Promise<void> {
+    if (!this.collecting) return;
     const report: CrashReport = {
       error: errorText(error),
       stack: stack ?? (error instanceof Error ? error.stack : undefined),

@@ -39,7 +39,18 @@ class LifecycleListeners {
   }
 }
 
-/** The page's visibility: a visible page is resumed, a hidden one (another tab, the phone locked) paused. */
+/** The states a phone passes through between the foreground and the background, in that order. */
+const towardsBackground: readonly AppLifecycleState[] = [
+  AppLifecycleState.resumed,
+  AppLifecycleState.inactive,
+  AppLifecycleState.hidden,
+  AppLifecycleState.paused,
+];
+
+/**
+ * The page's visibility: a visible page is resumed, a hidden one (another tab, the phone locked) or one
+ * being left (`pagehide`) paused. Like a phone, a change passes through the states between, each told.
+ */
 export class DocumentAppLifecycle implements AppLifecycle {
   private static _instance?: DocumentAppLifecycle;
 
@@ -55,6 +66,8 @@ export class DocumentAppLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document) {
     this.current = this.read();
     doc.addEventListener('visibilitychange', this.onChange);
+    doc.defaultView?.addEventListener('pagehide', this.onPageHide);
+    doc.defaultView?.addEventListener('pageshow', this.onChange);
   }
 
   get state(): AppLifecycleState {
@@ -68,18 +81,29 @@ export class DocumentAppLifecycle implements AppLifecycle {
   /** Stops listening to the page; only for lifecycles made for a test. */
   close(): void {
     this.doc.removeEventListener('visibilitychange', this.onChange);
+    this.doc.defaultView?.removeEventListener('pagehide', this.onPageHide);
+    this.doc.defaultView?.removeEventListener('pageshow', this.onChange);
   }
 
   private read(): AppLifecycleState {
     return this.doc.visibilityState === 'hidden' ? AppLifecycleState.paused : AppLifecycleState.resumed;
   }
 
-  private readonly onChange = (): void => {
-    const next = this.read();
-    if (next === this.current) return;
-    this.current = next;
-    this.listeners.tell(next);
-  };
+  private moveTo(target: AppLifecycleState): void {
+    const from = towardsBackground.indexOf(this.current);
+    const to = towardsBackground.indexOf(target);
+    const step = to > from ? 1 : -1;
+    for (let index = from; index !== to; ) {
+      index += step;
+      this.current = towardsBackground[index]!;
+      this.listeners.tell(this.current);
+    }
+  }
+
+  private readonly onChange = (): void => this.moveTo(this.read());
+
+  // A page being left may never report itself hidden.
+  private readonly onPageHide = (): void => this.moveTo(AppLifecycleState.paused);
 }
 
 /** A lifecycle set by hand: tests, and views shown outside the app. */

@@ -1,9 +1,7 @@
 // The browser's side of the device plug-in "com.orbelle.plugin/common".
 import { WebPlugin } from '@capacitor/core';
-import mime from 'mime';
 import type { Fs } from '../fs/fs.ts';
 import { OpfsFs } from '../fs/opfs-fs.ts';
-import { GalleryStore } from '../gallery/gallery-store.ts';
 
 export const commonPluginName = 'com.orbelle.plugin/common';
 
@@ -90,7 +88,11 @@ export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
     this.fs = options.fs ?? new OpfsFs();
     this.gallery =
       options.gallery ??
-      (async (file, saveOptions) => (await GalleryStore.instance.save(file, saveOptions)).id);
+      (async (file, saveOptions) => {
+        // The gallery's code loads with its first use, not with the app.
+        const { GalleryStore } = await import('../gallery/gallery-store.ts');
+        return (await GalleryStore.instance.save(file, saveOptions)).id;
+      });
     this.storeUrl = options.storeUrl ?? storePageUrl;
     this.open = options.open ?? ((url) => window.open(url, '_blank', 'noopener,noreferrer'));
   }
@@ -122,7 +124,7 @@ export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
     const file = await this.fs.blob(options.filePath);
     if (!file) throw new Error(`No such file: ${options.filePath}`);
     const name = options.filePath.slice(options.filePath.lastIndexOf('/') + 1);
-    const mimeType = file.type || mime.getType(name) || 'application/octet-stream';
+    const mimeType = file.type || (await import('mime')).default.getType(name) || 'application/octet-stream';
     return { value: await this.gallery(file, { name, album: options.albumName, mimeType }) };
   }
 

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColour, withOpacity } from '../theme/colour.ts';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
 import type { TextButtonStyle } from '../theme/orbelle-theme-data.ts';
+import { scaledFontSize } from '../theme/text-scale.ts';
 import styles from './orb-button.module.css';
 
 /** Height and minimum width of a button without a kit theme. */
@@ -74,7 +75,7 @@ export function OrbTextButton(props: OrbTextButtonProps): ReactNode {
   const { text, height = 60, ...button } = props;
   return (
     <OrbButton {...button} height={height}>
-      <span className={styles.label} style={{ fontSize: props.style.fontSize }}>
+      <span className={styles.label} style={{ fontSize: scaledFontSize(props.style.fontSize) }}>
         {text}
       </span>
     </OrbButton>
@@ -92,7 +93,7 @@ export function OrbImageTextButton(props: OrbImageTextButtonProps): ReactNode {
     <OrbButton {...button} height={60}>
       <span className={styles.imageText}>
         {icon}
-        <span className={styles.label} style={{ fontSize: props.style.fontSize }}>
+        <span className={styles.label} style={{ fontSize: scaledFontSize(props.style.fontSize) }}>
           {text}
         </span>
       </span>

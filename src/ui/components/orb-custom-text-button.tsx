@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { type Colour, cssColour, withOpacity } from '../theme/colour.ts';
 import type { EdgeInsets } from '../theme/geometry.ts';
+import { scaledFontSize } from '../theme/text-scale.ts';
 import styles from './orb-custom-text-button.module.css';
 
 export interface OrbCustomTextButtonStyleFields {
@@ -56,7 +57,7 @@ export function OrbCustomTextButton(props: {
     background: cssColour(enabled ? style.backgroundColor : withOpacity(style.backgroundColor, 0.2)),
     color: cssColour(enabled ? style.textColor : withOpacity(style.textColor, 0.4)),
     borderRadius: style.borderRadius,
-    fontSize: style.fontSize,
+    fontSize: scaledFontSize(style.fontSize),
     fontWeight: style.fontWeight,
     letterSpacing: style.letterSpacing,
     ...(style.width === undefined ? {} : { width: Number.isFinite(style.width) ? style.width : '100%' }),

@@ -1,6 +1,7 @@
 // What the counted text fields share: the controller's text as React state, a length limit kept in
 // graphemes, and hint styles passed to the placeholder.
 import { type CSSProperties, type RefObject, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { scaledFontSize } from '../theme/text-scale.ts';
 import { firstGraphemes, graphemeCount } from './graphemes.ts';
 import type { TextEditingController } from './text-editing-controller.ts';
 
@@ -59,7 +60,8 @@ export function hintVariables(style: CSSProperties | undefined): CSSProperties {
   if (!style) return {};
   const variables: Record<string, string | number | undefined> = {
     '--orb-hint-color': style.color,
-    '--orb-hint-font-size': typeof style.fontSize === 'number' ? `${style.fontSize}px` : style.fontSize,
+    '--orb-hint-font-size':
+      typeof style.fontSize === 'number' ? scaledFontSize(style.fontSize) : style.fontSize,
     '--orb-hint-font-weight': style.fontWeight,
     '--orb-hint-letter-spacing':
       typeof style.letterSpacing === 'number' ? `${style.letterSpacing}px` : style.letterSpacing,

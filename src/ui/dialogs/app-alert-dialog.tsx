@@ -5,6 +5,7 @@ import { OrbButton } from '../components/orb-button.tsx';
 import { useAppTexts } from '../kit-texts.ts';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import type { TextButtonStyle } from '../theme/orbelle-theme-data.ts';
+import { scaledFontSize } from '../theme/text-scale.ts';
 import styles from './app-alert-dialog.module.css';
 import { AppDialogs } from './app-dialog-styles.ts';
 import { DialogMixin, type DialogOptions } from './dialog-util.tsx';
@@ -37,7 +38,9 @@ function AlertDialog(props: AppAlertDialogProps): ReactNode {
           </OrbButton>
         )}
         <OrbButton style={props.confirmStyle} height={48} onPressed={() => popCurrentRoute(route, true)}>
-          <span style={{ fontSize: props.confirmStyle.fontSize }}>{props.confirmText ?? texts.confirm}</span>
+          <span style={{ fontSize: scaledFontSize(props.confirmStyle.fontSize) }}>
+            {props.confirmText ?? texts.confirm}
+          </span>
         </OrbButton>
       </div>
     </div>

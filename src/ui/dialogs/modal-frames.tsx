@@ -1,6 +1,13 @@
 // The frames the overlay host draws its modals in: a centre box over a barrier, or a sheet from the bottom.
-import { useDrag } from '@use-gesture/react';
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useRef,
+  useState,
+} from 'react';
+import { dragIntent } from '../gesture/sideways-drag.ts';
 import type { RoundedShape } from '../theme/geometry.ts';
 import styles from './modal-frames.module.css';
 import { useDialogFocus } from './use-dialog-focus.ts';
@@ -38,23 +45,67 @@ export interface BottomSheetFrameProps extends FrameProps {
 
 /** A downward drag past half the sheet's height, or a downward fling faster than this (px/ms), closes it. */
 const flingVelocity = 0.7;
+/** The fling's speed is read over the pointer's last moves within this time. */
+const velocityWindowMs = 100;
+
+interface SheetDrag {
+  readonly pointerId: number;
+  readonly start: { x: number; y: number };
+  following: boolean;
+  moves: { y: number; at: number }[];
+}
+
+/** The sheet follows a finger or mouse dragging it down; a tap or a sideways move leaves it alone. */
+function useSheetDrag(sheet: RefObject<HTMLDivElement | null>, dismiss: () => void) {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<SheetDrag | undefined>(undefined);
+  const end = () => {
+    drag.current = undefined;
+    setOffset(0);
+  };
+  const handlers = {
+    onPointerDown(event: PointerEvent<HTMLDivElement>) {
+      // Content scrolled away from its top scrolls back before the sheet moves.
+      if (!event.isPrimary || event.button !== 0 || (sheet.current?.scrollTop ?? 0) > 0) return;
+      const start = { x: event.clientX, y: event.clientY };
+      drag.current = { pointerId: event.pointerId, start, following: false, moves: [] };
+    },
+    onPointerMove(event: PointerEvent<HTMLDivElement>) {
+      const current = drag.current;
+      if (current?.pointerId !== event.pointerId) return;
+      const now = { x: event.clientX, y: event.clientY };
+      if (!current.following) {
+        const intent = dragIntent(current.start, now);
+        if (intent === 'sideways') drag.current = undefined;
+        if (intent !== 'vertical') return;
+        current.following = true;
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }
+      current.moves = current.moves.filter((move) => event.timeStamp - move.at <= velocityWindowMs);
+      current.moves.push({ y: now.y, at: event.timeStamp });
+      setOffset(Math.max(0, now.y - current.start.y));
+    },
+    onPointerUp(event: PointerEvent<HTMLDivElement>) {
+      const current = drag.current;
+      if (current?.pointerId !== event.pointerId) return;
+      end();
+      if (!current.following) return;
+      const down = Math.max(0, event.clientY - current.start.y);
+      const first = current.moves[0];
+      const velocity =
+        first && event.timeStamp > first.at ? (event.clientY - first.y) / (event.timeStamp - first.at) : 0;
+      const height = sheet.current?.offsetHeight ?? 0;
+      if (down > height / 2 || (down > 0 && velocity > flingVelocity)) dismiss();
+    },
+    onPointerCancel: end,
+  };
+  return { offset, handlers };
+}
 
 export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
   const sheet = useRef<HTMLDivElement>(null);
   useDialogFocus(sheet, props.closing);
-  const [drag, setDrag] = useState(0);
-  const bind = useDrag(
-    ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], cancel }) => {
-      // Content scrolled away from its top scrolls back before the sheet moves.
-      if (first && (sheet.current?.scrollTop ?? 0) > 0) return cancel();
-      const down = Math.max(0, my);
-      if (!last) return setDrag(down);
-      setDrag(0);
-      const height = sheet.current?.offsetHeight ?? 0;
-      if (down > height / 2 || (down > 0 && dy > 0 && vy > flingVelocity)) props.dismiss();
-    },
-    { axis: 'y', filterTaps: true },
-  );
+  const { offset: drag, handlers } = useSheetDrag(sheet, props.dismiss);
   const style: CSSProperties = {
     ...(props.shape ? { borderRadius: props.shape.toCss() } : {}),
     ...(drag > 0 && !props.closing ? { transform: `translateY(${drag}px)`, transition: 'none' } : {}),
@@ -69,7 +120,7 @@ export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
       }}
     >
       <div
-        {...bind()}
+        {...handlers}
         ref={sheet}
         className={styles.sheet}
         style={style}

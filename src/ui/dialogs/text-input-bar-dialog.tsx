@@ -6,6 +6,7 @@ import type { TextEditingController } from '../components/text-editing-controlle
 import { useKeyboardInset, useKeyboardInsets } from '../keyboard/keyboard-insets-context.tsx';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { type Colour, cssColour } from '../theme/colour.ts';
+import { scaledFontSize } from '../theme/text-scale.ts';
 import { BottomDialogMixin, type DialogOptions } from './dialog-util.tsx';
 import styles from './text-input-bar-dialog.module.css';
 
@@ -23,7 +24,7 @@ export interface TextInputBarDialogProps {
   readonly fieldColor: Colour;
 }
 
-const counterStyle: CSSProperties = { fontSize: 10, fontWeight: 300, letterSpacing: 0.2 };
+const counterStyle: CSSProperties = { fontSize: scaledFontSize(10), fontWeight: 300, letterSpacing: 0.2 };
 
 function TextInputBar(props: TextInputBarDialogProps): ReactNode {
   const route = useCurrentRoute();

@@ -10,6 +10,7 @@ import { TextInputBarDialog } from '../dialogs/text-input-bar-dialog.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { type Colour, Colours, cssColour } from '../theme/colour.ts';
+import { scaledFontSize } from '../theme/text-scale.ts';
 import styles from './feedback-dialog.module.css';
 
 export interface FeedbackDialogProps {
@@ -46,13 +47,13 @@ export interface FeedbackDialogProps {
 
 const titleStyle: CSSProperties = {
   color: cssColour(0xf2ffffff),
-  fontSize: 20,
+  fontSize: scaledFontSize(20),
   fontWeight: 700,
   letterSpacing: 0.6,
 };
 const reasonStyle: CSSProperties = {
   color: cssColour(0xf2ffffff),
-  fontSize: 16,
+  fontSize: scaledFontSize(16),
   fontWeight: 400,
   letterSpacing: 0.4,
 };
@@ -154,8 +155,18 @@ function FeedbackDialogView(props: FeedbackDialogProps): ReactNode {
       </div>
       <FreeText
         maxLength={props.maxLength ?? 500}
-        textStyle={{ color: cssColour(textColor), fontSize: 16, fontWeight: 300, letterSpacing: 0.4 }}
-        hintStyle={{ color: cssColour(hintColor), fontSize: 16, fontWeight: 300, letterSpacing: 0.2 }}
+        textStyle={{
+          color: cssColour(textColor),
+          fontSize: scaledFontSize(16),
+          fontWeight: 300,
+          letterSpacing: 0.4,
+        }}
+        hintStyle={{
+          color: cssColour(hintColor),
+          fontSize: scaledFontSize(16),
+          fontWeight: 300,
+          letterSpacing: 0.2,
+        }}
         confirmButtonStyle={props.confirmButtonStyle}
         inputBackgroundColor={props.inputBackgroundColor ?? Colours.black}
         onConfirmed={setText}

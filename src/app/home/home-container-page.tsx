@@ -1,0 +1,82 @@
+// The first screen: the creation home and the user's page as two tabs over a bottom bar. It also writes the
+// app's life-cycle changes to the log (flushing it when the app goes to the background) and starts the
+// background checks once.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Log } from '#/core/log/log.ts';
+import { AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
+import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
+import { OrbRefreshFooter } from '#/ui/refresh/orb-refresh-footer.tsx';
+import { RefreshDefaults } from '#/ui/refresh/refresh-defaults.tsx';
+import { Assets } from '../assets/assets.ts';
+import { useAppServices } from '../root/app-services.tsx';
+import { useTabsRouter } from '../router/page-route.tsx';
+import type { RouteName } from '../router/route-table.ts';
+import { RefreshHead } from '../shared-views/refresh-head.tsx';
+import styles from './home-container-page.module.css';
+
+const tag = 'ContainerPage';
+const tabNames: readonly RouteName[] = ['HomeTab', 'MineTab'];
+const tabIcons = [Assets.icons.tab_home, Assets.icons.tab_mine];
+const tabLabels = ['Home', 'Mine'];
+const selectedTint = 0xe1ffffff;
+const unselectedTint = 0x7affffff;
+
+export function HomeContainerPage(): ReactNode {
+  const { lifecycle, push } = useAppServices();
+  const tabs = useTabsRouter(tabNames);
+  // The first tab appears at once; a tab switched to fades in.
+  const [switched, setSwitched] = useState(false);
+
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        Log.i(tag, `app state: ${state}`);
+        if (state === AppLifecycleState.paused) void Log.flush();
+      }),
+    [lifecycle],
+  );
+
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    void push?.requestPushPermission();
+    RefreshDefaults.install({ header: new RefreshHead(), footer: new OrbRefreshFooter() });
+  }, [push]);
+
+  return (
+    <div className={styles.page} data-testid="home-container">
+      <div className={styles.body}>
+        <KeepAliveStack index={tabs.activeIndex}>
+          {tabs.tabs.map((tab, index) => (
+            <div key={tabNames[index]} className={switched ? `${styles.tab} ${styles.fading}` : styles.tab}>
+              {tab}
+            </div>
+          ))}
+        </KeepAliveStack>
+      </div>
+      <div className={styles.barFrame}>
+        <nav className={styles.bar} aria-label="Tabs">
+          {tabIcons.map((icon, index) => {
+            const selected = index === tabs.activeIndex;
+            return (
+              <button
+                key={tabNames[index]}
+                type="button"
+                className={styles.item}
+                aria-label={tabLabels[index]}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => {
+                  setSwitched(true);
+                  tabs.setActiveIndex(index);
+                }}
+              >
+                {icon.svg({ width: 24, height: 24, colorFilter: selected ? selectedTint : unselectedTint })}
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </div>
+  );
+}

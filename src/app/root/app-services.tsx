@@ -1,0 +1,24 @@
+// The shared state of the whole app, made once at start-up and handed to every view through one provider.
+import { createContext, type ReactNode, useContext } from 'react';
+import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
+import type { PushManager } from '../push/push-manager.ts';
+import type { AppRouter } from '../router/app-router.ts';
+
+export interface AppServices {
+  readonly router: AppRouter;
+  readonly lifecycle: AppLifecycle;
+  /** None until the stores its token registration needs are part of the app. */
+  readonly push: PushManager | undefined;
+}
+
+const AppServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function AppServicesProvider(props: { services: AppServices; children?: ReactNode }): ReactNode {
+  return <AppServicesContext.Provider value={props.services}>{props.children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices is used outside AppServicesProvider');
+  return services;
+}

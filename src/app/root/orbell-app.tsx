@@ -1,0 +1,71 @@
+// The root view: the application theme, the message catalogues, the kit and the page stack, opened at the
+// launch link when start-up found one.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Global } from '#/core/global/global.ts';
+import { LocalizationsProvider, loadLocalizations } from '#/localization/catalogues.ts';
+import type { LocalizationScope } from '#/localization/intl/localization-scope.ts';
+import { AppDialogs } from '#/ui/dialogs/app-dialog-styles.ts';
+import { OrbelleUi } from '#/ui/orbelle-ui.tsx';
+import { textScaleVariable } from '#/ui/theme/text-scale.ts';
+import { ScreeViewObserver } from '../analytics/scree-view-observer.ts';
+import { PushBannerLayer } from '../push/push-banner-layer.tsx';
+import { redirectTarget } from '../push/redirect-target.ts';
+import { AppRouterView } from '../router/app-router-view.tsx';
+import { TextButtonStyles } from '../theme/text-button-styles.ts';
+import { appKitTheme } from './app-kit-theme.tsx';
+import { useAppServices } from './app-services.tsx';
+import styles from './orbell-app.module.css';
+import { clampTextScale, systemTextScale } from './text-scale.ts';
+import { Unfocus } from './unfocus.tsx';
+
+/** The product's name until the package information is read. */
+const fallbackTitle = 'Orbelle';
+
+function applicationName(): string {
+  try {
+    return Global.packageInfo.appName;
+  } catch {
+    return fallbackTitle;
+  }
+}
+
+export function OrbellApp(props: { initialLink?: string }): ReactNode {
+  const services = useAppServices();
+  const { router, push } = services;
+  const [scope, setScope] = useState<LocalizationScope>();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    AppDialogs.configure({ grayButton: TextButtonStyles.gray });
+    router.addObserver(new ScreeViewObserver());
+    // A launch link is a path, or a URL whose path, query and fragment make the route.
+    const link = props.initialLink === undefined ? undefined : (redirectTarget(props.initialLink) ?? '/');
+    void router.start(link);
+    void loadLocalizations(navigator.languages).then(setScope);
+  }, [router, props.initialLink]);
+  useEffect(() => {
+    document.title = applicationName();
+    // On the document, so texts of dialogs and banners drawn beside the root follow it too.
+    document.documentElement.style.setProperty(textScaleVariable, String(clampTextScale(systemTextScale())));
+  });
+  if (!scope) return null;
+  const wrap = OrbelleUi.init({
+    builder: (content) => (
+      <LocalizationsProvider scope={scope}>
+        <Unfocus>{content}</Unfocus>
+      </LocalizationsProvider>
+    ),
+    themeData: appKitTheme,
+  });
+  return (
+    <div className={styles.app} data-testid="orbell-app">
+      {wrap(
+        <>
+          <AppRouterView router={router} />
+          {push && <PushBannerLayer manager={push} />}
+        </>,
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// Start-up's ports over the browser implementations of the services.
+import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
+import { Log } from '#/core/log/log.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { installSupportInterceptors } from '#/core/net/interceptors/support-interceptors.ts';
+import { OrbelleCore } from '#/core/orbelle-core.ts';
+import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
+import { PathManager } from '#/core/utils/path-manager.ts';
+import { WorkerSqlDriver } from '#/data/db/driver/worker-sql-driver.ts';
+import { configureDatabase } from '#/data/db/get-database.ts';
+import { AppRemoteConfig } from '#/data/remote/remote-config/app-remote-config.ts';
+import { installCrashReporting, LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
+import { firebaseWebConfig, loadFirebaseApp } from '#/platform/firebase/firebase-app.ts';
+import { BrowserLaunchLinkSource } from '#/platform/firebase/launch-link-source.ts';
+import { LocalPerformanceMonitor } from '#/platform/performance/local-performance-monitor.ts';
+import { Preferences } from '#/platform/storage/preferences.ts';
+import { StatisticsUtil } from '../analytics/statistics-util.ts';
+import type { AppServices } from '../root/app-services.tsx';
+import { builtInWebBaseUrl } from '../utils/constant.ts';
+import { Utils } from '../utils/utils.ts';
+import { signedIn } from './run-my-app.ts';
+import type { SessionStore, StartupPorts } from './startup-ports.ts';
+
+export interface BrowserStartupOptions {
+  readonly services: AppServices;
+  /** Makes the root of the views over the page. */
+  readonly bindToolkit: () => void;
+  readonly session?: SessionStore;
+}
+
+export function browserStartupPorts(options: BrowserStartupOptions): StartupPorts {
+  const { services, session } = options;
+  const userId = () => signedIn(session?.authInfo)?.id;
+  return {
+    bindToolkit: options.bindToolkit,
+    async initializeFirebase() {
+      const config = firebaseWebConfig();
+      if (config) await loadFirebaseApp(config);
+    },
+    crash: new LocalCrashReporting(),
+    installCrashReporting,
+    remoteConfig: {
+      init: () => AppRemoteConfig.instance.init(),
+      fetch: () => AppRemoteConfig.instance.fetch(),
+    },
+    openPreferences: () => Preferences.load(),
+    async initCore({ prefs, ...core }) {
+      await OrbelleCore.init({
+        ...core,
+        platform: { ...browserGlobalPlatform(CommonPlugin), openPreferences: async () => prefs },
+      });
+      await configureDatabase({
+        driver: new WorkerSqlDriver(),
+        deleteFile: (path) => Utils.safeDeleteFile(path),
+        currentUserId: userId,
+      });
+    },
+    cacheDir: () => PathManager.cacheDirPath,
+    initStatistics: () => StatisticsUtil.init(),
+    log: Log,
+    session,
+    installInterceptors() {
+      installSupportInterceptors(HttpUtil.instance, {
+        userId,
+        performance: new LocalPerformanceMonitor(),
+        unauthorized: {
+          // Without a session model there is no session to end.
+          navigator: () => undefined,
+          unauthorized: async () => undefined,
+          showLoginDialog: () => undefined,
+        },
+      });
+    },
+    initNetwork: (baseUrl, logging, network) => OrbelleCore.initNetwork(baseUrl, logging, network),
+    mediaHttpHeader: Global.mediaHttpHeader,
+    identity() {
+      const { deviceId, userAgent } = Global.deviceInfo;
+      const { versionName, buildNumber } = Global.packageInfo;
+      return { deviceId, userAgent, versionName, buildNumber };
+    },
+    push: {
+      initialRedirect: async () => services.push?.initialRedirect(),
+      initialFirebaseMessaging: () => services.push?.initialFirebaseMessaging(),
+    },
+    links: new BrowserLaunchLinkSource(),
+    navigator: {
+      isMounted: () => Global.navigatorKey.currentContext !== undefined,
+      navigatePath: (path) => services.router.navigatePath(path),
+    },
+    async startDownloads() {
+      // Loaded once the first screen is up.
+      const { DownloadManager } = await import('#/core/transfer/download/download-manager.ts');
+      await DownloadManager.instance.init(Global.mediaHttpHeader);
+    },
+    webOrigin: builtInWebBaseUrl,
+    printStack: (error) => console.error(error),
+  };
+}
