@@ -8,6 +8,7 @@ import { appRouter } from './app/router/app-router-instance.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
+import { UserDb } from './data/local/user-db.ts';
 import { DocumentAppLifecycle } from './platform/lifecycle/app-lifecycle.ts';
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
@@ -47,6 +48,7 @@ if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
   void runMyApp(
     browserStartupPorts({
       services,
+      session: UserDb.instance,
       bindToolkit: () => {
         root = mountRoot(container);
       },
