@@ -12,6 +12,7 @@ import { Utils } from '../utils/utils.ts';
 import { AppRouter } from './app-router.ts';
 import { AppRouterView } from './app-router-view.tsx';
 import { usePageRoute, useTabsRouter } from './page-route.tsx';
+import { PlaceholderPage } from './placeholder-pages/placeholder-page.tsx';
 import { appRoutePages } from './route-pages.tsx';
 import type { RouteName } from './route-table.ts';
 import { EnhanceTaskRoute, SettingsRoute, SupportRoute } from './routes.ts';
@@ -117,7 +118,10 @@ describe('the page stack', () => {
     const router = new AppRouter();
     const kit = renderKit(null);
     await router.start('/settings');
-    kit.rerender(<AppRouterView router={router} />);
+    const placeholders = appRoutePages.with({
+      HomeContainerRoute: (_args, node) => <PlaceholderPage node={node} />,
+    });
+    kit.rerender(<AppRouterView router={router} pages={placeholders} />);
     const settings = kit.container.querySelector('[data-route="SettingsRoute"]')!;
     expect(settings.querySelector('[data-testid="placeholder-path"]')!.textContent).toBe('/settings');
     await userEvent.click(settings.querySelector('button[aria-label="Back"]')!);
