@@ -21,6 +21,18 @@ import { Unfocus } from './unfocus.tsx';
 /** The product's name until the package information is read. */
 const fallbackTitle = 'Orbelle';
 
+let catalogues: Promise<LocalizationScope> | undefined;
+let loadedCatalogues: LocalizationScope | undefined;
+
+/** Starts loading the catalogues; the root draws its first frame with them when they are in by then. */
+export function loadAppCatalogues(): Promise<LocalizationScope> {
+  catalogues ??= loadLocalizations(navigator.languages).then((scope) => {
+    loadedCatalogues = scope;
+    return scope;
+  });
+  return catalogues;
+}
+
 function applicationName(): string {
   try {
     return Global.packageInfo.appName;
@@ -32,7 +44,7 @@ function applicationName(): string {
 export function OrbellApp(props: { initialLink?: string }): ReactNode {
   const services = useAppServices();
   const { router, push } = services;
-  const [scope, setScope] = useState<LocalizationScope>();
+  const [scope, setScope] = useState<LocalizationScope | undefined>(loadedCatalogues);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -42,8 +54,8 @@ export function OrbellApp(props: { initialLink?: string }): ReactNode {
     // A launch link is a path, or a URL whose path, query and fragment make the route.
     const link = props.initialLink === undefined ? undefined : (redirectTarget(props.initialLink) ?? '/');
     void router.start(link);
-    void loadLocalizations(navigator.languages).then(setScope);
-  }, [router, props.initialLink]);
+    if (!scope) void loadAppCatalogues().then(setScope);
+  }, [router, props.initialLink, scope]);
   useEffect(() => {
     document.title = applicationName();
     // On the document, so texts of dialogs and banners drawn beside the root follow it too.

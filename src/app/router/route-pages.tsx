@@ -1,9 +1,8 @@
 // The page of every route, built from its record. Routes whose screens come with a later part of the app
 // show a placeholder page: the shell's own pages replace their line here; the pages of the feature
 // subsystems, which this layer cannot import, are registered at start-up with `appRoutePages.register`.
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { HomeContainerPage } from '../home/home-container-page.tsx';
-import { WebViewPage } from '../web/web-view-page.tsx';
 import { PlaceholderPage } from './placeholder-pages/placeholder-page.tsx';
 import type { RouteNode } from './route-matcher.ts';
 import type { RouteArgsByName, RouteName } from './route-table.ts';
@@ -13,6 +12,13 @@ export type PageBuilder<N extends RouteName> = (args: RouteArgsByName[N], node: 
 export type RoutePageBuilders = { readonly [N in RouteName]: PageBuilder<N> };
 
 const placeholder = (_args: unknown, node: RouteNode): ReactNode => <PlaceholderPage node={node} />;
+
+/** A page whose code loads when it is first shown, so that the first screen's bundle stays small. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const WebViewPage = lazyPage(async () => (await import('../web/web-view-page.tsx')).WebViewPage);
 
 /** Where each page comes from; every line names the page it stands for until that page exists. */
 const builders: RoutePageBuilders = {
@@ -61,9 +67,10 @@ export class RoutePages {
     return new RoutePages({ ...this.builders, ...pages });
   }
 
+  /** A page still loading its code shows nothing yet. */
   build(node: RouteNode): ReactNode {
     const builder = this.builders[node.name] as PageBuilder<RouteName>;
-    return builder(node.args as never, node);
+    return <Suspense fallback={null}>{builder(node.args as never, node)}</Suspense>;
   }
 }
 

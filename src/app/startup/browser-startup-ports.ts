@@ -17,7 +17,6 @@ import { Preferences } from '#/platform/storage/preferences.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import type { AppServices } from '../root/app-services.tsx';
 import { builtInWebBaseUrl } from '../utils/constant.ts';
-import { Utils } from '../utils/utils.ts';
 import { signedIn } from './run-my-app.ts';
 import type { SessionStore, StartupPorts } from './startup-ports.ts';
 
@@ -51,7 +50,8 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
       });
       await configureDatabase({
         driver: new WorkerSqlDriver(),
-        deleteFile: (path) => Utils.safeDeleteFile(path),
+        // The app's file helpers load with the first deletion, not with the first screen.
+        deleteFile: async (path) => (await import('../utils/utils.ts')).Utils.safeDeleteFile(path),
         currentUserId: userId,
       });
     },
