@@ -5,10 +5,11 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
+import { useAppLifecycle } from '#/ui/lifecycle/app-lifecycle-context.tsx';
 import { OrbRefreshFooter } from '#/ui/refresh/orb-refresh-footer.tsx';
 import { RefreshDefaults } from '#/ui/refresh/refresh-defaults.tsx';
 import { Assets } from '../assets/assets.ts';
-import { useAppServices } from '../root/app-services.tsx';
+import { useOptionalAppServices } from '../root/app-services.tsx';
 import { useTabsRouter } from '../router/page-route.tsx';
 import type { RouteName } from '../router/route-table.ts';
 import { RefreshHead } from '../shared-views/refresh-head.tsx';
@@ -22,7 +23,8 @@ const selectedTint = 0xe1ffffff;
 const unselectedTint = 0x7affffff;
 
 export function HomeContainerPage(): ReactNode {
-  const { lifecycle, push } = useAppServices();
+  const push = useOptionalAppServices()?.push;
+  const lifecycle = useAppLifecycle();
   const tabs = useTabsRouter(tabNames);
   // The first tab appears at once; a tab switched to fades in.
   const [switched, setSwitched] = useState(false);

@@ -1,5 +1,6 @@
 // The root builder of start-up: the shared state of the app around `OrbellApp`.
 import type { ReactNode } from 'react';
+import { AppLifecycleProvider } from '#/ui/lifecycle/app-lifecycle-context.tsx';
 import type { InitialParams } from '../startup/startup-ports.ts';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
 import { type AppServices, AppServicesProvider } from './app-services.tsx';
@@ -9,7 +10,9 @@ export function buildRoot(services: AppServices, params: InitialParams): ReactNo
   return (
     <AppErrorBoundary>
       <AppServicesProvider services={services}>
-        <OrbellApp {...(params.initialLink === undefined ? {} : { initialLink: params.initialLink })} />
+        <AppLifecycleProvider lifecycle={services.lifecycle}>
+          <OrbellApp {...(params.initialLink === undefined ? {} : { initialLink: params.initialLink })} />
+        </AppLifecycleProvider>
       </AppServicesProvider>
     </AppErrorBoundary>
   );

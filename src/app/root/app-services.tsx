@@ -22,3 +22,8 @@ export function useAppServices(): AppServices {
   if (!services) throw new Error('useAppServices is used outside AppServicesProvider');
   return services;
 }
+
+/** None where a page is shown outside the app (a test of another page over home). */
+export function useOptionalAppServices(): AppServices | undefined {
+  return useContext(AppServicesContext);
+}

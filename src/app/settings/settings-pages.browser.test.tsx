@@ -117,8 +117,9 @@ async function settle(): Promise<void> {
   await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
-/** The page on top: the only one not hidden. */
-const shown = () => kit.container.querySelector<HTMLElement>('div:not([hidden]) > [data-testid$="-page"]')!;
+/** The page on top: the only one of the stack not hidden. */
+const shown = () =>
+  kit.container.querySelector<HTMLElement>('[data-stack-route]:not([hidden]) > [data-testid$="-page"]')!;
 const rowTitles = () =>
   [...shown().querySelectorAll('button, div')].filter((e) => e.matches('[class*="tile"]'));
 const titles = () => rowTitles().map((row) => row.querySelector('[class*="title"]')!.textContent);
