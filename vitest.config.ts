@@ -12,7 +12,10 @@ const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
 // These run under a Japanese browser locale, where the app must still show English.
 const japaneseLocaleTests = ['src/localization/**/*.browser.test.{ts,tsx}'];
 // These open windows of their own, which would take the focus from the pages of other tests.
-const windowTests = ['src/platform/sign-in/**/*.browser.test.{ts,tsx}'];
+const windowTests = [
+  'src/platform/sign-in/**/*.browser.test.{ts,tsx}',
+  'src/app/account/account-auth-dialog.browser.test.tsx',
+];
 // Videos start with sound without a user's gesture, as in the app after the user's first tap; the refused
 // case is met end to end, where Chromium keeps its default policy.
 const autoplay = ['--autoplay-policy=no-user-gesture-required'];

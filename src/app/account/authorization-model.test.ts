@@ -1,12 +1,20 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { DirectoryType, LocalFile } from '#/core/utils/local-file.ts';
+import { PathManager } from '#/core/utils/path-manager.ts';
+import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';
+import { MemorySqlDriver } from '#/data/db/driver/memory-sql-driver.ts';
+import { configureDatabase, getDatabase } from '#/data/db/get-database.ts';
+import { recordingFileDeleter } from '#/data/db/testing/database-testing.ts';
 import type { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { DeleteAccountToken } from '#/data/entities/account/delete-account-token.ts';
 import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
+import { FaceBean, LocalFacePhoto } from '#/data/entities/face/face-bean.ts';
 import { LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
+import { deleteSignedInUserFaces } from './authorization-deps.ts';
 import {
   type AuthorizationDeps,
   AuthorizationModel,
@@ -198,13 +206,18 @@ describe('sign-in', () => {
     });
   });
 
-  it('tells the listeners of sign-ins once the session is in place', async () => {
+  it('tells its listeners of each sign-in once the session is in place, and of each end of a session', async () => {
     const session = model();
-    const seen: (string | undefined)[] = [];
-    stops.push(session.onLoggedIn(() => seen.push(session.userId)));
+    const seen: string[] = [];
+    stops.push(
+      session.onSignedIn(() => seen.push(`in ${session.userId}`)),
+      session.onSignedOut(() => seen.push(`out ${String(session.userId)}`)),
+    );
     await session.login(LoginType.google, response('u1'));
     await session.login(LoginType.google, response('u1'));
-    expect(seen).toEqual(['u1', 'u1']);
+    await session.unauthorized();
+    await session.unauthorized();
+    expect(seen).toEqual(['in u1', 'in u1', 'out undefined']);
   });
 
   it.each([
@@ -214,7 +227,7 @@ describe('sign-in', () => {
     const session = model();
     const heard = watch(session);
     const seen: string[] = [];
-    stops.push(session.onLoggedIn(() => seen.push('signed in')));
+    stops.push(session.onSignedIn(() => seen.push('signed in')));
     userDb.failing[operation] = new Error('disk full');
     await expect(session.login(LoginType.email, response('u1'))).rejects.toThrow('disk full');
     expect(heard).toEqual({ session: 0, logged: 0, logout: 0, userChange: 0 });
@@ -354,6 +367,30 @@ describe('account deletion', () => {
     expect(accounts.calls).toEqual(['destroy-confirm', 'delete ticket-1']);
     expect(steps).toEqual(['faces of u1', 'store of u1']);
     expect([session.userId, userDb.stores.has('u1'), heard.userChange]).toEqual([undefined, false, 1]);
+  });
+
+  it("removes the user's faces and their files from the user's database, and the user becomes none", async () => {
+    await initPathManagerInMemory();
+    const deleted: string[] = [];
+    await configureDatabase({
+      driver: new MemorySqlDriver(),
+      currentUserId: () => userDb.authInfo?.id,
+      deleteFile: recordingFileDeleter(deleted),
+    });
+    const session = model({ deleteLocalFaces: deleteSignedInUserFaces });
+    await session.login(LoginType.email, response('u1'));
+    const file = new LocalFile({ dirType: DirectoryType.cache, relativePath: 'faces', fileName: 'f1.png' });
+    await PathManager.fs.writeAtomic(file.path, new Uint8Array([1, 2, 3]));
+    const faces = (await getDatabase()).facesDao;
+    await faces.insert(new LocalFacePhoto({ id: 'f1', fileUrl: 'https://cdn.example/f1.png', file }), file);
+    await faces.insertAll([new FaceBean({ id: 'f2', fileUrl: 'https://cdn.example/f2.png' })]);
+    const heard = watch(session);
+    await session.deleteAccount();
+    expect([heard.userChange, session.userId]).toEqual([1, undefined]);
+    expect(deleted).toEqual([file.path]);
+    expect(await PathManager.fs.stat(file.path)).toBeUndefined();
+    await session.login(LoginType.email, response('u1'));
+    expect(await (await getDatabase()).facesDao.queryAll()).toEqual([]);
   });
 
   it('a refused deletion keeps the session and deletes nothing', async () => {

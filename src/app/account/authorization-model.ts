@@ -1,6 +1,6 @@
 // The one signed-in session: who is signed in, with which token, and the account as the service last
 // described it. Views and stores observe it through the session providers; code outside views reads it.
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import type { DeleteAccountToken } from '#/data/entities/account/delete-account-token.ts';
@@ -68,7 +68,7 @@ export class AuthorizationModel implements InAppAuthorizationApi {
 
   /** The token of the sign-in under way, which a refusal of an older request must not end. */
   private pendingToken: string | undefined;
-  private readonly loggedInListeners = new Set<Listener>();
+  private readonly signedInListeners = new Set<Listener>();
 
   constructor(private readonly deps: AuthorizationDeps) {
     makeObservable<AuthorizationModel, 'publish'>(this, {
@@ -128,7 +128,7 @@ export class AuthorizationModel implements InAppAuthorizationApi {
       if (this.pendingToken === next.token) this.pendingToken = undefined;
     }
     this.publish(next, response.userInfo);
-    for (const listener of [...this.loggedInListeners]) listener();
+    for (const listener of [...this.signedInListeners]) listener();
   }
 
   /** Signs out at the service, then on the device; a refused sign-out keeps the session. */
@@ -181,10 +181,20 @@ export class AuthorizationModel implements InAppAuthorizationApi {
       .catch((error: unknown) => this.report('deleting the user store failed', error));
   }
 
-  /** Called after each successful sign-in (the push token is registered for the new user). */
-  onLoggedIn(listener: Listener): () => void {
-    this.loggedInListeners.add(listener);
-    return () => this.loggedInListeners.delete(listener);
+  /** Called after each successful sign-in, also of the same user again (the push token is reported). */
+  onSignedIn(listener: Listener): () => void {
+    this.signedInListeners.add(listener);
+    return () => this.signedInListeners.delete(listener);
+  }
+
+  /** Called at each end of a session: sign-out, a 401, the account's deletion. */
+  onSignedOut(listener: Listener): () => void {
+    return reaction(
+      () => this.logged,
+      (logged) => {
+        if (!logged) listener();
+      },
+    );
   }
 
   private publish(authInfo: AuthInfo | undefined, userInfo: UserInfo | undefined): void {

@@ -83,6 +83,13 @@ export class LocalDbRepository {
     });
   }
 
+  /** Deletes every record of the store (a deleted account's store). */
+  async deleteStore(store: string): Promise<void> {
+    const db = await this.database();
+    // Array keys sort after strings: [store] to [store, []] spans every key of the store.
+    await db.delete(recordsStore, IDBKeyRange.bound([store], [store, []]));
+  }
+
   /** The store's sign-in record with its key, or none when absent. */
   async getSnapshot(store: string = mainStore): Promise<RecordSnapshot | undefined> {
     const value = await this.get(authInfoKey, store);

@@ -13,3 +13,8 @@ export function defaultIdentityProvider(): IdentityProvider {
   chosen ??= createIdentityProvider();
   return chosen;
 }
+
+/** Puts `provider` in place of the process's (tests give the provider of their stand-in). */
+export function installIdentityProvider(provider: IdentityProvider): void {
+  chosen = provider;
+}

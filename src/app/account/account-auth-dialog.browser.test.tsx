@@ -1,0 +1,253 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commands, userEvent } from 'vitest/browser';
+import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
+import { memoryTable } from '#/core/global/testing.ts';
+import { Log } from '#/core/log/log.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { LoginResponse } from '#/data/entities/account/login-response.ts';
+import { LoginType } from '#/data/entities/account/login-type.ts';
+import { UserInfo } from '#/data/entities/account/user-info.ts';
+import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
+import { UserDb } from '#/data/local/user-db.ts';
+import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
+import { installIdentityProvider } from '#/platform/sign-in/identity-provider-factory.ts';
+import { LocalIdentityProvider } from '#/platform/sign-in/local-identity-provider.ts';
+import { Preferences } from '#/platform/storage/preferences.ts';
+import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
+import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
+import type { SignInWindowAction } from '../../../scripts/sign-in-commands.ts';
+import { AccountAuth } from './account-auth.ts';
+import { AccountAuthDialog, AccountDialogType } from './account-auth-dialog.tsx';
+import { AuthBuilderView } from './auth-builder-view.tsx';
+import { defaultAuthorizationDeps } from './authorization-deps.ts';
+import { AuthorizationModel } from './authorization-model.ts';
+import { installAuthorizationModel } from './session-providers.ts';
+import { sessionUnauthorizedCallbacks } from './session-unauthorized-callbacks.ts';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    signInWindow(action: SignInWindowAction): Promise<void>;
+  }
+}
+
+const standIn = setUpStandIn();
+const account = 'ann.lee@example.com';
+
+let analytics: LocalAnalyticsSink;
+let session: AuthorizationModel;
+let warnings: string[];
+
+beforeEach(async () => {
+  await standIn.control.reset();
+  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, receiveTimeout: 10_000 } });
+  installIdentityProvider(new LocalIdentityProvider({ origin: standIn.origin, closedPollMs: 50 }));
+  analytics = new LocalAnalyticsSink('analytics');
+  StatisticsUtil.useSinks({ analytics, appEvents: new LocalAnalyticsSink('app events') });
+  const prefs = await Preferences.load(memoryTable());
+  const repository = new LocalDbRepository({ databaseName: `orb_store_dialog_${crypto.randomUUID()}` });
+  session = new AuthorizationModel({
+    ...defaultAuthorizationDeps(),
+    userDb: new UserDb({ repository, prefs: () => prefs }),
+  });
+  installAuthorizationModel(session);
+  warnings = [];
+  vi.spyOn(Log, 'w').mockImplementation((tag, message) => warnings.push(`${tag}: ${String(message)}`));
+});
+afterEach(async () => {
+  // A dialog a test left open would count as showing in the next test.
+  const host = OverlayHost.instance;
+  for (const modal of host.openModals) act(() => host.closeModal(modal.id));
+  await act(() => new Promise((done) => setTimeout(done, 0)));
+  unmountKits();
+  vi.restoreAllMocks();
+});
+
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="account-auth-dialog"]')];
+const openDialog = () => dialogs().find((dialog) => !dialog.closest('[class*="closing"]'));
+const toasts = () => document.querySelector('[data-testid="orb-toasts"]')?.textContent ?? '';
+const eventNames = () => analytics.events.map((event) => event.name);
+
+function button(label: string): HTMLElement {
+  const found = [...(openDialog()?.querySelectorAll('button') ?? [])].find(
+    (element) => element.textContent === label || element.getAttribute('aria-label') === label,
+  );
+  if (!found) throw new Error(`no button "${label}" in the open dialog`);
+  return found;
+}
+
+/** Shows a dialog as a caller would, answering whether it has closed. */
+function show(type: AccountDialogType): () => boolean {
+  let closed = false;
+  act(() => {
+    void AccountAuthDialog.show(type).then(() => {
+      closed = true;
+    });
+  });
+  return () => closed;
+}
+
+/** Taps the social button and acts in the provider's sign-in window; the overlay is gone afterwards. */
+async function socialSignIn(label: string, action: SignInWindowAction): Promise<void> {
+  await userEvent.click(button(label));
+  await commands.signInWindow(action);
+  await expect.poll(() => document.querySelector('[data-testid="orb-loading-overlay"]')).toBeNull();
+}
+
+describe('AccountAuth.guardAuth', () => {
+  it('opens one log-in dialog for a double tap while signed out', async () => {
+    renderKit(<div />);
+    const action = vi.fn();
+    let secondReturned = false;
+    act(() => {
+      void AccountAuth.guardAuth(action);
+      void AccountAuth.guardAuth(action).then(() => {
+        secondReturned = true;
+      });
+    });
+    await expect.poll(() => secondReturned).toBe(true);
+    expect(dialogs()).toHaveLength(1);
+    expect(openDialog()?.dataset.type).toBe('login');
+    expect(warnings).toEqual(['AccountDialog: Already showing dialog of type AccountDialogType.login']);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('runs the action only at the tap after the sign-in', async () => {
+    renderKit(<div />);
+    const action = vi.fn();
+    let guarded = false;
+    act(() => {
+      void AccountAuth.guardAuth(action).then(() => {
+        guarded = true;
+      });
+    });
+    await socialSignIn('Continue with Google', { kind: 'choose', email: account });
+    await expect.poll(() => guarded).toBe(true);
+    expect([session.logged, session.userInfo?.email, action.mock.calls.length]).toEqual([true, account, 0]);
+    await act(() => AccountAuth.guardAuth(action));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(openDialog()).toBeUndefined();
+  });
+});
+
+describe('AccountAuthDialog', () => {
+  it('switches from log-in to sign-up, whose showing and closing are reported', async () => {
+    renderKit(<div />);
+    const loginClosed = show(AccountDialogType.login);
+    await userEvent.click(button('Sign up'));
+    await expect.poll(loginClosed).toBe(true);
+    expect(openDialog()?.dataset.type).toBe('signUp');
+    expect(openDialog()?.querySelector('h2')?.textContent).toBe('Sign up');
+    expect(eventNames()).toEqual(['signup_dialog_show']);
+    await userEvent.click(button('Close'));
+    await expect.poll(eventNames).toEqual(['signup_dialog_show', 'signup_dialog_close']);
+  });
+
+  it('a social sign-in from the log-in dialog reports no sign-up and closes the dialog', async () => {
+    renderKit(<div />);
+    const closed = show(AccountDialogType.login);
+    await socialSignIn('Continue with Facebook', { kind: 'choose', email: account });
+    await expect.poll(closed).toBe(true);
+    expect([session.logged, eventNames()]).toEqual([true, []]);
+  });
+
+  it('a social sign-in from the sign-up dialog reports the tap and the result 0', async () => {
+    renderKit(<div />);
+    const closed = show(AccountDialogType.signUp);
+    await socialSignIn('Continue with Google', { kind: 'choose', email: account });
+    await expect.poll(closed).toBe(true);
+    expect(analytics.events).toEqual([
+      { name: 'signup_dialog_show', params: {} },
+      { name: 'signup_click', params: { element_id: 'channel_button', channel: 'google' } },
+      { name: 'signup_result', params: { code: 0, channel: 'google' } },
+      { name: 'signup_dialog_close', params: {} },
+    ]);
+  });
+
+  it.each([
+    ['with its code', { errorCode: 1008, errorMsg: 'Account suspended' }, 1008],
+    ['without a code', { errorMsg: 'Account suspended' }, -2],
+  ])('a refusal %s is reported and its message shown; the dialog stays', async (_name, body, code) => {
+    renderKit(<div />);
+    await standIn.control.fault({
+      path: '/fs/v2/user/social/login',
+      action: { kind: 'status', status: 200, body },
+    });
+    const closed = show(AccountDialogType.signUp);
+    await socialSignIn('Continue with Google', { kind: 'choose', email: account });
+    expect(analytics.events.at(-1)).toEqual({ name: 'signup_result', params: { code, channel: 'google' } });
+    await expect.poll(toasts).toBe('Account suspended');
+    expect([closed(), session.logged]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['closes', { kind: 'close' }],
+    ['cancels', { kind: 'cancel' }],
+  ] as const)(
+    'when the user %s the sign-in window no toast shows and the dialog stays',
+    async (_name, action) => {
+      renderKit(<div />);
+      const closed = show(AccountDialogType.signUp);
+      await socialSignIn('Continue with Google', action);
+      expect(analytics.events.at(-1)).toEqual({
+        name: 'signup_result',
+        params: { code: 1, channel: 'google' },
+      });
+      expect([toasts(), closed(), session.logged]).toEqual(['', false, false]);
+      expect(openDialog()).toBeDefined();
+    },
+  );
+});
+
+const emailAnswer = new LoginResponse({
+  token: 'token-e1',
+  expire: 0,
+  userId: 'e1',
+  userInfo: new UserInfo({ id: 'e1', migrationStatus: 4, registerType: 0, email: account }),
+});
+
+describe('AuthBuilderView', () => {
+  it.each([
+    ['no view for signed-out users', undefined],
+    ['a view builder that returns nothing', () => null],
+  ])(
+    'with %s shows the "Log in" button, which opens the log-in dialog',
+    async (_name, unauthorizedBuilder) => {
+      const kit = renderKit(
+        <div style={{ width: 390, height: 300 }}>
+          <AuthBuilderView builder={() => <p>creations</p>} unauthorizedBuilder={unauthorizedBuilder} />
+        </div>,
+      );
+      const login = kit.container.querySelector('button')!;
+      expect([login.textContent, login.getBoundingClientRect().width]).toEqual(['Log in', 390 - 2 * 48]);
+      await userEvent.click(login);
+      expect(openDialog()?.dataset.type).toBe('login');
+    },
+  );
+
+  it('follows the session: the signed-in view, then the signed-out one', async () => {
+    const kit = renderKit(
+      <AuthBuilderView builder={() => <p>creations</p>} unauthorizedBuilder={() => <p>welcome</p>} />,
+    );
+    expect(kit.container.textContent).toBe('welcome');
+    await act(() => session.login(LoginType.email, emailAnswer));
+    expect(kit.container.textContent).toBe('creations');
+    await act(() => session.unauthorized());
+    expect(kit.container.textContent).toBe('welcome');
+  });
+});
+
+describe('the 401 handler of the session', () => {
+  it("ends the session of the refused request's token and offers the log-in dialog only when signed out", async () => {
+    renderKit(<div />);
+    const callbacks = sessionUnauthorizedCallbacks();
+    await session.login(LoginType.email, emailAnswer);
+    await callbacks.unauthorized('token-of-an-earlier-session');
+    act(() => callbacks.showLoginDialog());
+    expect([session.logged, openDialog()]).toEqual([true, undefined]);
+    await callbacks.unauthorized('token-e1');
+    act(() => callbacks.showLoginDialog());
+    expect([session.logged, openDialog()?.dataset.type]).toEqual([false, 'login']);
+  });
+});

@@ -1,0 +1,34 @@
+// Shows one view to a signed-in user and another, by default a "Log in" button, to everyone else.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { OrbTextButton } from '#/ui/components/orb-button.tsx';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import { TextButtonStyles } from '../theme/text-button-styles.ts';
+import { AccountAuthDialog, AccountDialogType } from './account-auth-dialog.tsx';
+import styles from './auth-builder-view.module.css';
+import { loggedProvider } from './session-providers.ts';
+
+export interface AuthBuilderViewProps {
+  readonly builder: () => ReactNode;
+  /** The view while signed out; returning nothing shows the "Log in" button. */
+  readonly unauthorizedBuilder?: () => ReactNode | undefined;
+}
+
+function LoginButton(): ReactNode {
+  const texts = useAppTexts();
+  return (
+    <div className={styles.centre}>
+      <OrbTextButton
+        text={texts.login}
+        style={TextButtonStyles.solid}
+        minWidth={Number.POSITIVE_INFINITY}
+        onPressed={() => void AccountAuthDialog.show(AccountDialogType.login)}
+      />
+    </div>
+  );
+}
+
+export const AuthBuilderView = observer(function AuthBuilderView(props: AuthBuilderViewProps): ReactNode {
+  if (loggedProvider()) return props.builder();
+  return props.unauthorizedBuilder?.() ?? <LoginButton />;
+});
