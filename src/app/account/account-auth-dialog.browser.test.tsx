@@ -90,9 +90,18 @@ function show(type: AccountDialogType): () => boolean {
 
 /** Taps the social button and acts in the provider's sign-in window; the overlay is gone afterwards. */
 async function socialSignIn(label: string, action: SignInWindowAction): Promise<void> {
-  await userEvent.click(button(label));
-  await commands.signInWindow(action);
-  await expect.poll(() => document.querySelector('[data-testid="orb-loading-overlay"]')).toBeNull();
+  await act(() => userEvent.click(button(label)));
+  await act(() => commands.signInWindow(action));
+  // The overlay fades out once the sign-in has ended.
+  await settleUntil(() => document.querySelector('[data-testid="orb-loading-overlay"]') === null);
+}
+
+/** Lets the views update, inside act, until `done` holds. */
+async function settleUntil(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200 && !done(); turn++) {
+    await act(() => new Promise((next) => setTimeout(next, 20)));
+  }
+  expect(done()).toBe(true);
 }
 
 describe('AccountAuth.guardAuth', () => {
@@ -106,7 +115,7 @@ describe('AccountAuth.guardAuth', () => {
         secondReturned = true;
       });
     });
-    await expect.poll(() => secondReturned).toBe(true);
+    await settleUntil(() => secondReturned);
     expect(dialogs()).toHaveLength(1);
     expect(openDialog()?.dataset.type).toBe('login');
     expect(warnings).toEqual(['AccountDialog: Already showing dialog of type AccountDialogType.login']);
@@ -123,7 +132,7 @@ describe('AccountAuth.guardAuth', () => {
       });
     });
     await socialSignIn('Continue with Google', { kind: 'choose', email: account });
-    await expect.poll(() => guarded).toBe(true);
+    await settleUntil(() => guarded);
     expect([session.logged, session.userInfo?.email, action.mock.calls.length]).toEqual([true, account, 0]);
     await act(() => AccountAuth.guardAuth(action));
     expect(action).toHaveBeenCalledTimes(1);
@@ -135,20 +144,21 @@ describe('AccountAuthDialog', () => {
   it('switches from log-in to sign-up, whose showing and closing are reported', async () => {
     renderKit(<div />);
     const loginClosed = show(AccountDialogType.login);
-    await userEvent.click(button('Sign up'));
-    await expect.poll(loginClosed).toBe(true);
+    await act(() => userEvent.click(button('Sign up')));
+    await settleUntil(loginClosed);
     expect(openDialog()?.dataset.type).toBe('signUp');
     expect(openDialog()?.querySelector('h2')?.textContent).toBe('Sign up');
     expect(eventNames()).toEqual(['signup_dialog_show']);
-    await userEvent.click(button('Close'));
-    await expect.poll(eventNames).toEqual(['signup_dialog_show', 'signup_dialog_close']);
+    await act(() => userEvent.click(button('Close')));
+    await settleUntil(() => eventNames().length === 2);
+    expect(eventNames()).toEqual(['signup_dialog_show', 'signup_dialog_close']);
   });
 
   it('a social sign-in from the log-in dialog reports no sign-up and closes the dialog', async () => {
     renderKit(<div />);
     const closed = show(AccountDialogType.login);
     await socialSignIn('Continue with Facebook', { kind: 'choose', email: account });
-    await expect.poll(closed).toBe(true);
+    await settleUntil(closed);
     expect([session.logged, eventNames()]).toEqual([true, []]);
   });
 
@@ -156,7 +166,7 @@ describe('AccountAuthDialog', () => {
     renderKit(<div />);
     const closed = show(AccountDialogType.signUp);
     await socialSignIn('Continue with Google', { kind: 'choose', email: account });
-    await expect.poll(closed).toBe(true);
+    await settleUntil(closed);
     expect(analytics.events).toEqual([
       { name: 'signup_dialog_show', params: {} },
       { name: 'signup_click', params: { element_id: 'channel_button', channel: 'google' } },
@@ -177,7 +187,8 @@ describe('AccountAuthDialog', () => {
     const closed = show(AccountDialogType.signUp);
     await socialSignIn('Continue with Google', { kind: 'choose', email: account });
     expect(analytics.events.at(-1)).toEqual({ name: 'signup_result', params: { code, channel: 'google' } });
-    await expect.poll(toasts).toBe('Account suspended');
+    await settleUntil(() => toasts() !== '');
+    expect(toasts()).toBe('Account suspended');
     expect([closed(), session.logged]).toEqual([false, false]);
   });
 
@@ -221,7 +232,7 @@ describe('AuthBuilderView', () => {
       );
       const login = kit.container.querySelector('button')!;
       expect([login.textContent, login.getBoundingClientRect().width]).toEqual(['Log in', 390 - 2 * 48]);
-      await userEvent.click(login);
+      await act(() => userEvent.click(login));
       expect(openDialog()?.dataset.type).toBe('login');
     },
   );
