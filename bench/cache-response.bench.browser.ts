@@ -9,9 +9,10 @@ import { HttpUtil } from '../src/core/net/http-util.ts';
 import { installSupportInterceptors } from '../src/core/net/interceptors/support-interceptors.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { LocalPerformanceMonitor } from '../src/platform/performance/local-performance-monitor.ts';
-import { note, report, time } from './measure.ts';
+import { atMost, below, compare } from './harness.ts';
 
-const rounds = 40;
+/** GETs in one round: a single one is too short for the timer to tell apart from noise. */
+const perRound = 20;
 const dir = '/bench-cache';
 const fs = new OpfsFs();
 const standIn = setUpStandIn();
@@ -33,6 +34,10 @@ function cachedClient(store: FileCacheStore): HttpUtil {
   });
   http.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
   return http;
+}
+
+async function gets(http: HttpUtil, path: string): Promise<void> {
+  for (let i = 0; i < perRound; i++) await http.requestData('GET', path);
 }
 
 beforeAll(() => {
@@ -57,15 +62,10 @@ it.each([
   async (name, pad, how) => {
     const cached = how === 'held' ? held : unheld;
     const path = `/cache-probe/max-age/3600?pad=${pad}`;
-    await cached.requestData('GET', path);
-    await plain.requestData('GET', path);
-    const subject = await time(rounds, async () => {
-      await cached.requestData('GET', path);
+    await compare(`GET ${name} from the encrypted cache (${how}) vs the stand-in`, below(1), {
+      subject: () => gets(cached, path),
+      baseline: () => gets(plain, path),
     });
-    const baseline = await time(rounds, async () => {
-      await plain.requestData('GET', path);
-    });
-    report(`GET ${name} from the encrypted cache (${how}) vs the stand-in`, subject, baseline, 'below 1');
   },
 );
 
@@ -73,16 +73,8 @@ it('seal and unseal a 100 KiB answer', async () => {
   const cipher = new CacheCipher();
   const answer = new TextEncoder().encode(JSON.stringify({ errorCode: 0, data: 'x'.repeat(100 * 1024) }));
   const path = `/cache-probe/no-store?pad=${100 * 1024}`;
-  await plain.requestData('GET', path);
-  const subject = await time(rounds, async () => {
-    await cipher.decrypt(await cipher.encrypt(answer, 'bench/entry'), 'bench/entry');
+  await compare('seal + unseal 100 KiB vs fetching 100 KiB from the stand-in', atMost(0.5), {
+    subject: async () => cipher.decrypt(await cipher.encrypt(answer, 'bench/entry'), 'bench/entry'),
+    baseline: () => plain.requestData('GET', path),
   });
-  const baseline = await time(rounds, async () => {
-    await plain.requestData('GET', path);
-  });
-  note(
-    'cache cipher',
-    `seal + unseal of ${(answer.length / 1024).toFixed(0)} KiB: ${subject.medianMs.toFixed(3)} ms`,
-  );
-  report('seal + unseal 100 KiB vs fetching 100 KiB from the stand-in', subject, baseline, 'well below 1');
 });

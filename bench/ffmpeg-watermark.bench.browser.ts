@@ -5,10 +5,9 @@ import { FFmpegUtil } from '../src/core/media/ffmpeg/ffmpeg-util.ts';
 import { videoSize } from '../src/core/media/ffmpeg/media-info.ts';
 import { WasmFFmpegRunner } from '../src/core/media/ffmpeg/wasm-ffmpeg-runner.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
-import { note, report, type Timing, time } from './measure.ts';
+import { below, compare, note, ownTime } from './harness.ts';
 
 const standIn = setUpStandIn();
-const rounds = 3;
 
 it('watermarks a 10 s 720p clip with the wasm tool and natively', async () => {
   const fs = new OpfsFs();
@@ -26,22 +25,21 @@ it('watermarks a 10 s 720p clip with the wasm tool and natively', async () => {
     src: '/bench-ffmpeg/clip-720p-10s.mp4',
     dst: '/bench-ffmpeg/marked.mp4',
   };
-  // The first run also loads and compiles the tool; it is not timed.
-  expect(await util.addWatermarkImage(job)).toBe(0);
 
-  const wasm = await time(rounds, async () => {
-    await fs.delete(job.dst);
-    expect(await util.addWatermarkImage(job)).toBe(0);
+  // The warm-up pair also loads and compiles the tool.
+  await compare('ffmpeg watermark 10 s 720p, wasm vs native (published: about 25)', below(20), {
+    pairs: 5,
+    subject: async () => {
+      await fs.delete(job.dst);
+      expect(await util.addWatermarkImage(job)).toBe(0);
+    },
+    // Timed by the stand-in around the native tool alone.
+    baseline: ownTime(async () => {
+      const answer = await fetch(`${standIn.origin}/media/bench/native-watermark`, { method: 'POST' });
+      return ((await answer.json()) as { ms: number }).ms;
+    }),
   });
   expect(videoSize((await runner.probe(job.dst))?.streams)?.toString()).toBe('Size(1280:720)');
-
-  const nativeSamples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const answer = await fetch(`${standIn.origin}/media/bench/native-watermark`, { method: 'POST' });
-    nativeSamples.push(((await answer.json()) as { ms: number }).ms);
-  }
-  nativeSamples.sort((a, b) => a - b);
-  const native: Timing = { medianMs: nativeSamples[Math.floor(rounds / 2)]!, rounds };
-  report('ffmpeg watermark 10 s 720p, wasm vs native', wasm, native, 'under 20 (published: about 25)');
   note('ffmpeg watermark', `cores: ${navigator.hardwareConcurrency}; native FFmpeg uses them all, wasm one`);
+  await fs.delete('/bench-ffmpeg');
 });

@@ -6,16 +6,10 @@ import { Level, Log } from '../src/core/log/log.ts';
 import { logCipherSettings } from '../src/core/log/log-settings.ts';
 import { drainBytes, XLogBackend } from '../src/core/log/xlog-backend.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
-import { note, report, type Timing } from './measure.ts';
+import { atLeast, atMost, check, compare } from './harness.ts';
 
 const lines = 10_000;
-const rounds = 5;
 const encoder = new TextEncoder();
-
-function median(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, rounds: samples.length };
-}
 
 const text = (i: number) => `request ${i} to /fs/task/list answered 200 in ${i % 97} ms`;
 
@@ -49,32 +43,18 @@ it('encrypted log lines against plain appends', async () => {
     }
     if (size > 0) await fs.append(path, await new Blob(chunk as BlobPart[]).bytes());
   };
-  await encrypted();
-  await plain();
-
-  const subject: number[] = [];
-  const baseline: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    let start = performance.now();
-    await encrypted();
-    subject.push(performance.now() - start);
-    start = performance.now();
-    await plain();
-    baseline.push(performance.now() - start);
-  }
-  const timeRatio = report(
-    `${lines} Log.i lines sealed into OPFS vs plain appends of the same bytes`,
-    median(subject),
-    median(baseline),
-    'throughput ratio (baseline / subject) at least 0.5',
-  );
-  note('log throughput', `encrypted / plain throughput ratio ${(1 / timeRatio).toFixed(3)}`);
+  await compare(`${lines} Log.i lines sealed into OPFS vs plain appends of the same bytes`, atLeast(0.5), {
+    figure: 'throughput',
+    subject: encrypted,
+    baseline: plain,
+  });
 
   const message = vi.fn(() => 'never');
   for (let i = 0; i < lines; i++) Log.d('Bench', message);
-  note(
-    'log below threshold',
-    `message function called ${message.mock.calls.length} times for ${lines} Log.d lines`,
+  check(
+    `log below threshold: message function calls for ${lines} Log.d lines`,
+    message.mock.calls.length,
+    atMost(0),
   );
   expect(message).not.toHaveBeenCalled();
   await fs.delete(root);

@@ -1,6 +1,6 @@
 // A grid of 50 network images shown from the disk cache against the same grid downloaded from the
-// stand-in (cache emptied first): time from render until every image is decoded and drawn, rounds
-// interleaved, the memory image cache emptied before each.
+// stand-in (cache emptied first): time from render until every image is decoded and drawn, the memory image
+// cache emptied before each.
 import { act, createElement } from 'react';
 import { expect, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
@@ -12,18 +12,12 @@ import { resolveImage } from '../src/ui/image/image-provider.ts';
 import { OrbImage } from '../src/ui/image/orb-image.tsx';
 import { OrbNetworkImageProvider } from '../src/ui/image/orb-network-image-provider.ts';
 import { renderKit } from '../src/ui/kit-testing.tsx';
-import { note, report, type Timing } from './measure.ts';
+import { atMost, below, check, compare, note, ownTime } from './harness.ts';
 
 const standIn = setUpStandIn();
 const count = 50;
-const rounds = 9;
 /** Pictures of 256 × 256 with noise: about 120 KiB each, like thumbnails of photos. */
 const picturePath = (i: number) => `/media/image/256/256/grid-${i}.png`;
-
-function median(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)]!, rounds: sorted.length };
-}
 
 async function showGrid(urls: string[]): Promise<number> {
   imageCache.clear();
@@ -49,27 +43,23 @@ it('shows a grid of 50 images from the disk cache faster than from the stand-in 
   const urls = Array.from({ length: count }, (_, i) => `${standIn.origin}${picturePath(i)}?grain=24`);
   await showGrid(urls); // draws the pictures in the stand-in and fills the cache
 
-  const cached: number[] = [];
-  const downloaded: number[] = [];
   let cachedRequests = 0;
-  for (let round = 0; round < rounds; round++) {
-    await standIn.control.clearRequests();
-    cached.push(await showGrid(urls));
-    cachedRequests += (await standIn.control.requests('/media/image/')).length;
-
-    await PathManager.fs.delete(await getCacheImagesDirectory());
-    downloaded.push(await showGrid(urls));
-  }
+  await compare('50-image grid from the disk cache vs downloaded from the stand-in', below(1), {
+    pairs: 9,
+    subject: ownTime(async () => {
+      await standIn.control.clearRequests();
+      const ms = await showGrid(urls);
+      cachedRequests += (await standIn.control.requests('/media/image/')).length;
+      return ms;
+    }),
+    baseline: ownTime(async () => {
+      await PathManager.fs.delete(await getCacheImagesDirectory());
+      return showGrid(urls);
+    }),
+  });
   expect(await PathManager.fs.list(await getCacheImagesDirectory())).toHaveLength(count);
-  expect(cachedRequests).toBe(0);
-
-  note('image grid', `${count} pictures of ${await sizeKiB(urls[0]!)} KiB; requests on cached rounds: 0`);
-  report(
-    '50-image grid from the disk cache vs downloaded from the stand-in',
-    median(cached),
-    median(downloaded),
-    'below 1',
-  );
+  note('image grid', `${count} pictures of ${await sizeKiB(urls[0]!)} KiB`);
+  check('image grid: requests to the stand-in on cached rounds', cachedRequests, atMost(0));
 });
 
 async function sizeKiB(url: string): Promise<number> {

@@ -17,17 +17,13 @@ import { ImageLruCache, imageLruCacheSize } from '../src/ui/photo-picker/image-l
 import { PhotoAssetType } from '../src/ui/photo-picker/photo-asset-type.ts';
 import { PhotoPicker } from '../src/ui/photo-picker/photo-picker.tsx';
 import { RecordingGalleryChannel } from '../src/ui/photo-picker/picker-test-support.ts';
-import { note, report, type Timing } from './measure.ts';
+import { atMost, below, check, compare, note, ownTime } from './harness.ts';
 
 const total = 5000;
 /** The stretch both passes scroll over: 120 rows of 4, within the bytes cache's 500 entries. */
 const stretchRows = 120;
 const root = '/bench-photo-picker';
 const fs = new OpfsFs();
-
-function timing(ms: number): Timing {
-  return { medianMs: ms, rounds: 1 };
-}
 
 function frame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -135,33 +131,51 @@ it('scrolls a 5,000-item gallery: the second pass from the bytes cache, the moun
     await until('the grid', () => document.querySelector('[data-testid="asset-grid"]') !== null);
 
     const first = await pass();
-    note('photo picker grid', `first pass ${first.ms.toFixed(0)} ms`);
     const asked = channel.callsOf('getThumb').length;
-    expect(asked).toBeLessThanOrEqual(imageLruCacheSize);
-
-    // The decoded images kept, as the app runs.
-    const kept = await pass();
+    check('photo picker grid: thumbnails asked on the first pass', asked, atMost(imageLruCacheSize));
+    let mostMounted = first.mostMounted;
+    let askedAgain = 0;
+    // A first pass again: no thumbnail drawn, held as bytes or decoded.
+    const firstPass = ownTime(async () => {
+      await fs.delete(`${root}/thumbs`);
+      ImageLruCache.clear();
+      imageCache.clear();
+      const before = channel.callsOf('getThumb').length;
+      const again = await pass();
+      if (channel.callsOf('getThumb').length - before !== asked)
+        throw new Error('The first pass asked otherwise');
+      return again.ms;
+    });
+    const secondPass = (dropDecoded: boolean) =>
+      ownTime(async () => {
+        if (dropDecoded) imageCache.clear();
+        const before = channel.callsOf('getThumb').length;
+        const again = await pass();
+        askedAgain += channel.callsOf('getThumb').length - before;
+        mostMounted = Math.max(mostMounted, again.mostMounted);
+        return again.ms;
+      });
+    await compare('second pass, decoded images kept vs first pass', below(0.5), {
+      pairs: 5,
+      subject: secondPass(false),
+      baseline: firstPass,
+    });
     // The decoded images dropped: every thumbnail decoded again from the bytes cache.
-    imageCache.clear();
-    const fromBytes = await pass();
-    expect(channel.callsOf('getThumb')).toHaveLength(asked);
-
-    note(
-      'photo picker grid',
-      `${stretchRows} rows (${asked} thumbnails asked once, none on the later passes); cells mounted at most ` +
-        `${Math.max(first.mostMounted, kept.mostMounted, fromBytes.mostMounted)}`,
-    );
-    report(
+    await compare(
       'second pass, decoded images dropped, thumbnails from the bytes cache vs first pass',
-      timing(fromBytes.ms),
-      timing(first.ms),
-      'below 0.5',
+      below(0.5),
+      {
+        pairs: 5,
+        subject: secondPass(true),
+        baseline: firstPass,
+      },
     );
-    report('second pass, decoded images kept vs first pass', timing(kept.ms), timing(first.ms), 'below 0.5');
+    check('photo picker grid: thumbnails asked again on second passes', askedAgain, atMost(0));
+    check(`photo picker grid: cells mounted at most over ${stretchRows} rows`, mostMounted, below(100));
 
     // To the end of the gallery: a page at each scroll end, never more than the cells near sight.
     const element = grid();
-    let mostMounted = 0;
+    let mostMountedToEnd = 0;
     const rows = Math.ceil((total + 2) / 4);
     const lastId = (await store.items()).at(-1)?.id;
     const deadline = performance.now() + 300_000;
@@ -173,12 +187,15 @@ it('scrolls a 5,000-item gallery: the second pass from the bytes cache, the moun
         await Promise.race([ended, new Promise((done) => setTimeout(done, 1000))]);
         await frame();
       });
-      mostMounted = Math.max(mostMounted, mountedCells().length);
+      mostMountedToEnd = Math.max(mostMountedToEnd, mountedCells().length);
     }
     expect(channel.pagesAsked().at(-1)).toBe(Math.ceil(total / 64) - 1);
     expect(element.scrollHeight).toBeGreaterThan(rows * 90);
-    expect(mostMounted).toBeLessThan(100);
-    note('photo picker grid', `scrolled to item ${total}: at most ${mostMounted} cells mounted of ${total}`);
+    check(
+      `photo picker grid: cells mounted at most, scrolled to item ${total}`,
+      mostMountedToEnd,
+      below(100),
+    );
   } finally {
     Plugin.instance = defaultPlugin;
     await index.close();

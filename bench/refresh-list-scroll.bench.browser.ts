@@ -7,11 +7,12 @@ import { renderKit } from '../src/ui/kit-testing.tsx';
 import { OrbRefreshController } from '../src/ui/refresh/orb-refresh-controller.ts';
 import { RefreshList } from '../src/ui/refresh/refresh-list.tsx';
 import { VirtualListView } from '../src/ui/refresh/virtual-list-view.tsx';
-import { note, report, type Timing } from './measure.ts';
+import { atMost, below, check, compare, ownTime } from './harness.ts';
 
 const count = 5000;
 const rowHeight = 72;
-const frames = 600;
+/** Frames of a round: half of them down, half back up. */
+const frames = 120;
 const step = 40;
 
 /** A row like a creation's: a thumbnail, a title and a detail line. */
@@ -32,7 +33,7 @@ function row(index: number) {
 const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(done));
 
 /** Mean milliseconds between `frames` animation frames, `onFrame` run in each. */
-async function frameTime(onFrame: (frame: number) => void): Promise<Timing> {
+async function frameTime(onFrame: (frame: number) => void): Promise<number> {
   let last = await nextFrame();
   let total = 0;
   for (let frame = 0; frame < frames; frame++) {
@@ -41,44 +42,38 @@ async function frameTime(onFrame: (frame: number) => void): Promise<Timing> {
     total += now - last;
     last = now;
   }
-  return { medianMs: total / frames, rounds: frames };
+  return total / frames;
 }
 
 it('scrolls 5,000 rows within a 60 Hz frame, with a bounded number of rows mounted', async () => {
   await page.viewport(390, 844);
-  const baseline = await frameTime(() => {});
-
-  const list = createElement(
-    'div',
-    { style: { width: 390, height: 844 } },
-    createElement(
-      RefreshList,
-      { controller: new OrbRefreshController() },
-      createElement(VirtualListView, { count, estimateSize: () => rowHeight, renderItem: row }),
-    ),
-  );
-  const kit = renderKit(list);
-  const scroller = kit.container.querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
-  await act(nextFrame);
-  expect(scroller.scrollHeight).toBe(count * rowHeight);
-
   let mostMounted = 0;
-  const half = frames / 2;
-  const subject = await frameTime((frame) => {
-    scroller.scrollTop += frame < half ? step : -step;
-    mostMounted = Math.max(mostMounted, kit.container.querySelectorAll('[data-index]').length);
+  // A round mounts the list, scrolls it down and back up and unmounts it; its baseline is the empty page.
+  const scrolling = ownTime(async () => {
+    const list = createElement(
+      'div',
+      { style: { width: 390, height: 844 } },
+      createElement(
+        RefreshList,
+        { controller: new OrbRefreshController() },
+        createElement(VirtualListView, { count, estimateSize: () => rowHeight, renderItem: row }),
+      ),
+    );
+    const kit = renderKit(list);
+    const scroller = kit.container.querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
+    await act(nextFrame);
+    expect(scroller.scrollHeight).toBe(count * rowHeight);
+    const half = frames / 2;
+    const ms = await frameTime((frame) => {
+      scroller.scrollTop += frame < half ? step : -step;
+      mostMounted = Math.max(mostMounted, kit.container.querySelectorAll('[data-index]').length);
+    });
+    kit.unmount();
+    return ms;
   });
-  kit.unmount();
-
-  report(
-    'scroll frame of a 5,000-row list vs an empty page',
-    subject,
-    baseline,
-    'at most 1 (one 60 Hz frame)',
-  );
-  note(
-    'refresh list scroll',
-    `${subject.medianMs.toFixed(2)} ms a frame over ${frames} frames of ${step} px (empty page ${baseline.medianMs.toFixed(2)} ms); at most ${mostMounted} rows mounted (goal: under 100)`,
-  );
-  expect(mostMounted).toBeLessThan(100);
+  await compare('scroll frame of a 5,000-row list vs an empty page', atMost(1.05), {
+    subject: scrolling,
+    baseline: ownTime(() => frameTime(() => {})),
+  });
+  check('refresh list scroll: rows mounted at most', mostMounted, below(100));
 });

@@ -8,12 +8,10 @@ import type { SqlConnection, SqlDriver, SqlResult, SqlStatement } from '../src/d
 import { WorkerSqlDriver } from '../src/data/db/driver/worker-sql-driver.ts';
 import { OrbDatabase } from '../src/data/db/orb-database.ts';
 import { FaceBean } from '../src/data/entities/face/face-bean.ts';
-import { report, type Timing } from './measure.ts';
+import { atMost, compare, ownTime } from './harness.ts';
 import type { RecordedCall } from './sqlite-faces.worker.ts';
 
 const faces = 500;
-const rounds = 3;
-const batchSize = 50;
 const reads = 10;
 const base = `/bench-sqlite-${crypto.randomUUID()}`;
 const poolDirectory = `.orb-sqlite-bench-${crypto.randomUUID()}`;
@@ -42,11 +40,6 @@ class RecordingDriver implements SqlDriver {
       close: () => connection.close(),
     };
   }
-}
-
-function median(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, rounds: samples.length };
 }
 
 async function photo(i: number): Promise<LocalFile> {
@@ -91,56 +84,77 @@ afterAll(async () => {
   await PathManager.fs.delete(base);
 });
 
-it(`${faces} faces inserted one by one and read back through FacesDao, against the same statements run directly`, async () => {
-  const insertSubject: number[] = [];
-  const insertBaseline: number[] = [];
-  const querySubject: number[] = [];
-  const queryBaseline: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const recording = new RecordingDriver();
-    const db = new OrbDatabase(`bench-${round}`, { driver: recording, deleteFile: async () => undefined });
-    await db.facesDao.queryAll();
-    const direct = await directFile(`${PathManager.cacheDirPath}/direct_${round}.db`);
-    await direct.replay(recording.calls, 1);
+/** A database of its own through the recording driver, set up (schema made) before anything is timed. */
+async function daoDatabase(name: string): Promise<{ db: OrbDatabase; recording: RecordingDriver }> {
+  const recording = new RecordingDriver();
+  const db = new OrbDatabase(name, { driver: recording, deleteFile: async () => undefined });
+  await db.facesDao.queryAll();
+  return { db, recording };
+}
 
-    // Batches alternate between the two, so a change of the machine's load falls on both alike.
-    let subject = 0;
-    let baseline = 0;
-    for (let batch = 0; batch < faces / batchSize; batch++) {
-      recording.calls = [];
-      const start = performance.now();
-      for (let i = batch * batchSize; i < (batch + 1) * batchSize; i++) {
-        const face = new FaceBean({ id: `face-${i}`, fileUrl: `https://cdn.example/${i}.png` });
-        await db.facesDao.insert(face, files[i]!);
-      }
-      subject += performance.now() - start;
-      baseline += await direct.replay(recording.calls);
-    }
-    insertSubject.push(subject);
-    insertBaseline.push(baseline);
-
-    // One read each to warm up, then repeated reads: a single one of ~10 ms is mostly timer noise.
-    recording.calls = [];
-    if ((await db.facesDao.queryAll()).length !== faces) throw new Error('queryAll missed faces');
-    await direct.replay(recording.calls);
-    recording.calls = [];
-    const start = performance.now();
-    for (let read = 0; read < reads; read++) await db.facesDao.queryAll();
-    querySubject.push((performance.now() - start) / reads);
-    queryBaseline.push((await direct.replay(recording.calls)) / reads);
-    await db.close();
-    await direct.close();
+async function insertAll(db: OrbDatabase): Promise<void> {
+  for (let i = 0; i < faces; i++) {
+    const face = new FaceBean({ id: `face-${i}`, fileUrl: `https://cdn.example/${i}.png` });
+    await db.facesDao.insert(face, files[i]!);
   }
-  report(
+}
+
+it(`${faces} faces inserted one by one and read back through FacesDao, against the same statements run directly`, async () => {
+  // One untimed run records the set-up's calls and the inserts' calls, which the baseline rounds replay.
+  const template = await daoDatabase('bench-template');
+  const setUpCalls = template.recording.calls;
+  template.recording.calls = [];
+  await insertAll(template.db);
+  const insertCalls = template.recording.calls;
+  const freshDirect = async (name: string) => {
+    const direct = await directFile(`${PathManager.cacheDirPath}/${name}.db`);
+    await direct.replay(setUpCalls, 1);
+    return direct;
+  };
+
+  const opened: { close(): Promise<unknown> }[] = [];
+  await compare(
     `${faces} FacesDao.insert calls vs their statements run directly in the worker`,
-    median(insertSubject),
-    median(insertBaseline),
-    'ratio at most 1.5',
+    atMost(1.5),
+    {
+      pairs: 5,
+      subject: ownTime(async (round) => {
+        const { db, recording } = await daoDatabase(`bench-${round}`);
+        opened.push(db);
+        recording.calls = [];
+        const start = performance.now();
+        await insertAll(db);
+        const ms = performance.now() - start;
+        if (JSON.stringify(recording.calls) !== JSON.stringify(insertCalls)) {
+          throw new Error('The inserts sent other statements than the recorded ones');
+        }
+        return ms;
+      }),
+      baseline: ownTime(async (round) => {
+        const direct = await freshDirect(`direct_${round}`);
+        opened.push(direct);
+        return direct.replay(insertCalls);
+      }),
+    },
   );
-  report(
+
+  // Reads of the template's faces; one read of ~10 ms is mostly timer noise, so a round is several.
+  template.recording.calls = [];
+  if ((await template.db.facesDao.queryAll()).length !== faces) throw new Error('queryAll missed faces');
+  const queryCalls = Array.from({ length: reads }, () => template.recording.calls).flat();
+  const direct = await freshDirect('direct_reads');
+  await direct.replay(insertCalls);
+  await compare(
     `FacesDao.queryAll of ${faces} faces vs its statement run directly in the worker`,
-    median(querySubject),
-    median(queryBaseline),
-    'ratio at most 1.5',
+    atMost(1.5),
+    {
+      subject: async () => {
+        for (let read = 0; read < reads; read++) await template.db.facesDao.queryAll();
+      },
+      baseline: ownTime(() => direct.replay(queryCalls)),
+    },
   );
+  await direct.close();
+  await template.db.close();
+  for (const database of opened) await database.close();
 });

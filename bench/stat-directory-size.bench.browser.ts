@@ -4,10 +4,9 @@ import { expect, it } from 'vitest';
 import { Utils } from '../src/app/utils/utils.ts';
 import { PathManager } from '../src/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager-testing.ts';
-import { report, time } from './measure.ts';
+import { atMost, compare } from './harness.ts';
 
 const base = '/bench-directory-size';
-const rounds = 5;
 
 async function handleAt(path: string): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -46,13 +45,9 @@ it('statDirectorySize of 10,000 OPFS files against a walk of their handles', asy
   const rootHandle = await handleAt(root);
   expect(await walkHandles(rootHandle)).toBe(expected);
 
-  const subject = await time(rounds, async () => void (await Utils.statDirectorySize(root)));
-  const baseline = await time(rounds, async () => void (await walkHandles(rootHandle)));
-  report(
-    'statDirectorySize of 10,000 OPFS files vs a walk of their handles',
-    subject,
-    baseline,
-    'at most 1.5',
-  );
+  await compare('statDirectorySize of 10,000 OPFS files vs a walk of their handles', atMost(1.5), {
+    subject: () => Utils.statDirectorySize(root),
+    baseline: () => walkHandles(rootHandle),
+  });
   await PathManager.fs.delete(base);
 });

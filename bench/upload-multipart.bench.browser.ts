@@ -1,5 +1,5 @@
 // A 200 MiB file sent by the multipart client (parts of 10 MiB, signed, one at a time) versus one raw XHR PUT
-// of the same bytes, both from OPFS to the stand-in on loopback.
+// of the same bytes, both from OPFS to the stand-in on loopback, the stand-in's state reset before each.
 import { expect, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { MultipartOssSignResponse } from '../src/core/bean/multipart-oss-sign-response.ts';
@@ -11,13 +11,12 @@ import { XhrStorageTransport } from '../src/core/transfer/storage/storage-http.t
 import { uploadContextOf } from '../src/core/transfer/upload-context.ts';
 import { loadCatalogues } from '../src/localization/catalogues.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
-import { note, report, time } from './measure.ts';
+import { atLeast, check, compare, note, within } from './harness.ts';
 
 const standIn = setUpStandIn();
 const MiB = 1024 * 1024;
 const size = 200 * MiB;
 const partSize = 10 * MiB;
-const rounds = 3;
 const path = '/bench-upload/source.mp4';
 
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
@@ -41,53 +40,53 @@ it('uploads 200 MiB in parts at least 0.7 of a raw PUT, holding about two parts 
   await fs.writeAtomic(path, new Blob(Array.from({ length: size / chunk.length }, () => chunk)));
   expect(await fs.size(path)).toBe(size);
 
+  const file = (await fs.blob(path))!;
   let peakGrowth = 0;
-  const multipart = await time(rounds, async () => {
-    await standIn.control.reset();
-    const grant = await HttpUtil.requestData('GET', '/oss/files/access/credentials', {
-      queryParameters: FormBody.of([
-        ['extension', 'mp4'],
-        ['fileType', 0],
-        ['fileSize', size],
-      ]),
-      fromJsonT: (json) => MultipartOssSignResponse.fromJson(json),
-    });
-    const client = new AliyunOssClient(
-      grant,
-      uploadContextOf(HttpUtil.instance, fs, new XhrStorageTransport()),
-    );
-    const start = heap();
-    const done = new Promise<void>((resolve, reject) => {
-      client.eventStream.listen((event) => {
-        const now = heap();
-        if (start !== undefined && now !== undefined) peakGrowth = Math.max(peakGrowth, now - start);
-        if (event.status === UploadStatus.uploaded) resolve();
-        else if (event.status !== UploadStatus.uploading) reject(new Error(String(event)));
+  await compare('upload 200 MiB, multipart client vs one raw XHR PUT', atLeast(0.7), {
+    figure: 'throughput',
+    pairs: 5,
+    subject: async () => {
+      await standIn.control.reset();
+      const grant = await HttpUtil.requestData('GET', '/oss/files/access/credentials', {
+        queryParameters: FormBody.of([
+          ['extension', 'mp4'],
+          ['fileType', 0],
+          ['fileSize', size],
+        ]),
+        fromJsonT: (json) => MultipartOssSignResponse.fromJson(json),
       });
-    });
-    await client.uploadMultipart(path, 'bench');
-    await done;
+      const client = new AliyunOssClient(
+        grant,
+        uploadContextOf(HttpUtil.instance, fs, new XhrStorageTransport()),
+      );
+      const start = heap();
+      const done = new Promise<void>((resolve, reject) => {
+        client.eventStream.listen((event) => {
+          const now = heap();
+          if (start !== undefined && now !== undefined) peakGrowth = Math.max(peakGrowth, now - start);
+          if (event.status === UploadStatus.uploaded) resolve();
+          else if (event.status !== UploadStatus.uploading) reject(new Error(String(event)));
+        });
+      });
+      await client.uploadMultipart(path, 'bench');
+      await done;
+    },
+    baseline: async () => {
+      await standIn.control.reset();
+      await rawPut(file);
+    },
   });
   await standIn.control.reset();
-
-  const file = (await fs.blob(path))!;
-  const raw = await time(rounds, () => rawPut(file));
   await fs.delete('/bench-upload');
 
-  const ratio = report(
-    'upload 200 MiB, multipart client vs one raw XHR PUT (time)',
-    multipart,
-    raw,
-    'at most 1.43',
-  );
-  note(
-    'upload throughput',
-    `the multipart client reaches ${(1 / ratio).toFixed(3)} of the raw throughput (goal: at least 0.7)`,
-  );
-  note(
-    'upload heap',
-    heap() === undefined
-      ? 'performance.memory is not available: heap growth not measured'
-      : `peak JS heap growth ${(peakGrowth / MiB).toFixed(1)} MiB during an upload (goal: about two parts, ${(2 * partSize) / MiB} MiB)`,
-  );
+  if (heap() === undefined)
+    note('upload heap', 'performance.memory is not available: heap growth not measured');
+  else {
+    check(
+      'upload: peak JS heap growth during an upload',
+      peakGrowth / MiB,
+      within(0, (3 * partSize) / MiB, `about two parts (${(2 * partSize) / MiB} MiB), at most three`),
+      'MiB',
+    );
+  }
 });

@@ -1,24 +1,18 @@
-// 18 thumbnails of a 10 s 1080p clip for the trim strip, per frame, against one plain seek-and-draw of the
-// same clip at the same size, rounds interleaved.
+// 18 thumbnails of a 10 s 1080p clip for the trim strip against plain seeks and draws of the same frames of
+// the same clip at the same size.
 import { expect, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { PathManager } from '../src/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager-testing.ts';
 import { BrowserVideoThumbnailer } from '../src/ui/media/video-thumbnailer.ts';
 import { generateThumbnails, thumbnailTimeMs } from '../src/ui/media/video-thumbnails.ts';
-import { report, type Timing } from './measure.ts';
+import { atMost, compare } from './harness.ts';
 
 const standIn = setUpStandIn();
-const rounds = 5;
 const count = 18;
 const durationMs = 10_000;
 // 80 logical pixels on a phone of ratio 2.75.
 const maxHeight = 220;
-
-function median(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)]!, rounds: sorted.length };
-}
 
 function seeked(video: HTMLVideoElement, seconds: number): Promise<void> {
   return new Promise((done) => {
@@ -68,25 +62,15 @@ it('makes 18 thumbnails of a 1080p clip at about the cost of seeking and drawing
     expect(frames).toBe(count);
   };
 
-  // Both warmed once, then timed in turns, so load on the machine falls on both alike.
-  await seekAndDraw();
-  await strip(-1);
-  const subject: number[] = [];
-  const baseline: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    let start = performance.now();
-    await strip(round);
-    subject.push((performance.now() - start) / count);
-    start = performance.now();
-    await seekAndDraw();
-    baseline.push((performance.now() - start) / count);
-  }
+  await compare(
+    'video thumbnails, 18 of a 1080p clip vs a plain seek-and-draw of the same frames',
+    atMost(1.5),
+    {
+      pairs: 5,
+      subject: strip,
+      baseline: seekAndDraw,
+    },
+  );
   URL.revokeObjectURL(url);
   await PathManager.fs.delete('/bench-thumbnails');
-  report(
-    'video thumbnails, 18 of a 1080p clip, per frame vs a plain seek-and-draw',
-    median(subject),
-    median(baseline),
-    'at most 1.5',
-  );
 });
