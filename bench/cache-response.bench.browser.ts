@@ -1,26 +1,24 @@
-// A GET answered from the encrypted file cache (entry held in memory, or read from its file) against the
+// A GET answered from the encrypted cache (entry held in memory, or read from its records) against the
 // same GET from the stand-in, and the cost of sealing and unsealing a 100 KiB answer.
-import { afterAll, beforeAll, it } from 'vitest';
+import { beforeAll, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { CacheCipher } from '../src/core/net/cache/cache-cipher.ts';
 import { cacheOptions } from '../src/core/net/cache/cache-options.ts';
-import { FileCacheStore } from '../src/core/net/cache/file-cache-store.ts';
+import type { CacheStore } from '../src/core/net/cache/cache-store.ts';
+import { IdbCacheStore } from '../src/core/net/cache/idb-cache-store.ts';
 import { HttpUtil } from '../src/core/net/http-util.ts';
 import { installSupportInterceptors } from '../src/core/net/interceptors/support-interceptors.ts';
-import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { LocalPerformanceMonitor } from '../src/platform/performance/local-performance-monitor.ts';
 import { atMost, below, compare } from './harness.ts';
 
 /** GETs in one round: a single one is too short for the timer to tell apart from noise. */
 const perRound = 20;
-const dir = '/bench-cache';
-const fs = new OpfsFs();
 const standIn = setUpStandIn();
 let held: HttpUtil;
 let unheld: HttpUtil;
 let plain: HttpUtil;
 
-function cachedClient(store: FileCacheStore): HttpUtil {
+function cachedClient(store: CacheStore): HttpUtil {
   const http = new HttpUtil();
   installSupportInterceptors(http, {
     userId: () => 'bench-user',
@@ -41,22 +39,21 @@ async function gets(http: HttpUtil, path: string): Promise<void> {
 }
 
 beforeAll(() => {
-  held = cachedClient(new FileCacheStore(() => ({ fs, dir })));
-  // Holds nothing in memory: every hit reads and unseals the file.
-  unheld = cachedClient(new FileCacheStore(() => ({ fs, dir }), { maxSize: 0, maxEntrySize: 0 }));
+  const cipher = new CacheCipher();
+  held = cachedClient(new IdbCacheStore({ cipher, name: 'bench-cache-held' }));
+  // Holds nothing in memory: every hit reads and unseals its records.
+  unheld = cachedClient(
+    new IdbCacheStore({ cipher, name: 'bench-cache-unheld', hotLimits: { maxSize: 0, maxEntrySize: 0 } }),
+  );
   plain = new HttpUtil();
   plain.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
-});
-
-afterAll(async () => {
-  await fs.delete(dir);
 });
 
 it.each([
   ['1 KiB', 1024, 'held'],
   ['100 KiB', 100 * 1024, 'held'],
-  ['1 KiB', 1024, 'read from its file'],
-  ['100 KiB', 100 * 1024, 'read from its file'],
+  ['1 KiB', 1024, 'read from the device'],
+  ['100 KiB', 100 * 1024, 'read from the device'],
 ])(
   'GET of a %s answer (%i characters of filler), %s: encrypted cache hit against the stand-in',
   async (name, pad, how) => {

@@ -1,65 +1,59 @@
-// The response cache in memory, bounded in bytes: the least recently used entries are evicted first.
-import type { CacheStore } from './cache-store.ts';
+// The response cache in memory, bounded in bytes, its entries sealed as on any other medium: the least
+// recently used entries are evicted first.
+import { ByteLru, type MemoryCacheLimits } from './byte-lru.ts';
+import type { CacheCipher } from './cache-cipher.ts';
+import { type CacheEntry, openEntry, type SealedEntry, sealEntry, sealHead } from './cache-entry.ts';
+import { type CacheStore, entryKey } from './cache-store.ts';
 
-export interface MemoryCacheLimits {
-  /** Bytes of all entries together. */
-  maxSize: number;
-  /** Bytes of one entry; a larger one is not stored. */
-  maxEntrySize: number;
+interface Held {
+  readonly bodyId: string;
+  readonly sealed: SealedEntry;
 }
 
 export class MemoryCacheStore implements CacheStore {
-  // A Map keeps insertion order: re-inserting on use makes its first key the least recently used.
-  private readonly entries = new Map<string, Uint8Array>();
-  private _size = 0;
+  private readonly held: ByteLru<Held>;
 
-  constructor(readonly limits: MemoryCacheLimits) {}
+  constructor(
+    limits: MemoryCacheLimits,
+    private readonly cipher: CacheCipher,
+  ) {
+    this.held = new ByteLru(limits, (value) => value.sealed.head.length + value.sealed.body.length);
+  }
 
-  /** Bytes held now. */
+  /** Sealed bytes held now. */
   get size(): number {
-    return this._size;
+    return this.held.size;
   }
 
-  async get(scope: string, id: string): Promise<Uint8Array | undefined> {
-    const key = this.key(scope, id);
-    const sealed = this.entries.get(key);
-    if (sealed === undefined) return undefined;
-    this.entries.delete(key);
-    this.entries.set(key, sealed);
-    return sealed;
+  async get(scope: string, id: string): Promise<CacheEntry | undefined> {
+    const key = entryKey(scope, id);
+    const value = this.held.get(key);
+    return value && openEntry(this.cipher, key, value.sealed);
   }
 
-  async set(scope: string, id: string, sealed: Uint8Array): Promise<void> {
-    const key = this.key(scope, id);
-    this.remove(key);
-    if (sealed.length > this.limits.maxEntrySize) return;
-    this.entries.set(key, sealed);
-    this._size += sealed.length;
-    for (const oldest of this.entries.keys()) {
-      if (this._size <= this.limits.maxSize) break;
-      this.remove(oldest);
+  async set(scope: string, id: string, entry: CacheEntry): Promise<void> {
+    const key = entryKey(scope, id);
+    this.held.set(key, { bodyId: entry.head.bodyId, sealed: await sealEntry(this.cipher, key, entry) });
+  }
+
+  async refresh(scope: string, id: string, entry: CacheEntry): Promise<void> {
+    const key = entryKey(scope, id);
+    if (this.held.get(key)?.bodyId !== entry.head.bodyId) return this.set(scope, id, entry);
+    const head = await sealHead(this.cipher, key, entry.head);
+    // Unless the body was replaced or evicted meanwhile.
+    const body = this.held.get(key);
+    if (body?.bodyId === entry.head.bodyId) {
+      this.held.set(key, { bodyId: body.bodyId, sealed: { head, body: body.sealed.body } });
     }
   }
 
   async delete(scope: string, id: string): Promise<void> {
-    this.remove(this.key(scope, id));
+    this.held.delete(entryKey(scope, id));
   }
 
   async keepOnly(scope: string): Promise<void> {
-    const prefix = `${scope}/`;
-    for (const key of [...this.entries.keys()]) if (!key.startsWith(prefix)) this.remove(key);
+    this.held.keepOnly(entryKey(scope, ''));
   }
 
   async flush(): Promise<void> {}
-
-  private remove(key: string): void {
-    const sealed = this.entries.get(key);
-    if (sealed === undefined) return;
-    this.entries.delete(key);
-    this._size -= sealed.length;
-  }
-
-  private key(scope: string, id: string): string {
-    return `${scope}/${id}`;
-  }
 }

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ByteLru } from './byte-lru.ts';
 import { CacheCipher } from './cache-cipher.ts';
+import type { CacheEntry } from './cache-entry.ts';
 import type { CacheOptions } from './cache-options.ts';
 import { MemoryCacheStore } from './memory-cache-store.ts';
 import { type CacheExchange, type CacheRequest, ResponseCache, uncachedPaths } from './response-cache.ts';
@@ -16,13 +18,18 @@ function get(path: string, headers: Record<string, string> = {}): CacheRequest {
   return { method: 'GET', url: `${origin}${path}`, headers };
 }
 
-/** Remembers every sealed entry handed to it, in order. */
+/** Remembers how each entry handed to it was stored: whole, or its head alone. */
 class RecordingStore extends MemoryCacheStore {
-  readonly written: [string, Uint8Array][] = [];
+  readonly written: ['set' | 'refresh', CacheEntry][] = [];
 
-  override async set(scope: string, id: string, sealed: Uint8Array): Promise<void> {
-    this.written.push([`${scope}/${id}`, sealed]);
-    await super.set(scope, id, sealed);
+  override async set(scope: string, id: string, entry: CacheEntry): Promise<void> {
+    this.written.push(['set', entry]);
+    await super.set(scope, id, entry);
+  }
+
+  override async refresh(scope: string, id: string, entry: CacheEntry): Promise<void> {
+    this.written.push(['refresh', entry]);
+    await super.refresh(scope, id, entry);
   }
 }
 
@@ -40,10 +47,9 @@ describe('ResponseCache', () => {
   beforeEach(() => {
     now = Date.UTC(2026, 0, 1);
     user = 'u1';
-    store = new RecordingStore({ maxSize: 1 << 20, maxEntrySize: 1 << 19 });
+    store = new RecordingStore({ maxSize: 1 << 20, maxEntrySize: 1 << 19 }, new CacheCipher(newKey));
     options = {
       store,
-      cipher: new CacheCipher(newKey),
       maxStaleMs: 900_000,
       hitCacheOnErrorExcept: [401, 403],
     };
@@ -204,63 +210,94 @@ describe('ResponseCache', () => {
     expect(store.size).toBe(0);
   });
 
-  it('keeps entries sealed: no plaintext in the store, a fresh nonce each time', async () => {
-    const sentinel = 'SENTINEL-8f2a61';
-    const headers = { 'cache-control': 'max-age=0', 'x-marker': sentinel };
-    await fetched('/j', headers, `{"data":"${sentinel}"}`);
-    await fetched('/j', headers, `{"data":"${sentinel}"}`);
-    const [first, second] = store.written.map(([, sealed]) => sealed);
-    expect(decoder.decode(first)).not.toContain(sentinel);
-    expect(decoder.decode(first)).not.toContain('/j');
-    expect(first!.subarray(0, 12)).not.toEqual(second!.subarray(0, 12));
+  it.each([
+    ['no validators', { 'cache-control': 'max-age=0' }],
+    ['the same entity tag', { 'cache-control': 'max-age=0', etag: '"v1"' }],
+  ])(
+    'takes an answer equal to the entry, with %s, as a new head for the same body',
+    async (_name, headers) => {
+      await fetched('/j', headers, 'same');
+      now += 1_000;
+      await fetched('/j', headers, 'same');
+      await fetched('/j', headers, 'changed');
+      const [[first, stored], [second, refreshed], [third, replaced]] = store.written as [
+        ['set' | 'refresh', CacheEntry],
+        ['set' | 'refresh', CacheEntry],
+        ['set' | 'refresh', CacheEntry],
+      ];
+      expect([first, second, third]).toEqual(['set', 'refresh', 'set']);
+      expect(refreshed.head.bodyId).toBe(stored.head.bodyId);
+      expect(refreshed.head.policy).not.toEqual(stored.head.policy);
+      expect(replaced.head.bodyId).not.toBe(stored.head.bodyId);
+    },
+  );
+
+  it('refreshes the head alone on a 304', async () => {
+    await fetched('/k', { 'cache-control': 'max-age=10', etag: '"v1"' }, 'kept');
+    now += 20_000;
+    await cache.onResponse(await forward(get('/k')), {
+      status: 304,
+      headers: { 'cache-control': 'max-age=10', etag: '"v1"' },
+      body: new Uint8Array(),
+    });
+    expect(store.written.map(([how]) => how)).toEqual(['set', 'refresh']);
   });
 
-  it('treats an altered entry as a miss and drops it', async () => {
-    await fetched('/l', { 'cache-control': 'max-age=60' });
-    const [[key, sealed]] = store.written as [[string, Uint8Array]];
-    const [scope, id] = key.split('/') as [string, string];
-    const altered = sealed.slice();
-    altered[altered.length - 1]! ^= 1;
-    await store.set(scope, id, altered);
-    expect((await cache.lookup(get('/l'), options)).kind).toBe('forward');
-    expect(await store.get(scope, id)).toBeUndefined();
-  });
-
-  it('cannot read entries sealed under another install key', async () => {
+  it('treats an entry the store cannot open as a miss and drops it', async () => {
     await fetched('/m', { 'cache-control': 'max-age=60' });
-    const other: CacheOptions = { ...options, cipher: new CacheCipher(newKey) };
-    expect((await cache.lookup(get('/m'), other)).kind).toBe('forward');
+    vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('Altered'));
+    expect((await cache.lookup(get('/m'), options)).kind).toBe('forward');
+    expect(store.size).toBe(0);
+  });
+});
+
+describe('ByteLru', () => {
+  const lru = (maxSize: number, maxEntrySize: number) =>
+    new ByteLru<Uint8Array>({ maxSize, maxEntrySize }, (bytes) => bytes.length);
+
+  it('evicts the least recently used values beyond its size', () => {
+    const values = lru(300, 200);
+    values.set('s/a', new Uint8Array(100));
+    values.set('s/b', new Uint8Array(100));
+    values.get('s/a');
+    values.set('s/c', new Uint8Array(150));
+    expect(values.get('s/b')).toBeUndefined();
+    expect(values.get('s/a')).toBeDefined();
+    expect(values.get('s/c')).toBeDefined();
+    expect(values.size).toBe(250);
+  });
+
+  it('refuses a value above its per-entry bound and drops the older one under that key', () => {
+    const values = lru(7_340_032, 512_000);
+    values.set('s/a', new Uint8Array(10));
+    values.set('s/a', new Uint8Array(512_001));
+    expect(values.get('s/a')).toBeUndefined();
+    values.set('s/a', new Uint8Array(512_000));
+    expect(values.size).toBe(512_000);
+  });
+
+  it('keeps only the keys of one prefix', () => {
+    const values = lru(1000, 1000);
+    values.set('s1/a', new Uint8Array(1));
+    values.set('s2/a', new Uint8Array(2));
+    values.keepOnly('s2/');
+    expect(values.get('s1/a')).toBeUndefined();
+    expect(values.size).toBe(2);
   });
 });
 
 describe('MemoryCacheStore', () => {
-  it('evicts the least recently used entries beyond its size', async () => {
-    const store = new MemoryCacheStore({ maxSize: 300, maxEntrySize: 200 });
-    await store.set('s', 'a', new Uint8Array(100));
-    await store.set('s', 'b', new Uint8Array(100));
-    await store.get('s', 'a');
-    await store.set('s', 'c', new Uint8Array(150));
-    expect(await store.get('s', 'b')).toBeUndefined();
-    expect(await store.get('s', 'a')).toBeDefined();
-    expect(await store.get('s', 'c')).toBeDefined();
-    expect(store.size).toBe(250);
+  const entry = (text: string, bodyId: string): CacheEntry => ({
+    head: { url: `${origin}/n?v=${text}`, policy: {} as CacheEntry['head']['policy'], bodyId },
+    body: body(text),
   });
 
-  it('refuses an entry above its per-entry bound and drops the older one under that id', async () => {
-    const store = new MemoryCacheStore({ maxSize: 7_340_032, maxEntrySize: 512_000 });
-    await store.set('s', 'a', new Uint8Array(10));
-    await store.set('s', 'a', new Uint8Array(512_001));
-    expect(await store.get('s', 'a')).toBeUndefined();
-    await store.set('s', 'a', new Uint8Array(512_000));
-    expect(store.size).toBe(512_000);
-  });
-
-  it('keeps only one scope', async () => {
-    const store = new MemoryCacheStore({ maxSize: 1000, maxEntrySize: 1000 });
-    await store.set('s1', 'a', new Uint8Array(1));
-    await store.set('s2', 'a', new Uint8Array(2));
-    await store.keepOnly('s2');
-    expect(await store.get('s1', 'a')).toBeUndefined();
-    expect(store.size).toBe(2);
+  it('refreshes the head of the body it holds, and stores a whole entry for another body', async () => {
+    const store = new MemoryCacheStore({ maxSize: 1 << 20, maxEntrySize: 1 << 19 }, new CacheCipher(newKey));
+    await store.set('s', 'e', entry('one', 'b1'));
+    await store.refresh('s', 'e', { ...entry('one', 'b1'), head: entry('two', 'b1').head });
+    expect(await store.get('s', 'e')).toEqual({ ...entry('one', 'b1'), head: entry('two', 'b1').head });
+    await store.refresh('s', 'e', entry('three', 'b2'));
+    expect(await store.get('s', 'e')).toEqual(entry('three', 'b2'));
   });
 });

@@ -2,7 +2,7 @@
 import CachePolicy from 'http-cache-semantics';
 import { Log } from '#/core/log/log.ts';
 import { CryptoUtil } from '#/core/utils/crypto-util.ts';
-import { decodeEntry, encodeEntry } from './cache-entry.ts';
+import { type EntryHead, newBodyId } from './cache-entry.ts';
 import type { CacheOptions } from './cache-options.ts';
 import type { CacheStore } from './cache-store.ts';
 
@@ -38,7 +38,13 @@ export interface CacheExchange {
   readonly scope: string;
   readonly id: string;
   readonly request: CachePolicy.HttpRequest;
-  readonly entry: { policy: CachePolicy; body: Uint8Array } | undefined;
+  readonly entry: HeldEntry | undefined;
+}
+
+interface HeldEntry {
+  readonly policy: CachePolicy;
+  readonly head: EntryHead;
+  readonly body: Uint8Array;
 }
 
 export type CacheLookup =
@@ -57,6 +63,8 @@ export interface ResponseCacheOptions {
 }
 
 type PolicyClass = typeof CachePolicy;
+
+const maxRememberedIds = 512;
 
 function pathOf(url: string): string {
   try {
@@ -77,6 +85,12 @@ function policyRequest(request: CacheRequest): CachePolicy.HttpRequest {
   return { method: request.method.toUpperCase(), url: request.url, headers };
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -91,6 +105,10 @@ export class ResponseCache {
   private readonly userId: () => string | undefined;
   /** The scope each store was last trimmed to, and the trimming under way. */
   private readonly trimmed = new Map<CacheStore, Promise<string>>();
+  /** The scope of the user last asked about: the hash is taken once per user, not once per request. */
+  private lastScope: { user: string; scope: string } | undefined;
+  /** Entry ids of the URLs asked lately, for the same reason. */
+  private readonly ids = new Map<string, string>();
 
   constructor(options: ResponseCacheOptions) {
     const clock = options.clock ?? Date.now;
@@ -106,7 +124,7 @@ export class ResponseCache {
 
   /** The scope of the user signed in now; the entries of any other user are dropped first. */
   async scope(store: CacheStore): Promise<string> {
-    const scope = CryptoUtil.sha256(`user:${this.userId() ?? ''}`).slice(0, 32);
+    const scope = this.scopeOfUser();
     const last = this.trimmed.get(store);
     if (last && (await last) === scope) return scope;
     const trimming = store.keepOnly(scope).then(
@@ -118,6 +136,24 @@ export class ResponseCache {
     );
     this.trimmed.set(store, trimming);
     return trimming;
+  }
+
+  private scopeOfUser(): string {
+    const user = this.userId() ?? '';
+    if (this.lastScope?.user !== user) {
+      this.lastScope = { user, scope: CryptoUtil.sha256(`user:${user}`).slice(0, 32) };
+    }
+    return this.lastScope.scope;
+  }
+
+  private entryId(url: string): string {
+    let id = this.ids.get(url);
+    if (id === undefined) {
+      if (this.ids.size >= maxRememberedIds) this.ids.clear();
+      id = CryptoUtil.sha256(`GET ${url}`);
+      this.ids.set(url, id);
+    }
+    return id;
   }
 
   /** Settles once every entry stored so far has reached its store's medium. */
@@ -134,7 +170,7 @@ export class ResponseCache {
     if (request.method.toUpperCase() !== 'GET' || isUncached(request.url)) return { kind: 'bypass' };
     const policyReq = policyRequest(request);
     const scope = await this.scope(options.store);
-    const id = CryptoUtil.sha256(`GET ${request.url}`);
+    const id = this.entryId(request.url);
     const entry = await this.read(options, scope, id);
     const exchange: CacheExchange = { options, scope, id, request: policyReq, entry };
     if (!entry) return { kind: 'forward', validators: {}, exchange };
@@ -215,39 +251,44 @@ export class ResponseCache {
     return (policy.age() - policy.maxAge()) * 1000;
   }
 
-  private async read(
-    options: CacheOptions,
-    scope: string,
-    id: string,
-  ): Promise<{ policy: CachePolicy; body: Uint8Array } | undefined> {
-    let sealed: Uint8Array | undefined;
+  private async read(options: CacheOptions, scope: string, id: string): Promise<HeldEntry | undefined> {
     try {
-      sealed = await options.store.get(scope, id);
-      if (!sealed) return undefined;
-      const entry = decodeEntry(await options.cipher.decrypt(sealed, `${scope}/${id}`));
-      const policy = this.Policy.fromObject(entry.policy);
+      const entry = await options.store.get(scope, id);
+      if (!entry) return undefined;
+      const policy = this.Policy.fromObject(entry.head.policy);
       // Past the staleness bound an entry can answer nothing any more.
       if (this.staleMs(policy) > options.maxStaleMs) {
         await options.store.delete(scope, id);
         return undefined;
       }
-      return { policy, body: entry.body };
+      return { policy, head: entry.head, body: entry.body };
     } catch (error) {
       // An entry that cannot be read is a miss; it is dropped so the answer can replace it.
       Log.w(tag, `unreadable entry dropped: ${String(error)}`);
-      if (sealed) await options.store.delete(scope, id).catch(() => undefined);
+      await options.store.delete(scope, id).catch(() => undefined);
       return undefined;
     }
   }
 
+  /**
+   * Stores the answer. One equal to the entry's body refreshes the entry's head alone: the body is neither
+   * sealed nor written again.
+   */
   private async write(exchange: CacheExchange, policy: CachePolicy, body: Uint8Array): Promise<void> {
-    const { options, scope, id } = exchange;
+    const { options, scope, id, entry } = exchange;
     try {
       // The user may have changed while the request was out: its answer must not land in a new scope.
       if ((await this.scope(options.store)) !== scope) return;
-      const plain = encodeEntry({ url: exchange.request.url ?? '', policy: policy.toObject(), body });
-      const sealed = await options.cipher.encrypt(plain, `${scope}/${id}`);
-      await options.store.set(scope, id, sealed);
+      const url = exchange.request.url ?? '';
+      if (entry && sameBytes(entry.body, body)) {
+        const head = { url, policy: policy.toObject(), bodyId: entry.head.bodyId };
+        await options.store.refresh(scope, id, { head, body: entry.body });
+      } else {
+        await options.store.set(scope, id, {
+          head: { url, policy: policy.toObject(), bodyId: newBodyId() },
+          body,
+        });
+      }
     } catch (error) {
       // A cache that cannot write costs a later request, never this one.
       Log.w(tag, `entry not stored: ${String(error)}`);

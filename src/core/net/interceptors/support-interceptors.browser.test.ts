@@ -1,7 +1,9 @@
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CacheCipher } from '#/core/net/cache/cache-cipher.ts';
 import { cacheRequestSettings } from '#/core/net/cache/cache-interceptor.ts';
-import { type CacheOptions, cacheDirName, cacheOptions } from '#/core/net/cache/cache-options.ts';
-import { FileCacheStore } from '#/core/net/cache/file-cache-store.ts';
+import { type CacheOptions, cacheOptions } from '#/core/net/cache/cache-options.ts';
+import { bodiesStore, cacheDbName, headsStore, IdbCacheStore } from '#/core/net/cache/idb-cache-store.ts';
 import { MemoryCacheStore } from '#/core/net/cache/memory-cache-store.ts';
 import type { ResponseCache } from '#/core/net/cache/response-cache.ts';
 import { FormBody } from '#/core/net/form-body.ts';
@@ -10,8 +12,6 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { type RequestOptions, runInterceptors } from '#/core/net/interceptor.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
-import { PathManager } from '#/core/utils/path-manager.ts';
-import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { LocalPerformanceMonitor } from '#/platform/performance/local-performance-monitor.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { HttpPerformanceInterceptor } from './http-performance-interceptor.ts';
@@ -27,23 +27,28 @@ interface Probe {
 }
 
 const standIn = setUpStandIn();
-const fs = new OpfsFs();
 const decoder = new TextDecoder();
+const memoryLimits = { maxSize: 7_340_032, maxEntrySize: 512_000 };
 
-async function filesUnder(dir: string): Promise<string[]> {
-  const files: string[] = [];
-  for (const entry of await fs.list(dir)) {
-    const path = `${dir}/${entry.name}`;
-    if (entry.kind === 'directory') files.push(...(await filesUnder(path)));
-    else files.push(path);
+/** The records of the cache's database: each one's key ([scope, id]) and sealed bytes. */
+async function storedRecords(name: string): Promise<[IDBValidKey, Uint8Array][]> {
+  // Opening a database that is not there would make an empty one.
+  if (!(await indexedDB.databases()).some((database) => database.name === name)) return [];
+  const db = await openDB(name);
+  const records: [IDBValidKey, Uint8Array][] = [];
+  for (const store of [headsStore, bodiesStore]) {
+    const tx = db.transaction(store);
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    records.push(...keys.map((key, i): [IDBValidKey, Uint8Array] => [key, values[i] as Uint8Array]));
   }
-  return files;
+  db.close();
+  return records;
 }
 
 describe('request interceptors against the stand-in', () => {
   let now: number;
   let user: string | undefined;
-  let dir: string;
+  let dbName: string;
   let options: CacheOptions;
   let http: HttpUtil;
   let cache: ResponseCache;
@@ -73,10 +78,10 @@ describe('request interceptors against the stand-in', () => {
     http.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, receiveTimeout: 10_000 } });
   }
 
-  // Entries reach their files behind the answer: wait for them before looking at the files.
-  const storedFiles = async () => {
+  // Entries reach the database behind the answer: wait for them before looking at it.
+  const storedKeys = async () => {
     await cache.flush();
-    return filesUnder(dir);
+    return (await storedRecords(dbName)).map(([key]) => key);
   };
 
   const get = (path: string, settings?: ReturnType<typeof cacheRequestSettings>) =>
@@ -86,8 +91,8 @@ describe('request interceptors against the stand-in', () => {
     await standIn.control.reset();
     now = Date.now();
     user = 'u1';
-    dir = `/test-cache/${crypto.randomUUID()}`;
-    options = { ...cacheOptions, store: new FileCacheStore(() => ({ fs, dir })) };
+    dbName = `test-cache-${crypto.randomUUID()}`;
+    options = { ...cacheOptions, store: new IdbCacheStore({ cipher: new CacheCipher(), name: dbName }) };
     monitor = new LocalPerformanceMonitor();
     session = [];
     canGoBack = undefined;
@@ -96,7 +101,6 @@ describe('request interceptors against the stand-in', () => {
 
   afterEach(async () => {
     await cache.flush();
-    await fs.delete('/test-cache');
   });
 
   it('answers a fresh entry without a request', async () => {
@@ -167,27 +171,27 @@ describe('request interceptors against the stand-in', () => {
   it('never stores a POST, in either store', async () => {
     const memory: CacheOptions = {
       ...options,
-      store: new MemoryCacheStore({ maxSize: 7_340_032, maxEntrySize: 512_000 }),
+      store: new MemoryCacheStore(memoryLimits, new CacheCipher()),
     };
     for (const settings of [undefined, cacheRequestSettings(memory)]) {
       await http.requestData('POST', '/cache-probe/echo', settings ? { options: settings } : {});
     }
     const second = await http.requestData<Probe>('POST', '/cache-probe/echo');
     expect(second.served).toBe(3);
-    expect(await storedFiles()).toEqual([]);
+    expect(await storedKeys()).toEqual([]);
     expect((memory.store as MemoryCacheStore).size).toBe(0);
   });
 
   it('keeps the settings answers in memory only', async () => {
     const memory: CacheOptions = {
       ...options,
-      store: new MemoryCacheStore({ maxSize: 7_340_032, maxEntrySize: 512_000 }),
+      store: new MemoryCacheStore(memoryLimits, new CacheCipher()),
     };
     const settings = cacheRequestSettings(memory);
     const first = await get('/cache-probe/max-age/60', settings);
     expect(await get('/cache-probe/max-age/60', settings)).toEqual(first);
     expect((memory.store as MemoryCacheStore).size).toBeGreaterThan(0);
-    expect(await storedFiles()).toEqual([]);
+    expect(await storedKeys()).toEqual([]);
   });
 
   it.each([
@@ -199,27 +203,26 @@ describe('request interceptors against the stand-in', () => {
   ])('never stores the answer of %s', async (suffix) => {
     await get(`/cache-probe/secret${suffix}`);
     expect(await get(`/cache-probe/secret${suffix}`)).toMatchObject({ served: 2 });
-    expect(await storedFiles()).toEqual([]);
+    expect(await storedKeys()).toEqual([]);
   });
 
   it('after a change of user never serves the previous user its answer, and drops it', async () => {
     http.setToken('token-u1');
     expect(await get('/cache-probe/me')).toMatchObject({ served: 1, user: 'token-u1' });
-    await cache.flush();
-    const [u1Scope] = (await fs.list(dir)).map((entry) => entry.name);
+    const [[u1Scope]] = (await storedKeys()) as [[string]];
     user = 'u2';
     http.setToken('token-u2');
     expect(await get('/cache-probe/me')).toMatchObject({ served: 2, user: 'token-u2' });
     const [request] = (await standIn.control.requests('/fs/cache-probe/me')).slice(1);
     expect(request?.headers['if-none-match']).toBeUndefined();
-    expect((await fs.list(dir)).map((entry) => entry.name)).not.toContain(u1Scope);
+    expect((await storedKeys()).map((key) => (key as string[])[0])).not.toContain(u1Scope);
   });
 
   it('drops the signed-out user’s entries', async () => {
     await get('/cache-probe/max-age/600');
     user = undefined;
     await cache.syncUser();
-    expect(await storedFiles()).toEqual([]);
+    expect(await storedKeys()).toEqual([]);
   });
 
   describe('an HTTP 401', () => {
@@ -243,7 +246,7 @@ describe('request interceptors against the stand-in', () => {
       await nextFrame();
       expect(session).toEqual(['unauthorized', 'dialog']);
       // The signed-out user's answers went with the session.
-      expect(await storedFiles()).toEqual([]);
+      expect(await storedKeys()).toEqual([]);
       await get('/cache-probe/me');
       const [, after] = await standIn.control.requests('/fs/cache-probe/me');
       expect(after?.headers.authorization).toBeUndefined();
@@ -307,10 +310,9 @@ describe('request interceptors against the stand-in', () => {
   });
 });
 
-describe('the default file store', () => {
-  it('keeps entries sealed in the temporary directory: no plaintext of the answer', async () => {
+describe('the default store', () => {
+  it('keeps entries sealed on the device: no plaintext of the answer, its URL or its user', async () => {
     await standIn.control.reset();
-    await PathManager.init({ fs });
     const http = new HttpUtil();
     const cache = installSupportInterceptors(http, {
       userId: () => 'sentinel-user',
@@ -329,15 +331,14 @@ describe('the default file store', () => {
     expect(await http.requestData<Probe>('GET', path)).toEqual(first);
     await cache.flush();
 
-    const files = await filesUnder(`${PathManager.tempDirPath}/${cacheDirName}`);
-    expect(files.length).toBeGreaterThan(0);
-    for (const file of files) {
-      const text = decoder.decode(await fs.readBytes(file));
+    const records = await storedRecords(cacheDbName);
+    expect(records.length).toBeGreaterThan(0);
+    for (const [key, sealed] of records) {
+      const text = decoder.decode(sealed);
       expect(text).not.toContain(sentinel);
       expect(text).not.toContain('cache-probe');
       expect(text).not.toContain('sentinel-user');
-      expect(file).not.toContain('sentinel-user');
+      expect(JSON.stringify(key)).not.toContain('sentinel-user');
     }
-    await fs.delete(`${PathManager.tempDirPath}/${cacheDirName}`);
   });
 });
