@@ -42,8 +42,9 @@ it.each([
   await PathManager.init({ fs: new OpfsFs() });
   const http = client(withSupport);
   const url = `${standIn.origin}/fs${endpoint}`;
+  // Short rounds, many pairs: a busy moment spoils a pair or two, not the median.
   await compare(`${perRound} GETs, HttpUtil with ${name} vs raw fetch`, atMost(1.15), {
-    pairs: 9,
+    pairs: 15,
     subject: async () => {
       for (let i = 0; i < perRound; i++) await http.requestData('GET', endpoint);
     },
