@@ -118,6 +118,11 @@ export class StandInControl {
     return ((await this.send('POST', '/push/rotate', { token })) as { token: string }).token;
   }
 
+  /** What the version endpoint answers as its data from now on (until a reset). */
+  async setVersionMessage(data: unknown): Promise<void> {
+    await this.send('POST', '/version', { data });
+  }
+
   /** The verification codes sent, oldest first; only those to `email` when given. */
   async mail(email?: string): Promise<SentMail[]> {
     const query = email === undefined ? '' : `?email=${encodeURIComponent(email)}`;

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
+import type { PushPreference } from '#/data/local/push-preference.ts';
 import { FakePushService } from '#/platform/push/fake-push-service.ts';
 import type { PushMessage } from '#/platform/push/push-message.ts';
 import { PushServiceError } from '#/platform/push/push-service.ts';
-import { PushManager, type PushManagerDeps, type PushTokenStore } from './push-manager.ts';
+import { PushManager, type PushManagerDeps } from './push-manager.ts';
 
-class MemoryTokenStore implements PushTokenStore {
+class MemoryTokenStore implements PushPreference {
   constructor(public token?: string) {}
   async getFirebasePushToken() {
     return this.token;

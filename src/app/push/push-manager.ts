@@ -7,6 +7,8 @@ import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { secretMask } from '#/core/net/secret-mask.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
+import type { PushPreference } from '#/data/local/push-preference.ts';
+import type { PushRemote } from '#/data/remote/app-remote-source.ts';
 import type { PushMessage } from '#/platform/push/push-message.ts';
 import { type PushService, PushServiceError, type Unsubscribe } from '#/platform/push/push-service.ts';
 import { formattedTimeZoneOffset, localOffsetMinutes, registrationLocale } from './push-registration.ts';
@@ -18,17 +20,6 @@ export const broadcastTopic = 'PUSH_RC';
 const materialAnalysedTag = 'push-pre-material-completed';
 /** The screens a banner may show on; on any other, arriving messages are dropped. */
 const bannerRoutes: ReadonlySet<string> = new Set(['HomeContainerRoute', 'SettingsRoute']);
-
-/** Where the last registered token is kept: the signed-in user's store, else the device's. */
-export interface PushTokenStore {
-  getFirebasePushToken(): Promise<string | undefined>;
-  setFirebasePushToken(token: string): Promise<void>;
-}
-
-export interface PushRemote {
-  registerPushToken(country: string, deviceToken: string, language: string, timeZone: string): Promise<void>;
-  ackPushMessage(id: string): Promise<void>;
-}
 
 export interface PushNavigator {
   /** The route on top of the root navigator; undefined while a dialog stands over the pages. */
@@ -49,7 +40,8 @@ export interface PushManagerDeps {
   readonly push: PushService;
   readonly remote: PushRemote;
   /** The store of the moment: the user's while a session is loaded, else the device's. */
-  readonly tokenStore: () => PushTokenStore;
+  /** Where the last registered token is kept: the signed-in user's store, else the device's. */
+  readonly tokenStore: () => PushPreference;
   readonly navigator: PushNavigator;
   readonly session: PushSession;
   readonly privateMaterialsPushClick: () => void;
