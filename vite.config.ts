@@ -29,7 +29,14 @@ export default defineConfig({
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'],
     // Found late by the dependency scan (CommonJS; Firebase modules imported on first use); listed so the
     // browser tests never reload mid-run.
-    include: ['http-cache-semantics', 'firebase/app', 'firebase/remote-config', 'firebase/messaging'],
+    include: [
+      'http-cache-semantics',
+      'node-forge',
+      'firebase/app',
+      'firebase/auth',
+      'firebase/remote-config',
+      'firebase/messaging',
+    ],
   },
   server: { host: '127.0.0.1' },
 });
