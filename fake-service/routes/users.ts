@@ -2,7 +2,8 @@
 // (the "pwd" field is the SHA-256 hex digest of the password, plus a one-time ticket for a sign-in,
 // encrypted under the stand-in's public key), verification codes into a mailbox the tests read, the
 // local social provider's sign-in window and its ID tokens, sign-out and account deletion.
-import { generateKeyPairSync } from 'node:crypto';
+import { generateKeyPair } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import forge from 'node-forge';
 import { type Account, AccountStore, type SocialProvider } from '../accounts/account-store.ts';
@@ -39,16 +40,21 @@ interface RsaKey {
   privateKey: forge.pki.rsa.PrivateKey;
 }
 
-function rsaKey(privatePem: string | undefined): RsaKey {
-  const pem =
-    privatePem ??
-    generateKeyPairSync('rsa', { modulusLength: 2048 })
-      .privateKey.export({ type: 'pkcs8', format: 'pem' })
-      .toString();
+function rsaKey(pem: string): RsaKey {
   const privateKey = forge.pki.privateKeyFromPem(pem);
   const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e);
   const der = forge.asn1.toDer(forge.pki.publicKeyToAsn1(publicKey)).getBytes();
   return { publicBody: forge.util.encode64(der), privateKey };
+}
+
+let processPem: Promise<string> | undefined;
+
+/** One fresh pair per process, made off the event loop so the stand-ins answer meanwhile. */
+function freshPrivatePem(): Promise<string> {
+  processPem ??= promisify(generateKeyPair)('rsa', { modulusLength: 2048 }).then(({ privateKey }) =>
+    privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+  );
+  return processPem;
 }
 
 /** The decrypted "pwd" text, or undefined when it is not a PKCS#1 v1.5 cipher text under the key. */
@@ -82,11 +88,9 @@ function signInAgain(reply: FastifyReply) {
 
 const register: RouteModule = (app, context) => {
   const store = new AccountStore();
-  let key: RsaKey | undefined;
-  const currentKey = () => {
-    key ??= rsaKey(context.settings.rsaPrivateKey);
-    return key;
-  };
+  // Made at start, so the first sign-in does not wait for it.
+  const key = (async () => rsaKey(context.settings.rsaPrivateKey ?? (await freshPrivatePem())))();
+  key.catch(() => undefined);
   context.onReset(() => store.reset());
 
   const login = (account: Account) => {
@@ -95,12 +99,12 @@ const register: RouteModule = (app, context) => {
   };
 
   /** The password digest of a sign-up or reset: the decrypted text must be the 64 hex digits alone. */
-  const digestOf = (pwd: string | undefined): string | undefined => {
-    const text = decryptPwd(currentKey(), pwd);
+  const digestOf = async (pwd: string | undefined): Promise<string | undefined> => {
+    const text = decryptPwd(await key, pwd);
     return text !== undefined && digestPattern.test(text) ? text : undefined;
   };
 
-  app.get(`${apiPrefix}/user/key`, async () => ok(currentKey().publicBody));
+  app.get(`${apiPrefix}/user/key`, async () => ok((await key).publicBody));
 
   app.get<{ Querystring: { email?: string } }>(`${apiPrefix}/user/ticket`, async (request) => {
     const email = request.query.email ?? '';
@@ -129,7 +133,7 @@ const register: RouteModule = (app, context) => {
     const { email = '', code = '', pwd } = formFields(request);
     if (!emailPattern.test(email)) return refused(AccountRefusal.badEmail);
     if (store.byEmail(email)) return refused(AccountRefusal.emailTaken);
-    const digest = digestOf(pwd);
+    const digest = await digestOf(pwd);
     if (!digest) return refused(AccountRefusal.unreadablePassword);
     if (!store.takeCode(email, 0, code)) return refused(AccountRefusal.wrongCode);
     return login(store.create({ email, passwordDigest: digest, registerType: 0 }));
@@ -139,7 +143,7 @@ const register: RouteModule = (app, context) => {
     const { email = '', code = '', pwd } = formFields(request);
     const account = store.byEmail(email);
     if (!account) return refused(AccountRefusal.noAccount);
-    const digest = digestOf(pwd);
+    const digest = await digestOf(pwd);
     if (!digest) return refused(AccountRefusal.unreadablePassword);
     if (!store.takeCode(email, 1, code)) return refused(AccountRefusal.wrongCode);
     account.passwordDigest = digest;
@@ -148,7 +152,7 @@ const register: RouteModule = (app, context) => {
 
   app.post(`${apiPrefix}/v2/user/email/login`, async (request) => {
     const { email = '', pwd } = formFields(request);
-    const text = decryptPwd(currentKey(), pwd);
+    const text = decryptPwd(await key, pwd);
     if (text === undefined || !digestPattern.test(text.slice(0, 64))) {
       return refused(AccountRefusal.unreadablePassword);
     }
