@@ -1,13 +1,12 @@
 // The one place to choose how to sign in or sign up: e-mail (the e-mail pages), Google or Facebook (inside
 // the dialog), and a link to the dialog of the other kind.
 import type { ReactNode } from 'react';
-import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
+import { StatisticsUtil, signupFailureCode } from '#/app/analytics/statistics-util.ts';
 import { Assets } from '#/app/assets/assets.ts';
 import { appRouter } from '#/app/router/app-router-instance.ts';
 import { EmailLoginRoute, EmailSignUpRoute } from '#/app/router/routes.ts';
 import { TextStyles } from '#/app/theme/text-styles.ts';
 import { Log } from '#/core/log/log.ts';
-import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserRepository } from '#/data/repositories/user-repository.ts';
@@ -30,12 +29,6 @@ export enum AccountDialogType {
 
 /** The kinds on screen: at most one dialog of each kind at a time. */
 const showingDialogs = new Set<AccountDialogType>();
-
-/** The "signup_result" code of a failed social sign-in. */
-function signupFailureCode(failure: unknown): number {
-  if (failure instanceof NotSuccessException) return failure.code ?? -2;
-  return -1;
-}
 
 async function onSocialLogin(type: AccountDialogType, method: LoginType, route: CurrentRoute | undefined) {
   const isSignUp = type === AccountDialogType.signUp;

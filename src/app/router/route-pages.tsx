@@ -19,15 +19,24 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 const WebViewPage = lazyPage(async () => (await import('../web/web-view-page.tsx')).WebViewPage);
+const EmailLoginPage = lazyPage(
+  async () => (await import('../account/email/email-login-page.tsx')).EmailLoginPage,
+);
+const EmailSignUpPage = lazyPage(
+  async () => (await import('../account/email/email-sign-up-page.tsx')).EmailSignUpPage,
+);
+const ForgetPwdPage = lazyPage(
+  async () => (await import('../account/email/forget-pwd-page.tsx')).ForgetPwdPage,
+);
 
 /** Where each page comes from; every line names the page it stands for until that page exists. */
 const builders: RoutePageBuilders = {
   // The shell (subsystem 5).
   HomeContainerRoute: () => <HomeContainerPage />,
   WebViewRoute: (args) => <WebViewPage url={args.url} title={args.title} />,
-  EmailLoginRoute: placeholder, // EmailLoginPage
-  EmailSignUpRoute: placeholder, // EmailSignUpPage
-  ForgetPwdRoute: placeholder, // ForgetPwdPage
+  EmailLoginRoute: () => <EmailLoginPage />,
+  EmailSignUpRoute: () => <EmailSignUpPage />,
+  ForgetPwdRoute: () => <ForgetPwdPage />,
   SettingsRoute: placeholder, // SettingsPage
   SupportRoute: placeholder, // SupportPage
   // Faces and face swap (subsystem 6).

@@ -12,10 +12,10 @@ import { ConfirmButton, SubtitleLink, useEmailPageStore } from './email-page.tsx
 import type { EmailPageDeps } from './email-page-store.ts';
 import { EmailSignScaffold } from './email-sign-scaffold.tsx';
 
-export const EmailLoginPage = observer(function EmailLoginPage(props: { deps: EmailPageDeps }): ReactNode {
+export const EmailLoginPage = observer(function EmailLoginPage(props: { deps?: EmailPageDeps }): ReactNode {
   const texts = useAppTexts();
   const { router } = usePageRoute();
-  const store = useEmailPageStore(() => new EmailLoginStore(props.deps));
+  const store = useEmailPageStore(props.deps, (deps) => new EmailLoginStore(deps));
   const { form } = store;
   return (
     <EmailSignScaffold

@@ -8,10 +8,15 @@ import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import { usePageRoute } from '../../router/page-route.tsx';
 import styles from './email-page.module.css';
-import type { EmailPageStore } from './email-page-store.ts';
+import { appEmailPageDeps } from './email-page-deps.ts';
+import type { EmailPageDeps, EmailPageStore } from './email-page-store.ts';
 
-export function useEmailPageStore<S extends EmailPageStore>(make: () => S): S {
-  const [store] = useState(make);
+/** The page's store, over `deps` or else the app's session and account calls. */
+export function useEmailPageStore<S extends EmailPageStore>(
+  deps: EmailPageDeps | undefined,
+  make: (deps: EmailPageDeps) => S,
+): S {
+  const [store] = useState(() => make(deps ?? appEmailPageDeps()));
   const { router, entry } = usePageRoute();
   useEffect(
     () => store.show(() => router.removeWhere((each) => each.key === entry.key)),

@@ -13,10 +13,10 @@ import type { EmailPageDeps } from './email-page-store.ts';
 import { EmailSignScaffold } from './email-sign-scaffold.tsx';
 import { EmailSignUpStore } from './email-sign-up-store.ts';
 
-export const EmailSignUpPage = observer(function EmailSignUpPage(props: { deps: EmailPageDeps }): ReactNode {
+export const EmailSignUpPage = observer(function EmailSignUpPage(props: { deps?: EmailPageDeps }): ReactNode {
   const texts = useAppTexts();
   const { router } = usePageRoute();
-  const store = useEmailPageStore(() => new EmailSignUpStore(props.deps));
+  const store = useEmailPageStore(props.deps, (deps) => new EmailSignUpStore(deps));
   const { form } = store;
   return (
     <EmailSignScaffold

@@ -9,9 +9,9 @@ import type { EmailPageDeps } from './email-page-store.ts';
 import { EmailSignScaffold } from './email-sign-scaffold.tsx';
 import { ForgetPwdStore } from './forget-pwd-store.ts';
 
-export const ForgetPwdPage = observer(function ForgetPwdPage(props: { deps: EmailPageDeps }): ReactNode {
+export const ForgetPwdPage = observer(function ForgetPwdPage(props: { deps?: EmailPageDeps }): ReactNode {
   const texts = useAppTexts();
-  const store = useEmailPageStore(() => new ForgetPwdStore(props.deps));
+  const store = useEmailPageStore(props.deps, (deps) => new ForgetPwdStore(deps));
   const { form } = store;
   return (
     <EmailSignScaffold
