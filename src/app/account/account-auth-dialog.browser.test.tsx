@@ -24,7 +24,7 @@ import { AuthBuilderView } from './auth-builder-view.tsx';
 import { defaultAuthorizationDeps } from './authorization-deps.ts';
 import { AuthorizationModel } from './authorization-model.ts';
 import { installAuthorizationModel } from './session-providers.ts';
-import { sessionUnauthorizedCallbacks } from './session-unauthorized-callbacks.ts';
+import { sessionUnauthorizedCallbacks } from './session-start.ts';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -256,9 +256,11 @@ describe('the 401 handler of the session', () => {
     await session.login(LoginType.email, emailAnswer);
     await callbacks.unauthorized('token-of-an-earlier-session');
     act(() => callbacks.showLoginDialog());
+    await act(() => import('./account-auth-dialog.tsx'));
     expect([session.logged, openDialog()]).toEqual([true, undefined]);
     await callbacks.unauthorized('token-e1');
     act(() => callbacks.showLoginDialog());
+    await settleUntil(() => openDialog() !== undefined);
     expect([session.logged, openDialog()?.dataset.type]).toEqual([false, 'login']);
   });
 });

@@ -39,7 +39,7 @@ async function launch() {
   const http = new HttpUtil();
   const session = new AuthorizationModel({
     userDb,
-    accounts: () => {
+    accounts: async () => {
       throw new Error('no service in this test');
     },
     http,

@@ -112,7 +112,7 @@ let stops: (() => void)[];
 function model(overrides: Partial<AuthorizationDeps> = {}): AuthorizationModel {
   return new AuthorizationModel({
     userDb,
-    accounts: () => accounts,
+    accounts: async () => accounts,
     http,
     setUserProperty: async (id) => {
       analyticsUserIds.push(id);

@@ -47,7 +47,7 @@ export interface TokenHolder {
 export interface AuthorizationDeps {
   readonly userDb: SessionUserDb;
   /** A repository per use. */
-  readonly accounts: () => SessionAccountCalls;
+  readonly accounts: () => Promise<SessionAccountCalls>;
   readonly http: TokenHolder;
   /** Names the user to the analytics back-ends. */
   readonly setUserProperty: (userId: string) => Promise<void>;
@@ -133,7 +133,7 @@ export class AuthorizationModel implements InAppAuthorizationApi {
 
   /** Signs out at the service, then on the device; a refused sign-out keeps the session. */
   async logout(): Promise<void> {
-    await this.deps.accounts().logout();
+    await (await this.deps.accounts()).logout();
     await this.unauthorized();
   }
 
@@ -167,7 +167,7 @@ export class AuthorizationModel implements InAppAuthorizationApi {
    * deleted the account the session ends, whatever fails on the device.
    */
   async deleteAccount(): Promise<void> {
-    const accounts = this.deps.accounts();
+    const accounts = await this.deps.accounts();
     const { destroyTicket } = await accounts.getDeleteAccountToken();
     await accounts.delete(destroyTicket);
     const userId = this.userId;

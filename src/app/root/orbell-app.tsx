@@ -7,6 +7,7 @@ import type { LocalizationScope } from '#/localization/intl/localization-scope.t
 import { AppDialogs } from '#/ui/dialogs/app-dialog-styles.ts';
 import { OrbelleUi } from '#/ui/orbelle-ui.tsx';
 import { textScaleVariable } from '#/ui/theme/text-scale.ts';
+import { initSession } from '../account/session-start.ts';
 import { ScreeViewObserver } from '../analytics/scree-view-observer.ts';
 import { PushBannerLayer } from '../push/push-banner-layer.tsx';
 import { redirectTarget } from '../push/redirect-target.ts';
@@ -49,6 +50,7 @@ export function OrbellApp(props: { initialLink?: string }): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    void initSession();
     AppDialogs.configure({ grayButton: TextButtonStyles.gray });
     router.addObserver(new ScreeViewObserver());
     // A launch link is a path, or a URL whose path, query and fragment make the route.

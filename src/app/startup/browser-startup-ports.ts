@@ -14,6 +14,7 @@ import { firebaseWebConfig, loadFirebaseApp } from '#/platform/firebase/firebase
 import { BrowserLaunchLinkSource } from '#/platform/firebase/launch-link-source.ts';
 import { LocalPerformanceMonitor } from '#/platform/performance/local-performance-monitor.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
+import { followSessionInCache, sessionUnauthorizedCallbacks } from '../account/session-start.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import type { AppServices } from '../root/app-services.tsx';
 import { builtInWebBaseUrl } from '../utils/constant.ts';
@@ -60,16 +61,12 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
     log: Log,
     session,
     installInterceptors() {
-      installSupportInterceptors(HttpUtil.instance, {
+      const cache = installSupportInterceptors(HttpUtil.instance, {
         userId,
         performance: new LocalPerformanceMonitor(),
-        unauthorized: {
-          // Without a session model there is no session to end.
-          navigator: () => undefined,
-          unauthorized: async () => undefined,
-          showLoginDialog: () => undefined,
-        },
+        unauthorized: sessionUnauthorizedCallbacks(),
       });
+      void followSessionInCache(cache);
     },
     initNetwork: (baseUrl, logging, network) => OrbelleCore.initNetwork(baseUrl, logging, network),
     mediaHttpHeader: Global.mediaHttpHeader,

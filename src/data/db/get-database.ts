@@ -1,6 +1,6 @@
 // The one open database: that of the signed-in user (of "x" while no one is signed in), replaced when the
 // user changes. Start-up configures where the user id, the driver and the file deleter come from.
-import { OrbDatabase, type OrbDatabaseOptions } from './orb-database.ts';
+import type { OrbDatabase, OrbDatabaseOptions } from './orb-database.ts';
 
 /** The user id of the database used while no one is signed in. */
 export const signedOutUserId = 'x';
@@ -41,6 +41,8 @@ export function openDatabase(userId: string): Promise<OrbDatabase> {
   return inTurn(async () => {
     if (!setup) throw new Error('openDatabase: no database set-up was configured at start-up');
     if (current?.userId === userId) return current;
+    // The database code loads with the first opening, not with the first screen.
+    const { OrbDatabase } = await import('./orb-database.ts');
     const next = new OrbDatabase(userId, setup);
     await current?.close();
     current = next;
