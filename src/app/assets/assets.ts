@@ -129,7 +129,11 @@ const urls = {
     query: '?no-inline',
     import: 'default',
   }),
-  lottie: import.meta.glob<string>('./lottie/*.json', { eager: true, query: '?url', import: 'default' }),
+  lottie: import.meta.glob<string>('./lottie/*.json', {
+    eager: true,
+    query: '?url&no-inline',
+    import: 'default',
+  }),
   videos: import.meta.glob<string>('./videos/*.mp4', { eager: true, query: '?url', import: 'default' }),
 };
 
