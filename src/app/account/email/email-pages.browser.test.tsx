@@ -44,6 +44,9 @@ class RecordingSession {
   }
 }
 
+/** How long a test waits for the service: a sign-in fetches a ticket and a key, then encrypts. */
+const answerWait = { timeout: 10_000 };
+
 let deps: EmailPageDeps;
 const pages = appRoutePages.with({
   HomeContainerRoute: () => <p>home</p>,
@@ -118,7 +121,7 @@ async function open(routes: PageRouteInfo[], options: { signedIn?: boolean } = {
       return mailedCode(email, bizType);
     },
     toastsAfter: async (count = 1) => {
-      await expect.poll(() => toasts.length).toBe(count);
+      await expect.poll(() => toasts.length, answerWait).toBe(count);
       return toasts;
     },
   };
@@ -131,7 +134,7 @@ async function mailedCode(email: string, bizType: number): Promise<string> {
     .poll(async () => {
       code = (await standIn.control.mail(email)).findLast((mail) => mail.bizType === bizType)?.code;
       return code;
-    })
+    }, answerWait)
     .toBeDefined();
   return code!;
 }
@@ -194,7 +197,7 @@ describe('EmailLoginPage', () => {
     await expect.poll(() => screen.kit.host.isLoadingShown).toBe(true);
     await screen.kit.pressBack();
     await userEvent.click(screen.button('Back'));
-    await expect.poll(() => standIn.control.requests('/fs/v2/user/email/login')).toHaveLength(1);
+    await expect.poll(() => standIn.control.requests('/fs/v2/user/email/login'), answerWait).toHaveLength(1);
     await new Promise((done) => setTimeout(done, 600));
     expect(screen.session.logins).toEqual([]);
     expect(screen.toasts).toEqual([]);
