@@ -127,16 +127,31 @@ describe('FFmpegUtil on the wasm tool', () => {
   });
 
   it('ends a job that runs past its time limit with -1 and runs the next job', async () => {
-    const limited = new WasmFFmpegRunner(fs, { runTimeLimitMs: 1500 });
-    const started = Date.now();
-    const endless = await limited.run({
+    // The test runs a limit out by hand, so a slow machine cannot run out the next job's.
+    const limits = new Map<() => void, number>();
+    const limited = new WasmFFmpegRunner(fs, {
+      runTimeLimitMs: 1500,
+      timer: (ms, expire) => {
+        limits.set(expire, ms);
+        return () => limits.delete(expire);
+      },
+    });
+    let encoding!: () => void;
+    const encodingStarted = new Promise<void>((resolve) => {
+      encoding = resolve;
+    });
+    const endless = limited.run({
       inputs: [files.clip!],
       output: `${dir}/endless.mp4`,
       // The clip looped without end, encoded again and again.
       args: ({ inputs, output }) => ['-stream_loop', '-1', '-i', inputs[0]!, '-c:v', 'mpeg4', output],
+      onStatistics: () => encoding(),
     });
-    expect(endless).toBe(-1);
-    expect(Date.now() - started).toBeLessThan(10_000);
+    await encodingStarted;
+    expect([...limits.values()]).toEqual([1500]);
+    for (const expire of limits.keys()) expire();
+    expect(await endless).toBe(-1);
+    expect(limits.size).toBe(0);
     const dst = `${dir}/after.png`;
     expect(
       await limited.run({
@@ -146,6 +161,7 @@ describe('FFmpegUtil on the wasm tool', () => {
       }),
     ).toBe(0);
     expect((await probe(dst)).size.toString()).toBe('Size(32:24)');
+    expect(limits.size).toBe(0);
   });
 
   it('answers the tool failure as a return code and leaves an existing output alone without "-y"', async () => {

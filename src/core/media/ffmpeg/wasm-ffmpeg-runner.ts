@@ -62,11 +62,21 @@ export class FFmpegTimeLimitError extends Error {
   }
 }
 
+/** Calls `expire` once `ms` have passed; answers the way to cancel. */
+export type LimitTimer = (ms: number, expire: () => void) => () => void;
+
+const realTimer: LimitTimer = (ms, expire) => {
+  const id = setTimeout(expire, ms);
+  return () => clearTimeout(id);
+};
+
 export interface WasmFFmpegRunnerOptions {
   /** A run that lasts longer is stopped and answers -1; 30 minutes when absent. */
   runTimeLimitMs?: number;
   /** The same for a probe; one minute when absent. */
   probeTimeLimitMs?: number;
+  /** The time that runs the limits out; real time when absent. */
+  timer?: LimitTimer;
 }
 
 /** One FFmpeg module in its worker; it runs one command at a time, and its log belongs to that one. */
@@ -74,6 +84,8 @@ class WasmTool {
   private ffmpeg = new FFmpeg();
   private loading?: Promise<FFmpeg>;
   private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly timer: LimitTimer) {}
 
   load(): Promise<FFmpeg> {
     const ffmpeg = this.ffmpeg;
@@ -100,19 +112,19 @@ class WasmTool {
    * the tool, and the next job loads a module anew.
    */
   private async within<T>(limitMs: number, work: () => Promise<T>): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel: (() => void) | undefined;
     const expired = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
+      cancel = this.timer(limitMs, () => {
         this.ffmpeg.terminate();
         this.ffmpeg = new FFmpeg();
         this.loading = undefined;
         reject(new FFmpegTimeLimitError(limitMs));
-      }, limitMs);
+      });
     });
     try {
       return await Promise.race([work(), expired]);
     } finally {
-      clearTimeout(timer);
+      cancel?.();
     }
   }
 }
@@ -127,8 +139,8 @@ export class WasmFFmpegRunner implements FFmpegRunner {
 
   // FFprobe ends by aborting its module, after which that module's log stays silent: probes get a tool of
   // their own, so the statistics of the jobs keep coming.
-  private readonly prober = new WasmTool();
-  private readonly runner = new WasmTool();
+  private readonly prober: WasmTool;
+  private readonly runner: WasmTool;
   private jobs = 0;
   private readonly runTimeLimitMs: number;
   private readonly probeTimeLimitMs: number;
@@ -139,6 +151,8 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   ) {
     this.runTimeLimitMs = options.runTimeLimitMs ?? 30 * 60_000;
     this.probeTimeLimitMs = options.probeTimeLimitMs ?? 60_000;
+    this.prober = new WasmTool(options.timer ?? realTimer);
+    this.runner = new WasmTool(options.timer ?? realTimer);
   }
 
   /** Mounts the inputs read-only (no copy) in a directory of their own; the output goes next to them. */
