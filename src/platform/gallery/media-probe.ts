@@ -64,6 +64,39 @@ export function mediaEvent(video: HTMLVideoElement, event: string, start: () => 
   });
 }
 
+/** How far a presented frame's time may lie from the position sought for it to count as the frame there. */
+const frameToleranceSeconds = 0.1;
+/** A page that renders nothing (hidden) presents no frame: past this wait the element's picture is taken. */
+const presentWaitMs = 2000;
+
+/**
+ * Seeks to `seconds` and waits until the frame there has been presented: "seeked" can come before the
+ * element holds that picture, and one drawn from it then is blank.
+ */
+export async function seekToFrame(video: HTMLVideoElement, seconds: number): Promise<void> {
+  let frameId: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Watched from before the seek: the frame may be presented before "seeked" is dispatched.
+  const presented = new Promise<void>((resolve) => {
+    const watch = () => {
+      frameId = video.requestVideoFrameCallback((_now, frame) => {
+        if (Math.abs(frame.mediaTime - seconds) <= frameToleranceSeconds) resolve();
+        else watch();
+      });
+    };
+    watch();
+  });
+  try {
+    await mediaEvent(video, 'seeked', () => {
+      video.currentTime = seconds;
+    });
+    await Promise.race([presented, new Promise((resolve) => (timer = setTimeout(resolve, presentWaitMs)))]);
+  } finally {
+    clearTimeout(timer);
+    if (frameId !== undefined) video.cancelVideoFrameCallback(frameId);
+  }
+}
+
 /** The duration in seconds; streamed recordings carry none in their header and report Infinity until read to the end. */
 export async function mediaDuration(video: HTMLVideoElement): Promise<number> {
   if (Number.isFinite(video.duration)) return video.duration;

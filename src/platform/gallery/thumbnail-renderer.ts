@@ -1,6 +1,6 @@
 // Draws a small picture of an image, or of a frame of a video, with the browser's decoders.
 import type { GalleryItem } from './gallery-item.ts';
-import { loadMediaElement, MediaDecodeError, mediaEvent } from './media-probe.ts';
+import { loadMediaElement, MediaDecodeError, seekToFrame } from './media-probe.ts';
 
 export type ThumbFormat = 'jpeg' | 'png';
 
@@ -70,9 +70,7 @@ export const browserThumbnailRenderer: ThumbnailRenderer = {
     if (item.kind === 'video') {
       const { video, url } = await loadMediaElement(file);
       try {
-        await mediaEvent(video, 'seeked', () => {
-          video.currentTime = frameTimeSeconds(item.durationMs);
-        });
+        await seekToFrame(video, frameTimeSeconds(item.durationMs));
         if (video.videoWidth === 0 || video.videoHeight === 0)
           throw new MediaDecodeError('The video has no picture');
         return await encode(video, video.videoWidth, video.videoHeight, request);

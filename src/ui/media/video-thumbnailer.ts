@@ -1,8 +1,9 @@
 // The video thumbnail component: frames of a video file as JPEG images, drawn from a hidden <video> (seek,
-// then "seeked", then a canvas), or by FFmpeg where the browser cannot decode the file.
+// then the frame presented, then a canvas), or by FFmpeg where the browser cannot decode the file.
 import { FFmpegUtil } from '#/core/media/ffmpeg/ffmpeg-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
+import { MediaDecodeError, seekToFrame } from '#/platform/gallery/media-probe.ts';
 
 /** One open video: frames are asked for one after another. */
 export interface VideoFrameSource {
@@ -64,9 +65,12 @@ export class ElementFrameSource implements VideoFrameSource {
 
   async frameAt(timeMs: number, maxHeight: number, quality: number): Promise<Blob | undefined> {
     const video = this.video;
-    const seeked = once(video, 'seeked', frameWaitMs);
-    video.currentTime = Math.max(0, timeMs) / 1000;
-    if (!(await seeked)) return undefined;
+    try {
+      await seekToFrame(video, Math.max(0, timeMs) / 1000);
+    } catch (error) {
+      if (error instanceof MediaDecodeError) return undefined;
+      throw error;
+    }
     const height = Math.max(1, Math.min(maxHeight, video.videoHeight));
     const width = Math.max(1, Math.round((video.videoWidth * height) / video.videoHeight));
     const canvas = new OffscreenCanvas(width, height);
