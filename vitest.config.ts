@@ -6,6 +6,7 @@ import { pushCommands } from './scripts/push-commands.ts';
 import { signInCommands } from './scripts/sign-in-commands.ts';
 import { sqliteCommands } from './scripts/sqlite-commands.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
+import { waitBudgetMs } from './scripts/wait-budget.ts';
 import viteConfig from './vite.config.ts';
 
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
@@ -47,6 +48,8 @@ export default mergeConfig(
             name: 'browser',
             include: browserTests,
             testTimeout: 30_000,
+            setupFiles: ['scripts/browser-test-waits.ts'],
+            expect: { poll: { timeout: waitBudgetMs } },
             browser: {
               enabled: true,
               headless: true,
