@@ -146,6 +146,8 @@ describe('AccountAuthDialog', () => {
     const loginClosed = show(AccountDialogType.login);
     await act(() => userEvent.click(button('Sign up')));
     await settleUntil(loginClosed);
+    // The tap finds its button by label and position: wait until the log-in dialog's "Close" has faded out.
+    await settleUntil(() => dialogs().length === 1);
     expect(openDialog()?.dataset.type).toBe('signUp');
     expect(openDialog()?.querySelector('h2')?.textContent).toBe('Sign up');
     expect(eventNames()).toEqual(['signup_dialog_show']);
