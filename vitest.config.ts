@@ -33,6 +33,8 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
+            // Many run real parts (the stand-in over HTTP, FFmpeg, sqlite3) on a machine shared with other runs.
+            testTimeout: 30_000,
             include: [
               'src/**/*.test.{ts,tsx}',
               'fake-service/**/*.test.ts',
