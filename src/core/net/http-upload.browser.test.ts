@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { HttpUtil } from './http-util.ts';
 
@@ -51,11 +51,11 @@ describe('requests with upload progress', () => {
 describe('the send deadline of requests with upload progress', () => {
   const MiB = 1024 * 1024;
   const path = '/fs/upload/slow';
-  const send = (client: HttpUtil, size: number) =>
+  const send = (client: HttpUtil, size: number, onSendProgress: () => void = () => undefined) =>
     client.requestData('POST', '/upload/slow', {
       data: new Blob([new Uint8Array(size).fill(3)]),
       options: { contentType: 'application/octet-stream' },
-      onSendProgress: () => undefined,
+      onSendProgress,
     });
   const configured = (limits: { sendTimeout?: number; connectTimeout?: number; receiveTimeout?: number }) => {
     const client = new HttpUtil();
@@ -71,9 +71,20 @@ describe('the send deadline of requests with upload progress', () => {
   it('lets an upload run past the send time-out while its bytes keep moving', async () => {
     await answered();
     await standIn.control.fault({ path, action: { kind: 'slow-body', bytesPerSecond: 4 * MiB }, times: 1 });
-    const started = Date.now();
-    expect(await send(configured({ sendTimeout: 1000, receiveTimeout: 5000 }), 16 * MiB)).toBe('stored');
-    expect(Date.now() - started).toBeGreaterThan(1000);
+    // The limits run on a clock that moves 600 ms at each progress of the upload and stands still between:
+    // the upload outlasts its 1000 ms send time-out in steps shorter than it, however busy the machine.
+    let elapsed = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stored = await send(configured({ sendTimeout: 1000, receiveTimeout: 5000 }), 16 * MiB, () => {
+        elapsed += 600;
+        vi.advanceTimersByTime(600);
+      });
+      expect(stored).toBe('stored');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(elapsed).toBeGreaterThan(1000);
   });
 
   it.each([
