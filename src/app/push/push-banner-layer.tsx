@@ -1,9 +1,14 @@
 // Shows the push manager's banner over everything else on screen (the root mounts it once).
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { createPortal } from 'react-dom';
-import { LocalNotificationDialog } from '../prompts/local-notification-dialog.tsx';
+import { lazyView } from '#/ui/components/lazy-view.ts';
 import type { PushManager } from './push-manager.ts';
+
+// The banner's code loads with the first banner, not with the first screen.
+const LocalNotificationDialog = lazyView(
+  async () => (await import('../prompts/local-notification-dialog.tsx')).LocalNotificationDialog,
+);
 
 export const PushBannerLayer = observer(function PushBannerLayer(props: { manager: PushManager }): ReactNode {
   const { manager } = props;
@@ -12,13 +17,15 @@ export const PushBannerLayer = observer(function PushBannerLayer(props: { manage
   const { message } = banner;
   const title = message.notification?.title;
   return createPortal(
-    <LocalNotificationDialog
-      key={banner.key}
-      message={message.notification?.body ?? ''}
-      {...(title === undefined ? {} : { title })}
-      onTap={() => manager.handleMessageOpen(message)}
-      onDismiss={() => manager.dismissBanner(message)}
-    />,
+    <Suspense fallback={null}>
+      <LocalNotificationDialog
+        key={banner.key}
+        message={message.notification?.body ?? ''}
+        {...(title === undefined ? {} : { title })}
+        onTap={() => manager.handleMessageOpen(message)}
+        onDismiss={() => manager.dismissBanner(message)}
+      />
+    </Suspense>,
     document.body,
   );
 });

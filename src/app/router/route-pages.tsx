@@ -1,7 +1,8 @@
 // The page of every route, built from its record. Routes whose screens come with a later part of the app
 // show a placeholder page: the shell's own pages replace their line here; the pages of the feature
 // subsystems, which this layer cannot import, are registered at start-up with `appRoutePages.register`.
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { lazyView } from '#/ui/components/lazy-view.ts';
 import { HomeContainerPage } from '../home/home-container-page.tsx';
 import { PlaceholderPage } from './placeholder-pages/placeholder-page.tsx';
 import type { RouteNode } from './route-matcher.ts';
@@ -13,19 +14,15 @@ export type RoutePageBuilders = { readonly [N in RouteName]: PageBuilder<N> };
 
 const placeholder = (_args: unknown, node: RouteNode): ReactNode => <PlaceholderPage node={node} />;
 
-/** A page whose code loads when it is first shown, so that the first screen's bundle stays small. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
-const WebViewPage = lazyPage(async () => (await import('../web/web-view-page.tsx')).WebViewPage);
-const EmailLoginPage = lazyPage(
+// Pages beyond the first screen load when they are first shown.
+const WebViewPage = lazyView(async () => (await import('../web/web-view-page.tsx')).WebViewPage);
+const EmailLoginPage = lazyView(
   async () => (await import('../account/email/email-login-page.tsx')).EmailLoginPage,
 );
-const EmailSignUpPage = lazyPage(
+const EmailSignUpPage = lazyView(
   async () => (await import('../account/email/email-sign-up-page.tsx')).EmailSignUpPage,
 );
-const ForgetPwdPage = lazyPage(
+const ForgetPwdPage = lazyView(
   async () => (await import('../account/email/forget-pwd-page.tsx')).ForgetPwdPage,
 );
 
