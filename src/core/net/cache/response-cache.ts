@@ -1,5 +1,5 @@
 // The response cache: HTTP caching rules (http-cache-semantics) over sealed entries, scoped to the user.
-import CachePolicy from 'http-cache-semantics';
+import type CachePolicy from 'http-cache-semantics';
 import { Log } from '#/core/log/log.ts';
 import { CryptoUtil } from '#/core/utils/crypto-util.ts';
 import { type EntryHead, newBodyId } from './cache-entry.ts';
@@ -99,8 +99,22 @@ function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {
   return out;
 }
 
+let rules: Promise<PolicyClass> | undefined;
+
+/** The caching rules load with the first request that needs them, not with the first screen. */
+function cachingRules(): Promise<PolicyClass> {
+  rules ??= import('http-cache-semantics').then(
+    (module) => module.default,
+    (error: unknown) => {
+      rules = undefined;
+      throw error;
+    },
+  );
+  return rules;
+}
+
 export class ResponseCache {
-  private readonly Policy: PolicyClass;
+  private policyClass: PolicyClass | undefined;
   private readonly clock: () => number;
   private readonly userId: () => string | undefined;
   /** The scope each store was last trimmed to, and the trimming under way. */
@@ -111,15 +125,22 @@ export class ResponseCache {
   private readonly ids = new Map<string, string>();
 
   constructor(options: ResponseCacheOptions) {
-    const clock = options.clock ?? Date.now;
-    this.clock = clock;
+    this.clock = options.clock ?? Date.now;
     this.userId = options.userId;
-    // The policy reads the time through now(); this one reads the cache's clock.
-    this.Policy = class extends CachePolicy {
-      now(): number {
-        return clock();
-      }
-    };
+  }
+
+  /** The policy reads the time through now(); this one reads the cache's clock. */
+  private async policy(): Promise<PolicyClass> {
+    if (!this.policyClass) {
+      const CachePolicy = await cachingRules();
+      const clock = this.clock;
+      this.policyClass ??= class extends CachePolicy {
+        now(): number {
+          return clock();
+        }
+      };
+    }
+    return this.policyClass;
   }
 
   /** The scope of the user signed in now; the entries of any other user are dropped first. */
@@ -194,7 +215,8 @@ export class ResponseCache {
    */
   async onResponse(exchange: CacheExchange, response: CachedResponse): Promise<CachedResponse | undefined> {
     if (response.status === 304) return this.notModified(exchange, response.headers);
-    const policy = new this.Policy(
+    const Policy = await this.policy();
+    const policy = new Policy(
       exchange.request,
       { status: response.status, headers: response.headers },
       { shared: false },
@@ -255,7 +277,7 @@ export class ResponseCache {
     try {
       const entry = await options.store.get(scope, id);
       if (!entry) return undefined;
-      const policy = this.Policy.fromObject(entry.head.policy);
+      const policy = (await this.policy()).fromObject(entry.head.policy);
       // Past the staleness bound an entry can answer nothing any more.
       if (this.staleMs(policy) > options.maxStaleMs) {
         await options.store.delete(scope, id);
