@@ -2,6 +2,7 @@
 // includes it.
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { appPush } from './app/push/app-push.ts';
 import { buildRoot } from './app/root/app-root.tsx';
 import type { AppServices } from './app/root/app-services.tsx';
 import { loadAppCatalogues } from './app/root/orbell-app.tsx';
@@ -40,10 +41,11 @@ if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
     </StrictMode>,
   );
 } else {
+  const router = appRouter();
   const services: AppServices = {
-    router: appRouter(),
+    router,
     lifecycle: DocumentAppLifecycle.instance,
-    push: undefined,
+    push: appPush(router),
   };
   let root: Root | undefined;
   void runMyApp(

@@ -3,17 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense } from 'react';
 import { createPortal } from 'react-dom';
 import { lazyView } from '#/ui/components/lazy-view.ts';
-import type { PushManager } from './push-manager.ts';
+import type { AppPush } from './app-push.ts';
 
 // The banner's code loads with the first banner, not with the first screen.
 const LocalNotificationDialog = lazyView(
   async () => (await import('../prompts/local-notification-dialog.tsx')).LocalNotificationDialog,
 );
 
-export const PushBannerLayer = observer(function PushBannerLayer(props: { manager: PushManager }): ReactNode {
-  const { manager } = props;
-  const banner = manager.banner;
-  if (!banner) return null;
+export const PushBannerLayer = observer(function PushBannerLayer(props: { push: AppPush }): ReactNode {
+  const manager = props.push.manager;
+  const banner = manager?.banner;
+  if (!manager || !banner) return null;
   const { message } = banner;
   const title = message.notification?.title;
   return createPortal(

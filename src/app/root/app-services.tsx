@@ -1,14 +1,14 @@
 // The shared state of the whole app, made once at start-up and handed to every view through one provider.
 import { createContext, type ReactNode, useContext } from 'react';
 import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
-import type { PushManager } from '../push/push-manager.ts';
+import type { AppPush } from '../push/app-push.ts';
 import type { AppRouter } from '../router/app-router.ts';
 
 export interface AppServices {
   readonly router: AppRouter;
   readonly lifecycle: AppLifecycle;
-  /** None until the stores its token registration needs are part of the app. */
-  readonly push: PushManager | undefined;
+  /** None where the root is shown without push (tests). */
+  readonly push: AppPush | undefined;
 }
 
 const AppServicesContext = createContext<AppServices | undefined>(undefined);

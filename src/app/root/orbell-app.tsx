@@ -77,7 +77,7 @@ export function OrbellApp(props: { initialLink?: string }): ReactNode {
       {wrap(
         <>
           <AppRouterView router={router} />
-          {push && <PushBannerLayer manager={push} />}
+          {push && <PushBannerLayer push={push} />}
         </>,
       )}
     </div>

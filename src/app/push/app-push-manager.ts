@@ -1,0 +1,42 @@
+// The app's one push manager, loaded when push messaging starts: the service's app calls, the token store of
+// the moment (the signed-in user's, else the device's), the router and the session.
+import { Global } from '#/core/global/global.ts';
+import { AppDb } from '#/data/local/app-db.ts';
+import { UserDb } from '#/data/local/user-db.ts';
+import { AppRemoteSource } from '#/data/remote/app-remote-source.ts';
+import type { PushService } from '#/platform/push/push-service.ts';
+import type { PushWorkerConfig } from '#/platform/push/push-worker-protocol.ts';
+import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import { inAppAuthProvider } from '../account/session-providers.ts';
+import { StatisticsUtil } from '../analytics/statistics-util.ts';
+import type { AppRouter } from '../router/app-router.ts';
+import { baseUrl } from '../utils/constant.ts';
+import { PushManager } from './push-manager.ts';
+import { routerPushNavigator } from './router-push-navigator.ts';
+
+/** The notification icon: the app's own, from the web app manifest's set. */
+const notificationIcon = '/icons/icon-192.png';
+
+/** Read when the service loads, once start-up has brought up the preferences and the package identity. */
+export function workerConfig(): PushWorkerConfig {
+  return {
+    ackUrl: `${baseUrl()}/notifications/{id}/ack`,
+    appName: Global.packageInfo.appName,
+    icon: notificationIcon,
+  };
+}
+
+export function createAppPushManager(push: PushService, router: AppRouter): PushManager {
+  const session = inAppAuthProvider();
+  const manager = new PushManager({
+    push,
+    remote: new AppRemoteSource(),
+    tokenStore: () => (session.logged ? UserDb.instance : AppDb.instance),
+    navigator: routerPushNavigator(router, OverlayHost.instance, Global.navigatorKey),
+    session,
+    privateMaterialsPushClick: () => StatisticsUtil.privateMaterialsPushClick(),
+  });
+  // A new session registers the token with its user's store.
+  session.onSignedIn(() => void manager.reportToken());
+  return manager;
+}

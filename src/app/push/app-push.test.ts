@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '#/core/log/log.ts';
+import { FakePushService } from '#/platform/push/fake-push-service.ts';
+import { AppPush } from './app-push.ts';
+import type { PushManager } from './push-manager.ts';
+
+afterEach(() => vi.restoreAllMocks());
+
+function setUp(failures = 0) {
+  const service = new FakePushService();
+  service.initialMessage = { data: { redirect: 'https://h/settings?x=1' } };
+  const calls: string[] = [];
+  let loads = 0;
+  const manager = {
+    initialFirebaseMessaging: () => void calls.push('messaging'),
+    requestPushPermission: async () => void calls.push('permission'),
+  } as unknown as PushManager;
+  const push = new AppPush(service, async () => {
+    loads++;
+    if (loads <= failures) throw new Error('chunk failed');
+    return manager;
+  });
+  return { push, manager, calls, loads: () => loads };
+}
+
+describe("the app's push messages", () => {
+  it('read the launching redirect as it came without loading the push manager', async () => {
+    const { push, loads } = setUp();
+    expect(await push.initialRedirect()).toBe('https://h/settings?x=1');
+    expect(loads()).toBe(0);
+    expect(push.manager).toBeUndefined();
+  });
+
+  it('load the push manager once, then start messaging and ask for the settings through it', async () => {
+    const { push, manager, calls, loads } = setUp();
+    push.initialFirebaseMessaging();
+    await push.requestPushPermission();
+    await vi.waitFor(() => expect(calls).toEqual(['messaging', 'permission']));
+    expect([loads(), push.manager]).toEqual([1, manager]);
+  });
+
+  it('log a failed load and try again at the next call', async () => {
+    const errors: string[] = [];
+    vi.spyOn(Log, 'e').mockImplementation((_tag, message) => void errors.push(String(message)));
+    const { push, calls, loads } = setUp(1);
+    push.initialFirebaseMessaging();
+    await vi.waitFor(() => expect(errors).toEqual(['push messaging did not start: Error: chunk failed']));
+    await push.requestPushPermission();
+    expect([loads(), calls]).toEqual([2, ['permission']]);
+  });
+});

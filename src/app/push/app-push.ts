@@ -1,0 +1,70 @@
+// The app's push messages. Before the first screen only the route of the message that launched the app is
+// read; the push manager, with its code, comes when push messaging starts after it.
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { Log } from '#/core/log/log.ts';
+import { DeferredPushService } from '#/platform/push/deferred-push-service.ts';
+import type { PushService } from '#/platform/push/push-service.ts';
+import type { AppRouter } from '../router/app-router.ts';
+import type { PushManager } from './push-manager.ts';
+import { launchRedirect } from './redirect-target.ts';
+
+export class AppPush {
+  /** The push manager, once push messaging has started. */
+  manager: PushManager | undefined = undefined;
+  private started: Promise<PushManager> | undefined;
+
+  constructor(
+    private readonly service: PushService,
+    private readonly loadManager: (service: PushService) => Promise<PushManager>,
+  ) {
+    makeObservable(this, { manager: observableRef });
+  }
+
+  initialRedirect(): Promise<string | undefined> {
+    return launchRedirect(this.service);
+  }
+
+  /** Starts token and message handling without waiting; once. */
+  initialFirebaseMessaging(): void {
+    this.start().then(
+      (manager) => manager.initialFirebaseMessaging(),
+      (error: unknown) => Log.e('FirebaseMessaging', `push messaging did not start: ${String(error)}`),
+    );
+  }
+
+  async requestPushPermission(): Promise<void> {
+    await (await this.start()).requestPushPermission();
+  }
+
+  /** A load that failed is tried again at the next call. */
+  private start(): Promise<PushManager> {
+    this.started ??= this.loadManager(this.service).then(
+      (manager) => {
+        runInAction(() => {
+          this.manager = manager;
+        });
+        return manager;
+      },
+      (error: unknown) => {
+        this.started = undefined;
+        throw error;
+      },
+    );
+    return this.started;
+  }
+}
+
+/** The app's push messages over the build's push service. */
+export function appPush(router: AppRouter): AppPush {
+  const managerModule = () => import('./app-push-manager.ts');
+  const service = new DeferredPushService(async () => {
+    const [{ createPushService }, { workerConfig }] = await Promise.all([
+      import('#/platform/push/push-service-factory.ts'),
+      managerModule(),
+    ]);
+    return createPushService(workerConfig());
+  });
+  return new AppPush(service, async (push) =>
+    (await managerModule()).createAppPushManager(push, router, session),
+  );
+}
