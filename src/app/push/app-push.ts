@@ -64,7 +64,5 @@ export function appPush(router: AppRouter): AppPush {
     ]);
     return createPushService(workerConfig());
   });
-  return new AppPush(service, async (push) =>
-    (await managerModule()).createAppPushManager(push, router, session),
-  );
+  return new AppPush(service, async (push) => (await managerModule()).createAppPushManager(push, router));
 }
