@@ -1,0 +1,13 @@
+// One-bit masks: 8 flags per byte, each byte's bits from the most significant down.
+
+/** Whether flag `index` of the packed mask is set. */
+export function maskBitIsSet(bytes: Uint8Array, index: number): boolean {
+  return ((bytes[index >>> 3]! >>> (7 - (index & 7))) & 1) === 1;
+}
+
+/** 8 flags per byte (1 set, 0 not), in byte order. */
+export function bitListToBoolList(bytes: Uint8Array): Uint8Array {
+  const flags = new Uint8Array(bytes.length * 8);
+  for (let i = 0; i < flags.length; i++) flags[i] = maskBitIsSet(bytes, i) ? 1 : 0;
+  return flags;
+}
