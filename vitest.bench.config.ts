@@ -2,6 +2,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { developmentSettings } from './scripts/build-settings.ts';
 import { debianChromium } from './scripts/chromium-provider.ts';
+import { processMemoryCommands } from './scripts/process-memory-commands.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
 
@@ -32,7 +33,7 @@ export default mergeConfig(
               screenshotFailures: false,
               provider: debianChromium(),
               instances: [{ browser: 'chromium' }],
-              commands: standInCommands,
+              commands: { ...standInCommands, ...processMemoryCommands },
             },
           },
         },
