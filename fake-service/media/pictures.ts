@@ -1,7 +1,6 @@
 // Uploaded pictures as the service reads them: size and EXIF orientation from the headers, pixels upright.
+import { Worker } from 'node:worker_threads';
 import { deflateSync } from 'node:zlib';
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
 import { insideCentreEllipse } from './centre-ellipse.ts';
 
 export interface PictureInfo {
@@ -10,12 +9,6 @@ export interface PictureInfo {
   height: number;
   /** EXIF orientation, 1 to 8; 1 when the file gives none. */
   orientation: number;
-}
-
-interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array;
 }
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -65,48 +58,15 @@ function exifOrientation(segment: Buffer): number | undefined {
   return undefined;
 }
 
-/** The picture's pixels, upright. */
-function decodeUpright(bytes: Buffer, info: PictureInfo): Rgba {
-  const stored: Rgba = bytes.subarray(0, 8).equals(pngSignature)
-    ? PNG.sync.read(bytes)
-    : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
-  if (info.orientation === 1) return stored;
-  const { width, height } = info;
-  const w = stored.width;
-  const h = stored.height;
-  const data = new Uint8Array(width * height * 4);
-  // Where pixel (x, y) as shown is stored, for each EXIF orientation.
-  const source: Record<number, (x: number, y: number) => [number, number]> = {
-    2: (x, y) => [w - 1 - x, y],
-    3: (x, y) => [w - 1 - x, h - 1 - y],
-    4: (x, y) => [x, h - 1 - y],
-    5: (x, y) => [y, x],
-    6: (x, y) => [y, h - 1 - x],
-    7: (x, y) => [w - 1 - y, h - 1 - x],
-    8: (x, y) => [w - 1 - y, x],
-  };
-  const from = source[info.orientation]!;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [sx, sy] = from(x, y);
-      const at = (sy * w + sx) * 4;
-      data.set(stored.data.subarray(at, at + 4), (y * width + x) * 4);
-    }
-  }
-  return { width, height, data };
-}
-
-/** The picture enlarged `factor` times on each side (each pixel repeated), as PNG. */
-export function enlargedPng(bytes: Buffer, info: PictureInfo, factor: number): Buffer {
-  const picture = decodeUpright(bytes, info);
-  const png = new PNG({ width: picture.width * factor, height: picture.height * factor });
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) {
-      const at = (Math.floor(y / factor) * picture.width + Math.floor(x / factor)) * 4;
-      png.data.set(picture.data.subarray(at, at + 4), (y * png.width + x) * 4);
-    }
-  }
-  return PNG.sync.write(png);
+/** The picture enlarged `factor` times on each side (each pixel repeated), upright, as PNG. */
+export function enlargedPng(bytes: Buffer, info: PictureInfo, factor: number): Promise<Buffer> {
+  const worker = new Worker(new URL('./enlarge.worker.mjs', import.meta.url), {
+    workerData: { bytes, ...info, factor },
+  });
+  return new Promise<Buffer>((resolve, reject) => {
+    worker.once('message', (png: Uint8Array) => resolve(Buffer.from(png)));
+    worker.once('error', reject);
+  }).finally(() => worker.terminate());
 }
 
 /** The background-removal mask of a picture: one bit per pixel as shown, rows in order, top bit first, 1 in the centre ellipse; zlib. */

@@ -87,7 +87,7 @@ const register: RouteModule = (app, context) => {
       if (fields.width !== String(width) || fields.height !== String(height)) {
         return refuse(400, `width and height must be the picture's: ${width} and ${height}`);
       }
-      const data = enlargedPng(picture.bytes, picture.info, enlargement);
+      const data = await enlargedPng(picture.bytes, picture.info, enlargement);
       return ok({ fileUrl: keep({ data, contentType: 'image/png' }, 'png') });
     },
   );
