@@ -64,7 +64,7 @@ beforeEach(async () => {
 
 describe('proof uploads', () => {
   it('uploads three pictures as kind 2, answers their ids in order and deletes the compressed copies', async () => {
-    const assets = [await pick('a', 1600, 1200), await pick('b', 400, 300), await pick('c', 1200, 1600)];
+    const assets = [await pick('a', 800, 600), await pick('b', 400, 300), await pick('c', 600, 800)];
     const outcomes = await repository().uploadProofFiles(assets);
     expect(outcomes.map((outcome) => [outcome.code, outcome.msg])).toEqual([
       [0, ''],
@@ -91,9 +91,9 @@ describe('proof uploads', () => {
       times: 1,
     });
     const outcomes = await repository().uploadProofFiles([
-      await pick('x', 800, 600),
-      await pick('y', 800, 600),
-      await pick('z', 800, 600),
+      await pick('x', 400, 300),
+      await pick('y', 400, 300),
+      await pick('z', 400, 300),
     ]);
     const failed = outcomes.filter((outcome) => outcome.code === -1);
     expect(failed.map((outcome) => [outcome.msg, outcome.data])).toEqual([['Storage is busy', undefined]]);
@@ -104,9 +104,9 @@ describe('proof uploads', () => {
 
   it.each([
     ['no uploadable file', 'none', 4 * mib, 'Format not supported'],
-    ['no compression that fits the limit', 'big', 1000, 'The picture is too large, please select again'],
+    ['no compression that fits the limit', 'big', 100, 'The picture is too large, please select again'],
   ])('answers -1 for %s, without an upload', async (_name, id, limit, message) => {
-    const asset = id === 'none' ? new AssetEntity({ id, type: 1 }) : await pick(id, 1600, 1200);
+    const asset = id === 'none' ? new AssetEntity({ id, type: 1 }) : await pick(id, 400, 300);
     const [outcome] = await repository(limit).uploadProofFiles([asset]);
     expect([outcome!.code, outcome!.msg]).toEqual([-1, message]);
     expect(await standIn.control.requests('/fs/oss/signature')).toEqual([]);
@@ -114,7 +114,7 @@ describe('proof uploads', () => {
 
   it("fails as a whole on a picture that cannot be read, once the others' work has ended", async () => {
     const upload = repository().uploadProofFiles([
-      await pick('ok', 800, 600),
+      await pick('ok', 400, 300),
       new AssetEntity({ id: 'unreadable', type: 1 }),
     ]);
     await expect(upload).rejects.toBe(unreadable);

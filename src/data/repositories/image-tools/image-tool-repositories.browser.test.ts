@@ -80,8 +80,8 @@ beforeEach(async () => {
 });
 
 describe('the picture a direct tool uploads', () => {
-  const width = 640;
-  const height = 480;
+  const width = 320;
+  const height = 240;
   let asset: AssetEntity;
   let length = 0;
 
@@ -126,20 +126,20 @@ describe('the picture a direct tool uploads', () => {
 
 describe('enhancement', () => {
   it('uploads the compressed picture, sends its size and answers the enlarged picture', async () => {
-    const asset = await pick('big', 'big.jpg', await photoLikeJpeg(1500, 1000));
+    const asset = await pick('big', 'big.jpg', await photoLikeJpeg(750, 500));
     const progress = progressLog();
-    const result = await enhance().createTask(asset, 500, 10 * 1024 * 1024, 600, progress);
+    const result = await enhance().createTask(asset, 250, 10 * 1024 * 1024, 300, progress);
     const info = result.dataOrThrow;
     expect(progress.shown).toEqual(['Uploading...', 'Creating…']);
-    expect(await sizeOf(info.sourceImageFile)).toEqual([600, 400]);
+    expect(await sizeOf(info.sourceImageFile)).toEqual([300, 200]);
     const [grant] = await standIn.control.requests('/fs/oss/files/upload/signatures/s3');
     expect(new URLSearchParams(grant!.body).get('fileType')).toBe('30');
     const [call] = await standIn.control.requests('/fs/users/me/resources/');
     expect(call!.path).toMatch(/^\/fs\/users\/me\/resources\/[0-9a-f-]{36}\/enhance$/);
-    expect(call!.body).toBe('height=400&width=600');
+    expect(call!.body).toBe('height=200&width=300');
     expect([info.taskCategory, info.resultImageFile]).toEqual([DisplayTaskCategory.enhance, undefined]);
     const enhanced = await createImageBitmap(await (await fetch(info.resultImageUrl!)).blob());
-    expect([enhanced.width, enhanced.height]).toEqual([1200, 800]);
+    expect([enhanced.width, enhanced.height]).toEqual([600, 400]);
   });
 });
 
