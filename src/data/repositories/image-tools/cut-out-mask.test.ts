@@ -40,8 +40,8 @@ describe('the background-removal mask', () => {
   });
 
   it('stops a decompression bomb at the cap', () => {
-    // 16 MiB of zeros in about 16 KiB, for a picture whose mask takes 2 MiB.
-    const bomb = zlibSync(new Uint8Array(16 * 1024 * 1024), { level: 1 });
+    // 4 MiB of zeros in about 4 KiB, for a picture whose mask takes 2 MiB.
+    const bomb = zlibSync(new Uint8Array(4 * 1024 * 1024), { level: 1 });
     expect(() => inflateMask(bomb, 4096 * 4096)).toThrow(CutOutMaskError);
   });
 
