@@ -27,6 +27,11 @@ async function cutOut(image: Blob, mask: Uint8Array): Promise<RgbaPicture> {
   return decodeRgbaPng(new Uint8Array(await png.arrayBuffer()));
 }
 
+/** The indices of the pixels `isWrong` picks, so a failure lists them all in one line. */
+function pixelsWhere(count: number, isWrong: (i: number) => boolean): number[] {
+  return Array.from({ length: count }, (_, i) => i).filter(isWrong);
+}
+
 /** The pixel at `i`, four bytes. */
 const pixel = (source: RgbaPicture, i: number) => [...source.data.subarray(i * 4, i * 4 + 4)];
 
@@ -40,9 +45,11 @@ describe('the cut-out of a picture and its mask, in a worker', () => {
     const source = picture(37, 23);
     const result = await cutOut(pngOf(source), packedMask(37 * 23, keep));
     expect([result.width, result.height]).toEqual([37, 23]);
-    for (let i = 0; i < 37 * 23; i++) {
-      expect(pixel(result, i), `pixel ${i}`).toEqual(keep(i) ? pixel(source, i) : [0, 0, 0, 0]);
-    }
+    const wrong = pixelsWhere(37 * 23, (i) => {
+      const expected = keep(i) ? pixel(source, i) : [0, 0, 0, 0];
+      return pixel(result, i).some((byte, k) => byte !== expected[k]);
+    });
+    expect(wrong).toEqual([]);
   });
 
   it('keeps the exact alpha of a semi-transparent picture where kept', async () => {
@@ -51,20 +58,15 @@ describe('the cut-out of a picture and its mask, in a worker', () => {
       pngOf(source),
       packedMask(256, (i) => i % 2 === 1),
     );
-    for (let i = 0; i < 256; i++) {
+    const wrong = pixelsWhere(256, (i) => {
       const [r, g, b, a] = pixel(result, i);
-      if (i % 2 === 0) {
-        expect([r, g, b, a]).toEqual([0, 0, 0, 0]);
-        continue;
-      }
-      expect(a).toBe(i);
+      if (i % 2 === 0) return r !== 0 || g !== 0 || b !== 0 || a !== 0;
       // The canvas holds colours premultiplied: they come back as exact as alpha lets them.
       const premultiplied = (c: number) => Math.round((c * i) / 255);
       const given = pixel(source, i);
-      [r, g, b].forEach((c, k) => {
-        expect(Math.abs(premultiplied(c!) - premultiplied(given[k]!)), `pixel ${i}`).toBeLessThanOrEqual(1);
-      });
-    }
+      return a !== i || [r, g, b].some((c, k) => Math.abs(premultiplied(c!) - premultiplied(given[k]!)) > 1);
+    });
+    expect(wrong).toEqual([]);
   });
 
   it.each([
@@ -84,7 +86,7 @@ describe('the cut-out of a picture and its mask, in a worker', () => {
   });
 
   it('fails a mask that inflates past its cap', async () => {
-    const bomb = zlibSync(new Uint8Array(8 * 1024 * 1024));
+    const bomb = zlibSync(new Uint8Array(1024 * 1024));
     await expect(cutOut(pngOf(picture(3, 3)), bomb)).rejects.toThrow(
       'The mask inflates past 4098 bytes for 9 pixels',
     );
@@ -117,10 +119,10 @@ describe('the cut-out of a picture and its mask, in a worker', () => {
       packedMask(8 * 16, (i) => i < 8 * 8),
     );
     expect([result.width, result.height]).toEqual([8, 16]);
-    for (let i = 0; i < 8 * 16; i++) {
+    const wrong = pixelsWhere(8 * 16, (i) => {
       const [r, , b, a] = pixel(result, i);
-      if (i < 64) expect(r! > 200 && b! < 60 && a === 255, `pixel ${i}`).toBe(true);
-      else expect([r, b, a]).toEqual([0, 0, 0]);
-    }
+      return i < 64 ? !(r! > 200 && b! < 60 && a === 255) : r !== 0 || b !== 0 || a !== 0;
+    });
+    expect(wrong).toEqual([]);
   });
 });

@@ -166,16 +166,12 @@ describe('background removal', () => {
     expect(call!.body).toBe('bizType=1&fingerPrint=&taskId=');
     const result = decodeRgbaPng((await PathManager.fs.readBytes(info.resultImageFile!))!);
     expect([result.width, result.height]).toEqual([61, 47]);
-    let kept = 0;
-    for (let y = 0; y < 47; y++) {
-      for (let x = 0; x < 61; x++) {
-        const at = (y * 61 + x) * 4;
-        const inside = insideCentreEllipse(x, y, 61, 47);
-        const expected = inside ? [...source.data.subarray(at, at + 4)] : [0, 0, 0, 0];
-        expect([...result.data.subarray(at, at + 4)], `pixel ${x},${y}`).toEqual(expected);
-        if (inside) kept++;
-      }
-    }
+    const inside = (i: number) => insideCentreEllipse(i % 61, Math.floor(i / 61), 61, 47);
+    const wrong = Array.from({ length: 61 * 47 }, (_, i) => i).filter((i) =>
+      [0, 1, 2, 3].some((k) => result.data[i * 4 + k] !== (inside(i) ? source.data[i * 4 + k] : 0)),
+    );
+    expect(wrong).toEqual([]);
+    const kept = Array.from({ length: 61 * 47 }, (_, i) => i).filter(inside).length;
     expect(kept).toBeGreaterThan(1000);
     expect(kept).toBeLessThan(61 * 47);
   });
@@ -199,12 +195,10 @@ describe('background removal', () => {
       .dataOrThrow;
     const result = decodeRgbaPng((await PathManager.fs.readBytes(info.resultImageFile!))!);
     expect([result.width, result.height]).toEqual([60, 90]);
-    for (let y = 0; y < 90; y++) {
-      for (let x = 0; x < 60; x++) {
-        const alpha = result.data[(y * 60 + x) * 4 + 3];
-        expect(alpha, `pixel ${x},${y}`).toBe(insideCentreEllipse(x, y, 60, 90) ? 255 : 0);
-      }
-    }
+    const wrong = Array.from({ length: 60 * 90 }, (_, i) => i).filter(
+      (i) => result.data[i * 4 + 3] !== (insideCentreEllipse(i % 60, Math.floor(i / 60), 60, 90) ? 255 : 0),
+    );
+    expect(wrong).toEqual([]);
   });
 
   it("keeps the service's refusal code and message", async () => {
