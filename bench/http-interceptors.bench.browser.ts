@@ -1,4 +1,4 @@
-// Rounds of 100 sequential GETs through HttpUtil with every interceptor installed, against 100 raw fetch calls
+// Rounds of 20 sequential GETs through HttpUtil with every interceptor installed, against 20 raw fetch calls
 // to the same stand-in endpoint.
 import { it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
@@ -11,7 +11,7 @@ import { LocalPerformanceMonitor } from '../src/platform/performance/local-perfo
 import { atMost, compare } from './harness.ts';
 
 const standIn = setUpStandIn();
-const perRound = 100;
+const perRound = 20;
 const endpoint = '/version/message';
 
 const headers = { 'accept-language': 'en-US', 'x-device-id': 'bench', authorization: 'bench-token' };
@@ -42,9 +42,9 @@ it.each([
   await PathManager.init({ fs: new OpfsFs() });
   const http = client(withSupport);
   const url = `${standIn.origin}/fs${endpoint}`;
-  // Short rounds, many pairs: a busy moment spoils a pair or two, not the median.
+  // Short rounds, many pairs: a busy moment of the machine spoils a few pairs, not the median.
   await compare(`${perRound} GETs, HttpUtil with ${name} vs raw fetch`, atMost(1.15), {
-    pairs: 15,
+    pairs: 41,
     subject: async () => {
       for (let i = 0; i < perRound; i++) await http.requestData('GET', endpoint);
     },

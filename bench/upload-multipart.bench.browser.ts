@@ -44,7 +44,6 @@ it('uploads 200 MiB in parts at least 0.7 of a raw PUT, holding about two parts 
   let peakGrowth = 0;
   await compare('upload 200 MiB, multipart client vs one raw XHR PUT', atLeast(0.7), {
     figure: 'throughput',
-    pairs: 5,
     subject: async () => {
       await standIn.control.reset();
       const grant = await HttpUtil.requestData('GET', '/oss/files/access/credentials', {
