@@ -46,6 +46,8 @@ if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
     router,
     lifecycle: DocumentAppLifecycle.instance,
     push: appPush(router),
+    versionUpgrade: async () =>
+      (await import('./app/version/version-upgrade-view-model.ts')).versionUpgradeProvider(),
   };
   let root: Root | undefined;
   void runMyApp(

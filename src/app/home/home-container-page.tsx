@@ -23,7 +23,9 @@ const selectedTint = 0xe1ffffff;
 const unselectedTint = 0x7affffff;
 
 export function HomeContainerPage(): ReactNode {
-  const push = useOptionalAppServices()?.push;
+  const services = useOptionalAppServices();
+  const push = services?.push;
+  const versionUpgrade = services?.versionUpgrade;
   const lifecycle = useAppLifecycle();
   const tabs = useTabsRouter(tabNames);
   // The first tab appears at once; a tab switched to fades in.
@@ -42,9 +44,10 @@ export function HomeContainerPage(): ReactNode {
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
+    void versionUpgrade?.().then((check) => check.checkOnBackground());
     void push?.requestPushPermission();
     RefreshDefaults.install({ header: new RefreshHead(), footer: new OrbRefreshFooter() });
-  }, [push]);
+  }, [push, versionUpgrade]);
 
   return (
     <div className={styles.page} data-testid="home-container">

@@ -3,12 +3,18 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 import type { AppPush } from '../push/app-push.ts';
 import type { AppRouter } from '../router/app-router.ts';
+import type { VersionUpgradeViewModel } from '../version/version-upgrade-view-model.ts';
 
 export interface AppServices {
   readonly router: AppRouter;
   readonly lifecycle: AppLifecycle;
   /** None where the root is shown without push (tests). */
   readonly push: AppPush | undefined;
+  /**
+   * Loads the version check home starts in the background (its code stays out of the first screen's
+   * bundle); none where the app's services are not around.
+   */
+  readonly versionUpgrade: (() => Promise<VersionUpgradeViewModel>) | undefined;
 }
 
 const AppServicesContext = createContext<AppServices | undefined>(undefined);

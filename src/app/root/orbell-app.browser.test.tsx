@@ -33,7 +33,10 @@ async function mount(initialLink?: string) {
   root = createRoot(container);
   await act(async () => {
     root!.render(
-      buildRoot({ router, lifecycle, push: undefined }, initialLink === undefined ? {} : { initialLink }),
+      buildRoot(
+        { router, lifecycle, push: undefined, versionUpgrade: undefined },
+        initialLink === undefined ? {} : { initialLink },
+      ),
     );
   });
   await vi.waitFor(() => expect(container.querySelector('[data-testid="home-container"]')).not.toBeNull());

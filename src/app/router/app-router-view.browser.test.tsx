@@ -120,6 +120,7 @@ describe('the page stack', () => {
     await router.start('/settings');
     const placeholders = appRoutePages.with({
       HomeContainerRoute: (_args, node) => <PlaceholderPage node={node} />,
+      SettingsRoute: (_args, node) => <PlaceholderPage node={node} />,
     });
     kit.rerender(<AppRouterView router={router} pages={placeholders} />);
     const settings = kit.container.querySelector('[data-route="SettingsRoute"]')!;

@@ -25,6 +25,12 @@ const EmailSignUpPage = lazyView(
 const ForgetPwdPage = lazyView(
   async () => (await import('../account/email/forget-pwd-page.tsx')).ForgetPwdPage,
 );
+const SupportRoutePage = lazyView(
+  async () => (await import('../settings/support-page.tsx')).SupportRoutePage,
+);
+const SettingsRoutePage = lazyView(
+  async () => (await import('../settings/settings-page.tsx')).SettingsRoutePage,
+);
 
 /** Where each page comes from; every line names the page it stands for until that page exists. */
 const builders: RoutePageBuilders = {
@@ -34,8 +40,8 @@ const builders: RoutePageBuilders = {
   EmailLoginRoute: () => <EmailLoginPage />,
   EmailSignUpRoute: () => <EmailSignUpPage />,
   ForgetPwdRoute: () => <ForgetPwdPage />,
-  SettingsRoute: placeholder, // SettingsPage
-  SupportRoute: placeholder, // SupportPage
+  SettingsRoute: () => <SettingsRoutePage />,
+  SupportRoute: () => <SupportRoutePage />,
   // Faces and face swap (subsystem 6).
   UploadMaterialRoute: placeholder, // UploadMaterialPage
   MaterialDetailsRoute: placeholder, // MaterialDetailsPage(id, visible, material, uploadStore)

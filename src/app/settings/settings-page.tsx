@@ -14,7 +14,9 @@ import { useAppTexts } from '#/ui/kit-texts.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
+import { AccountInfoPage, type AccountSession } from '../account/account-info-page.tsx';
 import type { AuthorizationModel } from '../account/authorization-model.ts';
+import { inAppAuthProvider } from '../account/session-providers.ts';
 import { UserAgreement } from '../account/user-agreement.tsx';
 import { type SettingMenuClick, StatisticsUtil } from '../analytics/statistics-util.ts';
 import { Assets } from '../assets/assets.ts';
@@ -24,6 +26,10 @@ import { SupportRoute } from '../router/routes.ts';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
 import { Constant } from '../utils/constant.ts';
 import { Utils } from '../utils/utils.ts';
+import {
+  type VersionUpgradeViewModel,
+  versionUpgradeProvider,
+} from '../version/version-upgrade-view-model.ts';
 import { CacheSizeStore } from './cache-size-store.ts';
 import { CommunityRow } from './community-row.tsx';
 import styles from './settings-page.module.css';
@@ -31,21 +37,15 @@ import pages from './settings-pages.module.css';
 
 const tag = 'Settings';
 
-/** What the page needs of the session. */
-export type SettingsSession = Pick<AuthorizationModel, 'logged' | 'logout'>;
+/** What the page and the account page it opens need of the session. */
+export type SettingsSession = Pick<AuthorizationModel, 'logged' | 'logout'> & AccountSession;
 
 /** What the page needs of the version check. */
-export interface SettingsVersionCheck {
-  /** True while a release newer than this build is known. */
-  readonly hasNewerRelease: boolean;
-  checkOnForeground(): Promise<void>;
-}
+export type SettingsVersionCheck = Pick<VersionUpgradeViewModel, 'hasNewerRelease' | 'checkOnForeground'>;
 
 export interface SettingsPageProps {
   readonly session: SettingsSession;
   readonly versionCheck: SettingsVersionCheck;
-  /** The account page, pushed outside the route table. */
-  readonly accountPage: () => ReactNode;
   readonly cache?: CacheSizeStore;
 }
 
@@ -91,7 +91,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
             title={texts.account}
             onTap={() => {
               report('account');
-              void router.pushPage(props.accountPage);
+              void router.pushPage(() => <AccountInfoPage session={session} />);
             }}
           />
         )}
@@ -155,6 +155,11 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
     </div>
   );
 });
+
+/** The page over the app's session and version check. */
+export function SettingsRoutePage(): ReactNode {
+  return <SettingsPage session={inAppAuthProvider()} versionCheck={versionUpgradeProvider()} />;
+}
 
 function VersionTag(props: { hasNewerRelease: boolean }): ReactNode {
   return (

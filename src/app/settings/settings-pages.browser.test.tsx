@@ -19,7 +19,7 @@ import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
 import { grantClipboard } from '#/ui/input-testing.ts';
 import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
-import { AccountInfoPage, type AccountSession } from '../account/account-info-page.tsx';
+import { AccountInfoPage } from '../account/account-info-page.tsx';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import { AppRouter } from '../router/app-router.ts';
 import { AppRouterView } from '../router/app-router-view.tsx';
@@ -29,7 +29,7 @@ import { SettingsPage, type SettingsSession, type SettingsVersionCheck } from '.
 import { SupportPage } from './support-page.tsx';
 
 /** The session as these pages see it, moved by the test. */
-class FakeSession implements AccountSession, SettingsSession {
+class FakeSession implements SettingsSession {
   authInfo: AuthInfo | undefined = undefined;
   userInfo: UserInfo | undefined = undefined;
   logout = vi.fn(async () => this.signOut());
@@ -99,9 +99,7 @@ const signOut = () => session.signOut();
 const accountPage = (): ReactNode => <AccountInfoPage session={session} />;
 
 const pages = appRoutePages.with({
-  SettingsRoute: () => (
-    <SettingsPage session={session} versionCheck={versionCheck} accountPage={accountPage} />
-  ),
+  SettingsRoute: () => <SettingsPage session={session} versionCheck={versionCheck} />,
   SupportRoute: () => <SupportPage accountId={() => session.authInfo?.id ?? ''} />,
 });
 
@@ -151,6 +149,10 @@ describe('SettingsPage', () => {
       'Version',
     ]);
     expect(buttonNamed('Log out')).toBeDefined();
+    await tap(row('Account'));
+    expect(shown().dataset.testid).toBe('account-info-page');
+    expect(router.currentRouteName).toBeUndefined();
+    expect(menuClicks()).toEqual([{ primary: 'account' }]);
   });
 
   it('measures the image cache and the downloads after the first frame, and clears both to 0 M', async () => {

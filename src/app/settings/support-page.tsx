@@ -4,6 +4,7 @@ import { Log } from '#/core/log/log.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
+import { inAppAuthProvider } from '../account/session-providers.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import { AppBuildInfoView } from '../shared-views/app-build-info-view.tsx';
 import { Utils } from '../utils/utils.ts';
@@ -37,4 +38,9 @@ export function SupportPage(props: SupportPageProps): ReactNode {
       </div>
     </div>
   );
+}
+
+/** The page over the app's session. */
+export function SupportRoutePage(): ReactNode {
+  return <SupportPage accountId={() => inAppAuthProvider().userId ?? ''} />;
 }

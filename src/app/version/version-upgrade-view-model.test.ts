@@ -30,8 +30,8 @@ class FakeRepository implements VersionUpgradeRepository {
   readonly intervals: (number | undefined)[] = [];
   readonly stored: UpgradeDialogCloseInfo[] = [];
 
-  async getNewVersion(interval?: number) {
-    this.intervals.push(interval);
+  async getNewVersion(options: { minimumFetchInterval?: number } = {}) {
+    this.intervals.push(options.minimumFetchInterval);
     return this.answer;
   }
 

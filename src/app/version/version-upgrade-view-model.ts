@@ -7,7 +7,7 @@ import { Log } from '#/core/log/log.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { UpgradeDialogCloseInfo } from '#/data/entities/app/upgrade-dialog-close-info.ts';
 import { upgradeLink, type VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
-import type { Result } from '#/data/result.ts';
+import { AppRepository } from '#/data/repositories/app-repository.ts';
 import { appTexts } from '#/ui/kit-texts.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
@@ -20,12 +20,10 @@ const tag = 'VersionUpgrade';
 const hourMs = 60 * 60 * 1000;
 
 /** The calls of the app repository the check makes. */
-export interface VersionUpgradeRepository {
-  /** The newer release, if any; a zero interval always asks the service. */
-  getNewVersion(minimumFetchIntervalMs?: number): Promise<Result<VersionUpgradeInfo | undefined>>;
-  getUpgradeDialogCloseInfo(): Promise<UpgradeDialogCloseInfo | undefined>;
-  setUpgradeDialogCloseInfo(info: UpgradeDialogCloseInfo): Promise<Result<void>>;
-}
+export type VersionUpgradeRepository = Pick<
+  AppRepository,
+  'getNewVersion' | 'getUpgradeDialogCloseInfo' | 'setUpgradeDialogCloseInfo'
+>;
 
 export interface VersionUpgradeDeps {
   readonly now?: () => number;
@@ -67,7 +65,7 @@ export class VersionUpgradeViewModel {
   private readonly now: () => number;
   private readonly afterFrame: (step: () => void) => void;
   private readonly navigatorKey: NavigatorKey;
-  private readonly host: OverlayHost;
+  private readonly givenHost: OverlayHost | undefined;
   private readonly showDialog: typeof showVersionUpgradeDialog;
   private readonly openUrl: (url: string) => void;
   private readonly storeLink: () => string;
@@ -80,7 +78,7 @@ export class VersionUpgradeViewModel {
     this.now = deps.now ?? Date.now;
     this.afterFrame = deps.afterFrame ?? ((step) => requestAnimationFrame(() => step()));
     this.navigatorKey = deps.navigatorKey ?? Global.navigatorKey;
-    this.host = deps.host ?? OverlayHost.instance;
+    this.givenHost = deps.host;
     this.showDialog = deps.showDialog ?? showVersionUpgradeDialog;
     this.openUrl = deps.openUrl ?? openInNewTab;
     this.storeLink = deps.storeLink ?? (() => Constant.androidDownloadUrl);
@@ -90,6 +88,11 @@ export class VersionUpgradeViewModel {
       hasNewerRelease: computed,
       setState: action,
     });
+  }
+
+  /** Asked at each use: the kit installs the app's overlay host after this model is made. */
+  private get host(): OverlayHost {
+    return this.givenHost ?? OverlayHost.instance;
   }
 
   get hasNewerRelease(): boolean {
@@ -122,7 +125,7 @@ export class VersionUpgradeViewModel {
   async checkOnForeground(): Promise<void> {
     let record: UpgradeDialogCloseInfo | undefined;
     const failure = await new LoadingDialog(async () => {
-      const result = await this.repository.getNewVersion(0);
+      const result = await this.repository.getNewVersion({ minimumFetchInterval: 0 });
       if (result.isSuccess) this.setState(result.data);
       if (this.state) record = await this.readRecord();
       return result.error;
@@ -185,4 +188,12 @@ export class VersionUpgradeViewModel {
   private setState(state: VersionUpgradeInfo | undefined): void {
     this.state = state;
   }
+}
+
+let shared: VersionUpgradeViewModel | undefined;
+
+/** The one version check of the process, made on first use over the app repository. */
+export function versionUpgradeProvider(): VersionUpgradeViewModel {
+  shared ??= new VersionUpgradeViewModel(new AppRepository());
+  return shared;
 }
