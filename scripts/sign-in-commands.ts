@@ -21,12 +21,17 @@ const signInWindowCommand: BrowserCommand<[action: SignInWindowAction]> = async 
   if (action.kind === 'close') return window.close();
   // The window closes itself once it has answered; the next test must not find it.
   const closed = window.waitForEvent('close');
-  if (action.kind === 'choose') await window.click(`.account[data-email="${action.email}"]`);
+  // A window that closes itself before the click has reported back ends the click with an error.
+  const click = (selector: string) =>
+    window.click(selector).catch((error: unknown) => {
+      if (!window.isClosed()) throw error;
+    });
+  if (action.kind === 'choose') await click(`.account[data-email="${action.email}"]`);
   if (action.kind === 'another') {
     await window.fill('#email', action.email);
-    await window.click('#other button');
+    await click('#other button');
   }
-  if (action.kind === 'cancel') await window.click('#cancel');
+  if (action.kind === 'cancel') await click('#cancel');
   await closed;
 };
 
