@@ -37,8 +37,8 @@ async function showLoginDialogWhenSignedOut(): Promise<void> {
 }
 
 /** A former user's cached answers go at each change of user, a sign-out among them. */
-export async function followSessionInCache(cache: ResponseCache): Promise<void> {
-  const { userChangeProvider } = await sessionModule();
+export async function followSessionInCache(loading: Promise<ResponseCache>): Promise<void> {
+  const [{ userChangeProvider }, cache] = await Promise.all([sessionModule(), loading]);
   reaction(userChangeProvider, () => {
     cache
       .syncUser()

@@ -16,7 +16,7 @@ import { LocalPerformanceMonitor } from '#/platform/performance/local-performanc
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { HttpPerformanceInterceptor } from './http-performance-interceptor.ts';
 import type { UnauthorizedCallbacks } from './response-interceptor.ts';
-import { installSupportInterceptors } from './support-interceptors.ts';
+import { installSupportInterceptors, LoadingCacheInterceptor } from './support-interceptors.ts';
 
 interface Probe {
   path: string;
@@ -66,9 +66,9 @@ describe('request interceptors against the stand-in', () => {
     showLoginDialog: () => session.push('dialog'),
   };
 
-  function setUp(defaults: CacheOptions): void {
+  async function setUp(defaults: CacheOptions): Promise<void> {
     http = new HttpUtil();
-    cache = installSupportInterceptors(http, {
+    cache = await installSupportInterceptors(http, {
       userId: () => user,
       performance: monitor,
       unauthorized: callbacks,
@@ -96,7 +96,7 @@ describe('request interceptors against the stand-in', () => {
     monitor = new LocalPerformanceMonitor();
     session = [];
     canGoBack = undefined;
-    setUp(options);
+    await setUp(options);
   });
 
   afterEach(async () => {
@@ -314,7 +314,7 @@ describe('the default store', () => {
   it('keeps entries sealed on the device: no plaintext of the answer, its URL or its user', async () => {
     await standIn.control.reset();
     const http = new HttpUtil();
-    const cache = installSupportInterceptors(http, {
+    const cache = await installSupportInterceptors(http, {
       userId: () => 'sentinel-user',
       performance: new LocalPerformanceMonitor(),
       unauthorized: {
@@ -340,5 +340,31 @@ describe('the default store', () => {
       expect(text).not.toContain('sentinel-user');
       expect(JSON.stringify(key)).not.toContain('sentinel-user');
     }
+  });
+});
+
+describe('a cache whose code does not load', () => {
+  it('leaves answers and failures to the network', async () => {
+    await standIn.control.reset();
+    const interceptors = [new LoadingCacheInterceptor(Promise.reject(new Error('chunk not loaded')))];
+    const request = (path: string): RequestOptions => ({
+      method: 'GET',
+      baseUrl: `${standIn.origin}/fs`,
+      path,
+      headers: {},
+      responseType: 'json',
+      followRedirects: true,
+      extra: {},
+    });
+    const answer = await runInterceptors(interceptors, request('/cache-probe/max-age/600'), sendRequest);
+    expect(answer.status).toBe(200);
+    expect(answer.extra.fromCache).toBeUndefined();
+    await standIn.control.fault({
+      path: '/fs/cache-probe/no-store',
+      action: { kind: 'status', status: 500 },
+    });
+    await expect(
+      runInterceptors(interceptors, request('/cache-probe/no-store'), sendRequest),
+    ).rejects.toMatchObject({ kind: 'badResponse' });
   });
 });

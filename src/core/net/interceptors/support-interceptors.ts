@@ -1,10 +1,20 @@
 // Installs the response cache, the performance recorder and the 401 handler, in this order, in one step.
+// The cache's code loads beside the first screen, which sends no request; requests wait for it.
 
 import { Log } from '#/core/log/log.ts';
-import { CacheInterceptor } from '#/core/net/cache/cache-interceptor.ts';
-import { type CacheOptions, cacheOptions } from '#/core/net/cache/cache-options.ts';
-import { ResponseCache } from '#/core/net/cache/response-cache.ts';
+import type { CacheInterceptor } from '#/core/net/cache/cache-interceptor.ts';
+import type { CacheOptions } from '#/core/net/cache/cache-options.ts';
+import type { ResponseCache } from '#/core/net/cache/response-cache.ts';
 import type { HttpUtil } from '#/core/net/http-util.ts';
+import type {
+  ErrorHandler,
+  HttpResponse,
+  Interceptor,
+  RequestHandler,
+  RequestOptions,
+  ResponseHandler,
+} from '#/core/net/interceptor.ts';
+import type { TransportError } from '#/core/net/transport-error.ts';
 import type { PerformanceMonitor } from '#/platform/performance/performance-monitor.ts';
 import { HttpPerformanceInterceptor } from './http-performance-interceptor.ts';
 import { type AfterFrame, ResponseInterceptor, type UnauthorizedCallbacks } from './response-interceptor.ts';
@@ -20,14 +30,68 @@ export interface SupportInterceptorDeps {
   defaultCacheOptions?: CacheOptions;
 }
 
+const tag = 'ResponseCache';
+
+interface LoadedCache {
+  readonly cache: ResponseCache;
+  readonly interceptor: CacheInterceptor;
+}
+
+async function loadCache(deps: SupportInterceptorDeps): Promise<LoadedCache> {
+  const [{ ResponseCache }, { CacheInterceptor }, { cacheOptions }] = await Promise.all([
+    import('#/core/net/cache/response-cache.ts'),
+    import('#/core/net/cache/cache-interceptor.ts'),
+    import('#/core/net/cache/cache-options.ts'),
+  ]);
+  const cache = new ResponseCache({ userId: deps.userId, ...(deps.clock ? { clock: deps.clock } : {}) });
+  return { cache, interceptor: new CacheInterceptor(cache, deps.defaultCacheOptions ?? cacheOptions) };
+}
+
+/** The cache's interceptor once its code is in; a cache whose code cannot load leaves requests to the network. */
+export class LoadingCacheInterceptor implements Interceptor {
+  private readonly interceptor: Promise<CacheInterceptor | undefined>;
+
+  constructor(loaded: Promise<LoadedCache>) {
+    this.interceptor = loaded.then(
+      ({ interceptor }) => interceptor,
+      (error: unknown) => {
+        Log.w(tag, `not loaded: ${String(error)}`);
+        return undefined;
+      },
+    );
+  }
+
+  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
+    const interceptor = await this.interceptor;
+    if (interceptor) await interceptor.onRequest(options, handler);
+    else handler.next(options);
+  }
+
+  async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
+    const interceptor = await this.interceptor;
+    if (interceptor) await interceptor.onResponse(response, handler);
+    else handler.next(response);
+  }
+
+  async onError(error: TransportError, handler: ErrorHandler): Promise<void> {
+    const interceptor = await this.interceptor;
+    if (interceptor) await interceptor.onError(error, handler);
+    else handler.next(error);
+  }
+}
+
 /**
  * Call before the client is configured, so that the network logger, which configuration appends, comes
- * last. Answers the cache, whose `syncUser` start-up calls at sign-out and at a change of user (the 401
- * path calls it itself).
+ * last. Answers the cache once loaded, whose `syncUser` start-up calls at sign-out and at a change of user
+ * (the 401 path calls it itself).
  */
-export function installSupportInterceptors(http: HttpUtil, deps: SupportInterceptorDeps): ResponseCache {
-  const cache = new ResponseCache({ userId: deps.userId, ...(deps.clock ? { clock: deps.clock } : {}) });
-  http.addInterceptor(new CacheInterceptor(cache, deps.defaultCacheOptions ?? cacheOptions));
+export function installSupportInterceptors(
+  http: HttpUtil,
+  deps: SupportInterceptorDeps,
+): Promise<ResponseCache> {
+  const loaded = loadCache(deps);
+  http.addInterceptor(new LoadingCacheInterceptor(loaded));
+  const cache = loaded.then(({ cache: loadedCache }) => loadedCache);
   http.addInterceptor(new HttpPerformanceInterceptor(deps.performance));
   const unauthorized: UnauthorizedCallbacks = {
     navigator: () => deps.unauthorized.navigator(),
@@ -36,8 +100,8 @@ export function installSupportInterceptors(http: HttpUtil, deps: SupportIntercep
     unauthorized: async (sentToken) => {
       await deps.unauthorized.unauthorized(sentToken);
       await cache
-        .syncUser()
-        .catch((error: unknown) => Log.w('ResponseCache', `entries not dropped: ${String(error)}`));
+        .then((loadedCache) => loadedCache.syncUser())
+        .catch((error: unknown) => Log.w(tag, `entries not dropped: ${String(error)}`));
     },
   };
   http.addInterceptor(new ResponseInterceptor(unauthorized, deps.afterFrame));
