@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { appPush } from './app/push/app-push.ts';
 import { buildRoot } from './app/root/app-root.tsx';
 import type { AppServices } from './app/root/app-services.tsx';
-import { loadAppCatalogues } from './app/root/orbell-app.tsx';
+import { loadRootResources } from './app/root/orbell-app.tsx';
 import { appRouter } from './app/router/app-router-instance.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { FrameworkErrors } from './app/startup/error-scope.ts';
@@ -56,7 +56,7 @@ if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
       session: UserDb.instance,
       bindToolkit: () => {
         root = mountRoot(container);
-        void loadAppCatalogues();
+        void loadRootResources();
       },
     }),
     (params) => root?.render(<StrictMode>{buildRoot(services, params)}</StrictMode>),

@@ -6,6 +6,7 @@ import { LocalizationsProvider, loadLocalizations } from '#/localization/catalog
 import type { LocalizationScope } from '#/localization/intl/localization-scope.ts';
 import { AppDialogs } from '#/ui/dialogs/app-dialog-styles.ts';
 import { OrbelleUi } from '#/ui/orbelle-ui.tsx';
+import type { OrbelleThemeData } from '#/ui/theme/orbelle-theme-data.ts';
 import { textScaleVariable } from '#/ui/theme/text-scale.ts';
 import { initSession } from '../account/session-start.ts';
 import { ScreeViewObserver } from '../analytics/scree-view-observer.ts';
@@ -13,7 +14,6 @@ import { PushBannerLayer } from '../push/push-banner-layer.tsx';
 import { redirectTarget } from '../push/redirect-target.ts';
 import { AppRouterView } from '../router/app-router-view.tsx';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
-import { appKitTheme } from './app-kit-theme.tsx';
 import { useAppServices } from './app-services.tsx';
 import styles from './orbell-app.module.css';
 import { clampTextScale, systemTextScale } from './text-scale.ts';
@@ -22,16 +22,28 @@ import { Unfocus } from './unfocus.tsx';
 /** The product's name until the package information is read. */
 const fallbackTitle = 'Orbelle';
 
-let catalogues: Promise<LocalizationScope> | undefined;
-let loadedCatalogues: LocalizationScope | undefined;
+/** What the root needs before its first frame. */
+interface RootResources {
+  readonly scope: LocalizationScope;
+  /** Its code (image cache keys, the loading view) stays out of the first screen's bundle. */
+  readonly theme: OrbelleThemeData;
+}
 
-/** Starts loading the catalogues; the root draws its first frame with them when they are in by then. */
-export function loadAppCatalogues(): Promise<LocalizationScope> {
-  catalogues ??= loadLocalizations(navigator.languages).then((scope) => {
-    loadedCatalogues = scope;
-    return scope;
-  });
-  return catalogues;
+let resources: Promise<RootResources> | undefined;
+let loadedResources: RootResources | undefined;
+
+/**
+ * Starts loading the catalogues and the kit theme; the root draws its first frame with them when they are
+ * in by then.
+ */
+export function loadRootResources(): Promise<RootResources> {
+  resources ??= Promise.all([loadLocalizations(navigator.languages), import('./app-kit-theme.tsx')]).then(
+    ([scope, { appKitTheme }]) => {
+      loadedResources = { scope, theme: appKitTheme };
+      return loadedResources;
+    },
+  );
+  return resources;
 }
 
 function applicationName(): string {
@@ -45,7 +57,7 @@ function applicationName(): string {
 export function OrbellApp(props: { initialLink?: string }): ReactNode {
   const services = useAppServices();
   const { router, push } = services;
-  const [scope, setScope] = useState<LocalizationScope | undefined>(loadedCatalogues);
+  const [loaded, setLoaded] = useState<RootResources | undefined>(loadedResources);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -56,21 +68,21 @@ export function OrbellApp(props: { initialLink?: string }): ReactNode {
     // A launch link is a path, or a URL whose path, query and fragment make the route.
     const link = props.initialLink === undefined ? undefined : (redirectTarget(props.initialLink) ?? '/');
     void router.start(link);
-    if (!scope) void loadAppCatalogues().then(setScope);
-  }, [router, props.initialLink, scope]);
+    if (!loaded) void loadRootResources().then(setLoaded);
+  }, [router, props.initialLink, loaded]);
   useEffect(() => {
     document.title = applicationName();
     // On the document, so texts of dialogs and banners drawn beside the root follow it too.
     document.documentElement.style.setProperty(textScaleVariable, String(clampTextScale(systemTextScale())));
   });
-  if (!scope) return null;
+  if (!loaded) return null;
   const wrap = OrbelleUi.init({
     builder: (content) => (
-      <LocalizationsProvider scope={scope}>
+      <LocalizationsProvider scope={loaded.scope}>
         <Unfocus>{content}</Unfocus>
       </LocalizationsProvider>
     ),
-    themeData: appKitTheme,
+    themeData: loaded.theme,
   });
   return (
     <div className={styles.app} data-testid="orbell-app">
