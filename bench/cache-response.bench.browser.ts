@@ -11,8 +11,8 @@ import { installSupportInterceptors } from '../src/core/net/interceptors/support
 import { LocalPerformanceMonitor } from '../src/platform/performance/local-performance-monitor.ts';
 import { atMost, below, compare } from './harness.ts';
 
-/** GETs in one round: a single one is too short for the timer to tell apart from noise. */
-const perRound = 20;
+/** GETs of each side in a pair, one of each in turn: a single one is too short for the timer. */
+const perPair = 20;
 const standIn = setUpStandIn();
 let held: HttpUtil;
 let unheld: HttpUtil;
@@ -32,10 +32,6 @@ function cachedClient(store: CacheStore): HttpUtil {
   });
   http.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
   return http;
-}
-
-async function gets(http: HttpUtil, path: string): Promise<void> {
-  for (let i = 0; i < perRound; i++) await http.requestData('GET', path);
 }
 
 beforeAll(() => {
@@ -60,8 +56,9 @@ it.each([
     const cached = how === 'held' ? held : unheld;
     const path = `/cache-probe/max-age/3600?pad=${pad}`;
     await compare(`GET ${name} from the encrypted cache (${how}) vs the stand-in`, below(1), {
-      subject: () => gets(cached, path),
-      baseline: () => gets(plain, path),
+      slices: perPair,
+      subject: () => cached.requestData('GET', path),
+      baseline: () => plain.requestData('GET', path),
     });
   },
 );

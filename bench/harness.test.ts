@@ -46,6 +46,37 @@ describe('pairTimes', () => {
     expect(times).toEqual({ subject: [12, 13, 14, 15, 16], baseline: [22, 23, 24, 25, 26] });
   });
 
+  it('runs the sides of a pair in slices, in turn, and sums each side', async () => {
+    const order: string[] = [];
+    const side = (name: string, ms: number) =>
+      ownTime((round) => {
+        order.push(`${name}${round}`);
+        return ms;
+      });
+    const times = await pairTimes({
+      pairs: 5,
+      warmUpPairs: 0,
+      slices: 3,
+      subject: side('s', 1),
+      baseline: side('b', 2),
+    });
+    expect(order.slice(0, 12)).toEqual([
+      's0',
+      'b0',
+      'b1',
+      's1',
+      's2',
+      'b2',
+      'b3',
+      's3',
+      's4',
+      'b4',
+      'b5',
+      's5',
+    ]);
+    expect(times).toEqual({ subject: [3, 3, 3, 3, 3], baseline: [6, 6, 6, 6, 6] });
+  });
+
   it('measures around a round that does not time itself, whatever it answers', async () => {
     const times = await pairTimes({
       pairs: 5,

@@ -2,8 +2,9 @@
 // falls on both sides alike, and every figure is printed in the direction of its goal with its verdict.
 //
 //   await compare('GET through the chain vs raw fetch', atMost(1.15), {
+//     slices: 20, // 20 GETs of each side in turn make one pair
 //     subject: () => http.requestData('GET', path),
-//     baseline: async () => void (await fetch(url)),
+//     baseline: () => fetch(url),
 //   });
 //   check('rows mounted at most', mostMounted, below(100));
 
@@ -25,7 +26,10 @@ export const within = (low: number, high: number, text = `from ${low} to ${high}
   met: (value) => value >= low && value <= high,
 });
 
-/** One round of a side, told its round number (counting warm-ups, from 0); a promise it answers is awaited. */
+/**
+ * One round of a side, told its round number (counting warm-ups and slices, from 0); a promise it answers is
+ * awaited.
+ */
 export type Round = (round: number) => unknown;
 
 /** A side whose round measures its own milliseconds (time inside a worker, or another process). */
@@ -42,6 +46,11 @@ export interface Comparison {
   pairs?: number;
   /** Pairs run first and thrown away: compiling, first file creation, connection set-up. */
   warmUpPairs?: number;
+  /**
+   * Short rounds: each pair runs both sides this many times in turn and sums each side's times, so that a
+   * busy moment of the machine falls on both sides of a pair alike. A pair's rounds are numbered apart.
+   */
+  slices?: number;
   /**
    * "time": subject / baseline time, lower is better. "throughput": baseline / subject time, the subject's
    * share of the baseline's throughput, higher is better.
@@ -90,8 +99,9 @@ const median = (samples: readonly number[]) =>
   );
 
 /**
- * Runs warm-up pairs, then timed pairs; each pair runs both sides back to back, the side going first
- * alternating from pair to pair, so neither side always inherits the other's warm caches or left-over work.
+ * Runs warm-up pairs, then timed pairs; each pair runs both sides back to back (in slices, when asked), the
+ * side going first alternating from turn to turn, so neither side always inherits the other's warm caches or
+ * left-over work.
  */
 export async function pairTimes(comparison: Comparison): Promise<{ subject: number[]; baseline: number[] }> {
   const pairs = comparison.pairs ?? defaultPairs;
@@ -99,16 +109,20 @@ export async function pairTimes(comparison: Comparison): Promise<{ subject: numb
   const warmUps = comparison.warmUpPairs ?? 1;
   const subject: number[] = [];
   const baseline: number[] = [];
+  const slices = comparison.slices ?? 1;
+  let turn = 0;
   for (let pair = 0; pair < warmUps + pairs; pair++) {
-    const round = pair;
-    let subjectMs: number;
-    let baselineMs: number;
-    if (pair % 2 === 0) {
-      subjectMs = await timed(comparison.subject, round);
-      baselineMs = await timed(comparison.baseline, round);
-    } else {
-      baselineMs = await timed(comparison.baseline, round);
-      subjectMs = await timed(comparison.subject, round);
+    let subjectMs = 0;
+    let baselineMs = 0;
+    for (let slice = 0; slice < slices; slice++, turn++) {
+      const round = pair * slices + slice;
+      if (turn % 2 === 0) {
+        subjectMs += await timed(comparison.subject, round);
+        baselineMs += await timed(comparison.baseline, round);
+      } else {
+        baselineMs += await timed(comparison.baseline, round);
+        subjectMs += await timed(comparison.subject, round);
+      }
     }
     if (pair < warmUps) continue;
     subject.push(subjectMs);

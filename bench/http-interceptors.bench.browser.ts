@@ -1,5 +1,5 @@
-// Rounds of 20 sequential GETs through HttpUtil with every interceptor installed, against 20 raw fetch calls
-// to the same stand-in endpoint.
+// GETs through HttpUtil with every interceptor installed, against raw fetch calls to the same stand-in
+// endpoint, one of each in turn.
 import { it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { HttpUtil } from '../src/core/net/http-util.ts';
@@ -11,7 +11,7 @@ import { LocalPerformanceMonitor } from '../src/platform/performance/local-perfo
 import { atMost, compare } from './harness.ts';
 
 const standIn = setUpStandIn();
-const perRound = 20;
+const perPair = 20;
 const endpoint = '/version/message';
 
 const headers = { 'accept-language': 'en-US', 'x-device-id': 'bench', authorization: 'bench-token' };
@@ -42,14 +42,11 @@ it.each([
   await PathManager.init({ fs: new OpfsFs() });
   const http = client(withSupport);
   const url = `${standIn.origin}/fs${endpoint}`;
-  // Short rounds, many pairs: a busy moment of the machine spoils a few pairs, not the median.
-  await compare(`${perRound} GETs, HttpUtil with ${name} vs raw fetch`, atMost(1.15), {
+  // One GET of each in turn: a busy moment of the machine falls on both sides of a pair.
+  await compare(`${perPair} GETs, HttpUtil with ${name} vs raw fetch`, atMost(1.15), {
     pairs: 41,
-    subject: async () => {
-      for (let i = 0; i < perRound; i++) await http.requestData('GET', endpoint);
-    },
-    baseline: async () => {
-      for (let i = 0; i < perRound; i++) await (await fetch(url, { headers, cache: 'no-store' })).json();
-    },
+    slices: perPair,
+    subject: () => http.requestData('GET', endpoint),
+    baseline: async () => (await fetch(url, { headers, cache: 'no-store' })).json(),
   });
 });
