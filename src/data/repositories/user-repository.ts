@@ -54,30 +54,12 @@ export class UserRepository {
     });
   }
 
-  async emailSignUp(code: string, email: string, password: string): Promise<LoginResponse> {
-    const pwd = await this.pwdHash(email, password, false);
-    return HttpUtil.requestData('POST', '/v2/user/email/register', {
-      requireAuth: false,
-      data: FormBody.of([
-        ['email', email],
-        ['code', code],
-        ['pwd', pwd],
-      ]),
-      fromJsonT: LoginResponse.fromJson,
-    });
+  emailSignUp(code: string, email: string, password: string): Promise<LoginResponse> {
+    return this.sendCodedPassword('POST', '/v2/user/email/register', code, email, password);
   }
 
-  async resetPwd(code: string, email: string, password: string): Promise<LoginResponse> {
-    const pwd = await this.pwdHash(email, password, false);
-    return HttpUtil.requestData('PUT', '/user/reset', {
-      requireAuth: false,
-      data: FormBody.of([
-        ['email', email],
-        ['code', code],
-        ['pwd', pwd],
-      ]),
-      fromJsonT: LoginResponse.fromJson,
-    });
+  resetPwd(code: string, email: string, password: string): Promise<LoginResponse> {
+    return this.sendCodedPassword('PUT', '/user/reset', code, email, password);
   }
 
   async getEmailCode(email: string, bizType: UserBizType): Promise<void> {
@@ -125,6 +107,26 @@ export class UserRepository {
   }
 
   /** A fresh ticket and key for every call: nothing of either is kept. */
+  /** Sign-up and reset send the e-mailed code with the password, which needs no ticket. */
+  private async sendCodedPassword(
+    method: 'POST' | 'PUT',
+    path: string,
+    code: string,
+    email: string,
+    password: string,
+  ): Promise<LoginResponse> {
+    const pwd = await this.pwdHash(email, password, false);
+    return HttpUtil.requestData(method, path, {
+      requireAuth: false,
+      data: FormBody.of([
+        ['email', email],
+        ['code', code],
+        ['pwd', pwd],
+      ]),
+      fromJsonT: LoginResponse.fromJson,
+    });
+  }
+
   private async pwdHash(email: string, password: string, withTicket: boolean): Promise<string> {
     this.requireSecureService();
     let plain = CryptoUtil.sha256(password);
