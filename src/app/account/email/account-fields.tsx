@@ -52,7 +52,7 @@ export const PasswordBox = observer(function PasswordBox(props: {
       errorText={field.errorText}
       testId="pwd-box"
     >
-      <div className={styles.passwordRow}>
+      <div className={styles.fieldRow}>
         <AccountInput
           field={field}
           hintText={texts.password}
