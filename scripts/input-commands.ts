@@ -1,7 +1,7 @@
 // Vitest browser commands for input the page cannot make itself: Playwright's mouse, step by step, at
 // points given in the CSS pixels of an element (so a test can look at a view between the moves of a
-// drag), and the clipboard permissions a user would grant.
-import type { BrowserCommand } from 'vitest/node';
+// drag), the clipboard permissions a user would grant, and turns at the clipboard.
+import type { BrowserCommand, BrowserCommandContext } from 'vitest/node';
 
 export interface PointerStep {
   readonly kind: 'move' | 'down' | 'up';
@@ -36,4 +36,44 @@ const grantClipboardCommand: BrowserCommand<[]> = async (context) => {
   await context.context.grantPermissions(['clipboard-read', 'clipboard-write']);
 };
 
-export const inputCommands = { pointer: pointerCommand, grantClipboard: grantClipboardCommand };
+// The browser has one clipboard for all its pages, and test files run side by side: a test that writes it and
+// reads it back holds it meanwhile. A test that timed out while holding it never lets go: it loses it after
+// a test's time-out.
+const clipboardHoldLimitMs = 30_000;
+let clipboardHolder: string | undefined;
+let clipboardExpiry: NodeJS.Timeout | undefined;
+const clipboardWaiting: { holder: string; granted: () => void }[] = [];
+
+const holderOf = (context: BrowserCommandContext) => `${context.sessionId} ${context.testPath}`;
+
+function holdClipboard(holder: string | undefined): void {
+  clearTimeout(clipboardExpiry);
+  clipboardHolder = holder;
+  if (holder !== undefined) clipboardExpiry = setTimeout(passClipboardOn, clipboardHoldLimitMs).unref();
+}
+
+function passClipboardOn(): void {
+  const next = clipboardWaiting.shift();
+  holdClipboard(next?.holder);
+  next?.granted();
+}
+
+const takeClipboardCommand: BrowserCommand<[]> = async (context) => {
+  const holder = holderOf(context);
+  if (clipboardHolder === undefined || clipboardHolder === holder) {
+    holdClipboard(holder);
+    return;
+  }
+  await new Promise<void>((granted) => clipboardWaiting.push({ holder, granted }));
+};
+
+const releaseClipboardCommand: BrowserCommand<[]> = async (context) => {
+  if (clipboardHolder === holderOf(context)) passClipboardOn();
+};
+
+export const inputCommands = {
+  pointer: pointerCommand,
+  grantClipboard: grantClipboardCommand,
+  takeClipboard: takeClipboardCommand,
+  releaseClipboard: releaseClipboardCommand,
+};

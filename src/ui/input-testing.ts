@@ -1,5 +1,5 @@
-// For browser tests: real mouse input from Playwright at points of an element, one step at a time, and
-// the clipboard permissions.
+// For browser tests: real mouse input from Playwright at points of an element, one step at a time, the
+// clipboard permissions, and the clipboard to a test of its own.
 import { act } from 'react';
 import { commands } from 'vitest/browser';
 
@@ -10,6 +10,8 @@ declare module 'vitest/browser' {
     pointer(selector: string, step: { kind: Kind; x: number; y: number; steps?: number }): Promise<void>;
     /** Grants the test page the clipboard permissions. */
     grantClipboard(): Promise<void>;
+    takeClipboard(): Promise<void>;
+    releaseClipboard(): Promise<void>;
   }
 }
 
@@ -41,6 +43,19 @@ export async function pointer(
 
 export function grantClipboard(): Promise<void> {
   return commands.grantClipboard();
+}
+
+/**
+ * Runs `work` with the browser's clipboard to itself: the test files running beside it share it, and one
+ * could write it between this test's copy and its paste.
+ */
+export async function withClipboard<T>(work: () => Promise<T>): Promise<T> {
+  await commands.takeClipboard();
+  try {
+    return await work();
+  } finally {
+    await commands.releaseClipboard();
+  }
 }
 
 /** Presses at `from`, moves through `path` (in 4 moves each) and lifts at its last point. */

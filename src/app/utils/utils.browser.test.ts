@@ -6,6 +6,7 @@ import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
+import { withClipboard } from '#/ui/input-testing.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { Utils } from './utils.ts';
 
@@ -140,19 +141,25 @@ describe('copyText', () => {
   it('puts the text on the clipboard and shows the success toast', async () => {
     const field = await focusedField();
     const host = new OverlayHost();
-    await Utils.copyText('UID 9007199254740993', host);
+    const pasted = await withClipboard(async () => {
+      await Utils.copyText('UID 9007199254740993', host);
+      return paste(field);
+    });
     expect(host.toast?.entry.content).toBe('Copy successfully');
-    expect(await paste(field)).toBe('UID 9007199254740993');
+    expect(pasted).toBe('UID 9007199254740993');
     field.remove();
   });
 
   it('does nothing for the empty text', async () => {
     const field = await focusedField();
-    await navigator.clipboard.writeText('before');
     const host = new OverlayHost();
-    await Utils.copyText('', host);
+    const pasted = await withClipboard(async () => {
+      await navigator.clipboard.writeText('before');
+      await Utils.copyText('', host);
+      return paste(field);
+    });
     expect(host.toast).toBeUndefined();
-    expect(await paste(field)).toBe('before');
+    expect(pasted).toBe('before');
     field.remove();
   });
 

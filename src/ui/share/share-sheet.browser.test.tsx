@@ -9,7 +9,7 @@ import { SharePlatform } from '#/core/share/share-types.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { type ShareNavigator, SharePluginWeb } from '#/platform/plugins/share-plugin-web.ts';
-import { grantClipboard } from '../input-testing.ts';
+import { grantClipboard, withClipboard } from '../input-testing.ts';
 import { type KitHarness, renderKit, unmountKits } from '../kit-testing.tsx';
 import { type ShareSheetOptions, showShareSheet } from './share-sheet.tsx';
 
@@ -208,10 +208,13 @@ describe('showShareSheet', () => {
     await grantClipboard();
     const kit = renderKit(null);
     const link = 'https://cdn.example/works/creation.png';
-    const sheet = share(kit, { link });
-    await act(() => sheet.run);
-    expect([sheet.state(), kit.host.openModals]).toEqual(['done', []]);
-    expect(await navigator.clipboard.readText()).toBe(link);
+    const copied = await withClipboard(async () => {
+      const sheet = share(kit, { link });
+      await act(() => sheet.run);
+      expect([sheet.state(), kit.host.openModals]).toEqual(['done', []]);
+      return navigator.clipboard.readText();
+    });
+    expect(copied).toBe(link);
     expect(kit.container.querySelector('[data-testid="orb-toast"]')?.textContent).toBe('Copy successfully');
   });
 
