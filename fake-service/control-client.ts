@@ -129,6 +129,11 @@ export class StandInControl {
     return (await this.send('GET', `/mail${query}`)) as SentMail[];
   }
 
+  /** Lets the media bodies held at their stall go on; answers how many there were. */
+  async letStalledMediaGoOn(): Promise<number> {
+    return ((await this.send('POST', '/media/go-on')) as { bodies: number }).bodies;
+  }
+
   async pushServiceState(): Promise<PushServiceState> {
     return (await this.send('GET', '/push/state')) as PushServiceState;
   }

@@ -45,6 +45,25 @@ describe('media files of the stand-in', () => {
     expect((await bytes(response)).length).toBe(200000);
   });
 
+  it('holds a body at its stall until the test lets it go on, then cuts it where asked', async () => {
+    const response = await fetch(`${standIn.origin}/media/blob/200000/a.mp4?stallAt=70000&cutAt=120000`);
+    const reader = response.body!.getReader();
+    let received = 0;
+    while (received < 70000) received += (await reader.read()).value!.length;
+    expect(received).toBe(70000);
+    expect(await standIn.control.letStalledMediaGoOn()).toBe(1);
+    const rest = (async () => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        received += value.length;
+      }
+    })();
+    await expect(rest).rejects.toThrow();
+    expect(received).toBe(120000);
+    expect(await standIn.control.letStalledMediaGoOn()).toBe(0);
+  });
+
   it('cuts the connection in the middle of a body when told to', async () => {
     const read = fetch(`${standIn.origin}/media/blob/200000/a.mp4?cutAt=70000`).then((r) => r.arrayBuffer());
     await expect(read).rejects.toThrow();

@@ -1,6 +1,7 @@
 // Media files of the CDN: Range (206), 416 past the end, validators (ETag, Last-Modified, If-Range), and
 // faulty hosts: modes that ignore Range, drop the length, change the object between requests, answer
 // another range or another total, stall or cut the connection in the middle of a body. Never compressed.
+// A test can let the bodies held at their stall go on (to their cut, say) once the client has their bytes.
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
@@ -51,7 +52,7 @@ interface MediaQuery {
   ifRange?: string;
   /** Stop sending at this byte of the file ... */
   stallAt?: string;
-  /** ... for this long (ms); until the client gives up when absent. */
+  /** ... for this long (ms); when absent, until the client gives up or the test lets it go on. */
   stallMs?: string;
   /** Close the connection at this byte of the file, before the body is complete. */
   cutAt?: string;
@@ -97,6 +98,9 @@ function ifRangeHolds(value: string | undefined, current: Version): boolean {
   return given.startsWith('"') ? given === current.eTag : given === current.lastModified;
 }
 
+/** The bodies held at their stall until the test lets them go on. */
+type HeldBodies = Set<() => void>;
+
 function body(
   shift: number,
   start: number,
@@ -104,6 +108,7 @@ function body(
   query: MediaQuery,
   request: FastifyRequest,
   reply: FastifyReply,
+  held: HeldBodies,
 ): Readable {
   let position = start;
   // Positions are of the file, so a resumed request from beyond them runs through.
@@ -126,6 +131,7 @@ function body(
     if (stallAt !== undefined && position >= stallAt && !stalled) {
       stalled = true;
       if (query.stallMs !== undefined) stallTimer = setTimeout(next, Number(query.stallMs));
+      else held.add(goOn);
       return;
     }
     if (cutAt !== undefined && position >= cutAt) {
@@ -142,8 +148,13 @@ function body(
     position += length;
     stream.push(pattern.subarray(at, at + length));
   };
+  const goOn = () => {
+    held.delete(goOn);
+    next();
+  };
   reply.raw.on('close', () => {
     clearTimeout(stallTimer);
+    held.delete(goOn);
     stream.destroy();
   });
   return stream;
@@ -151,7 +162,7 @@ function body(
 
 type MediaRequest = FastifyRequest<{ Params: { size: string; name: string }; Querystring: MediaQuery }>;
 
-function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number) {
+function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number, held: HeldBodies) {
   const size = Number(request.params.size);
   const name = request.params.name;
   const query = request.query;
@@ -165,7 +176,7 @@ function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number
 
   if (query.mode === 'no-length') {
     reply.code(200);
-    return reply.send(body(shift, 0, size - 1, query, request, reply));
+    return reply.send(body(shift, 0, size - 1, query, request, reply, held));
   }
   reply.header('accept-ranges', 'bytes');
   const asked = parseRange(request.headers.range, size);
@@ -179,7 +190,7 @@ function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number
   if (range === undefined) {
     reply.code(200);
     if (withLength) reply.header('content-length', String(size));
-    return reply.send(size === 0 ? '' : body(shift, 0, size - 1, query, request, reply));
+    return reply.send(size === 0 ? '' : body(shift, 0, size - 1, query, request, reply, held));
   }
   let start = range.start;
   let total = size;
@@ -187,7 +198,7 @@ function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number
   if (start > 0 && query.mode === 'wrong-total') total = size + 1000;
   reply.code(206).header('content-range', `bytes ${start}-${range.end}/${total}`);
   if (withLength) reply.header('content-length', String(range.end - start + 1));
-  return reply.send(body(shift, start, range.end, query, request, reply));
+  return reply.send(body(shift, start, range.end, query, request, reply, held));
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -202,7 +213,13 @@ function positiveInt(text: string | undefined): number | undefined {
 const register: RouteModule = (app, context) => {
   // Requests so far per file of the "changing" mode, for the version each one gets.
   const served = new Map<string, number>();
+  const held: HeldBodies = new Set();
   context.onReset(() => served.clear());
+  app.post('/__control/media/go-on', async () => {
+    const bodies = [...held];
+    for (const goOn of bodies) goOn();
+    return { bodies: bodies.length };
+  });
   app.get('/media/blob/:size/:name', async (request: MediaRequest, reply) => {
     const size = Number(request.params.size);
     if (!Number.isSafeInteger(size) || size < 0 || size > maxFileSize) {
@@ -214,7 +231,7 @@ const register: RouteModule = (app, context) => {
       version = (served.get(file) ?? 0) + 1;
       served.set(file, version);
     }
-    return serve(request, reply, version);
+    return serve(request, reply, version, held);
   });
 };
 
