@@ -11,6 +11,9 @@ const standIn = setUpStandIn();
 const fs = new OpfsFs();
 const dir = '/download-test';
 let manager: IsolateDownloadManager;
+// A short inactivity limit for the tests of the limit; the others keep the default, which a busy stand-in
+// cannot run out.
+let limited: IsolateDownloadManager;
 let serial = 0;
 
 /** A fresh media URL and target path; `size` bytes, extra query parts select a stand-in mode. */
@@ -53,6 +56,19 @@ const freed = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const ends = [DownloadTaskState.success, DownloadTaskState.error, DownloadTaskState.canceled];
 
+/**
+ * A download whose connection breaks at `at` bytes of the file. A browser drops what it has not read yet
+ * when a connection breaks: the stand-in holds the body there until the request has reported `percent`.
+ */
+async function cutAt(url: string, path: string, at: number, percent: number): Promise<DownloadTaskEvent> {
+  const joiner = url.includes('?') ? '&' : '?';
+  const request = manager.download(`${url}${joiner}stallAt=${at}&cutAt=${at}`, path);
+  const end = settled(request);
+  await record(request).untilProgress(percent);
+  expect(await standIn.control.letStalledMediaGoOn()).toBe(1);
+  return end;
+}
+
 function settled(request: DownloadRequest): Promise<DownloadTaskEvent> {
   return new Promise((resolve) => {
     const subscription = request.listen((event) => {
@@ -67,7 +83,9 @@ function settled(request: DownloadRequest): Promise<DownloadTaskEvent> {
 beforeAll(async () => {
   await fs.delete(dir);
   manager = new IsolateDownloadManager();
-  await manager.init({ headers: { 'X-Media-Test': 'yes' }, inactivityTimeoutMs: 1500 }, dir);
+  await manager.init({ headers: { 'X-Media-Test': 'yes' } }, dir);
+  limited = new IsolateDownloadManager();
+  await limited.init({ headers: {}, inactivityTimeoutMs: 1500 }, dir);
 });
 
 describe('IsolateDownloadManager in real workers', () => {
@@ -172,12 +190,12 @@ describe('IsolateDownloadManager in real workers', () => {
 
   it('ends a stalled body with an error event and frees the worker', async () => {
     const { url, path } = media(400_000, 'stallAt=50000');
-    const request = manager.download(url, path);
+    const request = limited.download(url, path);
     const end = await settled(request);
     expect(end.state).toBe(DownloadTaskState.error);
     expect(String(end.error)).toContain('TimeoutError');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(manager.runningRequests.has(request)).toBe(false);
+    expect(limited.runningRequests.has(request)).toBe(false);
   });
 
   it('ends three downloads whose answers never come at the inactivity limit, and runs the next', async () => {
@@ -185,9 +203,9 @@ describe('IsolateDownloadManager in real workers', () => {
     for (const { url } of stalled) {
       await standIn.control.fault({ path: new URL(url).pathname, action: { kind: 'stall', ms: 60_000 } });
     }
-    const ends = stalled.map(({ url, path }) => settled(manager.download(url, path)));
+    const ends = stalled.map(({ url, path }) => settled(limited.download(url, path)));
     const next = media(50_000);
-    const after = settled(manager.download(next.url, next.path));
+    const after = settled(limited.download(next.url, next.path));
     for (const end of await Promise.all(ends)) expect(String(end.error)).toContain('TimeoutError');
     expect((await after).state).toBe(DownloadTaskState.success);
     await standIn.control.clearFaults();
@@ -196,7 +214,8 @@ describe('IsolateDownloadManager in real workers', () => {
   it('starts over, in OPFS, a partial file whose object changed before the resume', async () => {
     const size = 1024 * 1024;
     const { url, path, name } = media(size, 'mode=changing');
-    const cut = await settled(manager.download(`${url}&stallAt=300000&stallMs=300&cutAt=300000`, path));
+    // 300 000 of 1 048 576 bytes is 28 percent.
+    const cut = await cutAt(url, path, 300_000, 28);
     expect(cut.state).toBe(DownloadTaskState.error);
     await freed();
     expect((await settled(manager.download(url, path))).state).toBe(DownloadTaskState.success);
@@ -243,8 +262,8 @@ describe('IsolateDownloadManager in real workers', () => {
   it('resumes an interrupted download with a Range and ends with the source bytes', async () => {
     const size = 2 * 1024 * 1024;
     const { url, path, name } = media(size);
-    // A browser drops what it has not read yet when a connection breaks: the cut waits until the bytes are in.
-    const cut = await settled(manager.download(`${url}?stallAt=700000&stallMs=300&cutAt=700000`, path));
+    // 700 000 of 2 097 152 bytes is 33 percent.
+    const cut = await cutAt(url, path, 700_000, 33);
     expect(cut.state).toBe(DownloadTaskState.error);
     const partial = (await fs.size(path))!;
     expect(partial).toBeGreaterThan(0);
