@@ -73,8 +73,8 @@ describe('ResumableMaterialUpload in the browser', () => {
     await MaterialPathUtil.createDir(localId);
     await PathManager.fs.writeAtomic(file.path, bytes);
 
-    // The first part goes through, the second is dropped (twice: Chromium retries a PUT once on a reset
-    // keep-alive connection).
+    // The first part goes through, the second fails. Not by a dropped connection: Chromium sends a request
+    // again on each of its other idle keep-alive connections, and how many there are is up to timing.
     await standIn.control.fault({
       method: 'PUT',
       path: '/storage/oss/*',
@@ -84,8 +84,8 @@ describe('ResumableMaterialUpload in the browser', () => {
     await standIn.control.fault({
       method: 'PUT',
       path: '/storage/oss/*',
-      action: { kind: 'drop' },
-      times: 2,
+      action: { kind: 'garble' },
+      times: 1,
     });
     let first: ResumableMaterialUpload | undefined = new ResumableMaterialUpload({
       localId,
