@@ -9,7 +9,7 @@ import { type TaskEvent, TaskState } from './download-task-event.ts';
 import { type FetchFunction, MediaHttpClient } from './media-http-client.ts';
 
 const standIn = setUpStandIn();
-const client = new MediaHttpClient({ headers: { 'X-Media': '1' }, inactivityTimeoutMs: 500 });
+const client = new MediaHttpClient({ headers: { 'X-Media': '1' } });
 let serial = 0;
 
 function target(size: number, query = '') {
@@ -22,11 +22,15 @@ function target(size: number, query = '') {
   };
 }
 
-async function run(task: DownloadTask): Promise<TaskEvent[]> {
+async function run(
+  task: DownloadTask,
+  heard: (event: TaskEvent) => void = () => undefined,
+): Promise<TaskEvent[]> {
   const events: TaskEvent[] = [];
   await new Promise<void>((resolve) => {
     task.listen((event) => {
       events.push(event);
+      heard(event);
       if ([TaskState.success, TaskState.error, TaskState.canceled].includes(event.state)) resolve();
     });
   });
@@ -151,16 +155,27 @@ describe('DownloadTask', () => {
   });
 });
 
-/** A download cut off at `at` bytes, leaving a partial file (and what it keeps beside it) at `path`. */
+/**
+ * A download cut off at `at` bytes, leaving a partial file (and what it keeps beside it) at `path`. A reader
+ * drops what it has not read when the connection breaks: the stand-in holds the body until the task has it.
+ */
 async function partial(fs: MemoryFs, url: URL, path: string, at: number): Promise<number> {
   const cut = new URL(url);
   cut.searchParams.set('stallAt', String(at));
-  cut.searchParams.set('stallMs', '300');
   cut.searchParams.set('cutAt', String(at));
-  const events = await run(await DownloadTask.download(cut, client, new FsDownloadFile(fs, path), false));
+  let goneOn: Promise<number> | undefined;
+  const events = await run(
+    await DownloadTask.download(cut, client, new FsDownloadFile(fs, path), false),
+    (event) => {
+      if (event.state === TaskState.downloading && event.progress === at) {
+        goneOn = standIn.control.letStalledMediaGoOn();
+      }
+    },
+  );
+  expect(await goneOn).toBe(1);
   expect(events.at(-1)!.state).toBe(TaskState.error);
   const size = (await fs.size(path))!;
-  expect(size).toBeGreaterThan(0);
+  expect(size).toBe(at);
   return size;
 }
 
@@ -233,8 +248,9 @@ describe('DownloadTask never ends a wrong file as success', () => {
     const fs = new MemoryFs();
     const { url, path } = target(1000);
     await standIn.control.fault({ path: url.pathname, action: { kind: 'stall', ms: 3000 } });
+    const limited = new MediaHttpClient({ headers: {}, inactivityTimeoutMs: 500 });
     const started = Date.now();
-    const events = await run(await DownloadTask.download(url, client, new FsDownloadFile(fs, path), false));
+    const events = await run(await DownloadTask.download(url, limited, new FsDownloadFile(fs, path), false));
     expect(String(events.at(-1)!.error)).toBe('TimeoutError: No data received for 500 ms');
     expect(Date.now() - started).toBeLessThan(2500);
   });
