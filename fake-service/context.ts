@@ -1,6 +1,7 @@
 // What every route module of the stand-in receives.
 import type { FastifyInstance } from 'fastify';
 import type { FaultSwitch } from './faults.ts';
+import type { Holds } from './holds.ts';
 import type { RequestRecorder } from './recorder.ts';
 
 /** What a run of the stand-in is configured with. */
@@ -13,6 +14,7 @@ export interface StandInContext {
   readonly settings: StandInSettings;
   readonly recorder: RequestRecorder;
   readonly faults: FaultSwitch;
+  readonly holds: Holds;
   /** The origin the stand-in listens on, e.g. http://127.0.0.1:5173; known once it listens. */
   origin(): string;
   /** Registers state to be reset by the control endpoint between tests. */

@@ -129,9 +129,9 @@ export class StandInControl {
     return (await this.send('GET', `/mail${query}`)) as SentMail[];
   }
 
-  /** Lets the media bodies held at their stall go on; answers how many there were. */
-  async letStalledMediaGoOn(): Promise<number> {
-    return ((await this.send('POST', '/media/go-on')) as { bodies: number }).bodies;
+  /** Lets what the stand-in holds go on (requests held by a fault, media bodies at their stall); answers how many. */
+  async letHeldGoOn(): Promise<number> {
+    return ((await this.send('POST', '/go-on')) as { held: number }).held;
   }
 
   async pushServiceState(): Promise<PushServiceState> {

@@ -6,6 +6,8 @@ export type FaultAction =
   | { kind: 'refuse'; code: number; message: string; data?: unknown }
   /** Wait this long before handling the request normally. */
   | { kind: 'stall'; ms: number }
+  /** Wait until the test lets held requests go on, then handle the request normally. */
+  | { kind: 'hold' }
   /** Destroy the connection without an answer. */
   | { kind: 'drop' }
   /**

@@ -74,6 +74,20 @@ describe('the stand-in', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
   });
 
+  it('holds a request until the test lets it go on', async () => {
+    await standIn.control.reset();
+    await standIn.control.fault({ path: versionPath, action: { kind: 'hold' }, times: 1 });
+    let answered = false;
+    const held = fetch(`${standIn.origin}${versionPath}`).then((response) => {
+      answered = true;
+      return response.status;
+    });
+    await expect.poll(() => standIn.control.requests(versionPath)).toHaveLength(1);
+    expect(answered).toBe(false);
+    expect(await standIn.control.letHeldGoOn()).toBe(1);
+    expect(await held).toBe(200);
+  });
+
   it('allows the app origin through CORS and exposes the storage headers', async () => {
     const response = await fetch(`${standIn.origin}${versionPath}`, {
       headers: { origin: 'http://localhost:9' },

@@ -12,6 +12,7 @@ import type { RouteModule, StandInContext, StandInSettings } from './context.ts'
 import { controlTokenHeader } from './control-client.ts';
 import { refuse } from './envelope.ts';
 import { type Fault, FaultSwitch } from './faults.ts';
+import { Holds } from './holds.ts';
 import { RequestRecorder, splitUrl } from './recorder.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -55,6 +56,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     settings: options.settings ?? {},
     recorder,
     faults,
+    holds: new Holds(),
     origin: () => origin,
     onReset: (reset) => resets.push(reset),
   };
@@ -106,6 +108,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     switch (fault.kind) {
       case 'stall':
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        return;
+      case 'hold':
+        await new Promise<void>((resolve) => {
+          const stop = context.holds.hold(resolve);
+          // A client that gives up ends the hold: nobody is left to answer.
+          reply.raw.once('close', () => {
+            stop();
+            resolve();
+          });
+        });
         return;
       case 'drop':
         request.raw.socket.destroy();
@@ -174,6 +186,7 @@ function registerControl(app: FastifyInstance, context: StandInContext, resets: 
     context.recorder.clear();
     return { ok: true };
   });
+  app.post(`${controlPrefix}/go-on`, async () => ({ held: context.holds.goOn() }));
   app.post(`${controlPrefix}/reset`, async () => {
     context.faults.clear();
     context.recorder.clear();

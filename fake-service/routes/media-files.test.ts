@@ -51,7 +51,7 @@ describe('media files of the stand-in', () => {
     let received = 0;
     while (received < 70000) received += (await reader.read()).value!.length;
     expect(received).toBe(70000);
-    expect(await standIn.control.letStalledMediaGoOn()).toBe(1);
+    expect(await standIn.control.letHeldGoOn()).toBe(1);
     const rest = (async () => {
       for (;;) {
         const { done, value } = await reader.read();
@@ -61,7 +61,7 @@ describe('media files of the stand-in', () => {
     })();
     await expect(rest).rejects.toThrow();
     expect(received).toBe(120000);
-    expect(await standIn.control.letStalledMediaGoOn()).toBe(0);
+    expect(await standIn.control.letHeldGoOn()).toBe(0);
   });
 
   it('cuts the connection in the middle of a body when told to', async () => {

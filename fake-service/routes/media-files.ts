@@ -1,10 +1,10 @@
 // Media files of the CDN: Range (206), 416 past the end, validators (ETag, Last-Modified, If-Range), and
 // faulty hosts: modes that ignore Range, drop the length, change the object between requests, answer
 // another range or another total, stall or cut the connection in the middle of a body. Never compressed.
-// A test can let the bodies held at their stall go on (to their cut, say) once the client has their bytes.
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
+import type { Holds } from '../holds.ts';
 
 const patternSize = 1024 * 1024;
 const maxFileSize = 512 * 1024 * 1024;
@@ -98,9 +98,6 @@ function ifRangeHolds(value: string | undefined, current: Version): boolean {
   return given.startsWith('"') ? given === current.eTag : given === current.lastModified;
 }
 
-/** The bodies held at their stall until the test lets them go on. */
-type HeldBodies = Set<() => void>;
-
 function body(
   shift: number,
   start: number,
@@ -108,7 +105,7 @@ function body(
   query: MediaQuery,
   request: FastifyRequest,
   reply: FastifyReply,
-  held: HeldBodies,
+  holds: Holds,
 ): Readable {
   let position = start;
   // Positions are of the file, so a resumed request from beyond them runs through.
@@ -118,6 +115,7 @@ function body(
   const cutAt = beyondStart(query.cutAt);
   let stalled = false;
   let stallTimer: NodeJS.Timeout | undefined;
+  let stopHolding: () => void = () => undefined;
   const stream: Readable = new Readable({
     read() {
       next();
@@ -131,7 +129,7 @@ function body(
     if (stallAt !== undefined && position >= stallAt && !stalled) {
       stalled = true;
       if (query.stallMs !== undefined) stallTimer = setTimeout(next, Number(query.stallMs));
-      else held.add(goOn);
+      else stopHolding = holds.hold(next);
       return;
     }
     if (cutAt !== undefined && position >= cutAt) {
@@ -148,13 +146,9 @@ function body(
     position += length;
     stream.push(pattern.subarray(at, at + length));
   };
-  const goOn = () => {
-    held.delete(goOn);
-    next();
-  };
   reply.raw.on('close', () => {
     clearTimeout(stallTimer);
-    held.delete(goOn);
+    stopHolding();
     stream.destroy();
   });
   return stream;
@@ -162,7 +156,7 @@ function body(
 
 type MediaRequest = FastifyRequest<{ Params: { size: string; name: string }; Querystring: MediaQuery }>;
 
-function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number, held: HeldBodies) {
+function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number, holds: Holds) {
   const size = Number(request.params.size);
   const name = request.params.name;
   const query = request.query;
@@ -176,7 +170,7 @@ function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number
 
   if (query.mode === 'no-length') {
     reply.code(200);
-    return reply.send(body(shift, 0, size - 1, query, request, reply, held));
+    return reply.send(body(shift, 0, size - 1, query, request, reply, holds));
   }
   reply.header('accept-ranges', 'bytes');
   const asked = parseRange(request.headers.range, size);
@@ -190,7 +184,7 @@ function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number
   if (range === undefined) {
     reply.code(200);
     if (withLength) reply.header('content-length', String(size));
-    return reply.send(size === 0 ? '' : body(shift, 0, size - 1, query, request, reply, held));
+    return reply.send(size === 0 ? '' : body(shift, 0, size - 1, query, request, reply, holds));
   }
   let start = range.start;
   let total = size;
@@ -198,7 +192,7 @@ function serve(request: MediaRequest, reply: FastifyReply, versionNumber: number
   if (start > 0 && query.mode === 'wrong-total') total = size + 1000;
   reply.code(206).header('content-range', `bytes ${start}-${range.end}/${total}`);
   if (withLength) reply.header('content-length', String(range.end - start + 1));
-  return reply.send(body(shift, start, range.end, query, request, reply, held));
+  return reply.send(body(shift, start, range.end, query, request, reply, holds));
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -213,13 +207,7 @@ function positiveInt(text: string | undefined): number | undefined {
 const register: RouteModule = (app, context) => {
   // Requests so far per file of the "changing" mode, for the version each one gets.
   const served = new Map<string, number>();
-  const held: HeldBodies = new Set();
   context.onReset(() => served.clear());
-  app.post('/__control/media/go-on', async () => {
-    const bodies = [...held];
-    for (const goOn of bodies) goOn();
-    return { bodies: bodies.length };
-  });
   app.get('/media/blob/:size/:name', async (request: MediaRequest, reply) => {
     const size = Number(request.params.size);
     if (!Number.isSafeInteger(size) || size < 0 || size > maxFileSize) {
@@ -231,7 +219,7 @@ const register: RouteModule = (app, context) => {
       version = (served.get(file) ?? 0) + 1;
       served.set(file, version);
     }
-    return serve(request, reply, version, held);
+    return serve(request, reply, version, context.holds);
   });
 };
 

@@ -168,7 +168,7 @@ async function partial(fs: MemoryFs, url: URL, path: string, at: number): Promis
     await DownloadTask.download(cut, client, new FsDownloadFile(fs, path), false),
     (event) => {
       if (event.state === TaskState.downloading && event.progress === at) {
-        goneOn = standIn.control.letStalledMediaGoOn();
+        goneOn = standIn.control.letHeldGoOn();
       }
     },
   );

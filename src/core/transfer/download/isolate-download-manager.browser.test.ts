@@ -65,7 +65,7 @@ async function cutAt(url: string, path: string, at: number, percent: number): Pr
   const request = manager.download(`${url}${joiner}stallAt=${at}&cutAt=${at}`, path);
   const end = settled(request);
   await record(request).untilProgress(percent);
-  expect(await standIn.control.letStalledMediaGoOn()).toBe(1);
+  expect(await standIn.control.letHeldGoOn()).toBe(1);
   return end;
 }
 
