@@ -2,7 +2,7 @@
 // password protocol, its mailbox for the codes, the page stack, the loading overlay and the toasts.
 
 import { makeAutoObservable } from 'mobx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { AppRouter } from '#/app/router/app-router.ts';
@@ -14,6 +14,7 @@ import {
   ForgetPwdRoute,
   type PageRouteInfo,
 } from '#/app/router/routes.ts';
+import { Log } from '#/core/log/log.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import type { LoginResponse } from '#/data/entities/account/login-response.ts';
 import type { LoginType } from '#/data/entities/account/login-type.ts';
@@ -189,7 +190,9 @@ describe('EmailLoginPage', () => {
 
   it('drops a log-in answer that arrives after the page was closed, starting no session', async () => {
     await existingAccount('ada@orbelle.test', 'correct horse');
-    await standIn.control.fault({ path: '/fs/v2/user/email/login', action: { kind: 'stall', ms: 400 } });
+    // The answer is held until the page has gone.
+    await standIn.control.fault({ path: '/fs/v2/user/email/login', action: { kind: 'hold' }, times: 1 });
+    const logged = vi.spyOn(Log, 'i');
     const screen = await open([new EmailLoginRoute()]);
     await userEvent.type(screen.input('email-box'), 'ada@orbelle.test');
     await userEvent.type(screen.input('pwd-box'), 'correct horse');
@@ -198,9 +201,16 @@ describe('EmailLoginPage', () => {
     await screen.kit.pressBack();
     await userEvent.click(screen.button('Back'));
     await expect.poll(() => standIn.control.requests('/fs/v2/user/email/login'), answerWait).toHaveLength(1);
-    await new Promise((done) => setTimeout(done, 600));
+    expect(await standIn.control.letHeldGoOn()).toBe(1);
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith(
+        'EmailAccount',
+        'the page was closed before the answer: no session started',
+      ),
+    );
     expect(screen.session.logins).toEqual([]);
     expect(screen.toasts).toEqual([]);
+    logged.mockRestore();
   });
 
   it('goes to sign-up and back to the same log-in page, not a second one', async () => {
