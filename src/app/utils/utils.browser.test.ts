@@ -132,35 +132,36 @@ describe('copyText', () => {
     return field;
   }
 
+  /** What a paste into the field brings; the field goes afterwards. */
   async function paste(field: HTMLInputElement): Promise<string> {
     field.value = '';
     await userEvent.keyboard('{Control>}v{/Control}');
+    field.remove();
     return field.value;
   }
 
+  // The tap into the field comes once the clipboard is the test's: a write needs the page's recent tap.
   it('puts the text on the clipboard and shows the success toast', async () => {
-    const field = await focusedField();
     const host = new OverlayHost();
     const pasted = await withClipboard(async () => {
+      const field = await focusedField();
       await Utils.copyText('UID 9007199254740993', host);
       return paste(field);
     });
     expect(host.toast?.entry.content).toBe('Copy successfully');
     expect(pasted).toBe('UID 9007199254740993');
-    field.remove();
   });
 
   it('does nothing for the empty text', async () => {
-    const field = await focusedField();
     const host = new OverlayHost();
     const pasted = await withClipboard(async () => {
+      const field = await focusedField();
       await navigator.clipboard.writeText('before');
       await Utils.copyText('', host);
       return paste(field);
     });
     expect(host.toast).toBeUndefined();
     expect(pasted).toBe('before');
-    field.remove();
   });
 
   it('claims no success when the browser refuses the clipboard', async () => {
