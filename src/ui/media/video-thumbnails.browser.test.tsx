@@ -199,7 +199,8 @@ describe('VideoThumbnailPreviewer', () => {
         expect.any(Error),
       ),
     );
-    expect(placeholders()).toHaveLength(6);
+    // The strip falls back to placeholders at its next render, after the failure is logged.
+    await vi.waitFor(() => expect(placeholders()).toHaveLength(6));
     expect(recording.times).toEqual([1666]);
     logged.mockRestore();
   });
