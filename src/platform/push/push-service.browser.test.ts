@@ -8,8 +8,8 @@ import { keepLaunchMessage, pageLaunch, takeLaunchMessage } from './launch-messa
 import { LocalPushService } from './local-push-service.ts';
 import { withPushDatabase } from './push-database.ts';
 import type { PushMessage } from './push-message.ts';
+import type { ShownNotification } from './push-testing.ts';
 import { PushWorker } from './push-worker.ts';
-import './push-testing.ts';
 
 const standIn = setUpStandIn();
 const script = '/src/platform/push/push-service-worker.ts';
@@ -39,6 +39,20 @@ function next(subscribe: (listener: (message: PushMessage) => void) => () => voi
       }
     });
   });
+}
+
+/** The worker's acknowledgements so far, as method and path. */
+async function acks(): Promise<string[][]> {
+  return (await standIn.control.requests('/fs/notifications/')).map((r) => [r.method, r.path]);
+}
+
+/**
+ * The notifications shown, read once the worker has sent the acknowledgement at `ackPath`, which it sends
+ * after showing: Chromium can lose a notification that is read while it is being shown.
+ */
+async function shownOnceAcknowledged(ackPath: string): Promise<ShownNotification[]> {
+  await vi.waitFor(async () => expect(await acks()).toContainEqual(['POST', ackPath]));
+  return commands.pushNotifications();
 }
 
 async function streamOpen(token: string): Promise<void> {
@@ -132,15 +146,12 @@ describe('LocalPushService', () => {
       data: { redirect: '/settings' },
       notification: { body: 'Your photo is analysed' },
     });
-    await vi.waitFor(async () => expect(await commands.pushNotifications()).toHaveLength(1));
-    const [shown] = await commands.pushNotifications();
+    const notifications = await shownOnceAcknowledged('/fs/notifications/0%3A7%25b/ack');
+    expect(await acks()).toEqual([['POST', '/fs/notifications/0%3A7%25b/ack']]);
+    expect(notifications).toHaveLength(1);
+    const [shown] = notifications;
     expect(shown).toMatchObject({ title: 'Orbelle', body: 'Your photo is analysed', tag: '0:7%b' });
     expect(shown!.icon).toMatch(/\/icon\.png$/);
-    await vi.waitFor(async () =>
-      expect((await standIn.control.requests('/fs/notifications/')).map((r) => [r.method, r.path])).toEqual([
-        ['POST', '/fs/notifications/0%3A7%25b/ack'],
-      ]),
-    );
     expect(foregroundMessages).not.toHaveBeenCalled();
   });
 
@@ -157,7 +168,7 @@ describe('LocalPushService', () => {
       data: { redirect: 'https://h/settings?x=1' },
       notification: { title: 'Done', body: 'Open it' },
     });
-    await vi.waitFor(async () => expect(await commands.pushNotifications()).toHaveLength(1));
+    expect(await shownOnceAcknowledged('/fs/notifications/tap-1/ack')).toHaveLength(1);
     await commands.tapPushNotification('tap-1');
     expect(await opened).toEqual([
       {
@@ -192,8 +203,18 @@ describe('the push worker', () => {
 
   it('acknowledges no message whose id could change the request path', async () => {
     await worker.showInBackground({ messageId: '../../accounts', data: {}, notification: { body: 'x' } });
-    await vi.waitFor(async () => expect(await commands.pushNotifications()).toHaveLength(1));
-    expect(await standIn.control.requests('/fs/')).toEqual([]);
+    // A message with a plain id after it: once that one is acknowledged, the worker is done with both.
+    await worker.showInBackground({ messageId: 'after', data: {}, notification: { body: 'y' } });
+    await shownOnceAcknowledged('/fs/notifications/after/ack');
+    await vi.waitFor(async () =>
+      expect((await commands.pushNotifications()).map((shown) => shown.tag).sort()).toEqual([
+        '../../accounts',
+        'after',
+      ]),
+    );
+    expect((await standIn.control.requests('/fs/')).map((r) => r.path)).toEqual([
+      '/fs/notifications/after/ack',
+    ]);
   });
 });
 
