@@ -17,7 +17,7 @@ import { UserInfo } from '#/data/entities/account/user-info.ts';
 import { MigrationStatus } from '#/data/entities/common/migration-status.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
-import { grantClipboard } from '#/ui/input-testing.ts';
+import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
 import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { AccountInfoPage } from '../account/account-info-page.tsx';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
@@ -255,13 +255,16 @@ describe('AccountInfoPage', () => {
 
   it('copies the id with a toast on a tap of the id; a tap on the title does nothing', async () => {
     await grantClipboard();
-    await navigator.clipboard.writeText('');
     await openAccount(LoginType.facebook);
-    await tap(row('User ID').querySelector('[class*="title"]')!);
-    expect(toast()).toBeUndefined();
-    await tap(row('User ID').querySelector('[data-testid="account-id"]')!);
-    await vi.waitFor(() => expect(toast()).toBe('Copy successfully'));
-    expect(await navigator.clipboard.readText()).toBe('104729');
+    const copied = await withClipboard(async () => {
+      await navigator.clipboard.writeText('');
+      await tap(row('User ID').querySelector('[class*="title"]')!);
+      expect(toast()).toBeUndefined();
+      await tap(row('User ID').querySelector('[data-testid="account-id"]')!);
+      await vi.waitFor(() => expect(toast()).toBe('Copy successfully'));
+      return navigator.clipboard.readText();
+    });
+    expect(copied).toBe('104729');
   });
 
   it('deletes after the dialog has closed, then closes with true and the settings lose "Account"', async () => {
