@@ -38,6 +38,8 @@ test('back leaves a forced upgrade open and closes one that is not forced', asyn
   await expect(upgrade.getByRole('heading', { name: 'New version found' })).toBeVisible();
   await expect(upgrade.getByRole('button', { name: 'Close' })).toHaveCount(0);
   await page.goBack();
+  // The page puts its back guard on top again when it hears the back, which can come after goBack answers.
+  await expect.poll(() => page.evaluate(() => history.state)).toEqual({ orbBackGuard: true });
   await page.goBack();
   await expect(upgrade).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/kit-gallery');
