@@ -45,7 +45,11 @@ test('dragging along the seek bar pauses, seeks to the start past its left end, 
   await player.scrollIntoViewIfNeeded();
   const video = player.locator('video');
   await advancing(video);
-  const bar = (await player.getByTestId('video-progress-bar').boundingBox())!;
+  // The page above the player may have grown since it was scrolled into view: the bar is brought into view
+  // and the pointer onto it before the press.
+  const progressBar = player.getByTestId('video-progress-bar');
+  await progressBar.hover({ position: { x: 200, y: 0 } });
+  const bar = (await progressBar.boundingBox())!;
   const y = bar.y + bar.height / 2;
   await page.mouse.move(bar.x + 200, y);
   await page.mouse.down();
