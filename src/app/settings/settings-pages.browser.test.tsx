@@ -19,6 +19,7 @@ import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
 import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
 import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
+import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { AccountInfoPage } from '../account/account-info-page.tsx';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import { AppRouter } from '../router/app-router.ts';
@@ -256,12 +257,13 @@ describe('AccountInfoPage', () => {
   it('copies the id with a toast on a tap of the id; a tap on the title does nothing', async () => {
     await grantClipboard();
     await openAccount(LoginType.facebook);
+    const toasts = recordToasts(kit.host);
     const copied = await withClipboard(async () => {
       await navigator.clipboard.writeText('');
       await tap(row('User ID').querySelector('[class*="title"]')!);
-      expect(toast()).toBeUndefined();
+      expect(toasts).toEqual([]);
       await tap(row('User ID').querySelector('[data-testid="account-id"]')!);
-      await vi.waitFor(() => expect(toast()).toBe('Copy successfully'));
+      await vi.waitFor(() => expect(toasts).toEqual(['Copy successfully']));
       return navigator.clipboard.readText();
     });
     expect(copied).toBe('104729');

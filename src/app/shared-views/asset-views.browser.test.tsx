@@ -7,8 +7,9 @@ import { memoryTable } from '#/core/global/testing.ts';
 import { Log } from '#/core/log/log.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
-import { withClipboard } from '#/ui/input-testing.ts';
+import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
+import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { IndicatorMode, IndicatorResult } from '#/ui/refresh/indicator.ts';
 import { AppBuildInfoView } from './app-build-info-view.tsx';
 import { CollapseImageText } from './collapse-image-text.tsx';
@@ -99,11 +100,13 @@ describe('CollapseImageText', () => {
 
   it('copies the whole text and says so', async () => {
     const text = `${words(40)} — the end`;
+    await grantClipboard();
     const kit = renderKit(boxed(<CollapseImageText text={text} maxLines={100} />));
+    const toasts = recordToasts(kit.host);
     const field = document.body.appendChild(document.createElement('input'));
     await withClipboard(async () => {
       await userEvent.click(kit.container.querySelector('button[aria-label="Copy"]')!);
-      await vi.waitFor(() => expect(kit.host.toast?.entry.content).toBe('Copy successfully'));
+      await vi.waitFor(() => expect(toasts).toEqual(['Copy successfully']));
       await userEvent.click(field);
       await userEvent.keyboard('{Control>}v{/Control}');
     });

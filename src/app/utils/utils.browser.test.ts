@@ -8,6 +8,7 @@ import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { withClipboard } from '#/ui/input-testing.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { Utils } from './utils.ts';
 
 const base = '/app-utils-test';
@@ -143,24 +144,26 @@ describe('copyText', () => {
   // The tap into the field comes once the clipboard is the test's: a write needs the page's recent tap.
   it('puts the text on the clipboard and shows the success toast', async () => {
     const host = new OverlayHost();
+    const toasts = recordToasts(host);
     const pasted = await withClipboard(async () => {
       const field = await focusedField();
       await Utils.copyText('UID 9007199254740993', host);
       return paste(field);
     });
-    expect(host.toast?.entry.content).toBe('Copy successfully');
+    expect(toasts).toEqual(['Copy successfully']);
     expect(pasted).toBe('UID 9007199254740993');
   });
 
   it('does nothing for the empty text', async () => {
     const host = new OverlayHost();
+    const toasts = recordToasts(host);
     const pasted = await withClipboard(async () => {
       const field = await focusedField();
       await navigator.clipboard.writeText('before');
       await Utils.copyText('', host);
       return paste(field);
     });
-    expect(host.toast).toBeUndefined();
+    expect(toasts).toEqual([]);
     expect(pasted).toBe('before');
   });
 

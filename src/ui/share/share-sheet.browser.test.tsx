@@ -11,6 +11,7 @@ import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { type ShareNavigator, SharePluginWeb } from '#/platform/plugins/share-plugin-web.ts';
 import { grantClipboard, withClipboard } from '../input-testing.ts';
 import { type KitHarness, renderKit, unmountKits } from '../kit-testing.tsx';
+import { recordToasts } from '../overlay/toast-testing.ts';
 import { type ShareSheetOptions, showShareSheet } from './share-sheet.tsx';
 
 const shareChannel = 'com.orbelle.plugins.share.ShareApi.share';
@@ -207,6 +208,7 @@ describe('showShareSheet', () => {
   it('copies the link with a toast, and opens no empty pane, where the browser cannot share', async () => {
     await grantClipboard();
     const kit = renderKit(null);
+    const toasts = recordToasts(kit.host);
     const link = 'https://cdn.example/works/creation.png';
     const copied = await withClipboard(async () => {
       const sheet = share(kit, { link });
@@ -215,7 +217,7 @@ describe('showShareSheet', () => {
       return navigator.clipboard.readText();
     });
     expect(copied).toBe(link);
-    expect(kit.container.querySelector('[data-testid="orb-toast"]')?.textContent).toBe('Copy successfully');
+    expect(toasts).toEqual(['Copy successfully']);
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { UserRepository } from '#/data/repositories/user-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
 import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
+import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { EmailLoginPage } from './email-login-page.tsx';
 import type { EmailPageDeps } from './email-page-store.ts';
@@ -88,12 +89,7 @@ async function open(routes: PageRouteInfo[], options: { signedIn?: boolean } = {
   const kit = renderKit(null);
   const session = new RecordingSession();
   session.logged = options.signedIn ?? false;
-  const toasts: string[] = [];
-  const showToast = kit.host.showToast.bind(kit.host);
-  kit.host.showToast = (content, placement) => {
-    toasts.push(String(content));
-    showToast(content, placement);
-  };
+  const toasts = recordToasts(kit.host);
   deps = { session, accounts: () => new UserRepository(), overlays: kit.host };
   const router = new AppRouter();
   await router.start('/');
