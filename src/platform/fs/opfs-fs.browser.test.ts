@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it } from 'vitest';
 import { describeFsContract } from './fs-contract.ts';
 import { OpfsFs } from './opfs-fs.ts';
 
@@ -12,3 +13,33 @@ describeFsContract(
   },
   root,
 );
+
+// Another thread of the app has a file system object of its own: what it removes or makes again must show here
+// though this one keeps the directories' handles.
+describe('OpfsFs beside another thread changing the same directories', () => {
+  const shared = '/fs-two-views';
+  const here = new OpfsFs();
+  const there = new OpfsFs();
+  beforeEach(() => there.delete(shared));
+
+  it('finds a file in a directory the other removed and made again, and misses what the other removed', async () => {
+    await here.writeAtomic(`${shared}/d/old.txt`, 'old');
+    expect(await here.readText(`${shared}/d/old.txt`)).toBe('old');
+    await there.delete(`${shared}/d`);
+    expect(await here.exists(`${shared}/d/old.txt`)).toBe(false);
+    await there.writeAtomic(`${shared}/d/new.txt`, 'new');
+    expect(await here.readText(`${shared}/d/new.txt`)).toBe('new');
+    expect(await here.list(`${shared}/d`)).toEqual([{ name: 'new.txt', kind: 'file' }]);
+  });
+
+  it('writes into a directory the other removed, making it again', async () => {
+    await here.writeAtomic(`${shared}/d/e/a.txt`, 'a');
+    await there.delete(`${shared}/d`);
+    await here.append(`${shared}/d/e/b.txt`, 'b');
+    expect(await there.readText(`${shared}/d/e/b.txt`)).toBe('b');
+    await there.delete(`${shared}/d`);
+    await here.delete(`${shared}/d/e/b.txt`);
+    await here.mkdirs(`${shared}/d/e`);
+    expect((await there.stat(`${shared}/d/e`))?.kind).toBe('directory');
+  });
+});

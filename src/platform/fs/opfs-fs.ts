@@ -25,43 +25,68 @@ function asWritable(data: FsData): BufferSource | Blob | string {
 
 export class OpfsFs implements Fs {
   private rootHandle?: Promise<FileSystemDirectoryHandle>;
+  /** Directory handles by path: each segment of a walk from the root is a trip to the browser's storage. */
+  private readonly directories = new Map<string, FileSystemDirectoryHandle>();
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootHandle ??= navigator.storage.getDirectory();
     return this.rootHandle;
   }
 
+  /** Walks from the root, making the directories when `create`; the handle is kept for later lookups. */
   private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
     for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+    this.directories.set(segments.join('/'), dir);
     return dir;
+  }
+
+  /**
+   * Runs `find` in the directory, through its kept handle first: a handle kept may be of a directory removed
+   * since (here or in another thread), so a miss there is looked up again from the root before it counts.
+   */
+  private async inDirectory<T>(
+    segments: string[],
+    find: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T | undefined> {
+    const attempt = async (dir: () => Promise<FileSystemDirectoryHandle>) => {
+      try {
+        return await find(await dir());
+      } catch (error) {
+        if (isMissing(error)) return undefined;
+        throw error;
+      }
+    };
+    const kept = this.directories.get(segments.join('/'));
+    if (kept) {
+      const found = await attempt(async () => kept);
+      if (found !== undefined) return found;
+    }
+    return attempt(() => this.directory(segments, false));
   }
 
   private async handle(path: string): Promise<Handle | undefined> {
     const segments = pathSegments(path);
     if (segments.length === 0) return this.root();
     const { parent, name } = splitParent(path);
-    try {
-      const dir = await this.directory(parent, false);
+    return this.inDirectory(parent, async (dir): Promise<Handle> => {
       try {
         return await dir.getFileHandle(name);
       } catch (error) {
         if (!isMissing(error)) throw error;
         return await dir.getDirectoryHandle(name);
       }
-    } catch (error) {
-      if (isMissing(error)) return undefined;
-      throw error;
-    }
+    });
   }
 
   private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
     const { parent, name } = splitParent(path);
+    if (!create) return this.inDirectory(parent, (dir) => dir.getFileHandle(name));
     try {
-      const dir = await this.directory(parent, create);
+      // A write walks from the root: a kept handle of a removed directory would not make it again.
+      const dir = await this.directory(parent, true);
       return await dir.getFileHandle(name, { create });
     } catch (error) {
-      if (!create && isMissing(error)) return undefined;
       if (error instanceof DOMException && error.name === 'TypeMismatchError') {
         throw new FsPathError(`A directory stands where a file is wanted: ${path}`);
       }
@@ -172,13 +197,14 @@ export class OpfsFs implements Fs {
 
   async delete(path: string): Promise<void> {
     const { parent, name } = splitParent(path);
-    try {
-      const dir = await this.directory(parent, false);
-      await dir.removeEntry(name, { recursive: true });
-    } catch (error) {
-      if (isMissing(error)) return;
-      throw error;
+    const removed = [...parent, name].join('/');
+    for (const kept of this.directories.keys()) {
+      if (kept === removed || kept.startsWith(`${removed}/`)) this.directories.delete(kept);
     }
+    await this.inDirectory(parent, async (dir) => {
+      await dir.removeEntry(name, { recursive: true });
+      return true;
+    });
   }
 
   async move(from: string, to: string): Promise<void> {
