@@ -1,10 +1,40 @@
-// `npm run bench`: benchmarks print measured ratios; they assert nothing about time.
-import { defineConfig, mergeConfig } from 'vitest/config';
+// `npm run bench`: benchmarks print measured ratios; they assert nothing about time. The projects run one
+// after another, so no benchmark shares the machine with another.
+import { defineConfig, mergeConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { developmentSettings } from './scripts/build-settings.ts';
 import { debianChromium } from './scripts/chromium-provider.ts';
 import { processMemoryCommands } from './scripts/process-memory-commands.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
+
+/** Rendering costs are measured in React's production build, the one users run; its development build's checks cost several times the rendering. */
+const productionReactBenches = ['bench/refresh-list-scroll.bench.browser.ts'];
+
+function browserProject(
+  name: string,
+  groupOrder: number,
+  files: { include: string[]; exclude?: string[] },
+): TestProjectInlineConfiguration {
+  return {
+    extends: true,
+    test: {
+      name,
+      ...files,
+      sequence: { groupOrder },
+      fileParallelism: false,
+      browser: {
+        enabled: true,
+        headless: true,
+        screenshotFailures: false,
+        provider: debianChromium(),
+        instances: [{ browser: 'chromium' }],
+        commands: { ...standInCommands, ...processMemoryCommands },
+      },
+    },
+  };
+}
+
+const productionReact = { 'process.env.NODE_ENV': JSON.stringify('production') };
 
 export default mergeConfig(
   viteConfig,
@@ -19,23 +49,21 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'bench-node', environment: 'node', include: ['bench/**/*.bench.ts'] },
-        },
-        {
-          extends: true,
           test: {
-            name: 'bench-browser',
-            include: ['bench/**/*.bench.browser.ts'],
-            fileParallelism: false,
-            browser: {
-              enabled: true,
-              headless: true,
-              screenshotFailures: false,
-              provider: debianChromium(),
-              instances: [{ browser: 'chromium' }],
-              commands: { ...standInCommands, ...processMemoryCommands },
-            },
+            name: 'bench-node',
+            environment: 'node',
+            include: ['bench/**/*.bench.ts'],
+            sequence: { groupOrder: 0 },
           },
+        },
+        browserProject('bench-browser', 1, {
+          include: ['bench/**/*.bench.browser.ts'],
+          exclude: productionReactBenches,
+        }),
+        {
+          ...browserProject('bench-browser (React production build)', 2, { include: productionReactBenches }),
+          define: productionReact,
+          optimizeDeps: { rolldownOptions: { transform: { define: productionReact } } },
         },
       ],
     },

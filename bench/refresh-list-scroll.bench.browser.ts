@@ -1,6 +1,7 @@
 // Scrolling a refreshable list of 5,000 rows at the phone viewport, 40 px a frame down and back up: the work
-// of a scroll step against one 60 Hz frame, and how many rows are mounted at most.
-import { act, createElement } from 'react';
+// of a scroll step against one 60 Hz frame, and how many rows are mounted at most. It runs on React's
+// production build, which has no act: renders happen inside the scroll handlers, as they do for users.
+import { createElement } from 'react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderKit } from '../src/ui/kit-testing.tsx';
@@ -57,7 +58,7 @@ it('scrolls 5,000 rows within a 60 Hz frame, with a bounded number of rows mount
     );
     const kit = renderKit(list);
     const scroller = kit.container.querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
-    await act(nextFrame);
+    await nextFrame();
     expect(scroller.scrollHeight).toBe(count * rowHeight);
     const steps: number[] = [];
     const first = await nextFrame();

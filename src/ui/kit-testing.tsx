@@ -1,5 +1,6 @@
 // Renders views inside the kit, as the root does, over an in-memory history, for browser tests.
 import { act, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { BackDispatcher, BackPriority } from './back/back-dispatcher.ts';
 import { FakeHistory } from './back/history-testing.ts';
@@ -10,6 +11,19 @@ import { OverlayHost } from './overlay/overlay-host.ts';
 import type { OrbelleThemeData } from './theme/orbelle-theme-data.ts';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
+/** React's act; its production build has none, and a benchmark of that build renders synchronously instead. */
+const settle = (
+  typeof act === 'function'
+    ? act
+    : (work: () => unknown) => {
+        let result: unknown;
+        flushSync(() => {
+          result = work();
+        });
+        return result;
+      }
+) as typeof act;
 
 export interface KitHarness {
   readonly host: OverlayHost;
@@ -50,7 +64,7 @@ export function renderKit(node: ReactNode, theme: OrbelleThemeData = galleryThem
       overlays: host,
       keyboardInsets: keyboard,
     });
-    act(() => root.render(wrap(content)));
+    settle(() => root.render(wrap(content)));
   };
   render(node, theme);
   const harness: KitHarness = {
@@ -62,11 +76,11 @@ export function renderKit(node: ReactNode, theme: OrbelleThemeData = galleryThem
     pageBacks: () => pageBacks,
     pressBack: async () => {
       history.back();
-      await act(() => new Promise((done) => setTimeout(done, 0)));
+      await settle(() => new Promise((done) => setTimeout(done, 0)));
     },
     rerender: (content, data = theme) => render(content, data),
     unmount: () => {
-      act(() => root.unmount());
+      settle(() => root.unmount());
       container.remove();
       back.stop();
       mounted.delete(harness);
