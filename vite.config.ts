@@ -5,6 +5,7 @@ import packageJson from './package.json' with { type: 'json' };
 import { buildInfo } from './scripts/build-info.ts';
 import { buildSettings } from './scripts/build-settings.ts';
 import { pushWorker } from './scripts/push-worker-build.ts';
+import { startupPreload } from './scripts/startup-preload.ts';
 import { textScaleCss } from './scripts/text-scale-css.ts';
 
 // Build constants the device plug-in reports as package information.
@@ -15,8 +16,17 @@ export const buildConstants = {
   __ORB_BUILD_NUMBER__: JSON.stringify(process.env.ORB_BUILD_NUMBER ?? '1'),
 };
 
+// What start-up loads lazily before the first screen: the kit theme, the response cache, the session.
+const startupModules = [
+  'app/root/app-kit-theme.tsx',
+  'core/net/cache/response-cache.ts',
+  'core/net/cache/cache-interceptor.ts',
+  'core/net/cache/cache-options.ts',
+  'app/account/session-providers.ts',
+];
+
 export default defineConfig({
-  plugins: [react(), buildSettings(), buildInfo(), pushWorker()],
+  plugins: [react(), buildSettings(), buildInfo(), pushWorker(), startupPreload(startupModules)],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   define: buildConstants,

@@ -9,6 +9,7 @@ import viteConfig from './vite.config.ts';
 
 /** Rendering costs are measured in React's production build, the one users run; its development build's checks cost several times the rendering. */
 const productionReactBenches = ['bench/refresh-list-scroll.bench.browser.ts'];
+const productionReactProject = 'bench-react-production';
 
 function browserProject(
   name: string,
@@ -34,8 +35,6 @@ function browserProject(
   };
 }
 
-const productionReact = { 'process.env.NODE_ENV': JSON.stringify('production') };
-
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -60,11 +59,8 @@ export default mergeConfig(
           include: ['bench/**/*.bench.browser.ts'],
           exclude: productionReactBenches,
         }),
-        {
-          ...browserProject('bench-browser (React production build)', 2, { include: productionReactBenches }),
-          define: productionReact,
-          optimizeDeps: { rolldownOptions: { transform: { define: productionReact } } },
-        },
+        // Run apart, with NODE_ENV=production (scripts/bench.mjs): React's production build has no act.
+        browserProject(productionReactProject, 2, { include: productionReactBenches }),
       ],
     },
   }),

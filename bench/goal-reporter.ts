@@ -1,4 +1,5 @@
 // Closes a benchmark run with the count of goals met and repeats every line whose goal was not met.
+import { writeFileSync } from 'node:fs';
 import type { UserConsoleLog } from 'vitest';
 import type { Reporter } from 'vitest/node';
 import { verdictOf } from './harness.ts';
@@ -16,6 +17,12 @@ export default class GoalReporter implements Reporter {
   }
 
   onTestRunEnd(): void {
+    // scripts/bench.mjs runs vitest twice and prints one count for both.
+    const tally = process.env.BENCH_GOAL_TALLY;
+    if (tally) {
+      writeFileSync(tally, JSON.stringify({ met: this.met, notMet: this.notMet }));
+      return;
+    }
     const total = this.met + this.notMet.length;
     console.log(`\n[bench] goals met: ${this.met} of ${total}`);
     for (const line of this.notMet) console.log(`  NOT met: ${line}`);

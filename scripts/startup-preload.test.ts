@@ -1,0 +1,37 @@
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { startupPreloadTags } from './startup-preload.ts';
+
+function chunk(
+  fileName: string,
+  moduleIds: string[],
+  imports: string[],
+  isEntry = false,
+): Rollup.OutputChunk {
+  return { type: 'chunk', fileName, moduleIds, imports, isEntry } as unknown as Rollup.OutputChunk;
+}
+
+describe('the start-up preloads of a build', () => {
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', ['/p/src/main.tsx'], ['assets/shared.js'], true),
+      chunk('assets/shared.js', ['/p/src/core/log/log.ts'], []),
+      chunk('assets/theme.js', ['/p/src/app/root/app-kit-theme.tsx'], ['assets/shared.js', 'assets/md.js']),
+      chunk('assets/md.js', ['/p/node_modules/md5/index.js'], []),
+      chunk('assets/later.js', ['/p/src/app/push/app-push-manager.ts'], []),
+      { type: 'asset', fileName: 'assets/index.css' },
+    ].map((output) => [output.fileName, output]),
+  ) as Rollup.OutputBundle;
+
+  it('preloads the chunks holding the modules and what they import, not what the entry loads itself', () => {
+    const tags = startupPreloadTags(bundle, ['app/root/app-kit-theme.tsx'], '/app/');
+    expect(tags.map((tag) => tag.attrs)).toEqual([
+      { rel: 'modulepreload', href: '/app/assets/theme.js' },
+      { rel: 'modulepreload', href: '/app/assets/md.js' },
+    ]);
+  });
+
+  it('preloads nothing for a module no chunk holds', () => {
+    expect(startupPreloadTags(bundle, ['app/root/gone.tsx'])).toEqual([]);
+  });
+});
