@@ -7,7 +7,10 @@ import { processMemoryCommands } from './scripts/process-memory-commands.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
 
-/** Rendering costs are measured in React's production build, the one users run; its development build's checks cost several times the rendering. */
+/**
+ * Rendering costs are measured on React's production build, the one users run: the development build's
+ * checks cost several times the rendering itself.
+ */
 const productionReactBenches = ['bench/refresh-list-scroll.bench.browser.ts'];
 const productionReactProject = 'bench-react-production';
 
