@@ -16,11 +16,21 @@ import { DocumentAppLifecycle } from './platform/lifecycle/app-lifecycle.ts';
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
 const KitGalleryPage = kitGalleryBuilt
   ? lazy(async () => {
-      const [{ KitGalleryPage: Page }, { AppViewsSection }] = await Promise.all([
-        import('./ui/gallery/kit-gallery-page.tsx'),
-        import('./app/gallery/app-views-section.tsx'),
-      ]);
-      return { default: () => <Page moreSections={<AppViewsSection />} /> };
+      const [{ KitGalleryPage: Page }, { AppViewsSection }, { TaskPlayersSection }, { TaskInputsSection }] =
+        await Promise.all([
+          import('./ui/gallery/kit-gallery-page.tsx'),
+          import('./app/gallery/app-views-section.tsx'),
+          import('./task/views/gallery/task-players-section.tsx'),
+          import('./task/views/gallery/task-inputs-section.tsx'),
+        ]);
+      const sections = (
+        <>
+          <AppViewsSection />
+          <TaskPlayersSection />
+          <TaskInputsSection />
+        </>
+      );
+      return { default: () => <Page moreSections={sections} /> };
     })
   : undefined;
 

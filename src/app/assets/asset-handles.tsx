@@ -20,9 +20,11 @@ export class AssetGenImage {
   ): ReactNode {
     const { width, height, fit, scale, alt = '' } = options;
     const style: CSSProperties = { objectFit: fit, display: 'block' };
+    // A drawn density goes in srcset alone: with a src beside it, a picture the page has shown already is
+    // taken from memory at one pixel a point before the srcset is read.
     return (
       <img
-        src={this.url}
+        src={scale === undefined ? this.url : undefined}
         srcSet={scale === undefined ? undefined : `${this.url} ${scale}x`}
         width={width}
         height={height}

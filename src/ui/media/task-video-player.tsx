@@ -1,4 +1,4 @@
-// The player of a task's result video: always with controls, clipped round, an optional watermark.
+// The player of a task's result video, centred: always with controls, clipped round, an optional watermark.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../state/state-view.tsx';
@@ -37,22 +37,24 @@ const TaskReady = observer(function TaskReady(props: {
   const { controller, player } = props;
   const alignment = props.watermarkAlignment ?? topLeft;
   return (
-    <AspectBox ratio={controller.value.aspectRatio} radius={16}>
-      <VideoPlayerView controller={controller} />
-      {props.watermark !== undefined && (
-        <div
-          className={styles.watermark}
-          data-testid="task-video-watermark"
-          style={{ justifyContent: flexPlace(alignment.x), alignItems: flexPlace(alignment.y) }}
-        >
-          {props.watermark}
+    <div className={styles.centre}>
+      <AspectBox ratio={controller.value.aspectRatio} radius={16}>
+        <VideoPlayerView controller={controller} />
+        {props.watermark !== undefined && (
+          <div
+            className={styles.watermark}
+            data-testid="task-video-watermark"
+            style={{ justifyContent: flexPlace(alignment.x), alignItems: flexPlace(alignment.y) }}
+          >
+            {props.watermark}
+          </div>
+        )}
+        <PlayPauseOverlay controller={controller} onTap={() => player.onOverlayTap()} />
+        <div className={styles.actionBar}>
+          <MaterialPlayerActionBar controller={controller} />
         </div>
-      )}
-      <PlayPauseOverlay controller={controller} onTap={() => player.onOverlayTap()} />
-      <div className={styles.actionBar}>
-        <MaterialPlayerActionBar controller={controller} />
-      </div>
-    </AspectBox>
+      </AspectBox>
+    </div>
   );
 });
 

@@ -13,6 +13,8 @@ import {
 export interface VideoPlayerOptions {
   mixWithOthers?: boolean;
   allowBackgroundPlayback?: boolean;
+  /** Starts without sound (a list cell's video), so it never takes the sound from anything else. */
+  muted?: boolean;
 }
 
 /** While playing, the position is read this often. */
@@ -75,6 +77,7 @@ export class VideoController {
     private readonly sources: VideoSourceOpener = BrowserVideoSources.instance,
   ) {
     makeObservable<VideoController, 'set'>(this, { value: observableRef, set: action });
+    if (options.muted) this.value = this.value.copyWith({ volume: 0 });
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -117,9 +120,16 @@ export class VideoController {
     this.value = this.value.copyWith(fields);
   }
 
-  /** Opens the media; done when its first frame is ready, failed with the element's error otherwise. */
+  /**
+   * Opens the media; done when its first frame is ready, failed with the element's error otherwise, which
+   * the value then describes too (for views that follow the value rather than this call).
+   */
   initialize(): Promise<void> {
-    this.initializing ??= this.open();
+    this.initializing ??= this.open().catch((error: unknown) => {
+      if (!this.disposed)
+        this.set({ errorDescription: error instanceof Error ? error.message : String(error) });
+      throw error;
+    });
     return this.initializing;
   }
 

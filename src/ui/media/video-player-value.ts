@@ -49,6 +49,10 @@ export class VideoPlayerValue implements VideoPlayerValueFields {
     Object.assign(this, fields);
   }
 
+  get hasError(): boolean {
+    return this.errorDescription !== undefined;
+  }
+
   /** Width over height once initialised with both above 0, else 1. */
   get aspectRatio(): number {
     return this.isInitialized && this.width > 0 && this.height > 0 ? this.width / this.height : 1;

@@ -16,6 +16,9 @@ export interface TaskWatermarkFields {
   aiGeneratedOnly: boolean;
 }
 
+/** Which mark a rule asks for. */
+export type WatermarkMark = 'logo' | 'aiGenerated';
+
 /** One rule; with both flags false no mark is applied. */
 export class TaskWatermark extends valueRecord<TaskWatermarkFields>('TaskWatermark', {
   logo: 'value',
@@ -32,6 +35,12 @@ export class TaskWatermark extends valueRecord<TaskWatermarkFields>('TaskWaterma
 
   toJson(): JsonObject {
     return { logo: this.logo, aiGeneratedOnly: this.aiGeneratedOnly };
+  }
+
+  /** The one mark to apply: the logo over the AI label; none without either flag. */
+  get mark(): WatermarkMark | undefined {
+    if (this.logo) return 'logo';
+    return this.aiGeneratedOnly ? 'aiGenerated' : undefined;
   }
 }
 

@@ -10,7 +10,7 @@ import { TaskDetail } from './task-detail.ts';
 import { TaskFeedbackLabel } from './task-feedback-label.ts';
 import { TaskStatus } from './task-status.ts';
 import { TaskType, TaskTypeExt } from './task-type.ts';
-import { TaskWatermarkResponse } from './task-watermark.ts';
+import { TaskWatermark, TaskWatermarkResponse } from './task-watermark.ts';
 
 beforeAll(loadCatalogues);
 
@@ -285,6 +285,15 @@ describe('watermarks and feedback labels', () => {
     ],
   ])('refuses %s', (_name, json) => {
     expect(() => TaskWatermarkResponse.fromJson(json)).toThrow(JsonFormatError);
+  });
+
+  it.each([
+    [true, true, 'logo'],
+    [true, false, 'logo'],
+    [false, true, 'aiGenerated'],
+    [false, false, undefined],
+  ])('asks, for logo %s and the AI label %s, for the mark %s', (logo, aiGeneratedOnly, mark) => {
+    expect(new TaskWatermark({ logo, aiGeneratedOnly }).mark).toBe(mark);
   });
 
   it('refuses a label without its text', () => {

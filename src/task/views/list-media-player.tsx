@@ -1,0 +1,65 @@
+// The media of a list or card cell, without controls: a video plays muted and looped (paused off screen
+// by the kit's player), anything else is an image filling the cell.
+import { type ReactNode, useEffect, useRef } from 'react';
+import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
+import { RawImage } from '#/ui/image/image-view.tsx';
+import { OrbImage } from '#/ui/image/orb-image.tsx';
+import { MaterialVideoPlayer } from '#/ui/media/material-video-player.tsx';
+import { MediaSourceType } from '#/ui/media/media-source-type.ts';
+import { browserTimers, type TimerPort } from '#/ui/media/throttle.ts';
+import type { VideoPlayerOptions } from '#/ui/media/video-controller.ts';
+import { type Colour, cssColour } from '#/ui/theme/colour.ts';
+import styles from './task-players.module.css';
+
+export interface ListMediaPlayerProps {
+  readonly mediaType: FileMediaType;
+  readonly url: string;
+  readonly backgroundColor: Colour;
+  /** The wait before a failed video is opened again; the browser's timers unless given. */
+  readonly timers?: TimerPort;
+}
+
+/** A cell's video never takes the sound of anything else, nor plays on in the background. */
+const cellVideo: VideoPlayerOptions = { mixWithOthers: true, allowBackgroundPlayback: false, muted: true };
+
+/** After a failed opening: wait this long, then open again, for as long as the cell is shown. */
+export const listVideoRetryMs = 2000;
+
+/** Shows nothing, and tries the video again after a while unless the cell has gone by then. */
+function RetryLater(props: { retry: () => void; timers: TimerPort }): ReactNode {
+  const retry = useRef(props.retry);
+  retry.current = props.retry;
+  const { timers } = props;
+  useEffect(() => {
+    const timer = timers.setTimeout(() => retry.current(), listVideoRetryMs);
+    return () => timers.clearTimeout(timer);
+  }, [timers]);
+  return <div className={styles.fill} data-testid="list-media-retrying" />;
+}
+
+const nothing = () => <div className={styles.fill} />;
+
+export function ListMediaPlayer(props: ListMediaPlayerProps): ReactNode {
+  const content =
+    props.mediaType === FileMediaType.video ? (
+      <MaterialVideoPlayer
+        dataSource={props.url}
+        type={MediaSourceType.network}
+        showControls={false}
+        playerOptions={cellVideo}
+        loadingBuilder={nothing}
+        errorBuilder={(_error, retry) => <RetryLater retry={retry} timers={props.timers ?? browserTimers} />}
+      />
+    ) : (
+      <OrbImage
+        url={props.url}
+        fit="cover"
+        completedBuilder={(info) => <RawImage image={info.image} fit="cover" className={styles.fill} />}
+      />
+    );
+  return (
+    <div className={styles.box} style={{ background: cssColour(props.backgroundColor) }}>
+      {content}
+    </div>
+  );
+}
