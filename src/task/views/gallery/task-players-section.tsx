@@ -21,6 +21,13 @@ const logo = new TaskWatermark({ logo: true, aiGeneratedOnly: true });
 const aiOnly = new TaskWatermark({ logo: false, aiGeneratedOnly: true });
 const none = new TaskWatermark({ logo: false, aiGeneratedOnly: false });
 
+const sensitiveStates = [
+  { label: 'Covered', illegal: false, shown: false, name: 'sensitive' },
+  { label: 'Refused', illegal: true, shown: true, name: 'refused' },
+  { label: 'Refused and covered', illegal: true, shown: false, name: 'refused' },
+  { label: 'Allowed', illegal: false, shown: true, name: 'allowed' },
+];
+
 function Labelled(props: { label: string; children: ReactNode; height?: number }): ReactNode {
   return (
     <figure className={styles.figure}>
@@ -90,50 +97,22 @@ export function TaskPlayersSection(): ReactNode {
       </Section>
 
       <Section title="Sensitive results">
-        <div className={styles.pair}>
-          <Labelled label="Covered">
-            <NSFWTaskPlayer
-              illegal={false}
-              shown={false}
-              mediaType={FileMediaType.photo}
-              url={picture('sensitive')}
-              watermark={aiOnly}
-              onFocusGained={onFocusGained}
-            />
-          </Labelled>
-          <Labelled label="Refused">
-            <NSFWTaskPlayer
-              illegal
-              shown
-              mediaType={FileMediaType.photo}
-              url={picture('refused')}
-              watermark={aiOnly}
-              onFocusGained={onFocusGained}
-            />
-          </Labelled>
-        </div>
-        <div className={styles.pair}>
-          <Labelled label="Refused and covered">
-            <NSFWTaskPlayer
-              illegal
-              shown={false}
-              mediaType={FileMediaType.photo}
-              url={picture('refused')}
-              watermark={aiOnly}
-              onFocusGained={onFocusGained}
-            />
-          </Labelled>
-          <Labelled label="Allowed">
-            <NSFWTaskPlayer
-              illegal={false}
-              shown
-              mediaType={FileMediaType.photo}
-              url={picture('allowed')}
-              watermark={aiOnly}
-              onFocusGained={onFocusGained}
-            />
-          </Labelled>
-        </div>
+        {[sensitiveStates.slice(0, 2), sensitiveStates.slice(2)].map((pair) => (
+          <div key={pair[0]!.label} className={styles.pair}>
+            {pair.map((state) => (
+              <Labelled key={state.label} label={state.label}>
+                <NSFWTaskPlayer
+                  illegal={state.illegal}
+                  shown={state.shown}
+                  mediaType={FileMediaType.photo}
+                  url={picture(state.name)}
+                  watermark={aiOnly}
+                  onFocusGained={onFocusGained}
+                />
+              </Labelled>
+            ))}
+          </div>
+        ))}
         <p className={styles.note} data-testid="nsfw-focus-reports">
           Covered views came into focus {focusReports} times
         </p>
