@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { buildInfo } from './scripts/build-info.ts';
 import { buildSettings } from './scripts/build-settings.ts';
+import { faceDetectorModel } from './scripts/face-detector-model.ts';
 import { pushWorker } from './scripts/push-worker-build.ts';
 import { startupPreload } from './scripts/startup-preload.ts';
 import { textScaleCss } from './scripts/text-scale-css.ts';
@@ -26,7 +27,14 @@ const startupModules = [
 ];
 
 export default defineConfig({
-  plugins: [react(), buildSettings(), buildInfo(), pushWorker(), startupPreload(startupModules)],
+  plugins: [
+    react(),
+    buildSettings(),
+    buildInfo(),
+    pushWorker(),
+    faceDetectorModel(),
+    startupPreload(startupModules),
+  ],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   define: buildConstants,
@@ -36,7 +44,14 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: 'hidden' },
   optimizeDeps: {
     // Their modules find their WebAssembly beside themselves; a pre-bundled copy would lose it.
-    exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'],
+    // The face detector is one bundled ES module already, imported with the first detection.
+    exclude: [
+      '@ffmpeg/ffmpeg',
+      '@ffmpeg/core',
+      '@ffmpeg/util',
+      '@sqlite.org/sqlite-wasm',
+      '@vladmandic/human',
+    ],
     // Found late by the dependency scan (CommonJS; Firebase modules imported on first use); listed so the
     // browser tests never reload mid-run.
     include: [

@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { developmentSettings } from './scripts/build-settings.ts';
 import { debianChromium } from './scripts/chromium-provider.ts';
 import { inputCommands } from './scripts/input-commands.ts';
+import { networkCommands } from './scripts/network-commands.ts';
 import { pushCommands } from './scripts/push-commands.ts';
 import { signInCommands } from './scripts/sign-in-commands.ts';
 import { sqliteCommands } from './scripts/sqlite-commands.ts';
@@ -17,6 +18,9 @@ const windowTests = [
   'src/platform/sign-in/**/*.browser.test.{ts,tsx}',
   'src/app/account/account-auth-dialog.browser.test.tsx',
 ];
+// These read Chromium's fake camera, granted without a prompt; a camera page's tests join them.
+const fakeCameraTests = ['src/platform/camera/**/*.browser.test.{ts,tsx}'];
+const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 // Videos start with sound without a user's gesture, as in the app after the user's first tap; the refused
 // case is met end to end, where Chromium keeps its default policy.
 const autoplay = ['--autoplay-policy=no-user-gesture-required'];
@@ -58,7 +62,10 @@ export default mergeConfig(
               screenshotFailures: false,
               provider: debianChromium(undefined, autoplay),
               instances: [
-                { browser: 'chromium', exclude: [...japaneseLocaleTests, ...windowTests] },
+                {
+                  browser: 'chromium',
+                  exclude: [...japaneseLocaleTests, ...windowTests, ...fakeCameraTests],
+                },
                 {
                   browser: 'chromium',
                   name: 'browser (chromium ja-JP)',
@@ -71,6 +78,12 @@ export default mergeConfig(
                   include: windowTests,
                   provider: debianChromium(),
                 },
+                {
+                  browser: 'chromium',
+                  name: 'browser (chromium fake camera)',
+                  include: fakeCameraTests,
+                  provider: debianChromium(undefined, fakeCamera),
+                },
               ],
               commands: {
                 ...standInCommands,
@@ -78,6 +91,7 @@ export default mergeConfig(
                 ...sqliteCommands,
                 ...pushCommands,
                 ...signInCommands,
+                ...networkCommands,
               },
             },
           },

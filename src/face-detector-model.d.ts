@@ -1,0 +1,5 @@
+// Made by the build (scripts/face-detector-model.ts).
+declare module 'virtual:orb-face-detector-model' {
+  /** The face detector's graph, served from the app's own origin; its weights lie beside it. */
+  export const faceDetectorModelUrl: string;
+}
