@@ -1,7 +1,8 @@
-// The face detector's weights: copied by the build from the detection package into the app's assets, in a
-// folder named by their content hash (the hashed assets are served as immutable), and served from the
-// package itself by the dev server and the test tiers at the same address. The app reads the model's
-// address from "virtual:orb-face-detector-model"; nothing of it is fetched before the first detection.
+// The face detector's files: its graph and weights from the detection package and the WebAssembly of its
+// tensor backend, copied by the build into the app's assets in one folder named by their content hash (the
+// hashed assets are served as immutable), and served from the packages themselves by the dev server and the
+// test tiers at the same addresses. The app reads them from "virtual:orb-face-detector-model"; nothing of
+// them is fetched before the first detection.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -9,18 +10,33 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 const moduleId = 'virtual:orb-face-detector-model';
 const resolvedId = `\0${moduleId}`;
-const packageModels = fileURLToPath(new URL('../node_modules/@vladmandic/human/models/', import.meta.url));
-/** The graph of the detector and the weights it names (its manifest names them relative to itself). */
-export const faceDetectorModelFiles = ['blazeface.json', 'blazeface.bin'] as const;
+const packaged = (path: string) => fileURLToPath(new URL(`../node_modules/${path}`, import.meta.url));
+/** Each file by the package path it is copied from. */
+const sources: Record<string, string> = {
+  // The graph and the weights it names relative to itself.
+  'blazeface.json': packaged('@vladmandic/human/models/blazeface.json'),
+  'blazeface.bin': packaged('@vladmandic/human/models/blazeface.bin'),
+  // The backend's module with and without SIMD; the threaded one is not used (its workers are blob scripts,
+  // which the page's policy refuses).
+  'tfjs-backend-wasm.wasm': packaged('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm'),
+  'tfjs-backend-wasm-simd.wasm': packaged('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm'),
+};
+export const faceDetectorModelFiles = Object.keys(sources);
 
-/** The folder below the base that holds the weights: "assets/face-detector-<hash of the files>/". */
+export const readPackaged = (file: string) => readFileSync(sources[file]!);
+
+/** The folder below the base that holds the files: "assets/face-detector-<hash of the files>/". */
 export function faceDetectorModelFolder(read: (file: string) => Buffer): string {
   const hash = createHash('sha256');
   for (const file of faceDetectorModelFiles) hash.update(file).update(read(file));
   return `assets/face-detector-${hash.digest('hex').slice(0, 12)}/`;
 }
 
-const readPackaged = (file: string) => readFileSync(`${packageModels}${file}`);
+const contentTypes: Record<string, string> = {
+  json: 'application/json',
+  bin: 'application/octet-stream',
+  wasm: 'application/wasm',
+};
 
 export function faceDetectorModel(): Plugin {
   let config: ResolvedConfig;
@@ -33,7 +49,11 @@ export function faceDetectorModel(): Plugin {
     resolveId: (id) => (id === moduleId ? resolvedId : undefined),
     load(id) {
       if (id !== resolvedId) return undefined;
-      return `export const faceDetectorModelUrl = ${JSON.stringify(`${config.base}${folder}${faceDetectorModelFiles[0]}`)};`;
+      const url = `${config.base}${folder}`;
+      return (
+        `export const faceDetectorModelUrl = ${JSON.stringify(`${url}blazeface.json`)};\n` +
+        `export const faceDetectorWasmFolderUrl = ${JSON.stringify(url)};\n`
+      );
     },
     configureServer(server) {
       const prefix = `${server.config.base}${folder}`;
@@ -41,10 +61,7 @@ export function faceDetectorModel(): Plugin {
         const path = request.url?.split('?')[0] ?? '';
         const file = faceDetectorModelFiles.find((name) => path === `${prefix}${name}`);
         if (!file) return next();
-        response.setHeader(
-          'Content-Type',
-          file.endsWith('.json') ? 'application/json' : 'application/octet-stream',
-        );
+        response.setHeader('Content-Type', contentTypes[file.slice(file.lastIndexOf('.') + 1)]!);
         response.end(readPackaged(file));
       });
     },

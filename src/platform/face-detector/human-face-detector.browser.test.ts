@@ -119,11 +119,12 @@ describe('HumanFaceDetector', () => {
     );
   });
 
-  it('fetched its weights from the app’s own origin, and nothing left the machine', async () => {
+  it('fetched its weights and WebAssembly from the app’s own origin, and nothing left the machine', async () => {
     const urls = await commands.stopRequestLog();
     const model = new URL(faceDetectorModelUrl, location.href);
     expect(urls).toContain(model.href);
     expect(urls).toContain(new URL('blazeface.bin', model).href);
+    expect(urls).toContain(new URL('tfjs-backend-wasm-simd.wasm', model).href);
     const elsewhere = urls.filter((url) => {
       const { protocol, hostname } = new URL(url);
       if (protocol === 'data:' || protocol === 'blob:') return false;

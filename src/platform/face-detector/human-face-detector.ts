@@ -1,6 +1,6 @@
 // Face detection in the browser: @vladmandic/human with only its face detector (BlazeFace). The library and
 // its weights load with the first detection, the weights from the app's own assets.
-import { faceDetectorModelUrl } from 'virtual:orb-face-detector-model';
+import { faceDetectorModelUrl, faceDetectorWasmFolderUrl } from 'virtual:orb-face-detector-model';
 import type { Config, Human } from '@vladmandic/human';
 import { decodeUpright, type FaceBox, FaceDetectorError, type FaceDetectorPort } from './face-detector.ts';
 
@@ -15,11 +15,14 @@ export interface HumanFaceDetectorOptions {
 }
 
 /** Only the face detector, with the face box as found (not enlarged), for every face of a photo. */
-function detectorConfig(modelUrl: string, backend: 'webgl' | 'cpu'): Partial<Config> {
+function detectorConfig(modelUrl: string): Partial<Config> {
   const off = { enabled: false };
   return {
-    backend,
+    // WebAssembly (with SIMD where the browser has it) reads this small network several times faster than
+    // WebGL does and needs no shaders compiled on the first detection.
+    backend: 'wasm',
     modelBasePath: '',
+    wasmPath: faceDetectorWasmFolderUrl,
     // Served as immutable assets, so the browser's cache keeps them; no second copy in IndexedDB.
     cacheModels: false,
     debug: false,
@@ -54,14 +57,6 @@ function detectorConfig(modelUrl: string, backend: 'webgl' | 'cpu'): Partial<Con
     object: off,
     segmentation: off,
   } as Partial<Config>;
-}
-
-function webglAvailable(): boolean {
-  try {
-    return new OffscreenCanvas(1, 1).getContext('webgl2') !== null;
-  } catch {
-    return false;
-  }
 }
 
 export class HumanFaceDetector implements FaceDetectorPort {
@@ -129,7 +124,9 @@ export class HumanFaceDetector implements FaceDetectorPort {
     const library = await import('@vladmandic/human').catch((error: unknown) => {
       throw new FaceDetectorError('The face detector could not be loaded', { cause: error });
     });
-    const human = new library.Human(detectorConfig(this.modelUrl, webglAvailable() ? 'webgl' : 'cpu'));
+    const human = new library.Human(detectorConfig(this.modelUrl));
+    // The backend's threads run as blob scripts, which the page's policy refuses: one thread.
+    human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
     let cause: unknown;
     try {
       await human.load();
