@@ -2,7 +2,7 @@
 // a target the first pass already fits, and one that runs the quality loop.
 import { beforeAll, it, vi } from 'vitest';
 import { FileUtil } from '../src/core/utils/file-util.ts';
-import { photoLikeJpeg } from '../src/core/utils/image-compress/testing.ts';
+import { photoLikeJpeg, plainJpegEncode } from '../src/core/utils/image-compress/testing.ts';
 import { WorkerImageCompressor } from '../src/core/utils/image-compress/worker-image-compressor.ts';
 import { PathManager } from '../src/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager-testing.ts';
@@ -24,15 +24,6 @@ beforeAll(async () => {
   note('compress', `source ${width}x${height} JPEG of ${(photo.size / 1024).toFixed(0)} KiB`);
 });
 
-/** Decode, draw at full size, encode at quality 90: what one plain canvas encode of the photo costs. */
-async function plainEncode(): Promise<void> {
-  const bitmap = await createImageBitmap(photo);
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-}
-
 it.each([
   ['4 MiB', 4 * 1024 * 1024, 'the first pass fits', within(1, 1, 'exactly 1')],
   ['500 KiB', 500 * 1024, 'the quality loop', atLeast(2)],
@@ -48,7 +39,7 @@ it.each([
       sizes.push((await PathManager.fs.size(out)) ?? 0);
       await PathManager.fs.delete(out);
     },
-    baseline: plainEncode,
+    baseline: () => plainJpegEncode(photo),
   });
   check(`compress to ${name}: encoding passes`, passes.mock.calls.length, passesGoal);
   check(`compress to ${name}: largest result`, Math.max(...sizes) / 1024, atMost(targetSize / 1024), 'KiB');

@@ -5,6 +5,7 @@ import sample from '@vladmandic/face-api/demo/sample1.jpg?url';
 import { beforeAll, it, vi } from 'vitest';
 import { CommonPlugin } from '../src/core/plugin/common-plugin.ts';
 import { FileUtil } from '../src/core/utils/file-util.ts';
+import { plainJpegEncode } from '../src/core/utils/image-compress/testing.ts';
 import { WorkerImageCompressor } from '../src/core/utils/image-compress/worker-image-compressor.ts';
 import { PathManager } from '../src/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager-testing.ts';
@@ -44,18 +45,9 @@ beforeAll(async () => {
   await detector.load();
   note(
     'face detect',
-    `detector load (library and weights, not in the ratio): ${(performance.now() - start).toFixed(0)} ms`,
+    `detector load (library, graph, weights and WebAssembly; not in the ratio): ${(performance.now() - start).toFixed(0)} ms`,
   );
 }, 120_000);
-
-/** Decode and JPEG encode at full size, quality 90: what one plain pass over the photo costs. */
-async function plainEncode(): Promise<void> {
-  const bitmap = await createImageBitmap(photo);
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-}
 
 it('a face from a 12 MP photo: re-encode, detect, crop and compress', async () => {
   const fs = PathManager.fs;
@@ -93,7 +85,7 @@ it('a face from a 12 MP photo: re-encode, detect, crop and compress', async () =
         if (!compressed) throw new Error('The crop did not fit the upload size');
         await Promise.all([fs.delete(reencoded), fs.delete(crop), fs.delete(compressed)]);
       },
-      baseline: plainEncode,
+      baseline: () => plainJpegEncode(photo),
     },
   );
   check('face from a 12 MP photo: faces found each time', Math.min(...faceCounts), within(3, 3, 'exactly 3'));

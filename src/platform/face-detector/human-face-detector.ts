@@ -1,5 +1,5 @@
-// Face detection in the browser: @vladmandic/human with only its face detector (BlazeFace). The library and
-// its weights load with the first detection, the weights from the app's own assets.
+// Face detection in the browser: @vladmandic/human with only its face detector (BlazeFace). The library, its
+// graph, weights and WebAssembly load with the first detection, the files from the app's own assets.
 import { faceDetectorModelUrl, faceDetectorWasmFolderUrl } from 'virtual:orb-face-detector-model';
 import type { Config, Human } from '@vladmandic/human';
 import { decodeUpright, type FaceBox, FaceDetectorError, type FaceDetectorPort } from './face-detector.ts';
@@ -59,6 +59,10 @@ function detectorConfig(modelUrl: string): Partial<Config> {
   } as Partial<Config>;
 }
 
+/**
+ * One for the app: the library keeps the first graph it loaded for the page, so a second detector with
+ * another `modelUrl` would still read the first one's.
+ */
 export class HumanFaceDetector implements FaceDetectorPort {
   private readonly modelUrl: string;
   private readonly detectionSide: number;

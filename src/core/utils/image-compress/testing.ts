@@ -22,3 +22,12 @@ export async function photoLikeJpeg(width: number, height: number, quality = 0.9
   context.putImageData(image, 0, 0);
   return canvas.convertToBlob({ type: 'image/jpeg', quality });
 }
+
+/** Decode, draw at full size, encode as JPEG at quality 90: one plain canvas pass over a photo. */
+export async function plainJpegEncode(photo: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(photo);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+}
