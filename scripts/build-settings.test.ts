@@ -164,7 +164,10 @@ describe('vite build', () => {
     // Every script is a file of the build: none inline.
     expect(html.match(/<script[^>]*>/g)!.every((tag) => / src="\/assets\//.test(tag))).toBe(true);
 
-    const assets = readdirSync(join(outDir, 'assets')).filter((name) => !name.endsWith('.map'));
+    // The files of every folder of the assets (the face detector's lie in a folder of their own).
+    const assets = readdirSync(join(outDir, 'assets'), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && !entry.name.endsWith('.map'))
+      .map((entry) => join(entry.parentPath, entry.name));
     const secrets = [
       developmentKey,
       developmentPrivateKey.split('\n')[1]!,
@@ -172,7 +175,7 @@ describe('vite build', () => {
       'OrbDevLogIv00001',
     ];
     for (const name of assets) {
-      const text = readFileSync(join(outDir, 'assets', name), 'latin1');
+      const text = readFileSync(name, 'latin1');
       for (const secret of secrets) expect(text, name).not.toContain(secret);
       expect(text, name).not.toContain('sourceMappingURL');
     }
