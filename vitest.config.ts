@@ -8,6 +8,7 @@ import { signInCommands } from './scripts/sign-in-commands.ts';
 import { sqliteCommands } from './scripts/sqlite-commands.ts';
 import { standInCommands } from './scripts/stand-in-commands.ts';
 import { waitBudgetMs } from './scripts/wait-budget.ts';
+import { zlibCommands } from './scripts/zlib-commands.ts';
 import viteConfig from './vite.config.ts';
 
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
@@ -92,6 +93,7 @@ export default mergeConfig(
                 ...pushCommands,
                 ...signInCommands,
                 ...networkCommands,
+                ...zlibCommands,
               },
             },
           },

@@ -99,6 +99,11 @@ export class StandInControl {
     await this.send('POST', '/segmentation', mode);
   }
 
+  /** Serves exactly `document` as the segment mask document "/media/segments/<name>.bin" (until a reset). */
+  async setSegmentMaskDocument(name: string, document: string): Promise<void> {
+    await this.send('POST', `/segment-masks/${encodeURIComponent(name)}`, { document });
+  }
+
   /** The upload callbacks the service received, each as its form fields. */
   async ossCallbacks(): Promise<Record<string, string>[]> {
     return (await this.send('GET', '/oss/callbacks')) as Record<string, string>[];

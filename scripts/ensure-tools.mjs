@@ -1,5 +1,5 @@
-// Makes sure the Debian tools the tests drive (Chromium, FFmpeg, sqlite3) are installed: apt-get when root,
-// otherwise says how. Prints nothing when they are there.
+// Makes sure the Debian tools the tests drive (Chromium, FFmpeg, sqlite3, python3) are installed: apt-get when
+// root, otherwise says how. Prints nothing when they are there.
 import { execFileSync } from 'node:child_process';
 import { findOnPath, findTool, systemTools } from './system-tools.mjs';
 

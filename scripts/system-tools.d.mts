@@ -10,4 +10,5 @@ export function findTool(tool: SystemTool): string | undefined;
 export function chromiumPath(): string;
 export function ffmpegPath(): string;
 export function sqlite3Path(): string;
+export function python3Path(): string;
 export const chromiumArgs: string[];

@@ -1,4 +1,5 @@
-// Finds the Debian tools the test tiers drive (Chromium, FFmpeg, SQLite's shell) on PATH or through their settings.
+// Finds the Debian tools the test tiers drive (Chromium, FFmpeg, SQLite's shell, Python) on PATH or through their
+// settings.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -20,6 +21,12 @@ export const systemTools = [
     setting: 'SQLITE3_PATH',
     aliases: ['sqlite3'],
     debianPackage: 'sqlite3',
+  },
+  {
+    command: 'python3',
+    setting: 'PYTHON3_PATH',
+    aliases: ['python3'],
+    debianPackage: 'python3-minimal',
   },
 ];
 
@@ -67,6 +74,13 @@ export function ffmpegPath() {
 export function sqlite3Path() {
   const path = findTool(systemTools[2]);
   if (!path) throw new Error('sqlite3 not found: run `node scripts/ensure-tools.mjs` or set SQLITE3_PATH');
+  return path;
+}
+
+/** Debian's Python, whose zlib module is the system's zlib: it inflates the mask files the app writes. */
+export function python3Path() {
+  const path = findTool(systemTools[3]);
+  if (!path) throw new Error('python3 not found: run `node scripts/ensure-tools.mjs` or set PYTHON3_PATH');
   return path;
 }
 

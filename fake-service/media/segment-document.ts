@@ -58,15 +58,17 @@ export function segmentDocument({ width, height, segments, seed }: SegmentDocume
   const random = seededRandom(seed);
   const cells = Math.max(1, Math.ceil(segments * 0.8));
   const discs = Math.max(0, segments - cells);
-  const seeds = Array.from({ length: cells }, () => [random() * width, random() * height] as const);
+  const seedX = Float64Array.from({ length: cells }, () => random() * width);
+  const seedY = Float64Array.from({ length: cells }, () => random() * height);
   const labels = new Uint16Array(width * height);
   for (let x = 0; x < width; x++) {
     for (let y = 0; y < height; y++) {
       let nearest = 0;
       let best = Number.POSITIVE_INFINITY;
       for (let s = 0; s < cells; s++) {
-        const [sx, sy] = seeds[s]!;
-        const d = (x + 0.5 - sx) ** 2 + (y + 0.5 - sy) ** 2;
+        const dx = x + 0.5 - seedX[s]!;
+        const dy = y + 0.5 - seedY[s]!;
+        const d = dx * dx + dy * dy;
         if (d < best) {
           best = d;
           nearest = s;

@@ -53,13 +53,4 @@ export class PackedMask implements PackedMaskData {
   clear(): void {
     this.bits.fill(0);
   }
-
-  /** One flag per pixel, rows from the top (index y × width + x), 1 where set. */
-  flags(): Uint8Array {
-    const flags = new Uint8Array(this.width * this.height);
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) if (this.has(x, y)) flags[y * this.width + x] = 1;
-    }
-    return flags;
-  }
 }

@@ -25,6 +25,15 @@ export function maskRows(mask: PackedMask): string[] {
   );
 }
 
+/** One flag per pixel, rows from the top (index y × width + x), 1 where set. */
+export function maskFlags(mask: PackedMask): Uint8Array {
+  const flags = new Uint8Array(mask.width * mask.height);
+  for (let y = 0; y < mask.height; y++) {
+    for (let x = 0; x < mask.width; x++) if (mask.has(x, y)) flags[y * mask.width + x] = 1;
+  }
+  return flags;
+}
+
 export function pointsOf(polygon: MaskPolygon): [number, number][] {
   return Array.from({ length: polygon.length / 2 }, (_, i) => [polygon[2 * i]!, polygon[2 * i + 1]!]);
 }
