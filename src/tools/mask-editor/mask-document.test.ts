@@ -97,7 +97,7 @@ describe('segment mask document', () => {
     [
       'runs that are text',
       documentOf({ size: [1, 2], counts: ['1'] }),
-      'MaskInfo[0]: "counts[0]" is not an integer: "1"',
+      'Mask run 0 is "1": a run is a whole number of 0 or more',
     ],
     [
       'a height of 0',

@@ -26,8 +26,6 @@ export interface DecodedMasks {
   readonly outlines: MaskPolygon[][];
 }
 
-const runs = jsonListOf(jsonInt);
-
 function segmentModel(index: number): string {
   return `MaskInfo[${index}]`;
 }
@@ -35,7 +33,7 @@ function segmentModel(index: number): string {
 /** [height, width] of the first segment. */
 function maskSize(first: unknown): [number, number] {
   const model = segmentModel(0);
-  const size = requireField(asJsonObject(first, model), 'size', model, runs);
+  const size = requireField(asJsonObject(first, model), 'size', model, jsonListOf(jsonInt));
   if (size.length !== 2) throw new JsonFormatError(model, 'size', `is not [height, width]: [${size}]`);
   return [size[0]!, size[1]!];
 }
@@ -47,7 +45,8 @@ export function decodeMaskDocument(text: string): DecodedMasks {
   checkMaskSize(height, width);
   const infos: MaskInfo[] = segments.map((segment, index) => {
     const model = segmentModel(index);
-    const counts = requireField(asJsonObject(segment, model), 'counts', model, runs);
+    // Each run is checked as the runs are decoded.
+    const counts = requireField(asJsonObject(segment, model), 'counts', model, jsonList) as number[];
     return rleToMask(counts, width, height);
   });
   infos.sort((a, b) => a.area - b.area);

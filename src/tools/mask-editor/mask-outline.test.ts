@@ -93,7 +93,7 @@ describe('outline tracing', () => {
     expect(trace([12], 4)).toEqual([]);
     const graph = generatePolygonSegments([0, 2, 3, 2, 1], 4);
     convertSegmentsToSVG(graph);
-    expect(graph.joins.size).toBe(0);
+    expect(graph.size).toBe(0);
   });
 
   it('gives back the mask of random segments: decoded runs, and the traced outlines filled', () => {

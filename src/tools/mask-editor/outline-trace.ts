@@ -15,33 +15,21 @@ export function polygonPointCount(polygon: MaskPolygon): number {
  * dead-ends.
  */
 export function convertSegmentsToSVG(graph: OutlineGraph): MaskPolygon[] {
-  const { joins } = graph;
   const polygons: MaskPolygon[] = [];
-  while (joins.size > 0) {
-    const start = joins.keys().next().value!;
-    const corners = [start];
+  const points: number[] = [];
+  while (graph.size > 0) {
+    const start = graph.first();
+    points.length = 0;
+    points.push(graph.xOf(start), graph.yOf(start));
     let previous = start;
-    let current = joins.get(start)!;
     for (;;) {
-      const next: number = current.values().next().value!;
-      corners.push(next);
-      current.delete(next);
-      if (current.size === 0) joins.delete(previous);
-      current = joins.get(next)!;
-      current.delete(previous);
-      if (current.size === 0) {
-        joins.delete(next);
-        break;
-      }
+      const next = graph.firstJoin(previous);
+      points.push(graph.xOf(next), graph.yOf(next));
+      graph.unjoin(previous, next);
+      if (!graph.unjoin(next, previous) || next === start) break;
       previous = next;
-      if (next === start) break;
     }
-    const polygon = new Int32Array(corners.length * 2);
-    corners.forEach((key, i) => {
-      polygon[2 * i] = graph.xOf(key);
-      polygon[2 * i + 1] = graph.yOf(key);
-    });
-    polygons.push(polygon);
+    polygons.push(Int32Array.from(points));
   }
   return polygons;
 }

@@ -35,7 +35,9 @@ function checkRuns(counts: readonly number[], pixels: number): void {
   for (let i = 0; i < counts.length; i++) {
     const run = counts[i]!;
     if (!Number.isSafeInteger(run) || run < 0) {
-      throw new MaskFormatError(`Mask run ${i} is ${run}: a run is a whole number of 0 or more`);
+      throw new MaskFormatError(
+        `Mask run ${i} is ${JSON.stringify(run)}: a run is a whole number of 0 or more`,
+      );
     }
     total += run;
   }
