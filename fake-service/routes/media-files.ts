@@ -5,6 +5,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import type { Holds } from '../holds.ts';
+import { nameHash } from '../media/name-hash.ts';
 
 const patternSize = 1024 * 1024;
 const maxFileSize = 512 * 1024 * 1024;
@@ -24,9 +25,7 @@ const pattern = (() => {
 })();
 
 function shiftOf(name: string): number {
-  let hash = 2166136261;
-  for (const char of name) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0;
-  return hash % patternSize;
+  return nameHash(name) % patternSize;
 }
 
 const contentTypes: Record<string, string> = {

@@ -2,6 +2,7 @@
 // image views have something to decode. "grain" adds noise, for files as large as photos.
 import { crc32, deflateSync } from 'node:zlib';
 import type { RouteModule } from '../context.ts';
+import { nameHash } from '../media/name-hash.ts';
 
 const maxSide = 4096;
 const maxKept = 64;
@@ -9,12 +10,6 @@ const maxKept = 64;
 interface ImageQuery {
   /** Noise added to every channel, 0 to 255; 0 when absent. */
   grain?: string;
-}
-
-function hashOf(name: string): number {
-  let hash = 2166136261;
-  for (const char of name) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0;
-  return hash;
 }
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -28,7 +23,7 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** An RGB PNG of the size asked; the same name and grain always give the same bytes. */
 export function drawPng(width: number, height: number, name: string, grain = 0): Buffer {
-  const hash = hashOf(name);
+  const hash = nameHash(name);
   const hue = hash % 360;
   const [r0, g0, b0] = hsl(hue, 0.55, 0.32);
   const [r1, g1, b1] = hsl((hue + 60) % 360, 0.65, 0.62);

@@ -3,6 +3,7 @@
 // count ("?width=1024&height=1024&segments=100"); or the text a test gave for the name.
 import type { RouteModule } from '../context.ts';
 import { jsonBody } from '../form.ts';
+import { nameHash } from '../media/name-hash.ts';
 import { segmentDocument } from '../media/segment-document.ts';
 
 const maxSide = 4096;
@@ -13,12 +14,6 @@ interface DocumentQuery {
   width?: string;
   height?: string;
   segments?: string;
-}
-
-function hashOf(name: string): number {
-  let hash = 2166136261;
-  for (const char of name) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0;
-  return hash;
 }
 
 /** A whole number from `low` to `high`, the fallback when absent; undefined when out of range. */
@@ -52,7 +47,7 @@ const register: RouteModule = (app, context) => {
       const id = `${name}/${width}/${height}/${segments}`;
       let text = given.get(name) ?? kept.get(id);
       if (text === undefined) {
-        text = JSON.stringify(segmentDocument({ width, height, segments, seed: hashOf(name) }));
+        text = JSON.stringify(segmentDocument({ width, height, segments, seed: nameHash(name) }));
         kept.set(id, text);
         if (kept.size > maxKept) kept.delete(kept.keys().next().value!);
       }
