@@ -1,7 +1,8 @@
 // The mask editor's model: the image's segments, the paint mode and brush size, the edit steps with an undo
 // position, and the selection grid of the segment taps.
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { type Paint, withAlpha } from './mask-paint.ts';
+import { withOpacity } from '#/ui/theme/colour.ts';
+import type { Paint } from './mask-paint.ts';
 import type { MaskPolygon } from './outline-trace.ts';
 import { PackedMask } from './packed-mask.ts';
 
@@ -36,8 +37,8 @@ const modePaints: Record<PaintMode, Pick<Paint, 'style' | 'blendMode' | 'antiAli
   [PaintMode.brush]: { style: 'stroke', blendMode: 'source', antiAlias: true },
   [PaintMode.erase]: { style: 'stroke', blendMode: 'clear', antiAlias: true },
 };
-/** Edit steps are drawn at half opacity. */
-const stepAlpha = 128;
+/** Edit steps are drawn at half opacity (alpha 128). */
+const stepOpacity = 0.5;
 
 /** One edit step, immutable once added. */
 export class PaintInfo {
@@ -54,14 +55,19 @@ export class PaintInfo {
   static mask(maskIndex: number, paint: Paint): PaintInfo {
     return new PaintInfo(
       PaintMode.click,
-      { ...paint, color: withAlpha(paint.color, stepAlpha) },
+      { ...paint, color: withOpacity(paint.color, stepOpacity) },
       undefined,
       maskIndex,
     );
   }
 
   static points(path: readonly MaskOffset[], mode: PaintMode, paint: Paint): PaintInfo {
-    return new PaintInfo(mode, { ...paint, color: withAlpha(paint.color, stepAlpha) }, [...path], undefined);
+    return new PaintInfo(
+      mode,
+      { ...paint, color: withOpacity(paint.color, stepOpacity) },
+      [...path],
+      undefined,
+    );
   }
 
   /** A segment tap that selects (any blend mode but clear). */

@@ -1,6 +1,8 @@
 // Draws the edit history and the stroke being painted onto a 2-D canvas in mask pixel coordinates.
+
+import { cssColour, withOpacity } from '#/ui/theme/colour.ts';
 import type { ImagePainterController, MaskOffset, PaintInfo } from './image-painter-controller.ts';
-import { cssColor, type Paint, withAlpha } from './mask-paint.ts';
+import type { Paint } from './mask-paint.ts';
 import type { PackedMask } from './packed-mask.ts';
 
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -60,14 +62,14 @@ function drawWithPaint(canvas: Canvas2D, path: Path2D, paint: Paint): void {
   const draw = (operation: GlobalCompositeOperation, color: number) => {
     canvas.globalCompositeOperation = operation;
     if (paint.style === 'fill') {
-      canvas.fillStyle = cssColor(color);
+      canvas.fillStyle = cssColour(color);
       canvas.fill(path);
     } else {
-      canvas.strokeStyle = cssColor(color);
+      canvas.strokeStyle = cssColour(color);
       canvas.stroke(path);
     }
   };
-  if (paint.blendMode !== 'source-over') draw('destination-out', withAlpha(paint.color, 255));
+  if (paint.blendMode !== 'source-over') draw('destination-out', withOpacity(paint.color, 1));
   if (paint.blendMode !== 'clear') draw('source-over', paint.color);
   canvas.restore();
 }
