@@ -1,10 +1,10 @@
 // The banner that slides down from the top for a push message that arrives while the app is in use. It
 // dismisses itself once: after three seconds on screen, after a tap, or when a finger drags it.
-import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { Global } from '#/core/global/global.ts';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
-import { dragSlopPx } from '#/ui/gesture/sideways-drag.ts';
+import { usePointerDrag } from '#/ui/gesture/use-pointer-drag.ts';
 import styles from './local-notification-dialog.module.css';
 
 export const bannerSlideMs = 240;
@@ -79,9 +79,7 @@ export function LocalNotificationDialog(props: LocalNotificationDialogProps): Re
   const motion = useRef<BannerMotion | undefined>(undefined);
   const callbacks = useRef(props);
   callbacks.current = props;
-  const press = useRef<{ pointerId: number; x: number; y: number } | undefined>(undefined);
-  /** The click that ends a drag is no tap. */
-  const dragged = useRef(false);
+  const box = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     const element = banner.current;
@@ -92,37 +90,16 @@ export function LocalNotificationDialog(props: LocalNotificationDialogProps): Re
     return () => current.stop();
   }, [props.clock]);
 
-  const tap = () => {
-    if (dragged.current) return;
-    motion.current?.tap(() => callbacks.current.onTap());
-  };
-  const down = (event: PointerEvent) => {
-    dragged.current = false;
-    press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
-    // A drag that starts on the banner stays its own when the finger leaves it.
-    event.currentTarget.setPointerCapture(event.pointerId);
-  };
-  const move = (event: PointerEvent) => {
-    const start = press.current;
-    if (start?.pointerId !== event.pointerId) return;
-    if (Math.abs(event.clientY - start.y) > dragSlopPx) {
-      press.current = undefined;
-      dragged.current = true;
-      motion.current?.dismiss();
-    }
-  };
+  usePointerDrag(box, {
+    axis: 'y',
+    // The click that ends a drag is no tap.
+    swallowsClickAfterDrag: true,
+    onStart: () => motion.current?.dismiss(),
+  });
+  const tap = () => motion.current?.tap(() => callbacks.current.onTap());
   return (
     <div ref={banner} className={styles.banner} data-testid="local-notification">
-      <button
-        type="button"
-        className={styles.box}
-        onClick={tap}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={() => {
-          press.current = undefined;
-        }}
-      >
+      <button type="button" ref={box} className={styles.box} onClick={tap}>
         <span className={styles.titleRow}>
           <img className={styles.logo} src={Assets.images.logo.url} alt="" draggable={false} />
           <span className={styles.title}>{props.title ?? Global.packageInfo.appName}</span>

@@ -1,14 +1,7 @@
 // A horizontal pager over any number of pages that keeps only the page shown and its two neighbours in the
 // document. A finger (or mouse) drags it sideways; it settles page by page and gives a little at the ends.
-import {
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { dragIntent } from '../gesture/sideways-drag.ts';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import type { PageController } from './page-controller.ts';
 import styles from './virtual-pager.module.css';
 
@@ -17,17 +10,12 @@ const flingPxPerMs = 0.05;
 /** The lift's speed is measured over the moves of this last stretch of time. */
 const velocityWindowMs = 100;
 
-interface Gesture {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  dragging: boolean;
-  lastX: number;
-  width: number;
-  readonly samples: { t: number; x: number }[];
+interface Sample {
+  readonly t: number;
+  readonly x: number;
 }
 
-function flingOf(samples: readonly { t: number; x: number }[]): -1 | 0 | 1 {
+function flingOf(samples: readonly Sample[]): -1 | 0 | 1 {
   const last = samples.at(-1);
   if (!last) return 0;
   const first = samples.find((sample) => last.t - sample.t <= velocityWindowMs) ?? last;
@@ -49,10 +37,9 @@ export function VirtualPager(props: VirtualPagerProps): ReactNode {
     useCallback((changed) => controller.onPageChanged(changed), [controller]),
     () => controller.shownPage,
   );
+  const pager = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const placedAnchor = useRef(anchor);
-  const gesture = useRef<Gesture | undefined>(undefined);
-  const swallowClick = useRef(false);
 
   const place = useCallback(() => {
     const element = track.current;
@@ -65,59 +52,35 @@ export function VirtualPager(props: VirtualPagerProps): ReactNode {
   }, [anchor, place]);
   useLayoutEffect(() => controller.subscribe(place), [controller, place]);
 
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || event.button !== 0) return;
-    swallowClick.current = false;
-    controller.hold();
-    gesture.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      dragging: false,
-      lastX: event.clientX,
-      width: event.currentTarget.getBoundingClientRect().width,
-      samples: [{ t: event.timeStamp, x: event.clientX }],
-    };
-  };
-
-  const end = (fling: -1 | 0 | 1) => {
-    const active = gesture.current;
-    gesture.current = undefined;
-    if (!active) return;
+  const gesture = useRef<{ width: number; samples: Sample[] }>({ width: 0, samples: [] });
+  usePointerDrag(pager, {
+    axis: 'x',
+    // A vertical move belongs to whatever scrolls around the pager.
+    yieldsCrosswise: true,
     // The click that follows a drag is no tap on a banner.
-    swallowClick.current = active.dragging;
-    controller.release(fling);
-  };
-
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    const active = gesture.current;
-    if (!active || active.pointerId !== event.pointerId) return;
-    if (!active.dragging) {
-      const intent = dragIntent(
-        { x: active.startX, y: active.startY },
-        { x: event.clientX, y: event.clientY },
-      );
-      if (intent === 'vertical') {
-        // A vertical move belongs to whatever scrolls around the pager.
-        end(0);
+    swallowsClickAfterDrag: true,
+    onPress(press) {
+      controller.hold();
+      gesture.current = {
+        width: pager.current?.getBoundingClientRect().width ?? 0,
+        samples: [{ t: press.t, x: press.x }],
+      };
+    },
+    onMove(drag) {
+      const { width, samples } = gesture.current;
+      if (width > 0) controller.dragBy(-drag.stepX / width);
+      samples.push({ t: drag.t, x: drag.x });
+    },
+    onEnd(drag, how) {
+      const { samples } = gesture.current;
+      if (how !== 'lift' || !drag.started) {
+        controller.release(0);
         return;
       }
-      if (intent === undefined) return;
-      active.dragging = true;
-      active.lastX = event.clientX;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    if (active.width > 0) controller.dragBy(-(event.clientX - active.lastX) / active.width);
-    active.lastX = event.clientX;
-    active.samples.push({ t: event.timeStamp, x: event.clientX });
-  };
-
-  const up = (event: PointerEvent<HTMLDivElement>) => {
-    const active = gesture.current;
-    if (!active || active.pointerId !== event.pointerId) return;
-    active.samples.push({ t: event.timeStamp, x: event.clientX });
-    end(active.dragging ? flingOf(active.samples) : 0);
-  };
+      samples.push({ t: drag.t, x: drag.x });
+      controller.release(flingOf(samples));
+    },
+  });
 
   const pages: number[] = [];
   for (
@@ -131,17 +94,8 @@ export function VirtualPager(props: VirtualPagerProps): ReactNode {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a drag turns the pages; the banners are what one taps
     <div
+      ref={pager}
       className={styles.pager}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={() => end(0)}
-      onClickCapture={(event) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        event.preventDefault();
-        event.stopPropagation();
-      }}
       onDragStart={(event) => event.preventDefault()}
       data-testid="orb-pager"
     >

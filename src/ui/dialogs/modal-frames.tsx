@@ -1,13 +1,6 @@
 // The frames the overlay host draws its modals in: a centre box over a barrier, or a sheet from the bottom.
-import {
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  useRef,
-  useState,
-} from 'react';
-import { dragIntent } from '../gesture/sideways-drag.ts';
+import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
+import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import type { RoundedShape } from '../theme/geometry.ts';
 import styles from './modal-frames.module.css';
 import { useDialogFocus } from './use-dialog-focus.ts';
@@ -48,64 +41,40 @@ const flingVelocity = 0.7;
 /** The fling's speed is read over the pointer's last moves within this time. */
 const velocityWindowMs = 100;
 
-interface SheetDrag {
-  readonly pointerId: number;
-  readonly start: { x: number; y: number };
-  following: boolean;
-  moves: { y: number; at: number }[];
-}
-
 /** The sheet follows a finger or mouse dragging it down; a tap or a sideways move leaves it alone. */
-function useSheetDrag(sheet: RefObject<HTMLDivElement | null>, dismiss: () => void) {
+function useSheetDrag(sheet: RefObject<HTMLDivElement | null>, dismiss: () => void): number {
   const [offset, setOffset] = useState(0);
-  const drag = useRef<SheetDrag | undefined>(undefined);
-  const end = () => {
-    drag.current = undefined;
-    setOffset(0);
-  };
-  const handlers = {
-    onPointerDown(event: PointerEvent<HTMLDivElement>) {
-      // Content scrolled away from its top scrolls back before the sheet moves.
-      if (!event.isPrimary || event.button !== 0 || (sheet.current?.scrollTop ?? 0) > 0) return;
-      const start = { x: event.clientX, y: event.clientY };
-      drag.current = { pointerId: event.pointerId, start, following: false, moves: [] };
+  const moves = useRef<{ y: number; at: number }[]>([]);
+  usePointerDrag(sheet, {
+    axis: 'y',
+    yieldsCrosswise: true,
+    // Content scrolled away from its top scrolls back before the sheet moves.
+    onPress: () => (sheet.current?.scrollTop ?? 0) <= 0,
+    onStart() {
+      moves.current = [];
     },
-    onPointerMove(event: PointerEvent<HTMLDivElement>) {
-      const current = drag.current;
-      if (current?.pointerId !== event.pointerId) return;
-      const now = { x: event.clientX, y: event.clientY };
-      if (!current.following) {
-        const intent = dragIntent(current.start, now);
-        if (intent === 'sideways') drag.current = undefined;
-        if (intent !== 'vertical') return;
-        current.following = true;
-        event.currentTarget.setPointerCapture(event.pointerId);
-      }
-      current.moves = current.moves.filter((move) => event.timeStamp - move.at <= velocityWindowMs);
-      current.moves.push({ y: now.y, at: event.timeStamp });
-      setOffset(Math.max(0, now.y - current.start.y));
+    onMove(drag) {
+      moves.current = moves.current.filter((move) => drag.t - move.at <= velocityWindowMs);
+      moves.current.push({ y: drag.y, at: drag.t });
+      setOffset(Math.max(0, drag.dy));
     },
-    onPointerUp(event: PointerEvent<HTMLDivElement>) {
-      const current = drag.current;
-      if (current?.pointerId !== event.pointerId) return;
-      end();
-      if (!current.following) return;
-      const down = Math.max(0, event.clientY - current.start.y);
-      const first = current.moves[0];
-      const velocity =
-        first && event.timeStamp > first.at ? (event.clientY - first.y) / (event.timeStamp - first.at) : 0;
+    onEnd(drag, how) {
+      setOffset(0);
+      if (how !== 'lift' || !drag.started) return;
+      const down = Math.max(0, drag.dy);
+      const first = moves.current[0];
+      const velocity = first && drag.t > first.at ? (drag.y - first.y) / (drag.t - first.at) : 0;
       const height = sheet.current?.offsetHeight ?? 0;
       if (down > height / 2 || (down > 0 && velocity > flingVelocity)) dismiss();
     },
-    onPointerCancel: end,
-  };
-  return { offset, handlers };
+  });
+  return offset;
 }
 
 export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
   const sheet = useRef<HTMLDivElement>(null);
   useDialogFocus(sheet, props.closing);
-  const { offset: drag, handlers } = useSheetDrag(sheet, props.dismiss);
+  const drag = useSheetDrag(sheet, props.dismiss);
   const style: CSSProperties = {
     ...(props.shape ? { borderRadius: props.shape.toCss() } : {}),
     ...(drag > 0 && !props.closing ? { transform: `translateY(${drag}px)`, transition: 'none' } : {}),
@@ -119,15 +88,7 @@ export function BottomSheetFrame(props: BottomSheetFrameProps): ReactNode {
         if (event.target === event.currentTarget) props.dismiss();
       }}
     >
-      <div
-        {...handlers}
-        ref={sheet}
-        className={styles.sheet}
-        style={style}
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-      >
+      <div ref={sheet} className={styles.sheet} style={style} role="dialog" aria-modal="true" tabIndex={-1}>
         {props.children}
       </div>
     </div>

@@ -1,8 +1,8 @@
 // Five stars rated by a tap or a sideways drag. A tap reports at once; a drag shows the stars under the
 // finger, with a glow, and reports the number shown once, when the finger lifts.
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import { browserFrameClock, type FrameClock } from '../animation/frame-clock.ts';
-import { dragIntent } from '../gesture/sideways-drag.ts';
+import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import styles from './rating-bar.module.css';
 
 /** The images of one star. */
@@ -35,16 +35,11 @@ export function draggedRating(x: number): number {
   return clampRating(Math.round(x / itemExtent));
 }
 
-interface Gesture {
-  readonly pointerId: number;
+interface Press {
   readonly item: number;
-  readonly startX: number;
-  readonly startY: number;
   tapped: boolean;
-  dragging: boolean;
   /** The rating a drag shows. */
   dragged: number;
-  cancelTimeout: (() => void) | undefined;
 }
 
 export interface RatingBarProps {
@@ -61,7 +56,8 @@ export function RatingBar(props: RatingBarProps): ReactNode {
   const [rating, setRating] = useState(0);
   const [glow, setGlow] = useState(false);
   const committed = useRef(0);
-  const gesture = useRef<Gesture | undefined>(undefined);
+  const bar = useRef<HTMLDivElement>(null);
+  const press = useRef<Press>({ item: 0, tapped: false, dragged: 0 });
 
   const report = (next: number) => {
     committed.current = next;
@@ -69,74 +65,41 @@ export function RatingBar(props: RatingBarProps): ReactNode {
     props.onRatingUpdate(next);
   };
 
-  const tap = (active: Gesture) => {
-    active.cancelTimeout?.();
-    active.cancelTimeout = undefined;
-    if (active.tapped) return;
-    active.tapped = true;
-    report(tappedRating(active.item, committed.current));
+  const tap = () => {
+    const current = press.current;
+    if (current.tapped) return;
+    current.tapped = true;
+    report(tappedRating(current.item, committed.current));
   };
 
-  /** The finger lifted, or the browser took the pointer away (`lifted` false). */
-  const finish = (event: PointerEvent<HTMLDivElement>, lifted: boolean) => {
-    const active = gesture.current;
-    if (!active || active.pointerId !== event.pointerId) return;
-    gesture.current = undefined;
-    active.cancelTimeout?.();
-    if (active.dragging) {
-      setGlow(false);
-      // A drag the browser took over reports nothing and shows the rating it started from.
-      if (lifted) report(active.dragged);
-      else setRating(committed.current);
-    } else if (lifted) {
-      tap(active);
-    }
-  };
-
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || event.button !== 0 || gesture.current) return;
-    const item = (event.target as Element).closest<HTMLElement>('[data-item]')?.dataset.item;
-    if (item === undefined) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
-    const active: Gesture = {
-      pointerId: event.pointerId,
-      item: Number(item),
-      startX: event.clientX,
-      startY: event.clientY,
-      tapped: false,
-      dragging: false,
-      dragged: committed.current,
-      cancelTimeout: undefined,
-    };
-    active.cancelTimeout = clock.after(pressTimeoutMs, () => {
-      if (gesture.current === active && !active.dragging) tap(active);
-    });
-    gesture.current = active;
-  };
-
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    const active = gesture.current;
-    if (!active || active.pointerId !== event.pointerId) return;
-    if (!active.dragging) {
-      const intent = dragIntent(
-        { x: active.startX, y: active.startY },
-        { x: event.clientX, y: event.clientY },
-      );
-      if (intent === 'vertical') {
-        // A vertical move is not the bar's: neither a tap nor a drag.
-        active.cancelTimeout?.();
-        gesture.current = undefined;
-        event.currentTarget.releasePointerCapture(event.pointerId);
+  usePointerDrag(bar, {
+    axis: 'x',
+    // A vertical move is not the bar's: neither a tap nor a drag.
+    yieldsCrosswise: true,
+    longPressMs: pressTimeoutMs,
+    clock,
+    onPress(down) {
+      const item = (down.event.target as Element).closest<HTMLElement>('[data-item]')?.dataset.item;
+      if (item === undefined) return false;
+      press.current = { item: Number(item), tapped: false, dragged: committed.current };
+    },
+    onLongPress: tap,
+    onStart: () => setGlow(true),
+    onMove(drag) {
+      press.current.dragged = draggedRating(drag.x - bar.current!.getBoundingClientRect().left);
+      setRating(press.current.dragged);
+    },
+    onEnd(drag, how) {
+      if (!drag.started) {
+        if (how === 'lift') tap();
         return;
       }
-      if (intent === undefined) return;
-      active.cancelTimeout?.();
-      active.dragging = true;
-      setGlow(true);
-    }
-    active.dragged = draggedRating(offsetX(event));
-    setRating(active.dragged);
-  };
+      setGlow(false);
+      // A drag the browser took over reports nothing and shows the rating it started from.
+      if (how === 'lift') report(press.current.dragged);
+      else setRating(committed.current);
+    },
+  });
 
   const key = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
@@ -155,10 +118,7 @@ export function RatingBar(props: RatingBarProps): ReactNode {
       aria-valuemin={minRating}
       aria-valuemax={maxRating}
       aria-valuenow={rating}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={(event) => finish(event, true)}
-      onPointerCancel={(event) => finish(event, false)}
+      ref={bar}
       onKeyDown={key}
       data-testid="orb-rating-bar"
     >
@@ -171,8 +131,4 @@ export function RatingBar(props: RatingBarProps): ReactNode {
       ))}
     </div>
   );
-}
-
-function offsetX(event: PointerEvent<HTMLElement>): number {
-  return event.clientX - event.currentTarget.getBoundingClientRect().left;
 }

@@ -1,8 +1,8 @@
 // The thin seek bar of a video: background, buffered ranges, the played part and a handle dot; a tap or
 // a drag along it seeks, a drag pauses the video and letting go plays it.
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { dragSlopPx } from '../gesture/sideways-drag.ts';
+import { type ReactNode, useRef } from 'react';
+import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { cssColour } from '../theme/colour.ts';
 import type { ProgressBarSettings } from './progress-bar-settings.ts';
@@ -33,42 +33,32 @@ export const VideoProgressBar = observer(function VideoProgressBar(props: {
 }): ReactNode {
   const { controller, settings } = props;
   const texts = useUiKitTexts();
+  const area = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  const press = useRef<{ id: number; x: number; dragging: boolean } | undefined>(undefined);
   const value = controller.value;
 
   const seekTo = (clientX: number) => {
     const box = bar.current!.getBoundingClientRect();
     void controller.seekTo(seekTarget(clientX - box.left, box.width, controller.value.duration));
   };
-  const onDown = (event: PointerEvent) => {
-    if (event.button !== 0 || press.current) return;
-    event.stopPropagation();
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // Only an active pointer can be captured; the drag still works inside the bar.
-    }
-    press.current = { id: event.pointerId, x: event.clientX, dragging: false };
-    if (controller.value.isInitialized) seekTo(event.clientX);
-  };
-  const onMove = (event: PointerEvent) => {
-    const current = press.current;
-    if (!current || current.id !== event.pointerId) return;
-    if (!current.dragging) {
-      if (Math.abs(event.clientX - current.x) <= dragSlopPx) return;
-      current.dragging = true;
+  usePointerDrag(area, {
+    axis: 'x',
+    onPress(press) {
+      // The player around the bar takes no part in a seek.
+      press.event.stopPropagation();
+      if (controller.value.isInitialized) seekTo(press.x);
+    },
+    onStart() {
       if (controller.value.isInitialized && controller.value.isPlaying) void controller.pause();
-    }
-    if (controller.value.isInitialized) seekTo(event.clientX);
-  };
-  const onUp = (event: PointerEvent) => {
-    const current = press.current;
-    if (!current || current.id !== event.pointerId) return;
-    press.current = undefined;
-    // Letting go of a drag plays the video, whatever it did before.
-    if (current.dragging) void controller.play();
-  };
+    },
+    onMove(drag) {
+      if (controller.value.isInitialized) seekTo(drag.x);
+    },
+    onEnd(drag) {
+      // Letting go of a drag plays the video, whatever it did before.
+      if (drag.started) void controller.play();
+    },
+  });
 
   const played = playedFraction(value);
   const radius = `${settings.barRadius}px`;
@@ -83,10 +73,7 @@ export const VideoProgressBar = observer(function VideoProgressBar(props: {
       aria-valuemax={duration}
       aria-valuenow={Math.min(duration, Math.round(value.position))}
       tabIndex={-1}
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
+      ref={area}
     >
       <div
         ref={bar}

@@ -1,8 +1,9 @@
 // Chooses the part of a video to keep: two handles over a strip of its frames, the selection between them,
 // a scrubber that follows playback, and the time of the dragged edge above it.
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { UiUtil } from '#/core/utils/ui-util.ts';
+import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { defaultFormatVideoDuration } from '../photo-picker/upload-file-select-dialog-options.ts';
 import { type Colour, cssColour } from '../theme/colour.ts';
@@ -50,31 +51,17 @@ function Handle(props: {
   onMove: (dx: number) => void;
   onEnd: () => void;
 }): ReactNode {
-  const last = useRef<{ id: number; x: number } | undefined>(undefined);
-  const down = (event: PointerEvent) => {
-    if (last.current) return;
+  const handle = useRef<HTMLDivElement>(null);
+  usePointerDrag(handle, {
+    startOnPress: true,
     // No text selection or native drag may start under the finger: either would cancel this pointer.
-    event.preventDefault();
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // Only an active pointer can be captured.
-    }
-    last.current = { id: event.pointerId, x: event.clientX };
-    props.onBegin();
-  };
-  const move = (event: PointerEvent) => {
-    const current = last.current;
-    if (!current || current.id !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    current.x = event.clientX;
-    if (dx !== 0) props.onMove(dx);
-  };
-  const up = (event: PointerEvent) => {
-    if (last.current?.id !== event.pointerId) return;
-    last.current = undefined;
-    props.onEnd();
-  };
+    onPress: (press) => press.event.preventDefault(),
+    onStart: () => props.onBegin(),
+    onMove(drag) {
+      if (drag.stepX !== 0) props.onMove(drag.stepX);
+    },
+    onEnd: () => props.onEnd(),
+  });
   // The arrow keys move a focused handle as one short drag.
   const key = (event: KeyboardEvent) => {
     const dx = event.key === 'ArrowLeft' ? -keyStep : event.key === 'ArrowRight' ? keyStep : 0;
@@ -93,10 +80,7 @@ function Handle(props: {
       aria-valuetext={props.valueText}
       aria-valuenow={Math.round(props.left)}
       style={{ left: props.left, width: handleWidth, height: props.height }}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
+      ref={handle}
       onKeyDown={key}
     >
       <img className={styles.handleImage} src={props.image} alt="" draggable={false} />
