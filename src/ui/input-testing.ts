@@ -1,13 +1,21 @@
-// For browser tests: real mouse input from Playwright at points of an element, one step at a time, the
-// clipboard permissions, and the clipboard to a test of its own.
+// For browser tests: real mouse and touch input from Playwright at points of an element, one step at a
+// time, the clipboard permissions, and the clipboard to a test of its own.
 import { act } from 'react';
 import { commands } from 'vitest/browser';
 
 type Kind = 'move' | 'down' | 'up';
+type TouchKind = 'start' | 'move' | 'end' | 'cancel';
+/** A finger at a point of an element, in its CSS pixels from the top-left corner. */
+export interface Finger {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     pointer(selector: string, step: { kind: Kind; x: number; y: number; steps?: number }): Promise<void>;
+    touch(selector: string, step: { kind: TouchKind; fingers: readonly Finger[] }): Promise<void>;
     /** Grants the test page the clipboard permissions. */
     grantClipboard(): Promise<void>;
     takeClipboard(): Promise<void>;
@@ -39,6 +47,15 @@ export async function pointer(
 ): Promise<void> {
   const selector = selectorOf(element);
   await act(() => commands.pointer(selector, { kind, x, y, ...(steps === undefined ? {} : { steps }) }));
+}
+
+/**
+ * Fingers on a touch screen over `element`: a start puts down those not down yet, a move moves those listed,
+ * an end lifts those listed (every finger when none is); React's updates are done when it answers.
+ */
+export async function touch(element: Element, kind: TouchKind, fingers: readonly Finger[]): Promise<void> {
+  const selector = selectorOf(element);
+  await act(() => commands.touch(selector, { kind, fingers }));
 }
 
 export function grantClipboard(): Promise<void> {

@@ -47,6 +47,8 @@ function bindPointerDrag(
   /** Where the gesture under way gets its pointers. */
   let source: Source | undefined;
   let swallowClick = false;
+  /** Stops the window's listeners of the gesture under way. */
+  let following: AbortController | undefined;
   const clock = {
     after: (ms: number, callback: () => void) => (config().clock ?? browserFrameClock).after(ms, callback),
   };
@@ -65,7 +67,7 @@ function bindPointerDrag(
       swallowClick = false;
       if (config().onPress?.({ ...at, event }) === false) return;
       source = from;
-      if (from === 'pointer') follow(true);
+      if (from === 'pointer') follow();
     } else if (source !== from) {
       return;
     }
@@ -75,7 +77,8 @@ function bindPointerDrag(
   const settle = (wasEngaged: boolean) => {
     if (recogniser.active) return;
     if (wasEngaged && config().swallowsClickAfterDrag) swallowClick = true;
-    if (source === 'pointer') follow(false);
+    following?.abort();
+    following = undefined;
     source = undefined;
   };
 
@@ -103,11 +106,13 @@ function bindPointerDrag(
     recogniser.cancel(event.pointerId);
     settle(engaged);
   };
-  const follow = (on: boolean) => {
-    const change = on ? window.addEventListener : window.removeEventListener;
-    change('pointermove', pointerMove);
-    change('pointerup', pointerUp);
-    change('pointercancel', pointerCancel);
+  const follow = () => {
+    if (following) return;
+    following = new AbortController();
+    const options = { signal: following.signal };
+    window.addEventListener('pointermove', pointerMove, options);
+    window.addEventListener('pointerup', pointerUp, options);
+    window.addEventListener('pointercancel', pointerCancel, options);
   };
 
   // Touch lists made by a test may name only `touches`: the fingers that moved are then all of them.
@@ -146,22 +151,19 @@ function bindPointerDrag(
     event.preventDefault();
   };
 
-  element.addEventListener('pointerdown', pointerDown);
-  element.addEventListener('click', click, { capture: true });
+  const bound = new AbortController();
+  const signal = bound.signal;
+  element.addEventListener('pointerdown', pointerDown, { signal });
+  element.addEventListener('click', click, { capture: true, signal });
   if (touches) {
-    element.addEventListener('touchstart', touchStart, { passive: true });
-    element.addEventListener('touchmove', touchMove, { passive: false });
-    element.addEventListener('touchend', touchEnd);
-    element.addEventListener('touchcancel', touchEnd);
+    element.addEventListener('touchstart', touchStart, { passive: true, signal });
+    element.addEventListener('touchmove', touchMove, { passive: false, signal });
+    element.addEventListener('touchend', touchEnd, { signal });
+    element.addEventListener('touchcancel', touchEnd, { signal });
   }
   return () => {
-    element.removeEventListener('pointerdown', pointerDown);
-    element.removeEventListener('click', click, { capture: true });
-    element.removeEventListener('touchstart', touchStart);
-    element.removeEventListener('touchmove', touchMove);
-    element.removeEventListener('touchend', touchEnd);
-    element.removeEventListener('touchcancel', touchEnd);
-    follow(false);
+    bound.abort();
+    following?.abort();
     recogniser.reset();
   };
 }
