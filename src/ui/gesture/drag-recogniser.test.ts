@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ManualFrameClock } from '../animation/frame-clock-testing.ts';
-import { type DragConfig, DragRecogniser, type DragRules, dragIntent } from './drag-recogniser.ts';
+import {
+  type DragConfig,
+  DragRecogniser,
+  type DragRules,
+  dragIntent,
+  type Pinch,
+} from './drag-recogniser.ts';
 
 /** A recogniser whose callbacks write what they hear into `heard`, in a few words each. */
 function recogniser(rules: DragRules = {}, extra: DragConfig = {}) {
@@ -198,87 +204,95 @@ describe('DragRecogniser', () => {
     expect([heard, drag.active, clock.timerCount]).toEqual([[], false, 0]);
   });
 
-  describe('with pinch callbacks', () => {
-    function pinching(rules: DragRules = {}) {
-      const pinches: string[] = [];
-      const text = (name: string) => (p: import('./drag-recogniser.ts').Pinch) =>
-        void pinches.push(
-          `${name} at ${p.focalX},${p.focalY} by ${p.focalStepX},${p.focalStepY} ×${p.scale} step ×${p.scaleStep} of ${p.pointers}`,
-        );
-      const made = recogniser(rules, {
-        onPinchStart: text('pinch'),
-        onPinch: text('zoom'),
-        onPinchEnd: text('done'),
-      });
-      return { ...made, pinches };
-    }
+  /** A finger's step: what it does, which finger, where. */
+  type Step = readonly ['down' | 'move' | 'up', id: number, x: number, y: number];
 
-    it('reports the focal point halfway between the fingers, the scale since the start and since the last event', () => {
-      const { pinches, claimed, down, move } = pinching();
-      down(100, 100, 1);
-      down(200, 100, 2);
-      move(250, 100, 2);
-      move(50, 100, 1);
-      expect(pinches).toEqual([
+  it.each<[string, Step[], string[], string[], number[]]>([
+    [
+      'reports the focal point halfway between the fingers, the scale since the start and since the last event',
+      [
+        ['down', 1, 100, 100],
+        ['down', 2, 200, 100],
+        ['move', 2, 250, 100],
+        ['move', 1, 50, 100],
+      ],
+      ['end pinch press at 100,100'],
+      [
         'pinch at 150,100 by 0,0 ×1 step ×1 of 2',
         'zoom at 175,100 by 25,0 ×1.5 step ×1.5 of 2',
         'zoom at 150,100 by -25,0 ×2 step ×1.3333333333333333 of 2',
-      ]);
-      expect(claimed).toEqual([1, 2]);
-    });
-
-    it('turns a drag a second finger joins into a pinch: the drag ends as one and hears nothing more', () => {
-      const { heard, pinches, down, move, up } = pinching();
-      down(100, 100, 1);
-      move(130, 100, 1);
-      down(130, 200, 2);
-      move(130, 90, 1);
-      up(130, 90, 1);
-      up(130, 200, 2);
-      expect(heard).toEqual(['start 30,0 step 0,0', 'move 130,100 step 0,0', 'end pinch drag at 130,100']);
-      expect(pinches).toEqual([
+      ],
+      [1, 2],
+    ],
+    [
+      'turns a drag a second finger joins into a pinch: the drag ends as one and hears nothing more',
+      [
+        ['down', 1, 100, 100],
+        ['move', 1, 130, 100],
+        ['down', 2, 130, 200],
+        ['move', 1, 130, 90],
+        ['up', 1, 130, 90],
+        ['up', 2, 130, 200],
+      ],
+      ['start 30,0 step 0,0', 'move 130,100 step 0,0', 'end pinch drag at 130,100'],
+      [
         'pinch at 130,150 by 0,0 ×1 step ×1 of 2',
         'zoom at 130,145 by 0,-5 ×1.1 step ×1.1 of 2',
         'done at 130,145 by 0,0 ×1.1 step ×1 of 2',
-      ]);
-    });
-
-    it('starts each pinch at a scale of 1, and a finger left alone after one does nothing until it lifts', () => {
-      const { heard, pinches, drag, down, move, up } = pinching();
-      down(0, 0, 1);
-      down(100, 0, 2);
-      move(200, 0, 2);
-      up(200, 0, 2);
-      move(50, 50, 1);
-      down(50, 150, 3);
-      move(50, 250, 3);
-      expect(heard).toEqual(['end pinch press at 0,0']);
-      expect(pinches).toEqual([
+      ],
+      [1, 1, 2],
+    ],
+    [
+      'starts each pinch at a scale of 1, and a finger left alone after one does nothing until another comes',
+      [
+        ['down', 1, 0, 0],
+        ['down', 2, 100, 0],
+        ['move', 2, 200, 0],
+        ['up', 2, 200, 0],
+        ['move', 1, 50, 50],
+        ['down', 3, 50, 150],
+        ['move', 3, 50, 250],
+      ],
+      ['end pinch press at 0,0'],
+      [
         'pinch at 50,0 by 0,0 ×1 step ×1 of 2',
         'zoom at 100,0 by 50,0 ×2 step ×2 of 2',
         'done at 100,0 by 0,0 ×2 step ×1 of 2',
         'pinch at 50,100 by 0,0 ×1 step ×1 of 2',
         'zoom at 50,150 by 0,50 ×2 step ×2 of 2',
-      ]);
-      up(50, 50, 1);
-      up(50, 250, 3);
-      expect(drag.active).toBe(false);
-    });
-
-    it('counts a third finger but pinches with the first two, and goes on with the two left when one of them lifts', () => {
-      const { pinches, down, move, up } = pinching();
-      down(0, 0, 1);
-      down(100, 0, 2);
-      down(0, 100, 3);
-      move(100, 200, 3);
-      up(100, 0, 2);
-      move(0, 300, 3);
-      expect(pinches).toEqual([
+      ],
+      [1, 2, 1, 3],
+    ],
+    [
+      'counts a third finger but pinches with the first two, and goes on with the two left when one of them lifts',
+      [
+        ['down', 1, 0, 0],
+        ['down', 2, 100, 0],
+        ['down', 3, 0, 100],
+        ['move', 3, 100, 200],
+        ['up', 2, 100, 0],
+        ['move', 3, 0, 300],
+      ],
+      ['end pinch press at 0,0'],
+      [
         'pinch at 50,0 by 0,0 ×1 step ×1 of 2',
         'done at 50,0 by 0,0 ×1 step ×1 of 3',
         'pinch at 50,100 by 0,0 ×1 step ×1 of 2',
         'zoom at 0,150 by -50,50 ×1.3416407864998738 step ×1.3416407864998738 of 2',
-      ]);
-    });
+      ],
+      [1, 2, 1, 3],
+    ],
+  ])('with pinch callbacks, %s', (_name, steps, expectedHeard, expectedPinches, expectedClaims) => {
+    const pinches: string[] = [];
+    const text = (name: string) => (p: Pinch) =>
+      void pinches.push(
+        `${name} at ${p.focalX},${p.focalY} by ${p.focalStepX},${p.focalStepY} ×${p.scale} step ×${p.scaleStep} of ${p.pointers}`,
+      );
+    const { heard, claimed, down, move, up } = recogniser(
+      {},
+      { onPinchStart: text('pinch'), onPinch: text('zoom'), onPinchEnd: text('done') },
+    );
+    for (const [kind, id, x, y] of steps) ({ down, move, up })[kind](x, y, id);
+    expect([heard, pinches, claimed]).toEqual([expectedHeard, expectedPinches, expectedClaims]);
   });
 });

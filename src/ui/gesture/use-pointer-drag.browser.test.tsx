@@ -167,42 +167,52 @@ describe('usePointerDrag', () => {
     await expect.poll(() => element.scrollTop).toBeGreaterThan(0);
   });
 
-  it('pinches two fingers about the point between them, the scale counted from the pinch start', async () => {
-    const { element, heard } = pad({ pinches: true });
-    await touch(element, 'start', [{ id: 1, x: 100, y: 150 }]);
-    await touch(element, 'start', [{ id: 2, x: 200, y: 150 }]);
-    await touch(element, 'move', [{ id: 1, x: 50, y: 150 }]);
-    await touch(element, 'move', [{ id: 2, x: 250, y: 150 }]);
-    await touch(element, 'move', [{ id: 2, x: 250, y: 30 }]);
-    // The finger left after the pinch does nothing until it lifts.
-    await touch(element, 'end', [{ id: 1, x: 50, y: 150 }]);
-    await touch(element, 'move', [{ id: 2, x: 200, y: 200 }]);
-    await touch(element, 'end', []);
-    expect(heard).toEqual([
-      { kind: 'end', how: 'pinch', started: false },
-      { kind: 'pinch', focalX: 150, focalY: 150, scale: 1, pointers: 2 },
-      { kind: 'zoom', focalX: 125, focalY: 150, scale: 1.5, pointers: 2 },
-      { kind: 'zoom', focalX: 150, focalY: 150, scale: 2, pointers: 2 },
-      { kind: 'zoom', focalX: 150, focalY: 90, scale: 2.33, pointers: 2 },
-      { kind: 'done', focalX: 150, focalY: 90, scale: 2.33, pointers: 2 },
-    ]);
-  });
+  const finger = (id: number, x: number, y: number): Finger => ({ id, x, y });
 
-  it('turns a drag a second finger joins into a pinch, whose scale starts again at 1', async () => {
+  it.each<[string, [kind: 'start' | 'move' | 'end', fingers: Finger[]][], Heard[]]>([
+    [
+      'pinches two fingers about the point between them, the scale counted from the pinch start; the finger left does nothing',
+      [
+        ['start', [finger(1, 100, 150)]],
+        ['start', [finger(2, 200, 150)]],
+        ['move', [finger(1, 50, 150)]],
+        ['move', [finger(2, 250, 150)]],
+        ['move', [finger(2, 250, 30)]],
+        ['end', [finger(1, 50, 150)]],
+        ['move', [finger(2, 200, 200)]],
+        ['end', []],
+      ],
+      [
+        { kind: 'end', how: 'pinch', started: false },
+        { kind: 'pinch', focalX: 150, focalY: 150, scale: 1, pointers: 2 },
+        { kind: 'zoom', focalX: 125, focalY: 150, scale: 1.5, pointers: 2 },
+        { kind: 'zoom', focalX: 150, focalY: 150, scale: 2, pointers: 2 },
+        { kind: 'zoom', focalX: 150, focalY: 90, scale: 2.33, pointers: 2 },
+        { kind: 'done', focalX: 150, focalY: 90, scale: 2.33, pointers: 2 },
+      ],
+    ],
+    [
+      'turns a drag a second finger joins into a pinch, whose scale starts at 1',
+      [
+        ['start', [finger(1, 50, 50)]],
+        ['move', [finger(1, 100, 50)]],
+        ['start', [finger(2, 100, 250)]],
+        ['move', [finger(1, 100, 150)]],
+        ['end', []],
+      ],
+      [
+        { kind: 'start', x: 100, y: 50, stepX: 0, captured: true },
+        { kind: 'move', x: 100, y: 50, stepX: 0, captured: true },
+        { kind: 'end', how: 'pinch', started: true },
+        { kind: 'pinch', focalX: 100, focalY: 150, scale: 1, pointers: 2 },
+        { kind: 'zoom', focalX: 100, focalY: 200, scale: 0.5, pointers: 2 },
+        { kind: 'done', focalX: 100, focalY: 200, scale: 0.5, pointers: 2 },
+      ],
+    ],
+  ])('%s', async (_name, steps, expected) => {
     const { element, heard } = pad({ pinches: true });
-    await touch(element, 'start', [{ id: 1, x: 50, y: 50 }]);
-    await touch(element, 'move', [{ id: 1, x: 100, y: 50 }]);
-    await touch(element, 'start', [{ id: 2, x: 100, y: 250 }]);
-    await touch(element, 'move', [{ id: 1, x: 100, y: 150 }]);
-    await touch(element, 'end', []);
-    expect(heard).toEqual([
-      { kind: 'start', x: 100, y: 50, stepX: 0, captured: true },
-      { kind: 'move', x: 100, y: 50, stepX: 0, captured: true },
-      { kind: 'end', how: 'pinch', started: true },
-      { kind: 'pinch', focalX: 100, focalY: 150, scale: 1, pointers: 2 },
-      { kind: 'zoom', focalX: 100, focalY: 200, scale: 0.5, pointers: 2 },
-      { kind: 'done', focalX: 100, focalY: 200, scale: 0.5, pointers: 2 },
-    ]);
+    for (const [kind, fingers] of steps) await touch(element, kind, fingers);
+    expect(heard).toEqual(expected);
   });
 
   it.each([
