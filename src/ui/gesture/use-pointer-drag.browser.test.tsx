@@ -262,6 +262,24 @@ describe('usePointerDrag', () => {
     expect([clicked, heard.at(-1)?.kind]).toEqual([clicks, 'end']);
   });
 
+  it('lets the tap after a finger drag, which no click follows, through', async () => {
+    let clicked = 0;
+    const { element, heard } = pad({
+      config: { swallowsClickAfterDrag: true },
+      children: (
+        <button type="button" style={{ width: 300, height: 300 }} onClick={() => (clicked += 1)}>
+          Tap
+        </button>
+      ),
+    });
+    await swipe(element, [
+      [50, 50],
+      [150, 50],
+    ]);
+    await swipe(element, [[100, 100]]);
+    expect([clicked, heard.at(-1)]).toEqual([1, { kind: 'end', how: 'lift', started: false }]);
+  });
+
   it('follows the mouse off the pad to its lift, and hears nothing once the pad has gone', async () => {
     const { kit, element, heard } = pad();
     await pointer(element, 'down', 250, 50);
