@@ -24,7 +24,7 @@ const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: numbe
 function rawPut(file: Blob): Promise<void> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    xhr.open('PUT', `${standIn.origin}/storage/sink/source.mp4`);
+    xhr.open('PUT', `${standIn.storageOrigin}/storage/sink/source.mp4`);
     xhr.setRequestHeader('Content-Type', 'application/octet-stream');
     xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`status ${xhr.status}`)));
     xhr.onerror = () => reject(new Error('connection failed'));

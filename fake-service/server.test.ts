@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { controlTokenHeader } from './control-client.ts';
+import { controlTokenHeader, StandInControl } from './control-client.ts';
 import { type StandIn, startStandIn } from './server.ts';
 import { setUpStandIn } from './testing/node.ts';
 
@@ -131,9 +131,64 @@ describe('the control endpoint', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toBeNull();
   });
 
+  const elsewhere = 'http://127.0.0.1:9';
+
+  it.each([
+    ['/%5F_control/mail', 'GET'],
+    ['/%5f%5fcontrol/requests', 'GET'],
+    ['/__contro%6C/requests', 'GET'],
+    ['/__control%2Frequests', 'GET'],
+    ['/%255F_control/requests', 'GET'],
+    ['/%5F_control/requests', 'OPTIONS'],
+  ])('refuses the encoded path %s (%s) without the token and sends no CORS headers', async (path, method) => {
+    const response = await fetch(`${own.url}${path}`, {
+      method,
+      headers: { origin: elsewhere, 'access-control-request-method': 'GET' },
+    });
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await response.text()).not.toContain('"method"');
+  });
+
+  it('lets no simple cross-site POST act, encoded or not', async () => {
+    await fetch(`${own.url}/fs/version/message`);
+    for (const path of ['/__control/reset', '/%5F_control/reset', '/__control/faults']) {
+      const response = await fetch(`${own.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain', origin: elsewhere },
+        body: JSON.stringify({ path: '/fs/version/message', action: { kind: 'drop' } }),
+      });
+      expect(response.status).toBe(403);
+    }
+    const control = StandInControl.overHttp(own.url, own.controlToken);
+    expect(await control.requests('/fs/version/message')).toHaveLength(1);
+    expect((await fetch(`${own.url}/fs/version/message`)).status).toBe(200);
+  });
+
   it('answers its own origin and node callers that carry the token', async () => {
     expect((await requests(token())).status).toBe(200);
     expect((await requests({ ...token(), origin: own.url })).status).toBe(200);
+  });
+});
+
+describe('request bodies', () => {
+  let sized: StandIn;
+  beforeAll(async () => {
+    sized = await startStandIn();
+  });
+  afterAll(() => sized.close());
+
+  it.each([
+    ['an API route', 'POST', 64, 413, 'url', '/fs/anything'],
+    ['a control route', 'POST', 2, 413, 'url', '/__control/faults'],
+    ['the storage host', 'PUT', 64, 200, 'storageUrl', '/storage/sink/big.mp4'],
+  ] as const)('%s answers a %s of %i MiB with %i', async (_name, method, mebibytes, status, site, path) => {
+    const response = await fetch(`${sized[site]}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', [controlTokenHeader]: sized.controlToken },
+      body: new Uint8Array(mebibytes * 1024 * 1024).fill(32),
+    });
+    expect(response.status).toBe(status);
   });
 });
 

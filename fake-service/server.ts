@@ -1,4 +1,5 @@
-// The local stand-in of the remote service: REST API under /fs, storage and media hosts, the built app.
+// The local stand-in of the remote service: the REST API under /fs, media, the built app and the control
+// endpoint on one origin; the storage hosts and the product's web pages on origins of their own.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -7,8 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { RouteModule, StandInContext, StandInSettings } from './context.ts';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { RouteModule, SiteRoutes, StandInContext, StandInSettings } from './context.ts';
 import { controlTokenHeader } from './control-client.ts';
 import { refuse } from './envelope.ts';
 import { type Fault, FaultSwitch } from './faults.ts';
@@ -21,10 +22,23 @@ const controlPrefix = '/__control';
 const assetsDir = 'assets';
 const yearSeconds = 365 * 24 * 60 * 60;
 const exposedHeaders = ['ETag', 'Content-Range', 'Content-Length', 'Accept-Ranges', 'Date'];
+const corsOptions = {
+  origin: true,
+  methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+  exposedHeaders,
+  maxAge: 600,
+};
+/** The API and the control endpoint take what a form or JSON body needs; the storage hosts take files. */
+const apiBodyLimit = 1024 * 1024;
+const storageBodyLimit = 1024 * 1024 * 1024;
 
 export interface StandInOptions {
-  /** 0 picks a free port. */
+  /** The port of the app, the API and the control endpoint; 0 picks a free port. */
   port?: number;
+  /** The storage hosts' port; a free one when absent. */
+  storagePort?: number;
+  /** The product web pages' port; a free one when absent. */
+  webPort?: number;
   host?: string;
   /** The built app to serve at "/"; not served when absent. */
   distDir?: string;
@@ -33,7 +47,12 @@ export interface StandInOptions {
 }
 
 export interface StandIn {
+  /** The origin of the app, the API and the control endpoint. */
   readonly url: string;
+  /** The storage hosts' origin: stored objects never come from the app's origin. */
+  readonly storageUrl: string;
+  /** The product web pages' origin, the web origin of a development build. */
+  readonly webUrl: string;
   /** Made anew for each start: control requests without it are refused. */
   readonly controlToken: string;
   readonly app: FastifyInstance;
@@ -41,66 +60,118 @@ export interface StandIn {
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
   // Closing ends every connection, also those of requests held by a fault, so a test file never waits for one.
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024 * 1024,
-    forceCloseConnections: true,
-  });
+  const site = (bodyLimit: number) =>
+    Fastify({ logger: options.logger ?? false, bodyLimit, forceCloseConnections: true });
+  const app = site(apiBodyLimit);
+  const storage = site(storageBodyLimit);
+  const web = site(apiBodyLimit);
   const recorder = new RequestRecorder();
   const faults = new FaultSwitch();
   const resets: (() => void)[] = [];
+  const routes = { control: [] as SiteRoutes[], storage: [] as SiteRoutes[], web: [] as SiteRoutes[] };
   const controlToken = randomBytes(24).toString('base64url');
-  let origin = '';
+  const origins = { app: '', storage: '', web: '' };
   const context: StandInContext = {
     settings: options.settings ?? {},
     recorder,
     faults,
     holds: new Holds(),
-    origin: () => origin,
+    origin: () => origins.app,
+    storageOrigin: () => origins.storage,
+    webOrigin: () => origins.web,
+    appOrigins: () => [origins.app, ...(options.settings?.appOrigins ?? [])],
     onReset: (reset) => resets.push(reset),
+    control: (register) => routes.control.push(register),
+    storage: (register) => routes.storage.push(register),
+    web: (register) => routes.web.push(register),
   };
 
-  // Any page may call the service and the storage hosts, as it may the real ones; the control endpoint
-  // answers no page of another origin.
-  const corsOptions = {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
-    exposedHeaders,
-    maxAge: 600,
-  };
-  await app.register(cors, {
-    delegator: (request, callback) =>
-      callback(null, isControl(request.url) ? { origin: false } : corsOptions),
-  });
+  // A path that reads as the control endpoint once decoded but was not routed there is refused: the
+  // control routes alone decide who may call them.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isControl(request.url)) return;
-    const from = request.headers.origin;
-    if (from !== undefined && from !== origin) {
-      return reply.code(403).send({ message: 'The control endpoint answers no other origin' });
-    }
-    if (!sameText(request.headers[controlTokenHeader], controlToken)) {
-      return reply
-        .code(403)
-        .send({ message: `The control endpoint needs the run's token in ${controlTokenHeader}` });
+    if (request.routeOptions.url?.startsWith(controlPrefix)) return;
+    if (fullyDecoded(splitUrl(request.url)[0]).toLowerCase().startsWith(controlPrefix)) {
+      return reply.code(403).send({ message: 'The control endpoint answers its own routes only' });
     }
   });
+  for (const each of [app, storage, web]) takeRawBodies(each);
 
-  // Every body arrives raw so the recorder sees the exact wire text; routes parse what they need.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  // Any page may call the service and the storage hosts, as it may the real ones.
+  await app.register(async (api) => {
+    await api.register(cors, corsOptions);
+    watchRequests(api, context);
+    for (const register of await loadRouteModules()) await register(api, context);
+    if (options.distDir) await serveApp(api, options.distDir);
+    else api.setNotFoundHandler(noRoute);
+  });
+  await app.register(
+    async (control) => {
+      guardControl(control, controlToken, context);
+      registerControl(control, context, resets);
+      for (const register of routes.control) await register(control);
+      // Any other path below the prefix gets the guard too, then a plain 404.
+      control.all('/*', async (request, reply) =>
+        reply.code(404).send({ message: `No control route for ${request.method} ${request.url}` }),
+      );
+    },
+    { prefix: controlPrefix },
+  );
 
+  await storage.register(cors, corsOptions);
+  watchRequests(storage, context);
+  // A stored object is data, never a page: no type sniffing, and a sandbox if a browser renders it anyway.
+  storage.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', 'sandbox');
+  });
+  for (const register of routes.storage) await register(storage);
+
+  watchRequests(web, context);
+  for (const register of routes.web) await register(web);
+
+  const listen = async (instance: FastifyInstance, port: number | undefined) =>
+    (await instance.listen({ port: port ?? 0, host })).replace('localhost', '127.0.0.1');
+  try {
+    origins.app = await listen(app, options.port);
+    origins.storage = await listen(storage, options.storagePort);
+    origins.web = await listen(web, options.webPort);
+  } catch (error) {
+    await Promise.all([app.close(), storage.close(), web.close()]);
+    throw error;
+  }
+  return {
+    url: origins.app,
+    storageUrl: origins.storage,
+    webUrl: origins.web,
+    controlToken,
+    app,
+    close: async () => {
+      await Promise.all([app.close(), storage.close(), web.close()]);
+    },
+  };
+}
+
+/** Every body arrives raw so the recorder sees the exact wire text; routes parse what they need. */
+function takeRawBodies(site: FastifyInstance): void {
+  site.removeAllContentTypeParsers();
+  site.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+}
+
+/** Records the requests of a public site and applies the faults tests switch on. */
+function watchRequests(site: FastifyInstance, context: StandInContext): void {
+  const { faults, recorder } = context;
   // Body faults hold the request stream back before the body is parsed, so the client's upload slows or stops.
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    if (isControl(request.url)) return payload;
+  site.addHook('preParsing', async (request, _reply, payload) => {
     const fault = faults.takeBodyFault(request.method, splitUrl(request.url)[0]);
     if (fault?.kind === 'stall-body') await new Promise((resolve) => setTimeout(resolve, fault.ms).unref());
     if (fault?.kind === 'slow-body') return payload.pipe(throttle(fault.bytesPerSecond));
     return payload;
   });
 
-  app.addHook('preHandler', async (request, reply) => {
-    if (isControl(request.url) || request.method === 'OPTIONS') return;
+  site.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
     recorder.record(request, Buffer.isBuffer(request.body) ? request.body : undefined);
     const [path] = splitUrl(request.url);
     const fault = faults.take(request.method, path);
@@ -136,14 +207,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
     }
   });
+}
 
-  registerControl(app, context, resets);
-  for (const register of await loadRouteModules()) await register(app, context);
-  if (options.distDir) await serveApp(app, options.distDir);
-
-  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
-  origin = address.replace('localhost', '127.0.0.1');
-  return { url: origin, controlToken, app, close: () => app.close() };
+/**
+ * The control endpoint answers the run's token alone, and no page of another origin: a page cannot send the
+ * token header without a preflight, which these routes never allow, so no cross-site request acts.
+ */
+function guardControl(control: FastifyInstance, controlToken: string, context: StandInContext): void {
+  control.addHook('onRequest', async (request, reply) => {
+    const from = request.headers.origin;
+    if (from !== undefined && from !== context.origin()) {
+      return reply.code(403).send({ message: 'The control endpoint answers no other origin' });
+    }
+    if (!sameText(request.headers[controlTokenHeader], controlToken)) {
+      return reply
+        .code(403)
+        .send({ message: `The control endpoint needs the run's token in ${controlTokenHeader}` });
+    }
+  });
 }
 
 /** Passes a stream on no faster than `bytesPerSecond`. */
@@ -157,8 +238,20 @@ function throttle(bytesPerSecond: number): Transform {
   });
 }
 
-function isControl(url: string): boolean {
-  return url === controlPrefix || url.startsWith(`${controlPrefix}/`) || url.startsWith(`${controlPrefix}?`);
+/** The path with every percent-escape undone, however often it was applied. */
+function fullyDecoded(path: string): string {
+  let decoded = path;
+  for (let round = 0; round < 4; round += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(decoded);
+    } catch {
+      return decoded;
+    }
+    if (next === decoded) return decoded;
+    decoded = next;
+  }
+  return decoded;
 }
 
 function sameText(given: string | string[] | undefined, expected: string): boolean {
@@ -168,26 +261,26 @@ function sameText(given: string | string[] | undefined, expected: string): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function registerControl(app: FastifyInstance, context: StandInContext, resets: (() => void)[]): void {
+function registerControl(control: FastifyInstance, context: StandInContext, resets: (() => void)[]): void {
   const readJson = (body: unknown): unknown =>
     JSON.parse(Buffer.isBuffer(body) ? body.toString('utf8') : '{}');
-  app.post(`${controlPrefix}/faults`, async (request) => {
+  control.post('/faults', async (request) => {
     context.faults.add(readJson(request.body) as Fault);
     return { ok: true };
   });
-  app.delete(`${controlPrefix}/faults`, async () => {
+  control.delete('/faults', async () => {
     context.faults.clear();
     return { ok: true };
   });
-  app.get<{ Querystring: { prefix?: string } }>(`${controlPrefix}/requests`, async (request) =>
+  control.get<{ Querystring: { prefix?: string } }>('/requests', async (request) =>
     context.recorder.list(request.query.prefix),
   );
-  app.delete(`${controlPrefix}/requests`, async () => {
+  control.delete('/requests', async () => {
     context.recorder.clear();
     return { ok: true };
   });
-  app.post(`${controlPrefix}/go-on`, async () => ({ held: context.holds.goOn() }));
-  app.post(`${controlPrefix}/reset`, async () => {
+  control.post('/go-on', async () => ({ held: context.holds.goOn() }));
+  control.post('/reset', async () => {
     context.faults.clear();
     context.recorder.clear();
     for (const reset of resets) reset();
@@ -206,6 +299,10 @@ async function loadRouteModules(): Promise<RouteModule[]> {
     modules.push(module.default);
   }
   return modules;
+}
+
+function noRoute(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ message: `No route for ${request.method} ${splitUrl(request.url)[0]}` });
 }
 
 /** The built app the way a production host serves it: compressed, cached by name, no source maps. */
@@ -234,7 +331,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
       if (request.method === 'GET' && !path.startsWith('/fs/') && !path.includes('.')) {
         return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
       }
-      return reply.code(404).send({ message: `No route for ${request.method} ${path}` });
+      return noRoute(request, reply);
     });
   });
 }

@@ -3,16 +3,18 @@ import { register } from 'tsx/esm/api';
 import type { BrowserCommand } from 'vitest/node';
 import { sendControl } from '../fake-service/control-client.ts';
 import { type StandIn, startStandIn } from '../fake-service/server.ts';
+import type { StandInOrigins } from '../fake-service/testing/handle.ts';
 
 // The stand-in imports its route modules at run time; the config process needs tsx to load them.
 register();
 
 const running = new Map<string, StandIn>();
 
-const startStandInCommand: BrowserCommand<[]> = async () => {
-  const standIn = await startStandIn();
+// The page under test is a page of the app that calls this stand-in: its sign-in window answers that origin.
+const startStandInCommand: BrowserCommand<[]> = async (context): Promise<StandInOrigins> => {
+  const standIn = await startStandIn({ settings: { appOrigins: [new URL(context.page.url()).origin] } });
   running.set(standIn.url, standIn);
-  return standIn.url;
+  return { origin: standIn.url, storageOrigin: standIn.storageUrl, webOrigin: standIn.webUrl };
 };
 
 const stopStandInCommand: BrowserCommand<[url: string]> = async (_context, url) => {

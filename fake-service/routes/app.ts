@@ -23,9 +23,11 @@ const register: RouteModule = (app, context) => {
   app.post(`${apiPrefix}/notifications/tokens`, async () => ok(null));
   app.post(`${apiPrefix}/notifications/:id/ack`, async () => ok(null));
 
-  app.post('/__control/version', async (request) => {
-    versionMessage = jsonBody<{ data: unknown }>(request).data;
-    return { ok: true };
+  context.control((control) => {
+    control.post('/version', async (request) => {
+      versionMessage = jsonBody<{ data: unknown }>(request).data;
+      return { ok: true };
+    });
   });
 };
 

@@ -126,7 +126,7 @@ const register: RouteModule = (app, context) => {
   const uploadedUrl = (fileId: string): string | undefined => {
     const prefix = `${s3Bucket}/tools/${fileId}.`;
     const key = [...storage.objects.keys()].find((name) => name.startsWith(prefix));
-    return key && `${context.origin()}/storage/s3/${key}`;
+    return key && `${context.storageOrigin()}/storage/s3/${key}`;
   };
 
   /** The picture a segmentation request names, or the reason it names none. */
@@ -251,9 +251,11 @@ const register: RouteModule = (app, context) => {
   );
 
   // For tests: how the segmentations from now on go.
-  app.post('/__control/segmentation', async (request) => {
-    mode = { ...defaultMode, ...jsonBody<Partial<SegmentationMode>>(request) };
-    return mode;
+  context.control((control) => {
+    control.post('/segmentation', async (request) => {
+      mode = { ...defaultMode, ...jsonBody<Partial<SegmentationMode>>(request) };
+      return mode;
+    });
   });
 };
 

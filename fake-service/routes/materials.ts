@@ -219,8 +219,10 @@ const register: RouteModule = (app, context) => {
     return store.add({ materialType, clientRequestId, duration }, signObjectUrl(objectUrl));
   });
 
-  app.post('/__control/materials', async (request) => {
-    return jsonBody<PrivateMaterialSpec[]>(request).map((spec) => store.add(spec));
+  context.control((control) => {
+    control.post('/materials', async (request) => {
+      return jsonBody<PrivateMaterialSpec[]>(request).map((spec) => store.add(spec));
+    });
   });
 };
 

@@ -2,6 +2,7 @@
 // the service's storage callback, and the state the storage routes of this stand-in share.
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import mime from 'mime';
 import { apiPrefix, type RouteModule, type StandInContext } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { formFields } from '../form.ts';
@@ -27,6 +28,9 @@ export interface TemporaryCredential {
   accessKeySecret: string;
   stsToken: string;
   expiresAt: number;
+  /** The one object it may write and read, as the service's STS policy scopes it. */
+  bucket: string;
+  key: string;
 }
 
 export interface StoredObject {
@@ -170,7 +174,7 @@ const register: RouteModule = (app, context) => {
     ).toString('base64');
     return ok({
       accessid: serviceKeys.ossAccessId,
-      host: `${context.origin()}/storage/oss/${ossBucket}`,
+      host: `${context.storageOrigin()}/storage/oss/${ossBucket}`,
       policy,
       signature: createHmac('sha1', serviceKeys.ossSecret).update(policy).digest('base64'),
       callback,
@@ -187,6 +191,11 @@ const register: RouteModule = (app, context) => {
     const form = formFields(request);
     const missing = requireKeys(form, ['fileType', 'extension']);
     if (missing) return refuse(400, `Missing ${missing}`);
+    // The object is served as the type its extension declares, and only a picture or a video may be stored.
+    const contentType = mime.getType(form.extension!) ?? '';
+    if (!/^(image|video)\//.test(contentType) || contentType === 'image/svg+xml') {
+      return refuse(400, `Not a picture or video type: ${form.extension}`);
+    }
     const fileId = randomUUID();
     const key = `tools/${fileId}.${form.extension!.replace(/[^A-Za-z0-9]/g, '') || 'bin'}`;
     const now = new Date();
@@ -207,7 +216,7 @@ const register: RouteModule = (app, context) => {
           { 'x-amz-meta-filetype': form.fileType },
           { 'x-amz-meta-parameters': parameters },
           { 'x-amz-meta-userid': userId },
-          ['starts-with', '$Content-Type', ''],
+          ['eq', '$Content-Type', contentType],
           ['content-length-range', 1, 100 * 1024 * 1024],
         ],
       }),
@@ -220,7 +229,7 @@ const register: RouteModule = (app, context) => {
       fileId,
       key,
       policy,
-      url: `${context.origin()}/storage/s3/${s3Bucket}`,
+      url: `${context.storageOrigin()}/storage/s3/${s3Bucket}`,
       xamzAlgorithm: 'AWS4-HMAC-SHA256',
       xamzCredential: credential,
       xamzDate: stamp,
@@ -241,6 +250,8 @@ const register: RouteModule = (app, context) => {
       accessKeySecret: randomBytes(24).toString('base64'),
       stsToken: randomBytes(48).toString('base64'),
       expiresAt: Date.now() + grantMs,
+      bucket: ossBucket,
+      key: objectKey('materials', q.extension!),
     };
     state.credentials.set(credential.accessKeyId, credential);
     return ok({
@@ -248,13 +259,13 @@ const register: RouteModule = (app, context) => {
       accessKeySecret: credential.accessKeySecret,
       stsToken: credential.stsToken,
       expire: Math.floor(credential.expiresAt / 1000),
-      host: `${context.origin()}/storage/oss/${ossBucket}`,
+      host: `${context.storageOrigin()}/storage/oss/${ossBucket}`,
       bucket: ossBucket,
       region: ossRegion,
       callbackUrl: `${context.origin()}${callbackPath}`,
       callbackBody,
       callbackBodyType: 'application/x-www-form-urlencoded',
-      fileName: objectKey('materials', q.extension!),
+      fileName: credential.key,
       fileType: q.fileType!,
       userId,
       ...(q.parameters ? { parameters: q.parameters } : {}),
@@ -265,7 +276,7 @@ const register: RouteModule = (app, context) => {
   app.post(callbackPath, async (request) => {
     const fields = formFields(request);
     state.callbacks.push(fields);
-    const objectUrl = `${context.origin()}${ossPathPrefix}${fields.bucket}/${fields.object}`;
+    const objectUrl = `${context.storageOrigin()}${ossPathPrefix}${fields.bucket}/${fields.object}`;
     // The bucket is private: the client reads the object through a link the service signs.
     const fileUrl = signObjectUrl(objectUrl);
     const answer = state.callbackAnswers.get(fields.type ?? '');

@@ -1,4 +1,5 @@
-// The storage hosts' own checks: the request time of a signature, the policy's bucket, private reads.
+// The storage hosts' own checks: the request time of a signature, the policy's bucket and type, the object a
+// credential is for, private reads, and how stored objects are served.
 import { describe, expect, it } from 'vitest';
 import { AwsSignResponse } from '../../src/core/bean/aws-sign-response.ts';
 import { OssSignResponse } from '../../src/core/bean/oss-sign-response.ts';
@@ -13,23 +14,50 @@ async function data(path: string, init?: RequestInit): Promise<Record<string, un
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
-function form(fields: Map<string, string>, type: string): FormData {
+function form(fields: Map<string, string>, type: string, content: BlobPart = file): FormData {
   const body = new FormData();
   for (const [name, value] of fields) body.append(name, value);
-  body.append('file', new Blob([file], { type }), 'origin.png');
+  body.append('file', new Blob([content], { type }), 'origin.png');
   return body;
 }
 
-const ossGrant = async () => OssSignResponse.fromJson(await data('/oss/signature?fileType=0&extension=png'));
+const ossGrant = async (extension = 'png') =>
+  OssSignResponse.fromJson(await data(`/oss/signature?fileType=0&extension=${extension}`));
 
-const s3Grant = async () =>
-  AwsSignResponse.fromJson(
-    await data('/oss/files/upload/signatures/s3', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'fileType=25&fileSize=3000&extension=png',
-    }),
-  );
+const s3GrantData = (extension: string) =>
+  data('/oss/files/upload/signatures/s3', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `fileType=25&fileSize=3000&extension=${extension}`,
+  });
+const s3Grant = async () => AwsSignResponse.fromJson(await s3GrantData('png'));
+
+type CredentialGrant = Record<string, string>;
+const credentialGrant = async () =>
+  (await data('/oss/files/access/credentials?extension=mp4&fileType=0&fileSize=1')) as CredentialGrant;
+
+/** A request signed with the grant's temporary credential, at `minutes` from now. */
+function signedFetch(
+  grant: CredentialGrant,
+  method: string,
+  resource: string,
+  options: { bucket?: string; minutes?: number } = {},
+): Promise<Response> {
+  const bucket = options.bucket ?? grant.bucket!;
+  const date = AliyunOssUtil.requestTime(new Date(Date.now() + (options.minutes ?? 0) * 60_000));
+  const headers = { 'x-oss-date': date, 'x-oss-security-token': grant.stsToken! };
+  const authorization = AliyunOssUtil.sign({
+    accessKeyId: grant.accessKeyId!,
+    accessKeySecret: grant.accessKeySecret!,
+    bucket,
+    headers: { ...headers, date },
+    resource,
+    securityToken: grant.stsToken!,
+    method,
+  });
+  const host = grant.host!.replace(/\/[^/]+$/, `/${bucket}`);
+  return fetch(`${host}/${resource}`, { method, headers: { ...headers, authorization } });
+}
 
 /** The bucket URL of a grant with another bucket's name in it. */
 const otherBucket = (url: string) => url.replace(/\/[^/]+$/, '/someone-elses-bucket');
@@ -66,27 +94,68 @@ describe('storage hosts', () => {
     ['20 minutes ahead', 403, 20],
     ['10 minutes behind', 200, -10],
   ])('answers a signed request whose time is %s with %s', async (_name, status, minutes) => {
-    const grant = (await data('/oss/files/access/credentials?extension=mp4&fileType=0&fileSize=1')) as Record<
-      string,
-      string
-    >;
-    const date = AliyunOssUtil.requestTime(new Date(Date.now() + minutes * 60_000));
-    const headers = { 'x-oss-date': date, 'x-oss-security-token': grant.stsToken! };
-    const authorization = AliyunOssUtil.sign({
-      accessKeyId: grant.accessKeyId!,
-      accessKeySecret: grant.accessKeySecret!,
-      bucket: grant.bucket!,
-      headers: { ...headers, date },
-      resource: `${grant.fileName}?uploads`,
-      securityToken: grant.stsToken!,
-      method: 'POST',
-    });
-    const answer = await fetch(`${grant.host}/${grant.fileName}?uploads`, {
-      method: 'POST',
-      headers: { ...headers, authorization },
-    });
+    const grant = await credentialGrant();
+    const answer = await signedFetch(grant, 'POST', `${grant.fileName}?uploads`, { minutes });
     expect(answer.status).toBe(status);
     if (status === 403) expect(await answer.text()).toContain('<Code>RequestTimeTooSkewed</Code>');
+  });
+
+  it.each([
+    ['another key', 'materials/someone-else.mp4', undefined],
+    ['another bucket', undefined, 'orbelle-tools'],
+  ])('refuses a multipart initiate on %s with a credential', async (_name, key, bucket) => {
+    const grant = await credentialGrant();
+    const refused = await signedFetch(grant, 'POST', `${key ?? grant.fileName}?uploads`, { bucket });
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).toContain('<Code>AccessDenied</Code>');
+    expect((await signedFetch(grant, 'POST', `${grant.fileName}?uploads`)).status).toBe(200);
+  });
+
+  it('aborts a multipart upload: its parts are refused after', async () => {
+    const grant = await credentialGrant();
+    const initiated = await signedFetch(grant, 'POST', `${grant.fileName}?uploads`);
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await initiated.text())![1];
+    const abort = () => signedFetch(grant, 'DELETE', `${grant.fileName}?uploadId=${uploadId}`);
+    expect((await abort()).status).toBe(204);
+    const part = await signedFetch(grant, 'PUT', `${grant.fileName}?partNumber=1&uploadId=${uploadId}`);
+    expect(part.status).toBe(404);
+    expect(await part.text()).toContain('<Code>NoSuchUpload</Code>');
+    expect((await abort()).status).toBe(404);
+  });
+
+  it('serves a stored HTML object from an origin of its own, unsniffed and sandboxed', async () => {
+    const grant = await ossGrant('html');
+    const page = '<!doctype html><script>parent.postMessage(indexedDB.databases(), "*")</script>';
+    const posted = await fetch(grant.host, {
+      method: 'POST',
+      body: form(grant.toParametersMap(), 'text/html', page),
+    });
+    const { data: stored } = (await posted.json()) as { data: { fileUrl: string } };
+    const read = await fetch(stored.fileUrl);
+    expect(await read.text()).toBe(page);
+    expect(new URL(stored.fileUrl).origin).not.toBe(standIn.origin);
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(read.headers.get('content-security-policy')).toBe('sandbox');
+  });
+
+  it('pins the S3 form to the picture type its grant declares', async () => {
+    const grant = await s3Grant();
+    const fields = grant.toParametersMap();
+    fields.set('content-type', 'text/html');
+    const refused = await fetch(grant.url, { method: 'POST', body: form(fields, 'text/html') });
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).toContain('Policy Condition failed: Content-Type');
+    fields.set('content-type', 'image/png');
+    expect((await fetch(grant.url, { method: 'POST', body: form(fields, 'image/png') })).status).toBe(204);
+  });
+
+  it.each(['html', 'svg', 'js'])('gives no S3 grant for a .%s file', async (extension) => {
+    const answer = await fetch(`${standIn.origin}/fs/oss/files/upload/signatures/s3`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `fileType=25&fileSize=3000&extension=${extension}`,
+    });
+    expect(((await answer.json()) as { errorCode: number }).errorCode).toBe(400);
   });
 
   it('serves a private object only to a link signed by the service, until it expires', async () => {

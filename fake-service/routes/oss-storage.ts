@@ -1,5 +1,6 @@
 // The OSS storage host: form uploads under a policy with the callback relayed, and the multipart upload
-// (initiate, upload part, complete with callback), every request checked against its V1 signature.
+// (initiate, upload part, complete with callback, abort), every request checked against its V1 signature and
+// the one object its temporary credential was issued for.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { XMLParser } from 'fast-xml-parser';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -105,6 +106,10 @@ function verified(state: OssState, request: FastifyRequest, reply: FastifyReply,
       'InvalidAccessKeyId',
       'The OSS Access Key Id you provided does not exist in our records.',
     );
+    return false;
+  }
+  if (credential.bucket !== at.bucket || credential.key !== at.key) {
+    ossError(reply, 403, 'AccessDenied', 'The security token does not grant access to this object.');
     return false;
   }
   if (credential.expiresAt < Date.now()) {
@@ -286,178 +291,205 @@ const xml = new XMLParser({ parseTagValue: false, isArray: (name) => name === 'P
 const register: RouteModule = (app, context) => {
   const state = ossState(app, context);
 
-  // Form upload (PostObject) under the service's policy; the callback's answer is relayed.
-  app.post(`${prefix}:bucket`, async (request, reply) => {
-    const at = target(request)!;
-    const parts = parseMultipartForm(bodyOf(request), header(request, 'content-type'));
-    const file = parts.find((part) => part.name === 'file');
-    if (!file || parts.at(-1) !== file) {
-      return ossError(reply, 400, 'InvalidArgument', 'The file must be the last field of the form.');
-    }
-    const fields = new Map(
-      parts.filter((part) => part !== file).map((part) => [part.name, part.data.toString()]),
-    );
-    const policyText = fields.get('policy') ?? '';
-    if (fields.get('OSSAccessKeyId') !== serviceKeys.ossAccessId) {
-      return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.');
-    }
-    const signature = createHmac('sha1', serviceKeys.ossSecret).update(policyText).digest('base64');
-    if (!sameText(signature, fields.get('signature') ?? '')) {
-      return ossError(
-        reply,
-        403,
-        'SignatureDoesNotMatch',
-        'The request signature we calculated does not match.',
+  context.storage((host) => {
+    // Form upload (PostObject) under the service's policy; the callback's answer is relayed.
+    host.post(`${prefix}:bucket`, async (request, reply) => {
+      const at = target(request)!;
+      const parts = parseMultipartForm(bodyOf(request), header(request, 'content-type'));
+      const file = parts.find((part) => part.name === 'file');
+      if (!file || parts.at(-1) !== file) {
+        return ossError(reply, 400, 'InvalidArgument', 'The file must be the last field of the form.');
+      }
+      const fields = new Map(
+        parts.filter((part) => part !== file).map((part) => [part.name, part.data.toString()]),
       );
-    }
-    let policy: PostPolicy;
-    try {
-      policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8'));
-    } catch {
-      return ossError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
-    }
-    const failure = policyFailure(policy, fields, file.data.length, at.bucket);
-    if (failure) return ossError(reply, 403, 'AccessDenied', failure);
-    const key = fields.get('key')!;
-    const objectName = `${at.bucket}/${key}`;
-    if (fields.get('x-oss-forbid-overwrite') === 'true' && state.objects.has(objectName)) {
-      return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists.');
-    }
-    const contentType = file.contentType ?? 'application/octet-stream';
-    state.objects.set(objectName, storedObject([Buffer.from(file.data)], contentType));
-    const variables = Object.fromEntries([...fields].filter(([name]) => name.startsWith('x:')));
-    const answer = await runCallback(app, context, fields.get('callback') ?? '', variables, {
-      bucket: at.bucket,
-      object: key,
-      size: String(file.data.length),
-      mimeType: contentType,
-    });
-    if (answer?.status !== 200) {
-      return ossError(reply, 203, 'CallbackFailed', 'Error status : 502.');
-    }
-    const status = Number(fields.get('success_action_status') ?? 204);
-    return reply
-      .code([200, 201, 204].includes(status) ? status : 204)
-      .type('application/json')
-      .send(answer.body);
-  });
-
-  // InitiateMultipartUpload ("?uploads") and CompleteMultipartUpload ("?uploadId=").
-  app.post(`${prefix}:bucket/*`, async (request, reply) => {
-    const at = target(request)!;
-    if (!verified(state, request, reply, at)) return reply;
-    if (at.params.has('uploads')) {
-      const uploadId = randomBytes(16).toString('hex').toUpperCase();
-      state.uploads.set(uploadId, {
-        key: at.key,
-        contentType: header(request, 'content-type') || 'application/octet-stream',
-        parts: new Map(),
-      });
-      return reply
-        .type('application/xml')
-        .send(
-          `<?xml version="1.0" encoding="UTF-8"?>\n<InitiateMultipartUploadResult>\n  <Bucket>${at.bucket}</Bucket>\n` +
-            `  <Key>${at.key}</Key>\n  <UploadId>${uploadId}</UploadId>\n</InitiateMultipartUploadResult>\n`,
+      const policyText = fields.get('policy') ?? '';
+      if (fields.get('OSSAccessKeyId') !== serviceKeys.ossAccessId) {
+        return ossError(
+          reply,
+          403,
+          'InvalidAccessKeyId',
+          'The OSS Access Key Id you provided does not exist.',
         );
-    }
-    const uploadId = at.params.get('uploadId') ?? '';
-    const upload = state.uploads.get(uploadId);
-    if (!upload || upload.key !== at.key) {
-      return ossError(reply, 404, 'NoSuchUpload', 'The specified upload does not exist.');
-    }
-    const body = bodyOf(request);
-    const contentMd5 = header(request, 'content-md5');
-    if (contentMd5 && contentMd5 !== createHash('md5').update(body).digest('base64')) {
-      return ossError(reply, 400, 'InvalidDigest', 'The Content-MD5 you specified was invalid.');
-    }
-    let listed: { PartNumber?: string; ETag?: string }[];
-    try {
-      listed = xml.parse(body.toString('utf8'))?.CompleteMultipartUpload?.Part ?? [];
-    } catch {
-      return ossError(reply, 400, 'MalformedXML', 'The XML you provided was not well-formed.');
-    }
-    const chunks: Buffer[] = [];
-    let previous = 0;
-    for (const part of listed) {
-      const number = Number(part.PartNumber);
-      const stored = upload.parts.get(number);
-      if (!stored || stored.eTag !== part.ETag) {
-        return ossError(reply, 400, 'InvalidPart', 'One or more of the specified parts could not be found.');
       }
-      if (number <= previous) {
-        return ossError(reply, 400, 'InvalidPartOrder', 'The list of parts was not in ascending order.');
+      const signature = createHmac('sha1', serviceKeys.ossSecret).update(policyText).digest('base64');
+      if (!sameText(signature, fields.get('signature') ?? '')) {
+        return ossError(
+          reply,
+          403,
+          'SignatureDoesNotMatch',
+          'The request signature we calculated does not match.',
+        );
       }
-      previous = number;
-      chunks.push(stored.data);
-    }
-    if (chunks.length === 0) return ossError(reply, 400, 'MalformedXML', 'No part was listed.');
-    const object = storedObject(chunks, upload.contentType);
-    state.objects.set(`${at.bucket}/${at.key}`, object);
-    state.uploads.delete(uploadId);
-    const encodedVariables = header(request, 'x-oss-callback-var');
-    let variables: Record<string, string> = {};
-    try {
-      if (encodedVariables) variables = JSON.parse(Buffer.from(encodedVariables, 'base64').toString('utf8'));
-    } catch {
-      return ossError(reply, 400, 'InvalidArgument', 'The callback variables are not valid JSON.');
-    }
-    const answer = await runCallback(app, context, header(request, 'x-oss-callback'), variables, {
-      bucket: at.bucket,
-      object: at.key,
-      size: String(object.size),
-      mimeType: object.contentType,
+      let policy: PostPolicy;
+      try {
+        policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8'));
+      } catch {
+        return ossError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
+      }
+      const failure = policyFailure(policy, fields, file.data.length, at.bucket);
+      if (failure) return ossError(reply, 403, 'AccessDenied', failure);
+      const key = fields.get('key')!;
+      const objectName = `${at.bucket}/${key}`;
+      if (fields.get('x-oss-forbid-overwrite') === 'true' && state.objects.has(objectName)) {
+        return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists.');
+      }
+      const contentType = file.contentType ?? 'application/octet-stream';
+      state.objects.set(objectName, storedObject([Buffer.from(file.data)], contentType));
+      const variables = Object.fromEntries([...fields].filter(([name]) => name.startsWith('x:')));
+      const answer = await runCallback(app, context, fields.get('callback') ?? '', variables, {
+        bucket: at.bucket,
+        object: key,
+        size: String(file.data.length),
+        mimeType: contentType,
+      });
+      if (answer?.status !== 200) {
+        return ossError(reply, 203, 'CallbackFailed', 'Error status : 502.');
+      }
+      const status = Number(fields.get('success_action_status') ?? 204);
+      return reply
+        .code([200, 201, 204].includes(status) ? status : 204)
+        .type('application/json')
+        .send(answer.body);
     });
-    if (answer?.status !== 200) {
-      return ossError(reply, 203, 'CallbackFailed', 'Error status : 502.');
-    }
-    return reply.type('application/json').send(answer.body);
+
+    // InitiateMultipartUpload ("?uploads") and CompleteMultipartUpload ("?uploadId=").
+    host.post(`${prefix}:bucket/*`, async (request, reply) => {
+      const at = target(request)!;
+      if (!verified(state, request, reply, at)) return reply;
+      if (at.params.has('uploads')) {
+        const uploadId = randomBytes(16).toString('hex').toUpperCase();
+        state.uploads.set(uploadId, {
+          key: at.key,
+          contentType: header(request, 'content-type') || 'application/octet-stream',
+          parts: new Map(),
+        });
+        return reply
+          .type('application/xml')
+          .send(
+            `<?xml version="1.0" encoding="UTF-8"?>\n<InitiateMultipartUploadResult>\n  <Bucket>${at.bucket}</Bucket>\n` +
+              `  <Key>${at.key}</Key>\n  <UploadId>${uploadId}</UploadId>\n</InitiateMultipartUploadResult>\n`,
+          );
+      }
+      const uploadId = at.params.get('uploadId') ?? '';
+      const upload = state.uploads.get(uploadId);
+      if (!upload || upload.key !== at.key) {
+        return ossError(reply, 404, 'NoSuchUpload', 'The specified upload does not exist.');
+      }
+      const body = bodyOf(request);
+      const contentMd5 = header(request, 'content-md5');
+      if (contentMd5 && contentMd5 !== createHash('md5').update(body).digest('base64')) {
+        return ossError(reply, 400, 'InvalidDigest', 'The Content-MD5 you specified was invalid.');
+      }
+      let listed: { PartNumber?: string; ETag?: string }[];
+      try {
+        listed = xml.parse(body.toString('utf8'))?.CompleteMultipartUpload?.Part ?? [];
+      } catch {
+        return ossError(reply, 400, 'MalformedXML', 'The XML you provided was not well-formed.');
+      }
+      const chunks: Buffer[] = [];
+      let previous = 0;
+      for (const part of listed) {
+        const number = Number(part.PartNumber);
+        const stored = upload.parts.get(number);
+        if (!stored || stored.eTag !== part.ETag) {
+          return ossError(
+            reply,
+            400,
+            'InvalidPart',
+            'One or more of the specified parts could not be found.',
+          );
+        }
+        if (number <= previous) {
+          return ossError(reply, 400, 'InvalidPartOrder', 'The list of parts was not in ascending order.');
+        }
+        previous = number;
+        chunks.push(stored.data);
+      }
+      if (chunks.length === 0) return ossError(reply, 400, 'MalformedXML', 'No part was listed.');
+      const object = storedObject(chunks, upload.contentType);
+      state.objects.set(`${at.bucket}/${at.key}`, object);
+      state.uploads.delete(uploadId);
+      const encodedVariables = header(request, 'x-oss-callback-var');
+      let variables: Record<string, string> = {};
+      try {
+        if (encodedVariables)
+          variables = JSON.parse(Buffer.from(encodedVariables, 'base64').toString('utf8'));
+      } catch {
+        return ossError(reply, 400, 'InvalidArgument', 'The callback variables are not valid JSON.');
+      }
+      const answer = await runCallback(app, context, header(request, 'x-oss-callback'), variables, {
+        bucket: at.bucket,
+        object: at.key,
+        size: String(object.size),
+        mimeType: object.contentType,
+      });
+      if (answer?.status !== 200) {
+        return ossError(reply, 203, 'CallbackFailed', 'Error status : 502.');
+      }
+      return reply.type('application/json').send(answer.body);
+    });
+
+    // UploadPart: the ETag is the part's MD5, as OSS gives it.
+    host.put(`${prefix}:bucket/*`, async (request, reply) => {
+      const at = target(request)!;
+      if (!verified(state, request, reply, at)) return reply;
+      const upload = state.uploads.get(at.params.get('uploadId') ?? '');
+      const number = Number(at.params.get('partNumber'));
+      if (!upload || upload.key !== at.key) {
+        return ossError(reply, 404, 'NoSuchUpload', 'The specified upload does not exist.');
+      }
+      if (!Number.isInteger(number) || number < 1 || number > 10000) {
+        return ossError(reply, 400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.');
+      }
+      const data = bodyOf(request);
+      const eTag = `"${md5Hex(data)}"`;
+      upload.parts.set(number, { data, eTag });
+      return reply.header('ETag', eTag).send('');
+    });
+
+    // AbortMultipartUpload: the upload and its parts are gone.
+    host.delete(`${prefix}:bucket/*`, async (request, reply) => {
+      const at = target(request)!;
+      if (!verified(state, request, reply, at)) return reply;
+      const uploadId = at.params.get('uploadId') ?? '';
+      if (state.uploads.get(uploadId)?.key !== at.key) {
+        return ossError(reply, 404, 'NoSuchUpload', 'The specified upload does not exist.');
+      }
+      state.uploads.delete(uploadId);
+      return reply.code(204).send();
+    });
+
+    // The stored object, as the private bucket serves it: to a signed request or a signed link only.
+    host.get(`${prefix}:bucket/*`, async (request, reply) => {
+      const at = target(request)!;
+      if (at.params.has('Signature')) {
+        if (!linkVerified(request, reply, at)) return reply;
+      } else if (!verified(state, request, reply, at)) {
+        return reply;
+      }
+      const object = state.objects.get(`${at.bucket}/${at.key}`);
+      if (!object) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+      return reply.type(object.contentType).send(Buffer.concat(object.chunks));
+    });
+
+    // A bucket path that takes a plain PUT and keeps nothing: the baseline of the upload benchmark.
+    // Like PutObject, it answers the body's MD5 as ETag.
+    host.put('/storage/sink/*', async (request, reply) =>
+      reply.header('ETag', `"${md5Hex(bodyOf(request))}"`).send(''),
+    );
   });
 
-  // UploadPart: the ETag is the part's MD5, as OSS gives it.
-  app.put(`${prefix}:bucket/*`, async (request, reply) => {
-    const at = target(request)!;
-    if (!verified(state, request, reply, at)) return reply;
-    const upload = state.uploads.get(at.params.get('uploadId') ?? '');
-    const number = Number(at.params.get('partNumber'));
-    if (!upload || upload.key !== at.key) {
-      return ossError(reply, 404, 'NoSuchUpload', 'The specified upload does not exist.');
-    }
-    if (!Number.isInteger(number) || number < 1 || number > 10000) {
-      return ossError(reply, 400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.');
-    }
-    const data = bodyOf(request);
-    const eTag = `"${md5Hex(data)}"`;
-    upload.parts.set(number, { data, eTag });
-    return reply.header('ETag', eTag).send('');
+  context.control((control) => {
+    // For tests: the size and MD5 of a stored object, and the callbacks the service received.
+    control.get('/oss/object', async (request, reply) => {
+      const { bucket = '', key = '' } = request.query as Record<string, string>;
+      const object = state.objects.get(`${bucket}/${key}`);
+      if (!object) return reply.code(404).send({ message: 'no such object' });
+      return { size: object.size, md5: objectMd5(object), contentType: object.contentType };
+    });
+    control.get('/oss/callbacks', async () => state.callbacks);
   });
-
-  // The stored object, as the private bucket serves it: to a signed request or a signed link only.
-  app.get(`${prefix}:bucket/*`, async (request, reply) => {
-    const at = target(request)!;
-    if (at.params.has('Signature')) {
-      if (!linkVerified(request, reply, at)) return reply;
-    } else if (!verified(state, request, reply, at)) {
-      return reply;
-    }
-    const object = state.objects.get(`${at.bucket}/${at.key}`);
-    if (!object) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
-    return reply.type(object.contentType).send(Buffer.concat(object.chunks));
-  });
-
-  // A bucket path that takes a plain PUT and keeps nothing: the baseline of the upload benchmark.
-  // Like PutObject, it answers the body's MD5 as ETag.
-  app.put('/storage/sink/*', async (request, reply) =>
-    reply.header('ETag', `"${md5Hex(bodyOf(request))}"`).send(''),
-  );
-
-  // For tests: the size and MD5 of a stored object, and the callbacks the service received.
-  app.get('/__control/oss/object', async (request, reply) => {
-    const { bucket = '', key = '' } = request.query as Record<string, string>;
-    const object = state.objects.get(`${bucket}/${key}`);
-    if (!object) return reply.code(404).send({ message: 'no such object' });
-    return { size: object.size, md5: objectMd5(object), contentType: object.contentType };
-  });
-  app.get('/__control/oss/callbacks', async () => state.callbacks);
 };
 
 export default register;

@@ -119,56 +119,58 @@ const register: RouteModule = (app, context) => {
     for (const found of devices.values()) for (const stream of found.streams) stream.end();
   });
 
-  app.post('/__control/push/send', async (request, reply) => {
-    const send = jsonBody<PushSend>(request);
-    const targets =
-      send.token !== undefined
-        ? [send.token]
-        : send.topic !== undefined
-          ? [...(topics.get(send.topic) ?? [])]
-          : undefined;
-    if (!targets) return reply.code(400).send({ message: 'Give a token or a topic' });
-    const delivery: PushDelivery = {
-      messageId: send.messageId ?? `0:${Date.now()}%${(++sent).toString(16)}`,
-      data: send.data ?? {},
-      ...(send.notification ? { notification: send.notification } : {}),
-    };
-    let delivered = 0;
-    let waiting = 0;
-    for (const token of targets) {
-      const found = device(token);
-      if (found.streams.size === 0) {
-        found.waiting.push(delivery);
-        waiting++;
-        continue;
+  context.control((control) => {
+    control.post('/push/send', async (request, reply) => {
+      const send = jsonBody<PushSend>(request);
+      const targets =
+        send.token !== undefined
+          ? [send.token]
+          : send.topic !== undefined
+            ? [...(topics.get(send.topic) ?? [])]
+            : undefined;
+      if (!targets) return reply.code(400).send({ message: 'Give a token or a topic' });
+      const delivery: PushDelivery = {
+        messageId: send.messageId ?? `0:${Date.now()}%${(++sent).toString(16)}`,
+        data: send.data ?? {},
+        ...(send.notification ? { notification: send.notification } : {}),
+      };
+      let delivered = 0;
+      let waiting = 0;
+      for (const token of targets) {
+        const found = device(token);
+        if (found.streams.size === 0) {
+          found.waiting.push(delivery);
+          waiting++;
+          continue;
+        }
+        for (const stream of found.streams) stream.write(event('message', delivery));
+        delivered++;
       }
-      for (const stream of found.streams) stream.write(event('message', delivery));
-      delivered++;
-    }
-    return { messageId: delivery.messageId, delivered, waiting };
-  });
+      return { messageId: delivery.messageId, delivered, waiting };
+    });
 
-  // The service gives a device a new token: its streams, topics and waiting messages go with it.
-  app.post('/__control/push/rotate', async (request, reply) => {
-    const { token } = jsonBody<{ token: string }>(request);
-    const found = devices.get(token);
-    if (!found) return reply.code(404).send({ message: 'No such token' });
-    const next = newToken();
-    devices.delete(token);
-    devices.set(next, found);
-    for (const members of topics.values()) if (members.delete(token)) members.add(next);
-    for (const stream of found.streams) stream.write(event('token', { token: next }));
-    return { token: next };
-  });
+    // The service gives a device a new token: its streams, topics and waiting messages go with it.
+    control.post('/push/rotate', async (request, reply) => {
+      const { token } = jsonBody<{ token: string }>(request);
+      const found = devices.get(token);
+      if (!found) return reply.code(404).send({ message: 'No such token' });
+      const next = newToken();
+      devices.delete(token);
+      devices.set(next, found);
+      for (const members of topics.values()) if (members.delete(token)) members.add(next);
+      for (const stream of found.streams) stream.write(event('token', { token: next }));
+      return { token: next };
+    });
 
-  app.get(
-    '/__control/push/state',
-    async (): Promise<PushServiceState> => ({
-      tokens: [...devices.keys()],
-      topics: Object.fromEntries([...topics].map(([topic, members]) => [topic, [...members]])),
-      connected: [...devices].filter(([, found]) => found.streams.size > 0).map(([token]) => token),
-    }),
-  );
+    control.get(
+      '/push/state',
+      async (): Promise<PushServiceState> => ({
+        tokens: [...devices.keys()],
+        topics: Object.fromEntries([...topics].map(([topic, members]) => [topic, [...members]])),
+        connected: [...devices].filter(([, found]) => found.streams.size > 0).map(([token]) => token),
+      }),
+    );
+  });
 };
 
 export default register;

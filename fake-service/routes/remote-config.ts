@@ -48,15 +48,17 @@ const register: RouteModule = (app, context) => {
     streams.clear();
   });
 
-  app.post('/__control/remote-config', async (request) => {
-    const { values } = jsonBody<{ values: Record<string, string> }>(request);
-    const keys = new Set([...Object.keys(values), ...Object.keys(template.values)]);
-    const updatedKeys = [...keys].filter((key) => values[key] !== template.values[key]);
-    template.version++;
-    template.values = { ...values };
-    const event = `event: update\ndata: ${JSON.stringify({ version: template.version, updatedKeys })}\n\n`;
-    for (const stream of streams) stream.write(event);
-    return { version: template.version, updatedKeys, listeners: streams.size };
+  context.control((control) => {
+    control.post('/remote-config', async (request) => {
+      const { values } = jsonBody<{ values: Record<string, string> }>(request);
+      const keys = new Set([...Object.keys(values), ...Object.keys(template.values)]);
+      const updatedKeys = [...keys].filter((key) => values[key] !== template.values[key]);
+      template.version++;
+      template.values = { ...values };
+      const event = `event: update\ndata: ${JSON.stringify({ version: template.version, updatedKeys })}\n\n`;
+      for (const stream of streams) stream.write(event);
+      return { version: template.version, updatedKeys, listeners: streams.size };
+    });
   });
 };
 

@@ -158,9 +158,11 @@ const register: RouteModule = (app, context) => {
   });
 
   // For tests: a task of their own making, which runs for the given number of polls.
-  app.post('/__control/tasks', async (request) => {
-    const task = store.create(jsonBody<TaskSpec>(request));
-    return store.toDetail(task);
+  context.control((control) => {
+    control.post('/tasks', async (request) => {
+      const task = store.create(jsonBody<TaskSpec>(request));
+      return store.toDetail(task);
+    });
   });
 };
 

@@ -199,6 +199,10 @@ const register: RouteModule = (app, context) => {
       if (!providers.includes(provider) || !statePattern.test(state) || !isOrigin(origin)) {
         return reply.code(400).send({ message: 'Give a provider, a state and the opener origin' });
       }
+      // The ID token goes to the app's pages alone, never to a page that names itself as the opener.
+      if (!context.appOrigins().includes(origin)) {
+        return reply.code(403).send({ message: `${origin} is no origin of the app` });
+      }
       return reply
         .header('cache-control', 'no-store')
         .type('text/html; charset=utf-8')
@@ -219,11 +223,13 @@ const register: RouteModule = (app, context) => {
     return { idToken: store.issueIdentity({ provider: provider as SocialProvider, email }) };
   });
 
-  app.get<{ Querystring: { email?: string } }>('/__control/mail', async (request) =>
-    request.query.email === undefined
-      ? store.mailbox
-      : store.mailbox.filter((mail) => mail.email === request.query.email),
-  );
+  context.control((control) => {
+    control.get<{ Querystring: { email?: string } }>('/mail', async (request) =>
+      request.query.email === undefined
+        ? store.mailbox
+        : store.mailbox.filter((mail) => mail.email === request.query.email),
+    );
+  });
 };
 
 function isOrigin(text: string): boolean {

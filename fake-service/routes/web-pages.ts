@@ -38,11 +38,14 @@ function html(page: WebPage): string {
 `;
 }
 
-const register: RouteModule = (app) => {
-  for (const page of pages) {
-    const body = html(page);
-    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(body));
-  }
+/** On an origin of their own, as the product's site is: a framed page of the app's origin could reach the app. */
+const register: RouteModule = (_app, context) => {
+  context.web((site) => {
+    for (const page of pages) {
+      const body = html(page);
+      site.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(body));
+    }
+  });
 };
 
 export default register;

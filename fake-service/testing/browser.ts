@@ -2,43 +2,30 @@
 import { afterAll, beforeAll } from 'vitest';
 import { commands } from 'vitest/browser';
 import { StandInControl } from '../control-client.ts';
+import { liveHandle, type StandInHandle, type StandInOrigins } from './handle.ts';
+
+export type { StandInHandle };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    startStandIn(): Promise<string>;
+    startStandIn(): Promise<StandInOrigins>;
     stopStandIn(url: string): Promise<void>;
     standInControl(url: string, method: string, path: string, body?: unknown): Promise<unknown>;
   }
 }
 
-export interface StandInHandle {
-  /** The stand-in's origin, e.g. http://127.0.0.1:41234 */
-  readonly origin: string;
-  readonly control: StandInControl;
-}
-
 /** Starts a stand-in before the file's tests and stops it after; read the handle inside tests. */
 export function setUpStandIn(): StandInHandle {
-  let control: StandInControl | undefined;
+  let started: StandInHandle | undefined;
   beforeAll(async () => {
-    const url = await commands.startStandIn();
-    control = new StandInControl(url, (method, path, body) =>
-      commands.standInControl(url, method, path, body),
+    const origins = await commands.startStandIn();
+    const control = new StandInControl(origins.origin, (method, path, body) =>
+      commands.standInControl(origins.origin, method, path, body),
     );
+    started = { ...origins, control };
   });
   afterAll(async () => {
-    if (control) await commands.stopStandIn(control.origin);
+    if (started) await commands.stopStandIn(started.origin);
   });
-  const live = () => {
-    if (!control) throw new Error('setUpStandIn: read the stand-in inside a test, not at collection time');
-    return control;
-  };
-  return {
-    get origin() {
-      return live().origin;
-    },
-    get control() {
-      return live();
-    },
-  };
+  return liveHandle(() => started);
 }

@@ -2,28 +2,22 @@
 import { afterAll, beforeAll } from 'vitest';
 import { StandInControl } from '../control-client.ts';
 import { type StandIn, type StandInOptions, startStandIn } from '../server.ts';
-import type { StandInHandle } from './browser.ts';
+import { liveHandle, type StandInHandle } from './handle.ts';
 
 export function setUpStandIn(options: StandInOptions = {}): StandInHandle {
   let standIn: StandIn | undefined;
-  let control: StandInControl | undefined;
+  let started: StandInHandle | undefined;
   beforeAll(async () => {
     standIn = await startStandIn(options);
-    control = StandInControl.overHttp(standIn.url, standIn.controlToken);
+    started = {
+      origin: standIn.url,
+      storageOrigin: standIn.storageUrl,
+      webOrigin: standIn.webUrl,
+      control: StandInControl.overHttp(standIn.url, standIn.controlToken),
+    };
   });
   afterAll(async () => {
     await standIn?.close();
   });
-  const live = () => {
-    if (!control) throw new Error('setUpStandIn: read the stand-in inside a test, not at collection time');
-    return control;
-  };
-  return {
-    get origin() {
-      return live().origin;
-    },
-    get control() {
-      return live();
-    },
-  };
+  return liveHandle(() => started);
 }
