@@ -6,7 +6,7 @@ import { controlTokenHeader, StandInControl } from './control-client.ts';
 import { type StandIn, startStandIn } from './server.ts';
 import { setUpStandIn } from './testing/node.ts';
 
-const standIn = setUpStandIn();
+const standIn = setUpStandIn({ settings: { appOrigins: ['http://localhost:63315'] } });
 const versionPath = '/fs/version/message';
 
 describe('the stand-in', () => {
@@ -86,6 +86,17 @@ describe('the stand-in', () => {
     expect(answered).toBe(false);
     expect(await standIn.control.letHeldGoOn()).toBe(1);
     expect(await held).toBe(200);
+  });
+
+  it.each([
+    ['its own origin', () => standIn.origin, 200],
+    ['an origin it was told of', () => 'http://localhost:63315', 200],
+    ['another page', () => 'https://pages.example', 403],
+    ['its storage host', () => standIn.storageOrigin, 403],
+  ])('opens its sign-in window for %s: %s', async (_name, origin, status) => {
+    const query = new URLSearchParams({ state: 'state-0123456789abcdef', origin: origin() });
+    const response = await fetch(`${standIn.origin}/identity/sign-in/google?${query}`);
+    expect(response.status).toBe(status);
   });
 
   it('allows the app origin through CORS and exposes the storage headers', async () => {

@@ -48,9 +48,10 @@ describe('requests with upload progress', () => {
   });
 });
 
+// Uploads of many mebibytes go to the storage host: the API takes no body above one.
 describe('the send deadline of requests with upload progress', () => {
   const MiB = 1024 * 1024;
-  const path = '/fs/upload/slow';
+  const path = '/storage/upload/slow';
   const send = (client: HttpUtil, size: number, onSendProgress: () => void = () => undefined) =>
     client.requestData('POST', '/upload/slow', {
       data: new Blob([new Uint8Array(size).fill(3)]),
@@ -59,7 +60,7 @@ describe('the send deadline of requests with upload progress', () => {
     });
   const configured = (limits: { sendTimeout?: number; connectTimeout?: number; receiveTimeout?: number }) => {
     const client = new HttpUtil();
-    client.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, ...limits } });
+    client.setConfig({ baseOptions: { baseUrl: `${standIn.storageOrigin}/storage`, ...limits } });
     return client;
   };
   const answered = () =>

@@ -1,7 +1,7 @@
 // The resumable upload in Chromium: real OPFS, IndexedDB, WebCrypto and XHR against the stand-in.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import { FormBody } from '#/core/net/form-body.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
@@ -131,6 +131,50 @@ describe('ResumableMaterialUpload in the browser', () => {
       bytes.length,
     );
     expect(await PathManager.fs.exists(MaterialPathUtil.folderPath(localId))).toBe(false);
+  });
+
+  it('resumes after a reload in the middle on the same upload id, with the parts still missing', async () => {
+    const localId = crypto.randomUUID();
+    const file = MaterialPathUtil.generateMaterialPath(localId, 'mp4');
+    const bytes = source(35 * MiB);
+    await MaterialPathUtil.createDir(localId);
+    await PathManager.fs.writeAtomic(file.path, bytes);
+    // Parts 1 and 2 are accepted; part 3 arrives and is held unanswered while the page reloads.
+    for (const action of [{ kind: 'stall', ms: 0 }, { kind: 'stall', ms: 0 }, { kind: 'hold' }] as const) {
+      await standIn.control.fault({ method: 'PUT', path: '/storage/oss/*', action, times: 1 });
+    }
+    const frame = document.createElement('iframe');
+    const load = async (start: () => void) => {
+      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      start();
+      await loaded;
+      const page = frame.contentWindow!;
+      await vi.waitFor(() => expect(page.uploadMaterial).toBeTypeOf('function'), { timeout: 10_000 });
+      return page;
+    };
+    let page = await load(() => {
+      frame.src = `/src/core/transfer/material/testing/upload-page.html?api=${encodeURIComponent(standIn.origin)}`;
+      document.body.append(frame);
+    });
+    void page.uploadMaterial!(localId, file.path);
+    const sent = async () =>
+      (await standIn.control.requests('/storage/oss/')).map((r) => `${r.method} ${r.query}`);
+    await expect.poll(sent).toContainEqual(expect.stringMatching(/^PUT partNumber=3&/));
+    const uploadId = /uploadId=(\w+)/.exec((await sent()).find((r) => r.startsWith('PUT'))!)![1];
+    await standIn.control.clearRequests();
+
+    page = await load(() => page.location.reload());
+    const resumed = await page.uploadMaterial!(localId, file.path);
+    frame.remove();
+    expect(resumed.status).toBe(UploadStatus.uploaded);
+    expect(await sent()).toEqual([
+      `PUT partNumber=3&uploadId=${uploadId}`,
+      `PUT partNumber=4&uploadId=${uploadId}`,
+      `POST uploadId=${uploadId}`,
+    ]);
+    expect(await standIn.control.requests('/fs/oss/files/access/credentials')).toEqual([]);
+    const [callback] = await standIn.control.ossCallbacks();
+    expect((await storedObject(callback!.object!)).md5).toBe(bytesToHex(md5(bytes)));
   });
 
   it('sends no session header to the storage host, only to the API', async () => {

@@ -213,25 +213,32 @@ describe('ResumableMaterialUpload', () => {
   it.each([
     ['rewritten with the same size', 0],
     ['grown', 1],
-  ])('starts a new upload when the file was %s since its parts were stored', async (_name, extra) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      await writeSource(21 * MiB);
-      await dropSecondPart();
-      expect((await upload().start()).status).toBe(UploadStatus.networkError);
-      vi.setSystemTime(Date.now() + 60_000);
-      const changed = new Uint8Array(21 * MiB + extra).fill(5);
-      await fs.writeAtomic(filePath(), changed);
-      await standIn.control.clearRequests();
-      expect((await upload().start()).status).toBe(UploadStatus.uploaded);
-      const sent = await standIn.control.requests('/storage/oss/');
-      expect(sent[0]!.query).toBe('uploads');
-      const object = await standIn.control.storedObject(grants[0]!.bucket, grants[0]!.fileName);
-      expect(object.md5).toBe(bytesToHex(md5(changed)));
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ])(
+    'starts a new upload when the file was %s since its parts were stored, aborting the old one',
+    async (_name, extra) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        await writeSource(21 * MiB);
+        await dropSecondPart();
+        expect((await upload().start()).status).toBe(UploadStatus.networkError);
+        const old = (await partStore().get())!.uploadId;
+        vi.setSystemTime(Date.now() + 60_000);
+        const changed = new Uint8Array(21 * MiB + extra).fill(5);
+        await fs.writeAtomic(filePath(), changed);
+        await standIn.control.clearRequests();
+        expect((await upload().start()).status).toBe(UploadStatus.uploaded);
+        const sent = await standIn.control.requests('/storage/oss/');
+        expect(sent.slice(0, 2).map((r) => `${r.method} ${r.query}`)).toEqual([
+          `DELETE uploadId=${old}`,
+          'POST uploads',
+        ]);
+        const object = await standIn.control.storedObject(grants[0]!.bucket, grants[0]!.fileName);
+        expect(object.md5).toBe(bytesToHex(md5(changed)));
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('never re-sends a completion that OSS answered with a 4xx', async () => {
     const source = await writeSource(3000);

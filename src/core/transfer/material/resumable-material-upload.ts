@@ -6,6 +6,7 @@ import type { JsonObject } from '#/core/json/json-readers.ts';
 import { Log } from '#/core/log/log.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { AliyunOssClient } from '#/core/transfer/oss/aliyun-oss-client.ts';
+import type { AliyunOssPartInfo } from '#/core/transfer/oss/aliyun-oss-part.ts';
 import { AliyunOssResult } from '#/core/transfer/oss/aliyun-oss-result.ts';
 import { ExtUploadStatus, UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import type { UploadContext } from '#/core/transfer/upload-context.ts';
@@ -83,7 +84,7 @@ export class ResumableMaterialUpload {
     if ('status' in grant) return grant;
     const event = await this.upload(grant);
     Log.i(tag, `event:${event.id}, ${ExtUploadStatus.toString(event.status)}, ${event.msg ?? 'null'}`);
-    return this.settle(event);
+    return this.settle(event, grant);
   }
 
   /** The stored grant while it outlasts the upload's time, else a new one (and no parts of the old). */
@@ -98,8 +99,8 @@ export class ResumableMaterialUpload {
         tag,
         `sign is expired:${stored.expire.toISOString()}, current:${new Date(this.now()).toISOString()}`,
       );
+      await this.dropPartState(stored);
       await this.signStore.remove();
-      await this.partStore.remove();
     }
     let grant: MultipartOssSignResponse;
     try {
@@ -107,7 +108,8 @@ export class ResumableMaterialUpload {
     } catch (error) {
       return { status: UploadStatus.networkError, msg: transformExceptionMessage(error) };
     }
-    // Parts stored under another grant belong to another multipart upload: never resume them here.
+    // Parts stored under another grant belong to another multipart upload: never resume them here. Without
+    // that grant their upload cannot be aborted; the storage drops it in time.
     await this.partStore.remove();
     await this.signStore.save(grant);
     return grant;
@@ -116,7 +118,8 @@ export class ResumableMaterialUpload {
   /** Resumes the stored parts of this grant and file, or starts anew; answers the client's final event. */
   private async upload(grant: MultipartOssSignResponse): Promise<AliyunOssResult> {
     const { clientId, filePath } = this.options;
-    const client = new AliyunOssClient(grant, this.options.context);
+    // The client keeps the part state as each part is accepted, so a page that goes away resumes from it.
+    const client = new AliyunOssClient(grant, { ...this.options.context, partStore: this.partStore });
     let partInfo = await this.partStore.get();
     const file = await this.fs.stat(filePath).catch(() => undefined);
     const fits =
@@ -126,7 +129,7 @@ export class ResumableMaterialUpload {
       partInfo.fitsFile(file.size, file.lastModified);
     // Parts cut from other content, or for another object, would complete a wrong object.
     if (partInfo && !fits) {
-      await this.partStore.remove();
+      await this.dropPartState(grant, partInfo);
       partInfo = undefined;
     }
     const subscription = client.eventStream.listen((event) => {
@@ -150,8 +153,23 @@ export class ResumableMaterialUpload {
     }
   }
 
+  /**
+   * Removes the part state (the stored one unless given); its upload, which a new one replaces, is aborted
+   * under `grant` while the grant holds.
+   */
+  private async dropPartState(grant: MultipartOssSignResponse, partInfo?: AliyunOssPartInfo): Promise<void> {
+    const dropped = partInfo ?? (await this.partStore.get());
+    await this.partStore.remove();
+    if (dropped?.objectPath === grant.fileName && grant.expire.getTime() > this.now()) {
+      await new AliyunOssClient(grant, this.options.context).abortMultipart(dropped);
+    }
+  }
+
   /** Keeps what a resume needs after a network error; clears it otherwise, and moves an uploaded folder. */
-  private async settle(event: AliyunOssResult): Promise<ResumableMaterialUploadResult> {
+  private async settle(
+    event: AliyunOssResult,
+    grant: MultipartOssSignResponse,
+  ): Promise<ResumableMaterialUploadResult> {
     switch (event.status) {
       case UploadStatus.uploaded: {
         await this.signStore.remove();
@@ -166,8 +184,9 @@ export class ResumableMaterialUpload {
         else await this.partStore.remove();
         return { status: event.status, msg: event.msg };
       default:
+        // The next attempt starts anew under a new grant: this upload id is given up.
+        await this.dropPartState(grant, event.partInfo);
         await this.signStore.remove();
-        await this.partStore.remove();
         return { status: event.status, msg: event.msg };
     }
   }

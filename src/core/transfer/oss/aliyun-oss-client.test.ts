@@ -289,7 +289,7 @@ describe('AliyunOssClient', () => {
     contentType: 'application/xml',
   } as const;
 
-  it('starts a new upload once a completion is answered 404 NoSuchUpload', async () => {
+  it('starts a new upload once a completion is answered 404 NoSuchUpload, aborting the one it replaces', async () => {
     const source = bytes(3000, 11);
     const sign = await grant();
     const stale = await completedButUnanswered(sign, source);
@@ -301,6 +301,7 @@ describe('AliyunOssClient', () => {
     const sent = (await standIn.control.requests('/storage/oss/')).map((r) => `${r.method} ${r.query}`);
     expect(sent).toEqual([
       `POST uploadId=${stale.uploadId}`,
+      `DELETE uploadId=${stale.uploadId}`,
       'POST uploads',
       `PUT partNumber=1&uploadId=${end.partInfo?.uploadId}`,
       `POST uploadId=${end.partInfo?.uploadId}`,
@@ -323,9 +324,38 @@ describe('AliyunOssClient', () => {
     expect(events.at(-1)).toMatchObject({ status: UploadStatus.networkError, partInfo: undefined });
     expect((await standIn.control.requests('/storage/oss/')).map((r) => r.method)).toEqual([
       'POST',
+      'DELETE',
       'POST',
       'PUT',
       'POST',
+      'DELETE',
+    ]);
+  });
+
+  it('keeps the part state once the upload id is known and after each accepted part', async () => {
+    await fs.writeAtomic(filePath, bytes(21 * MiB));
+    const kept: { uploadId: string; eTags: number; progress: number }[] = [];
+    const partStore = {
+      save: async (info: AliyunOssPartInfo) => {
+        kept.push({
+          uploadId: info.uploadId,
+          eTags: info.parts.filter((part) => part.partETag).length,
+          progress: info.progress,
+        });
+      },
+    };
+    const client = new AliyunOssClient(await grant(), {
+      ...uploadContextOf(HttpUtil.instance, fs, new FetchStorageTransport()),
+      partStore,
+    });
+    const end = await client.uploadMultipart(filePath, 'client-1');
+    expect(end.status).toBe(UploadStatus.uploaded);
+    const uploadId = end.partInfo!.uploadId;
+    expect(kept).toEqual([
+      { uploadId, eTags: 0, progress: 0 },
+      { uploadId, eTags: 1, progress: 10 * MiB },
+      { uploadId, eTags: 2, progress: 20 * MiB },
+      { uploadId, eTags: 3, progress: 21 * MiB },
     ]);
   });
 

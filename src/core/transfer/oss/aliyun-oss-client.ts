@@ -4,6 +4,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import mime from 'mime';
 import type { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import type { JsonObject } from '#/core/json/json-readers.ts';
+import { Log } from '#/core/log/log.ts';
 import type { EnvelopeKeys } from '#/core/net/envelope.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { readEnvelopeData } from '#/core/transfer/storage/storage-answer.ts';
@@ -23,8 +24,20 @@ import { BroadcastStream } from './event-stream.ts';
 import { completionBody, readUploadId } from './oss-xml.ts';
 import { UploadStatus } from './upload-status.ts';
 
+const tag = 'AliyunOssClient';
+
+/** Where the part state is kept between runs; every failure of its own is its own to handle. */
+export interface PartStateStore {
+  save(partInfo: AliyunOssPartInfo): Promise<void>;
+}
+
 export interface AliyunOssClientOptions extends UploadContext {
   now?: () => Date;
+  /**
+   * Given the part state once the upload id is known and again after each accepted part, so a page that goes
+   * away in the middle resumes on the same upload id with the parts still missing.
+   */
+  partStore?: PartStateStore;
 }
 
 /** A completion OSS refused with a 4xx (NoSuchUpload, InvalidPart): the upload id cannot complete any more. */
@@ -47,6 +60,7 @@ export class AliyunOssClient {
   private readonly now: () => Date;
   private readonly envelopeKeys: EnvelopeKeys;
   private readonly timeouts: { sendTimeout?: number; receiveTimeout?: number };
+  private readonly partStore: PartStateStore | undefined;
 
   constructor(
     readonly sign: MultipartOssSignResponse,
@@ -57,6 +71,7 @@ export class AliyunOssClient {
     this.now = options.now ?? (() => new Date());
     this.envelopeKeys = options.envelopeKeys;
     this.timeouts = { sendTimeout: options.sendTimeout, receiveTimeout: options.receiveTimeout };
+    this.partStore = options.partStore;
   }
 
   get eventStream(): BroadcastStream<AliyunOssResult> {
@@ -116,6 +131,7 @@ export class AliyunOssClient {
       fileNameSuffix,
       file.lastModified,
     );
+    await this.partStore?.save(partInfo);
     return this.sendParts(id, partInfo, restart);
   }
 
@@ -169,6 +185,7 @@ export class AliyunOssClient {
         }
         part.partETag = eTag;
         partInfo.progress += part.partRangeLength;
+        await this.partStore?.save(partInfo);
       } catch (error) {
         return this.failed(id, error, partInfo);
       }
@@ -189,8 +206,9 @@ export class AliyunOssClient {
       partInfo,
     );
     if (!(completion instanceof UploadGone)) return completion;
-    // The upload id is over (completed already, or aborted): its completion would fail for good, so the
-    // file goes up as a new upload under the same grant, once.
+    // The upload id cannot complete (completed already, aborted, or a part is missing): it is aborted so
+    // its parts go, and the file goes up as a new upload under the same grant, once.
+    await this.abortMultipart(partInfo);
     if (restarted) {
       return this.end({
         id,
@@ -199,6 +217,27 @@ export class AliyunOssClient {
       });
     }
     return this.startUpload(partInfo.filePath, id, true, partInfo.fileNameSuffix);
+  }
+
+  /**
+   * Aborts the multipart upload of the part state, so the storage drops its parts: for an upload id that is
+   * replaced by a new one. Never fails: an upload the storage no longer knows is what was asked for.
+   */
+  async abortMultipart(partInfo: AliyunOssPartInfo): Promise<void> {
+    const resource = `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`;
+    try {
+      const answer = await this.transport.send({
+        method: 'DELETE',
+        url: this.url(resource, partInfo.objectPath),
+        headers: this.signedHeaders('DELETE', resource, {}),
+        ...this.timeouts,
+      });
+      if (!isSuccessStatus(answer.status) && answer.status !== 404) {
+        Log.w(tag, `abort of upload ${partInfo.uploadId} answered ${answer.status}`);
+      }
+    } catch (error) {
+      Log.w(tag, `abort of upload ${partInfo.uploadId} failed: ${transformExceptionMessage(error)}`);
+    }
   }
 
   /** The completion's answer, or `UploadGone` when OSS refused it with a 4xx: that upload id is over. */
