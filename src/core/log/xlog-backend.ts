@@ -1,8 +1,8 @@
 // The log writer library over the Fs port: records are counted at once (so a full file is known
-// synchronously) and buffered; on flush each file's run of records is sealed as one block and appended.
-// Sealing per block rather than per line keeps the writer close to the speed of plain appends. Each file
-// gets a key of its own the first time this writer appends to it, written before the first block. Tabs of
-// the app write the same files: each append holds the file's Web Lock, so no append overwrites another's.
+// synchronously) and buffered; on flush, at the latest two seconds after a line came, each file's run of
+// records is sealed as one block and appended. Sealing per block rather than per line keeps the writer close
+// to the speed of plain appends. Each file gets a key of its own the first time this writer appends to it,
+// written before the first block. Tabs of the app append to the same files, which `Fs.append` allows.
 import type { Fs } from '../../platform/fs/fs.ts';
 import { type LogBackend, logFileFull } from './log-backend.ts';
 import {
@@ -23,18 +23,11 @@ export const writeNotReady = -1003;
  * the file through a swap file, so fewer, larger appends are much cheaper.
  */
 export const drainBytes = 1024 * 1024;
-
-/** Runs `append` alone among every writer of the origin that appends to `file`. */
-export type AppendLock = (file: string, append: () => Promise<void>) => Promise<void>;
-
-/** A Web Lock per file (an OPFS append rewrites the file, so two at once would lose one); none without them. */
-export const webLockAppend: AppendLock = async (file, append) => {
-  if (typeof navigator !== 'undefined' && navigator.locks) {
-    await navigator.locks.request(`orbelle-log:${file}`, append);
-  } else {
-    await append();
-  }
-};
+/**
+ * The longest a line waits in memory: a page can go (a reload, a crash, a closed tab) before its page-hide
+ * flush has written anything, so this is the most it loses.
+ */
+export const flushDelayMs = 2000;
 
 interface Block {
   file: string;
@@ -54,11 +47,9 @@ export class XLogBackend implements LogBackend {
   private pending: Block[] = [];
   private pendingBytes = 0;
   private queue: Promise<void> = Promise.resolve();
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly fs: Fs,
-    private readonly lock: AppendLock = webLockAppend,
-  ) {}
+  constructor(private readonly fs: Fs) {}
 
   isDebug(_flag: number): void {
     // Release behaviour always: the library prints nothing of its own.
@@ -121,10 +112,13 @@ export class XLogBackend implements LogBackend {
     else this.pending.push({ file: this.current, records: [plain] });
     this.pendingBytes += size;
     if (this.pendingBytes >= drainBytes) void this.flush();
+    else this.flushTimer ??= setTimeout(() => void this.flush(), flushDelayMs);
     return 0;
   }
 
   flush(): Promise<void> {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
     const batch = this.pending;
     this.pending = [];
     this.pendingBytes = 0;
@@ -141,9 +135,7 @@ export class XLogBackend implements LogBackend {
         const fileKey = known ?? (await newFileKey(sealer));
         const sealed = await sealBlock(fileKey, records);
         const path = `${this.logDir}/${file}`;
-        await this.lock(path, () =>
-          this.fs.append(path, known ? sealed : new Blob([fileKey.item, sealed] as BlobPart[])),
-        );
+        await this.fs.append(path, known ? sealed : new Blob([fileKey.item, sealed] as BlobPart[]));
         this.fileKeys.set(file, fileKey);
       } catch (error) {
         // The lines are lost; say so where a developer can see it, and keep the queue going.

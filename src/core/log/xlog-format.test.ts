@@ -135,6 +135,27 @@ describe('log files sealed for the support key', () => {
     await expect(readXLog({}, new Uint8Array([0, 0, 0, 1, 0]))).rejects.toThrow('give its key and IV');
   });
 
+  it('writes pending lines within two seconds, with no flush asked for: a reload after three loses none', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const fs = new MemoryFs();
+      const backend = new XLogBackend(fs);
+      expect(await backend.initLogan(dir, dir, 20971520, logCipherSettings.publicKey)).toBe(0);
+      backend.openFile(file);
+      const lines = Array.from({ length: 50 }, (_, i) => `line ${i}`);
+      for (const [i, line] of lines.entries()) backend.writeLog(4, line, 1000 + i, 'Main', 0, 1);
+      await vi.advanceTimersByTimeAsync(3000);
+      // The page goes here: its writer is never flushed again. What the file holds is all there is.
+      const inFile = async () =>
+        (await readDevelopmentLog((await fs.readBytes(`${dir}/${file}`)) ?? new Uint8Array())).map(
+          (record) => record.text,
+        );
+      await vi.waitFor(async () => expect(await inFile()).toEqual(lines));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('does not start without a usable public key', async () => {
     expect(await new XLogBackend(new MemoryFs()).initLogan(dir, dir, 1, 'bm90IGEga2V5')).toBe(-1001);
   });

@@ -4,6 +4,15 @@ import { type Fs, FsPathError } from './fs.ts';
 
 const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decode(bytes) : undefined);
 
+/** Appends pieces to one file at once, taking turns between the writers; every piece must be in the file once. */
+export async function expectOverlappingAppendsKept(writers: Fs[], path: string): Promise<void> {
+  const pieces = Array.from({ length: 24 }, (_, i) => `<${String(i).padStart(2, '0')}>`);
+  await Promise.all(pieces.map((piece, i) => writers[i % writers.length]!.append(path, piece)));
+  const written = (await writers[0]!.readText(path)) ?? '';
+  expect(written.match(/<\d\d>/g)?.sort()).toEqual(pieces);
+  expect(written).toHaveLength(pieces.join('').length);
+}
+
 /** `root` keeps the contract's files in one directory, so other tests sharing the file system are untouched. */
 export function describeFsContract(name: string, makeFs: () => Promise<Fs>, root = ''): void {
   const at = (path: string) => `${root}${path}`;
@@ -30,6 +39,10 @@ export function describeFsContract(name: string, makeFs: () => Promise<Fs>, root
       await fs.writeAt(at('/log/y'), 2, 'q');
       expect(await fs.readBytes(at('/log/y'))).toEqual(new Uint8Array([0, 0, 113]));
       expect(await (await fs.blob(at('/log/x'), 1, 4))?.text()).toBe('ZZd');
+    });
+
+    it('keeps every byte of appends that overlap', async () => {
+      await expectOverlappingAppendsKept([fs], at('/log/shared'));
     });
 
     it('lists sorted, deletes recursively, and treats missing paths as absent', async () => {

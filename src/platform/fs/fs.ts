@@ -36,6 +36,10 @@ export interface Fs {
   blob(path: string, start?: number, end?: number): Promise<Blob | undefined>;
   /** Replaces the file as a whole: readers see the old or the new content, never a mix. */
   writeAtomic(path: string, data: FsData): Promise<void>;
+  /**
+   * Adds the data at the file's end. Appends to one file never lose one another's bytes, whoever makes them
+   * (this object, another one, another tab or worker of the app); each lands whole, in some order.
+   */
   append(path: string, data: FsData): Promise<void>;
   /** Writes at a byte offset, growing the file as needed; the rest of the file is kept. */
   writeAt(path: string, offset: number, data: FsData): Promise<void>;

@@ -58,8 +58,9 @@ export class MemoryFs implements Fs {
   }
 
   async append(path: string, data: FsData): Promise<void> {
-    const existing = (await this.readBytes(path)) ?? new Uint8Array();
+    // The file is read only once the data is at hand, with no wait between the read and the write.
     const added = await toBytes(data);
+    const existing = this.files.get(pathSegments(path).join('/'))?.bytes ?? new Uint8Array();
     const bytes = new Uint8Array(existing.length + added.length);
     bytes.set(existing);
     bytes.set(added, existing.length);

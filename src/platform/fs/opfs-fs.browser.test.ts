@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { describeFsContract } from './fs-contract.ts';
+import { describeFsContract, expectOverlappingAppendsKept } from './fs-contract.ts';
 import { OpfsFs } from './opfs-fs.ts';
 
 const root = '/fs-contract';
@@ -21,6 +21,10 @@ describe('OpfsFs beside another thread changing the same directories', () => {
   const here = new OpfsFs();
   const there = new OpfsFs();
   beforeEach(() => there.delete(shared));
+
+  it('keeps every byte when both append to one file at once', async () => {
+    await expectOverlappingAppendsKept([here, there], `${shared}/log.bin`);
+  });
 
   it('finds a file in a directory the other removed and made again, and misses what the other removed', async () => {
     await here.writeAtomic(`${shared}/d/old.txt`, 'old');

@@ -145,9 +145,15 @@ export class OpfsFs implements Fs {
     }
   }
 
+  /**
+   * The size is read and written at under a Web Lock of the file: a writable stream works on a copy that
+   * replaces the file when it closes, so two appends at once would keep only the last one's bytes.
+   */
   async append(path: string, data: FsData): Promise<void> {
-    const handle = (await this.fileHandle(path, true))!;
-    await this.writeInto(handle, (await handle.getFile()).size, data);
+    await navigator.locks.request(`orbelle-fs-append:${pathSegments(path).join('/')}`, async () => {
+      const handle = (await this.fileHandle(path, true))!;
+      await this.writeInto(handle, (await handle.getFile()).size, data);
+    });
   }
 
   async writeAt(path: string, offset: number, data: FsData): Promise<void> {
