@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NotSuccessException } from './base-resp.ts';
+import { FormBody } from './form-body.ts';
 import { isSecretName, maskedBodyText, maskJson, secretMask } from './secret-mask.ts';
 
 const s = 'SENTINEL-51';
@@ -28,7 +29,16 @@ describe('secret names', () => {
     ['session', true],
     ['sessionId', true],
     ['JSESSIONID', true],
+    ['accessTokens', true],
+    ['refresh_tokens', true],
+    ['apiKeys', true],
+    ['privateKeys', true],
+    ['signatures', true],
+    ['Authorizations', true],
+    ['pwds', true],
     ['tokenCount', false],
+    ['tokenCounts', false],
+    ['monkeys', false],
     ['email', false],
     ['OSSAccessKeyId', false],
     ['keyword', false],
@@ -62,6 +72,20 @@ describe('masking inside values', () => {
     const masked = maskJson({ value: text }) as { value: string };
     if (expected !== undefined) expect(masked.value).toBe(expected);
     if (expected !== `just ${s} here`) expect(JSON.stringify(masked)).not.toContain(s);
+  });
+
+  it.each([
+    ['JSON', 'profile', `{"user":{"accessTokens":["${s}"]}}`],
+    ['a URL', 'callback', `https://h.test/cb?Signature=${s}&n=1`],
+    ['a form text', 'extra', `a=1&session=${s}`],
+  ])('masks %s inside a field of a form body, whatever its form', (_name, key, value) => {
+    const data = new FormData();
+    data.append(key, value);
+    for (const body of [FormBody.of([[key, value]]), data, `${key}=${encodeURIComponent(value)}`]) {
+      const masked = maskedBodyText(body);
+      expect(masked).not.toContain(s);
+      expect(masked).toContain(secretMask);
+    }
   });
 
   it('masks a body given as a URL', () => {

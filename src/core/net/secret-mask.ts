@@ -12,17 +12,23 @@ const secretParts = ['secret', 'cookie', 'credential', 'passw', 'session'];
 /** JSON text inside JSON text is opened this deep. */
 const maxDepth = 4;
 
-/** "accessToken", "x-oss-security-token", "api_key" and "PASSWORD" are secret; "tokenCount" is not. */
+/**
+ * "accessToken", "x-oss-security-token", "api_key" and "PASSWORD" are secret, and so are their plurals
+ * ("accessTokens", "apiKeys"); "tokenCount" is not.
+ */
 export function isSecretName(name: string): boolean {
   const words = name
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .toLowerCase()
     .split(/[^a-z0-9]+/)
     .filter(Boolean);
+  const last = words.at(-1) ?? '';
+  const singular = last.endsWith('s') ? last.slice(0, -1) : last;
   const normal = words.join('');
+  const normalSingular = [...words.slice(0, -1), singular].join('');
   return (
-    words.at(-1) === 'key' ||
-    secretEndings.some((ending) => normal.endsWith(ending)) ||
+    singular === 'key' ||
+    [normal, normalSingular].some((form) => secretEndings.some((ending) => form.endsWith(ending))) ||
     secretParts.some((part) => normal.includes(part))
   );
 }
@@ -56,17 +62,19 @@ function formPairs(text: string): [string, string | null][] {
     });
 }
 
-function maskPairs(pairs: Iterable<[string, string | null]>): string {
+/** The pairs with secret values masked, and what the other values hold (JSON, a URL, a form text). */
+function maskPairs(pairs: Iterable<[string, string | null]>, depth = 0): string {
   const out: string[] = [];
   for (const [key, value] of pairs) {
-    out.push(value === null ? key : `${key}=${isSecretName(key) ? secretMask : value}`);
+    if (value === null) out.push(key);
+    else out.push(`${key}=${isSecretName(key) ? secretMask : maskText(value, depth + 1)}`);
   }
   return out.join('&');
 }
 
 /** A form or query text "a=1&token=x" with the secret values masked (decoded for reading). */
-export function maskFormText(text: string): string {
-  return maskPairs(formPairs(text));
+export function maskFormText(text: string, depth = 0): string {
+  return maskPairs(formPairs(text), depth);
 }
 
 const urlPattern = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*@)?([^?#]*)(\?[^#]*)?(#.*)?$/i;
@@ -106,7 +114,7 @@ function maskText(text: string, depth: number): string {
     return user || secretIn(query) || secretIn(fragment) ? maskUri(trimmed) : text;
   }
   if (formText.test(trimmed) && formPairs(trimmed).some(([key]) => isSecretName(key))) {
-    return maskFormText(trimmed);
+    return maskFormText(trimmed, depth);
   }
   return text;
 }
