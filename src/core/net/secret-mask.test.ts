@@ -78,6 +78,7 @@ describe('masking inside values', () => {
     ['JSON', 'profile', `{"user":{"accessTokens":["${s}"]}}`],
     ['a URL', 'callback', `https://h.test/cb?Signature=${s}&n=1`],
     ['a form text', 'extra', `a=1&session=${s}`],
+    ['JSON in a form text', 'extra', `a=1&b={"token":"${s}"}`],
   ])('masks %s inside a field of a form body, whatever its form', (_name, key, value) => {
     const data = new FormData();
     data.append(key, value);

@@ -113,8 +113,10 @@ function maskText(text: string, depth: number): string {
       formPairs(part.slice(1)).some(([key, value]) => value !== null && isSecretName(key));
     return user || secretIn(query) || secretIn(fragment) ? maskUri(trimmed) : text;
   }
-  if (formText.test(trimmed) && formPairs(trimmed).some(([key]) => isSecretName(key))) {
-    return maskFormText(trimmed, depth);
+  if (formText.test(trimmed)) {
+    // Decoded for reading only where something was masked; a text that holds no secret stays as it is.
+    const masked = maskFormText(trimmed, depth);
+    if (masked.includes(secretMask)) return masked;
   }
   return text;
 }
