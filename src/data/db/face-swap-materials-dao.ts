@@ -1,5 +1,5 @@
 // The face-swap model version last chosen for each material.
-import { placeholders } from './driver/sql-driver.ts';
+import { listStatements, totalChanges } from './driver/sql-driver.ts';
 import type { SqlExecutor } from './orb-database.ts';
 import { optionalIntColumn } from './row-columns.ts';
 
@@ -25,10 +25,10 @@ export class FaceSwapMaterialsDao {
   /** The number of rows deleted. */
   async deleteByIds(ids: readonly string[]): Promise<number> {
     if (ids.length === 0) return 0;
-    const { changes } = await this.db.execute({
-      sql: `DELETE FROM face_swap_materials WHERE id IN (${placeholders(ids.length)})`,
-      params: ids,
-    });
-    return changes;
+    const statements = listStatements(ids, (list, run) => ({
+      sql: `DELETE FROM face_swap_materials WHERE id IN (${list})`,
+      params: run,
+    }));
+    return totalChanges(await this.db.transaction(statements));
   }
 }

@@ -234,3 +234,41 @@ describe('FaceSwapMaterialsDao', () => {
     expect(await db.faceSwapMaterialsDao.queryModelVersion('m1')).toBeUndefined();
   });
 });
+
+describe('calls with more ids than SQLite binds to one statement', () => {
+  const many = 40_000;
+  const ids = Array.from({ length: many }, (_, i) => `f${i}`);
+  const numbers = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${many - 1})`;
+
+  beforeEach(async () => {
+    await db.transaction([
+      { sql: `${numbers} INSERT INTO disk_files (type, dir, name) SELECT 1, 2, 'f' || i || '.png' FROM n` },
+      { sql: `${numbers} INSERT INTO faces (id, url, file) SELECT 'f' || i, 'u', i + 1 FROM n` },
+      { sql: `${numbers} INSERT INTO face_swap_materials (id, model_version) SELECT 'f' || i, 1 FROM n` },
+    ]);
+  });
+
+  it.each([
+    ['delete the materials', () => db.faceSwapMaterialsDao.deleteByIds(ids), 'face_swap_materials', 0],
+    ['stamp the faces', () => faces.updateLastSwappedNow(ids), 'faces WHERE last_swapped IS NOT NULL', many],
+    ['remove the faces', async () => faces.batchRemove(await faces.queryAll()), 'faces', 0],
+    [
+      'remove the faces and their file rows',
+      async () => faces.batchRemove(await faces.queryAll()),
+      'disk_files',
+      0,
+    ],
+  ])('%s in one call', async (_name, call, rows, left) => {
+    const answer = await call();
+    if (typeof answer === 'number') expect(answer).toBe(many);
+    expect(await count(rows)).toBe(left);
+  });
+
+  it('changes nothing when a late part of the list fails', async () => {
+    await db.execute({
+      sql: "CREATE TRIGGER keep BEFORE DELETE ON face_swap_materials WHEN old.id = 'f39999' BEGIN SELECT RAISE(ABORT, 'kept'); END",
+    });
+    await expect(db.faceSwapMaterialsDao.deleteByIds(ids)).rejects.toThrow('kept');
+    expect(await count('face_swap_materials')).toBe(many);
+  });
+});

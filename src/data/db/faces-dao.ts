@@ -4,7 +4,7 @@ import { FileUtil } from '#/core/utils/file-util.ts';
 import { type LocalFile, LocalFileType } from '#/core/utils/local-file.ts';
 import type { FaceBean } from '../entities/face/face-bean.ts';
 import { type DiskFile, readDiskFile } from './disk-file.ts';
-import { placeholders, type SqlRow, type SqlStatement } from './driver/sql-driver.ts';
+import { listStatements, type SqlRow, type SqlStatement, totalChanges } from './driver/sql-driver.ts';
 import { LocalFace } from './local-face.ts';
 import type { SqlExecutor } from './orb-database.ts';
 import { textColumn } from './row-columns.ts';
@@ -97,29 +97,28 @@ export class FacesDao {
   /** Stamps the faces with the current time; the number of faces stamped. */
   async updateLastSwappedNow(ids: readonly string[]): Promise<number> {
     if (ids.length === 0) return 0;
-    const { changes } = await this.db.execute({
-      sql: `UPDATE faces SET last_swapped = ? WHERE id IN (${placeholders(ids.length)})`,
-      params: [Math.trunc(this.now().getTime() / 1000), ...ids],
-    });
-    return changes;
+    const now = Math.trunc(this.now().getTime() / 1000);
+    const statements = listStatements(ids, (list, run) => ({
+      sql: `UPDATE faces SET last_swapped = ? WHERE id IN (${list})`,
+      params: [now, ...run],
+    }));
+    return totalChanges(await this.db.transaction(statements));
   }
 
   /** Deletes the faces and their file rows in one transaction, then, once it has committed, their files. */
   async batchRemove(faces: readonly LocalFace[]): Promise<void> {
     if (faces.length === 0) return;
     const files = faces.flatMap((face) => (face.file ? [face.file] : []));
-    const statements: SqlStatement[] = [];
-    if (files.length > 0) {
-      statements.push({
-        sql: `DELETE FROM disk_files WHERE id IN (${placeholders(files.length)})`,
-        params: files.map((file) => file.id),
-      });
-    }
-    statements.push({
-      sql: `DELETE FROM faces WHERE id IN (${placeholders(faces.length)})`,
-      params: faces.map((face) => face.id),
-    });
-    await this.db.transaction(statements);
+    await this.db.transaction([
+      ...listStatements(
+        files.map((file) => file.id),
+        (list, run) => ({ sql: `DELETE FROM disk_files WHERE id IN (${list})`, params: run }),
+      ),
+      ...listStatements(
+        faces.map((face) => face.id),
+        (list, run) => ({ sql: `DELETE FROM faces WHERE id IN (${list})`, params: run }),
+      ),
+    ]);
     await this.removeFiles(files);
   }
 

@@ -49,3 +49,27 @@ export class SqlError extends Error {
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
+
+/** Values bound to one `IN (…)` list at most: SQLite takes up to 32766 per statement. */
+export const maxListValues = 10_000;
+
+/**
+ * One statement per run of at most `maxListValues` of `values`, made by `statement` from the run's
+ * placeholders and values; run them in one transaction so the list acts as one.
+ */
+export function listStatements(
+  values: readonly SqlValue[],
+  statement: (placeholders: string, run: readonly SqlValue[]) => SqlStatement,
+): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (let at = 0; at < values.length; at += maxListValues) {
+    const run = values.slice(at, at + maxListValues);
+    statements.push(statement(placeholders(run.length), run));
+  }
+  return statements;
+}
+
+/** The rows the statements changed, together. */
+export function totalChanges(results: readonly SqlResult[]): number {
+  return results.reduce((sum, result) => sum + result.changes, 0);
+}
