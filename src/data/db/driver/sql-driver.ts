@@ -46,7 +46,7 @@ export class SqlError extends Error {
 }
 
 /** "?, ?, ?": the placeholders of an `IN (…)` list of `count` values. */
-export function placeholders(count: number): string {
+function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
 
