@@ -36,7 +36,12 @@ function releaseEnv(): NodeJS.ProcessEnv {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_ORB_') && !name.startsWith('ORB_')),
   );
-  return { ...env, NODE_ENV: 'production', VITE_ORB_LOG_PUBLIC_KEY: releaseKey() };
+  return {
+    ...env,
+    NODE_ENV: 'production',
+    VITE_ORB_LOG_PUBLIC_KEY: releaseKey(),
+    VITE_ORB_WEB_ORIGIN: 'https://web.orbelle.test',
+  };
 }
 
 beforeAll(async () => {

@@ -42,17 +42,25 @@ export interface StandInOptions {
   host?: string;
   /** The built app to serve at "/"; not served when absent. */
   distDir?: string;
+  /**
+   * Builds the app into `distDir` once the stand-in listens, so the build can name its origins (the web
+   * pages' and the storage hosts'); the stand-in answers for the app after it.
+   */
+  buildApp?: (origins: StandInOrigins) => Promise<void>;
   logger?: boolean;
   settings?: StandInSettings;
 }
 
-export interface StandIn {
+export interface StandInOrigins {
   /** The origin of the app, the API and the control endpoint. */
   readonly url: string;
   /** The storage hosts' origin: stored objects never come from the app's origin. */
   readonly storageUrl: string;
   /** The product web pages' origin, the web origin of a development build. */
   readonly webUrl: string;
+}
+
+export interface StandIn extends StandInOrigins {
   /** Made anew for each start: control requests without it are refused. */
   readonly controlToken: string;
   readonly app: FastifyInstance;
@@ -133,24 +141,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const listen = async (instance: FastifyInstance, port: number | undefined) =>
     (await instance.listen({ port: port ?? 0, host })).replace('localhost', '127.0.0.1');
+  const close = async () => {
+    await Promise.all([app.close(), storage.close(), web.close()]);
+  };
   try {
     origins.app = await listen(app, options.port);
     origins.storage = await listen(storage, options.storagePort);
     origins.web = await listen(web, options.webPort);
+    const listening = { url: origins.app, storageUrl: origins.storage, webUrl: origins.web };
+    await options.buildApp?.(listening);
+    if (options.distDir && !existsSync(join(options.distDir, 'index.html'))) {
+      throw new Error(
+        `The app is not built: ${options.distDir}/index.html is missing (run \`npm run build:development\`)`,
+      );
+    }
+    return { ...listening, controlToken, app, close };
   } catch (error) {
-    await Promise.all([app.close(), storage.close(), web.close()]);
+    await close();
     throw error;
   }
-  return {
-    url: origins.app,
-    storageUrl: origins.storage,
-    webUrl: origins.web,
-    controlToken,
-    app,
-    close: async () => {
-      await Promise.all([app.close(), storage.close(), web.close()]);
-    },
-  };
 }
 
 /** Every body arrives raw so the recorder sees the exact wire text; routes parse what they need. */
@@ -307,11 +316,6 @@ function noRoute(request: FastifyRequest, reply: FastifyReply): FastifyReply {
 
 /** The built app the way a production host serves it: compressed, cached by name, no source maps. */
 async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(
-      `The app is not built: ${distDir}/index.html is missing (run \`npm run build:development\`)`,
-    );
-  }
   // Its own scope, so the compression applies to the app's files and not to the API or the storage hosts.
   await app.register(async (site) => {
     await site.register(compress, { encodings: ['br', 'gzip'] });

@@ -10,6 +10,7 @@ import {
   contentSecurityPolicy,
   developmentSettings,
   releaseKeyProblem,
+  releaseWebOriginProblem,
 } from './build-settings.ts';
 
 const run = promisify(execFile);
@@ -37,6 +38,21 @@ describe('the support key of a release build', () => {
     ['a key of its own in PEM armour', pem(releaseKey), undefined],
   ])('%s', (_name, key, problem) => {
     const found = releaseKeyProblem({ VITE_ORB_LOG_PUBLIC_KEY: key }, developmentKey);
+    if (problem === undefined) expect(found).toBeUndefined();
+    else expect(found).toContain(problem);
+  });
+});
+
+describe('the web origin of a release build', () => {
+  it.each([
+    ['missing', undefined, 'is not set'],
+    ['blank', ' ', 'is not set'],
+    ['a path', 'https://web.example.com/pages', 'is not one origin'],
+    ['every subdomain', 'https://*.example.com', 'is not one origin'],
+    ['another scheme', 'ftp://web.example.com', 'is not one origin'],
+    ['an origin of its own', 'https://web.example.com', undefined],
+  ])('%s', (_name, origin, problem) => {
+    const found = releaseWebOriginProblem({ VITE_ORB_WEB_ORIGIN: origin });
     if (problem === undefined) expect(found).toBeUndefined();
     else expect(found).toContain(problem);
   });
@@ -137,13 +153,18 @@ describe('vite build', () => {
     };
   };
 
+  const webOrigin = 'https://web.example.com';
+
   it.each([
-    ['without a support key', '', 'VITE_ORB_LOG_PUBLIC_KEY is not set'],
-    ['with the development key', developmentKey, 'VITE_ORB_LOG_PUBLIC_KEY is the development key'],
+    ['without a support key', '', webOrigin, 'VITE_ORB_LOG_PUBLIC_KEY is not set'],
+    ['with the development key', developmentKey, webOrigin, 'VITE_ORB_LOG_PUBLIC_KEY is the development key'],
+    ['without a web origin of its own', releaseKey, '', 'VITE_ORB_WEB_ORIGIN is not set'],
   ])(
     'fails %s',
-    async (_name, key, message) => {
-      await expect(build({ VITE_ORB_LOG_PUBLIC_KEY: key }).done).rejects.toMatchObject({
+    async (_name, key, web, message) => {
+      await expect(
+        build({ VITE_ORB_LOG_PUBLIC_KEY: key, VITE_ORB_WEB_ORIGIN: web }).done,
+      ).rejects.toMatchObject({
         stderr: expect.stringContaining(message),
       });
     },
@@ -153,6 +174,7 @@ describe('vite build', () => {
   it('with a key of its own writes no log key, no source map link and a policy before any script', async () => {
     const { outDir, done } = build({
       VITE_ORB_LOG_PUBLIC_KEY: releaseKey,
+      VITE_ORB_WEB_ORIGIN: webOrigin,
       ORB_CDN_ORIGINS: 'https://cdn.example.com',
     });
     await done;

@@ -1,6 +1,7 @@
 // The build-time settings Vite checks and applies. A release build (`vite build`, mode "production") must
-// seal log files under a support public key of its own; every build's index.html gets a
-// Content-Security-Policy that admits the app's own origin and the configured service origins.
+// seal log files under a support public key of its own and name a web origin of its own for the product's
+// pages; every build's index.html gets a Content-Security-Policy that admits the app's own origin and the
+// configured service origins.
 import { createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -49,6 +50,24 @@ export function releaseKeyProblem(env: BuildEnv, developmentKey: string | undefi
   return undefined;
 }
 
+const webOriginSetting = 'VITE_ORB_WEB_ORIGIN';
+
+/**
+ * Why a release build may not open the product's web pages where it is told to; undefined when it may. They
+ * are framed with their scripts, so they must come from an origin of their own: a page of the app's origin
+ * with scripts would read the app's data (the app frames one only without same-origin access).
+ */
+export function releaseWebOriginProblem(env: BuildEnv): string | undefined {
+  const origin = env[webOriginSetting]?.trim();
+  if (!origin) {
+    return `${webOriginSetting} is not set: a release build opens the product's web pages from an origin of their own, never the app's`;
+  }
+  if (!originPattern.test(origin) || origin.includes('*')) {
+    return `${webOriginSetting}: "${origin}" is not one origin such as https://web.example.com`;
+  }
+  return undefined;
+}
+
 function origins(env: BuildEnv, name: string): string[] {
   const list = (env[name] ?? '').split(/\s+/).filter(Boolean);
   for (const origin of list) {
@@ -75,7 +94,8 @@ const messagingConnects = ['https://fcmregistrations.googleapis.com'];
 
 /**
  * The policy of index.html. API: VITE_ORB_API_ORIGIN; the product's web pages: VITE_ORB_WEB_ORIGIN; object
- * storage and CDN: ORB_STORAGE_ORIGINS and ORB_CDN_ORIGINS, space-separated. Each may be empty: the stand-in serves everything from the app's origin.
+ * storage and CDN: ORB_STORAGE_ORIGINS and ORB_CDN_ORIGINS, space-separated. Each may be empty: the app's
+ * own origin then serves it (the API and media of the stand-in do).
  * A build with a Firebase web config (VITE_ORB_FIREBASE_CONFIG) also admits what the Firebase web SDK needs.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
@@ -122,7 +142,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-/** Fails a release build on a bad support key and writes the policy into every built index.html. */
+/** Fails a release build on a bad support key or web origin and writes the policy into every built index.html. */
 export function buildSettings(): Plugin {
   let policy = '';
   return {
@@ -131,7 +151,8 @@ export function buildSettings(): Plugin {
     config(_config, { mode }) {
       const env = loadEnv(mode, root, settingPrefixes);
       if (mode === 'production') {
-        const problem = releaseKeyProblem(env, developmentSettings()[publicKeySetting]);
+        const problem =
+          releaseKeyProblem(env, developmentSettings()[publicKeySetting]) ?? releaseWebOriginProblem(env);
         if (problem) throw new Error(`${problem} (see the README, "Release builds")`);
       }
       policy = contentSecurityPolicy(env);

@@ -1,22 +1,24 @@
-// The web page in Chromium: the frame's address, the document's title, the loading bar and in-frame
-// navigation that never adds to the browser's history; addresses of other sites leave the app.
-import { act } from 'react';
+// The web page in Chromium: the frame's address and sandbox, the title and the loading bar; a page of the
+// app's own origin framed without access to the app's storage; addresses of other sites leave the app.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { type CurrentRoute, CurrentRouteContext } from '#/ui/route/current-route.ts';
+import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { WebViewPage, type WebViewPageProps } from './web-view-page.tsx';
+
+const standIn = setUpStandIn();
 
 afterEach(unmountKits);
 
-/** The fixture pages beside this test, as the dev server gives them: "/privacy" is privacy.html. */
-const webBase = `${location.origin}/src/app/web/testing`;
+/** Fixture pages of the app's own origin, as the dev server gives them: "/storage-probe" is storage-probe.html. */
+const ownBase = `${location.origin}/src/app/web/testing`;
 
 function show(props: WebViewPageProps) {
   const pop = vi.fn();
   const route: CurrentRoute = { canPop: true, isPopup: false, isCurrent: () => true, pop };
   const kit = renderKit(
     <CurrentRouteContext.Provider value={route}>
-      <WebViewPage webBase={() => webBase} {...props} />
+      <WebViewPage webBase={() => standIn.webOrigin} {...props} />
     </CurrentRouteContext.Provider>,
   );
   const frame = () => kit.container.querySelector('iframe');
@@ -25,39 +27,35 @@ function show(props: WebViewPageProps) {
   return { kit, pop, frame, title, bar };
 }
 
-const loaded = (frame: HTMLIFrameElement, path: string) =>
-  vi.waitFor(() => expect(frame.contentWindow?.location.pathname).toBe(`/src/app/web/testing${path}`));
-
 describe('WebViewPage', () => {
-  it('opens a path on the web base URL, takes the document title, then hides the bar', async () => {
-    const page = show({ url: '/privacy' });
-    expect(page.frame()?.getAttribute('src')).toBe(`${webBase}/privacy`);
-    expect(page.title()).toBe('');
-    expect(page.bar().getAttribute('aria-valuenow')).toBe('0');
-    await vi.waitFor(() => expect(page.title()).toBe('Privacy Policy'));
-    expect(page.bar().className).toMatch(/barDone/);
-  });
+  it.each([
+    ['the title given', 'Our policy', 'Our policy'],
+    ['no title when none is given', undefined, ''],
+  ])(
+    'opens a path on the web origin with its own origin and %s, then hides the bar',
+    async (_name, given, shown) => {
+      const page = show({ url: '/privacy', title: given });
+      const frame = page.frame()!;
+      expect(frame.getAttribute('src')).toBe(`${standIn.webOrigin}/privacy`);
+      expect(frame.sandbox.contains('allow-same-origin')).toBe(true);
+      expect(frame.sandbox.contains('allow-scripts')).toBe(true);
+      expect(page.bar().getAttribute('aria-valuenow')).toBe('0');
+      await vi.waitFor(() => expect(page.bar().className).toMatch(/barDone/));
+      expect(page.title()).toBe(shown);
+    },
+  );
 
-  it('keeps the title it was given whatever the document says', async () => {
-    const page = show({ url: '/privacy', title: 'Our policy' });
-    await loaded(page.frame()!, '/privacy');
-    await vi.waitFor(() => expect(page.bar().className).toMatch(/barDone/));
-    expect(page.title()).toBe('Our policy');
-  });
-
-  it('shows the bar again while a following page loads, which replaces the page before', async () => {
-    const page = show({ url: '/privacy' });
+  it("frames a page of the app's own origin without same-origin access: its script cannot read the app's databases", async () => {
+    const outcome = new Promise<string>((resolve) =>
+      window.addEventListener('message', (event: MessageEvent<{ storageProbe?: string }>) => {
+        if (event.data?.storageProbe !== undefined) resolve(event.data.storageProbe);
+      }),
+    );
+    const page = show({ url: '/storage-probe', webBase: () => ownBase });
     const frame = page.frame()!;
-    await vi.waitFor(() => expect(page.bar().className).toMatch(/barDone/));
-    const entries = history.length;
-    await act(async () => frame.contentDocument!.getElementById('terms')!.click());
-    expect(page.bar().className).not.toMatch(/barDone/);
-    await loaded(frame, '/terms-of-service');
-    await vi.waitFor(() => expect(page.bar().className).toMatch(/barDone/));
-    expect(history.length).toBe(entries);
-    // The title came from the first page; it is not asked again once shown.
-    expect(page.title()).toBe('Privacy Policy');
-    expect(page.pop).not.toHaveBeenCalled();
+    expect(frame.getAttribute('src')).toBe(`${ownBase}/storage-probe`);
+    expect(await outcome).toBe('refused: SecurityError');
+    expect(frame.sandbox.contains('allow-same-origin')).toBe(false);
   });
 
   it.each([
@@ -66,7 +64,7 @@ describe('WebViewPage', () => {
     ['script', 'javascript:alert(1)', []],
   ])('%s opens no frame, leaves the app only over http(s) and closes', async (_name, url, opened) => {
     const openInNewTab = vi.fn();
-    const page = show({ url, openInNewTab });
+    const page = show({ url, openInNewTab, webBase: () => 'https://web.orbelle.test' });
     expect(page.frame()).toBeNull();
     expect(openInNewTab.mock.calls.map(([given]) => given)).toEqual(opened);
     expect(page.pop).toHaveBeenCalledOnce();

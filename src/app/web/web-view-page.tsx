@@ -1,7 +1,9 @@
 // A page of the product's web origin inside the app, in a sandboxed frame under the app bar and its loading
 // bar. Any other address opens in a new browser tab (without a handle back to the app) and the page closes.
+// The frame's document is never the app's to read: the product's site is another origin, and a page of the
+// app's own origin is framed without same-origin access, so its scripts cannot reach the app's storage.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
@@ -13,23 +15,14 @@ import { WebViewStore } from './web-view-store.ts';
 const tag = 'WebViewPage';
 
 /** The product's pages run their own scripts and forms; the frame never steers the app's window. */
-const frameSandbox =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+const frameSandbox = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-/** The part of the Navigation API the page uses; the DOM library does not describe it yet. */
-interface FrameNavigateEvent extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly cancelable: boolean;
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-}
-
-/** The frame's document when it is the app's origin; undefined for a page of another origin. */
-function sameOriginWindow(frame: HTMLIFrameElement): (Window & { navigation?: EventTarget }) | undefined {
-  try {
-    return frame.contentDocument ? (frame.contentWindow ?? undefined) : undefined;
-  } catch {
-    return undefined;
-  }
+/**
+ * A page of another origin keeps its own (its cookies and storage); one of the app's origin gets an opaque
+ * origin instead, as scripts with the app's origin could read the app's data.
+ */
+function sandboxFor(url: string): string {
+  return new URL(url).origin === location.origin ? frameSandbox : `${frameSandbox} allow-same-origin`;
 }
 
 export interface WebViewPageProps {
@@ -43,7 +36,6 @@ export interface WebViewPageProps {
 export const WebViewPage = observer(function WebViewPage(props: WebViewPageProps): ReactNode {
   const route = useCurrentRoute();
   const [store] = useState(() => new WebViewStore(props.url, props.title, (props.webBase ?? webBaseUrl)()));
-  const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
     const given = props.url ?? '';
@@ -52,22 +44,6 @@ export const WebViewPage = observer(function WebViewPage(props: WebViewPageProps
     else Log.w(tag, `refused to open ${given.slice(0, 200)}`);
     popCurrentRoute(route);
   }, [store, route, props.url, props.openInNewTab]);
-
-  const onLoad = () => {
-    const target = frame.current;
-    const framed = target && sameOriginWindow(target);
-    store.loaded(framed?.document.title);
-    // Each page the frame moves to replaces the one before, so the browser's back closes this page
-    // instead of going back through the web pages.
-    framed?.navigation?.addEventListener('navigate', (event) => {
-      const navigate = event as FrameNavigateEvent;
-      if (navigate.destination.sameDocument) return;
-      store.leaving();
-      if (navigate.navigationType !== 'push' || !navigate.cancelable) return;
-      navigate.preventDefault();
-      framed.location.replace(navigate.destination.url);
-    });
-  };
 
   return (
     <div className={styles.page} data-testid="web-view-page">
@@ -90,13 +66,12 @@ export const WebViewPage = observer(function WebViewPage(props: WebViewPageProps
       />
       {store.url !== undefined && (
         <iframe
-          ref={frame}
           className={styles.frame}
           src={store.url}
           title={store.title ?? ''}
-          sandbox={frameSandbox}
+          sandbox={sandboxFor(store.url)}
           referrerPolicy="strict-origin-when-cross-origin"
-          onLoad={onLoad}
+          onLoad={() => store.loaded()}
         />
       )}
     </div>

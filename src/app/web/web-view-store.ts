@@ -10,12 +10,13 @@ export class WebViewStore {
   readonly url: string | undefined;
   /** Where the address given may open. */
   readonly verdict: WebLinkVerdict | undefined;
-  title: string | undefined;
+  /** The title given: the framed document is never readable, being of another origin or sandboxed. */
+  readonly title: string | undefined;
   /** From 0 to 1. */
   progress = 0;
 
   constructor(url: string | undefined, title: string | undefined, webBase: string) {
-    makeObservable(this, { title: observable, progress: observable, loaded: action, leaving: action });
+    makeObservable(this, { progress: observable, loaded: action });
     this.title = title;
     if (url === undefined || url === '') return;
     this.verdict = webLinkVerdict(url, webBase);
@@ -28,14 +29,8 @@ export class WebViewStore {
     return Math.abs(this.progress - 1) < loadedEpsilon;
   }
 
-  /** A page of the frame has loaded; `documentTitle` is undefined when its document cannot be read. */
-  loaded(documentTitle: string | undefined): void {
+  /** A page of the frame has loaded. */
+  loaded(): void {
     this.progress = 1;
-    if (this.title === undefined && documentTitle) this.title = documentTitle;
-  }
-
-  /** The frame is leaving its page for another one. */
-  leaving(): void {
-    this.progress = 0;
   }
 }
