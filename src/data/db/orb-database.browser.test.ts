@@ -162,7 +162,7 @@ describe('a page reload', () => {
   it('keeps the rows of a user database', async () => {
     const directory = `.orb-sqlite-reload-${crypto.randomUUID()}`;
     const frame = document.createElement('iframe');
-    const url = `/src/data/db/testing/reload-page.html?pool=${directory}&base=${base}/reload`;
+    const url = `/scripts/reload-probe-page.html?module=/src/data/db/testing/reload-page.ts&pool=${directory}&base=${base}/reload`;
     let page = await frameLoaded(frame, () => {
       frame.src = url;
       document.body.append(frame);

@@ -57,6 +57,16 @@ function source(size: number): Uint8Array {
   return bytes;
 }
 
+/** A material's folder under a new local id, with a prepared file of `size` bytes. */
+async function preparedMaterial(size: number) {
+  const localId = crypto.randomUUID();
+  const file = MaterialPathUtil.generateMaterialPath(localId, 'mp4');
+  const bytes = source(size);
+  await MaterialPathUtil.createDir(localId);
+  await PathManager.fs.writeAtomic(file.path, bytes);
+  return { localId, file, bytes };
+}
+
 const storedObject = (key: string) => standIn.control.storedObject('orbelle-private', key);
 
 beforeEach(async () => {
@@ -67,11 +77,7 @@ beforeEach(async () => {
 
 describe('ResumableMaterialUpload in the browser', () => {
   it('fails one part, resumes after a reload from what OPFS and IndexedDB hold, and stores the same bytes', async () => {
-    const localId = crypto.randomUUID();
-    const file = MaterialPathUtil.generateMaterialPath(localId, 'mp4');
-    const bytes = source(25 * MiB);
-    await MaterialPathUtil.createDir(localId);
-    await PathManager.fs.writeAtomic(file.path, bytes);
+    const { localId, file, bytes } = await preparedMaterial(25 * MiB);
 
     // The first part goes through, the second fails. Not by a dropped connection: Chromium sends a request
     // again on each of its other idle keep-alive connections, and how many there are is up to timing.
@@ -134,11 +140,7 @@ describe('ResumableMaterialUpload in the browser', () => {
   });
 
   it('resumes after a reload in the middle on the same upload id, with the parts still missing', async () => {
-    const localId = crypto.randomUUID();
-    const file = MaterialPathUtil.generateMaterialPath(localId, 'mp4');
-    const bytes = source(35 * MiB);
-    await MaterialPathUtil.createDir(localId);
-    await PathManager.fs.writeAtomic(file.path, bytes);
+    const { localId, file, bytes } = await preparedMaterial(35 * MiB);
     // Parts 1 and 2 are accepted; part 3 arrives and is held unanswered while the page reloads.
     for (const action of [{ kind: 'stall', ms: 0 }, { kind: 'stall', ms: 0 }, { kind: 'hold' }] as const) {
       await standIn.control.fault({ method: 'PUT', path: '/storage/oss/*', action, times: 1 });
@@ -153,7 +155,8 @@ describe('ResumableMaterialUpload in the browser', () => {
       return page;
     };
     let page = await load(() => {
-      frame.src = `/src/core/transfer/material/testing/upload-page.html?api=${encodeURIComponent(standIn.origin)}`;
+      const module = '/src/core/transfer/material/testing/upload-page.ts';
+      frame.src = `/scripts/reload-probe-page.html?module=${module}&api=${encodeURIComponent(standIn.origin)}`;
       document.body.append(frame);
     });
     void page.uploadMaterial!(localId, file.path);

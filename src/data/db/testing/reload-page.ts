@@ -1,4 +1,4 @@
-// A page of its own for the reload test: the test drives its database, reloads it, and drives it again.
+// The module of the reload test's own page: the test drives its database, reloads it, and drives it again.
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { WorkerSqlDriver } from '../driver/worker-sql-driver.ts';

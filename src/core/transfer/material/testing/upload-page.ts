@@ -1,4 +1,4 @@
-// A page of its own for the reload test: it starts a material upload that the test interrupts by reloading
+// The module of the reload test's own page: it starts a material upload that the test interrupts by reloading
 // the page, then resumes it after the reload from what the page left in OPFS and IndexedDB.
 import { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import { FormBody } from '#/core/net/form-body.ts';
