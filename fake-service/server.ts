@@ -46,12 +46,12 @@ export interface StandInOptions {
    * Builds the app into `distDir` once the stand-in listens, so the build can name its origins (the web
    * pages' and the storage hosts'); the stand-in answers for the app after it.
    */
-  buildApp?: (origins: StandInOrigins) => Promise<void>;
+  buildApp?: (urls: StandInUrls) => Promise<void>;
   logger?: boolean;
   settings?: StandInSettings;
 }
 
-export interface StandInOrigins {
+export interface StandInUrls {
   /** The origin of the app, the API and the control endpoint. */
   readonly url: string;
   /** The storage hosts' origin: stored objects never come from the app's origin. */
@@ -60,7 +60,7 @@ export interface StandInOrigins {
   readonly webUrl: string;
 }
 
-export interface StandIn extends StandInOrigins {
+export interface StandIn extends StandInUrls {
   /** Made anew for each start: control requests without it are refused. */
   readonly controlToken: string;
   readonly app: FastifyInstance;

@@ -4,18 +4,13 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { StandInOrigins } from '../fake-service/server.ts';
+import type { StandInUrls } from '../fake-service/server.ts';
 
 const root = join(import.meta.dirname, '..');
 const run = promisify(execFile);
 
-/** The build's settings that name the stand-in's sites. */
-export function standInBuildSettings(origins: StandInOrigins): Record<string, string> {
-  return { VITE_ORB_WEB_ORIGIN: origins.webUrl, ORB_STORAGE_ORIGINS: origins.storageUrl };
-}
-
-/** Builds the app in development mode into `outDir` for the stand-in at `origins`. */
-export async function buildForStandIn(origins: StandInOrigins, outDir: string): Promise<void> {
+/** Builds the app in development mode into `outDir` for the stand-in at `urls`. */
+export async function buildForStandIn(urls: StandInUrls, outDir: string): Promise<void> {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const args = [
     vite,
@@ -28,5 +23,6 @@ export async function buildForStandIn(origins: StandInOrigins, outDir: string): 
     '--logLevel',
     'warn',
   ];
-  await run(process.execPath, args, { cwd: root, env: { ...process.env, ...standInBuildSettings(origins) } });
+  const settings = { VITE_ORB_WEB_ORIGIN: urls.webUrl, ORB_STORAGE_ORIGINS: urls.storageUrl };
+  await run(process.execPath, args, { cwd: root, env: { ...process.env, ...settings } });
 }
