@@ -16,6 +16,13 @@ import { type Fault, FaultSwitch } from './faults.ts';
 import { Holds } from './holds.ts';
 import { RequestRecorder, splitUrl } from './recorder.ts';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on every route of the control endpoint's scope, the only routes its paths may reach. */
+    controlScope?: boolean;
+  }
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
 const controlPrefix = '/__control';
 /** Vite's hashed output: a changed file gets a new name, so a copy never goes stale. */
@@ -96,10 +103,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     web: (register) => routes.web.push(register),
   };
 
-  // A path that reads as the control endpoint once decoded but was not routed there is refused: the
-  // control routes alone decide who may call them.
+  // A path that reads as the control endpoint once decoded but was not routed into its scope is refused:
+  // the control routes alone decide who may call them.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url?.startsWith(controlPrefix)) return;
+    if (request.routeOptions.config.controlScope === true) return;
     if (fullyDecoded(splitUrl(request.url)[0]).toLowerCase().startsWith(controlPrefix)) {
       return reply.code(403).send({ message: 'The control endpoint answers its own routes only' });
     }
@@ -116,6 +123,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   await app.register(
     async (control) => {
+      control.addHook('onRoute', (route) => {
+        route.config = { ...route.config, controlScope: true };
+      });
       guardControl(control, controlToken, context);
       registerControl(control, context, resets);
       for (const register of routes.control) await register(control);

@@ -56,10 +56,12 @@ const register: RouteModule = (app, context) => {
   );
 
   // For tests: the exact text served for a name from now on (until a reset).
-  app.post<{ Params: { name: string } }>('/__control/segment-masks/:name', async (request) => {
-    const { document } = jsonBody<{ document: string }>(request);
-    given.set(request.params.name, document);
-    return { ok: true };
+  context.control((control) => {
+    control.post<{ Params: { name: string } }>('/segment-masks/:name', async (request) => {
+      const { document } = jsonBody<{ document: string }>(request);
+      given.set(request.params.name, document);
+      return { ok: true };
+    });
   });
 };
 
