@@ -4,9 +4,9 @@
 import { beforeAll, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { insideCentreEllipse } from '../fake-service/media/centre-ellipse.ts';
+import { composeCutOut } from '../src/core/media/cut-out/cut-out-composer.ts';
+import { packedMask } from '../src/core/media/cut-out/testing.ts';
 import { photoLikeJpeg } from '../src/core/utils/image-compress/testing.ts';
-import { composeCutOut } from '../src/data/repositories/image-tools/cut-out-composer.ts';
-import { packedMask } from '../src/data/repositories/image-tools/testing.ts';
 import { atMost, check, compare, note } from './harness.ts';
 
 declare module 'vitest/browser' {

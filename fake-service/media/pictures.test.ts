@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { maskBitIsSet } from '../../src/core/utils/mask-bits.ts';
-import { decodeRgbaPng, withExifOrientation } from '../../src/data/repositories/image-tools/testing.ts';
+import { decodeRgbaPng, withExifOrientation } from '../../src/core/media/cut-out/testing.ts';
 import { insideCentreEllipse } from './centre-ellipse.ts';
 import { centreEllipseMask, enlargedPng, pictureInfo } from './pictures.ts';
 

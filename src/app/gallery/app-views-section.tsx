@@ -1,6 +1,8 @@
 // The gallery's section of the application's shared views, given to the kit gallery by the entry.
+
 import { type ReactNode, useEffect, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
+import { sleep } from '#/core/async/sleep.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
@@ -30,7 +32,7 @@ const header = new RefreshHead();
 const footer = new OrbRefreshFooter();
 
 async function prompts(offset: number, pageSize: number): Promise<string[]> {
-  await new Promise((done) => setTimeout(done, 600));
+  await sleep(600);
   const total = 12;
   const count = Math.max(0, Math.min(pageSize, total - offset));
   return Array.from({ length: count }, (_, index) => `Prompt ${offset + index + 1}`);

@@ -1,6 +1,7 @@
 // The settings page's cache: what the network image cache and the downloads take, in whole megabytes, and
 // clearing both.
 import { action, makeObservable, observable } from 'mobx';
+import { type Sleep, sleep } from '#/core/async/sleep.ts';
 import { Log } from '#/core/log/log.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { getCacheImagesDirectory } from '#/core/transfer/image-cache/image-cache.ts';
@@ -26,8 +27,7 @@ export class CacheSizeStore {
   private cleared = false;
 
   constructor(
-    private readonly wait: (ms: number) => Promise<void> = (ms) =>
-      new Promise((resolve) => setTimeout(resolve, ms)),
+    private readonly wait: Sleep = sleep,
     private readonly host: OverlayHost = OverlayHost.instance,
   ) {
     makeObservable<CacheSizeStore, 'setSize'>(this, { size: observable, setSize: action });

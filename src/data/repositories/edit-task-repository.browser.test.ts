@@ -1,7 +1,8 @@
 // Preparing a gallery picture over the real parts: the app's gallery in OPFS, the compression worker, the
 // S3 form upload by XHR, the stand-in's segmentation and the network image cache's folder.
-import { observable, reaction } from 'mobx';
+
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProgressText } from '#/core/async/progress-text.ts';
 import { AssetEntity } from '#/core/media/asset-entity.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { imageCacheFilePath } from '#/core/transfer/image-cache/image-cache.ts';
@@ -68,11 +69,8 @@ describe('segmentLocalFile', () => {
     const asset = await galleryAsset(jpegOfSize(size), `photo-${size}.jpg`);
     const picked = (await asset.file())!;
     const shown: string[] = [];
-    const progress = observable.box('');
-    const stop = reaction(
-      () => progress.get(),
-      (text) => shown.push(text),
-    );
+    const progress = new ProgressText();
+    const stop = progress.subscribe(() => shown.push(progress.value));
     const before = await tempFiles();
 
     const segment = (await repository.segmentLocalFile(asset, progress)).dataOrThrow;
@@ -100,7 +98,7 @@ describe('segmentLocalFile', () => {
     const asset = await galleryAsset(await canvas.convertToBlob({ type: 'image/webp' }), 'shot.webp');
     const picked = (await asset.file())!;
     const before = await tempFiles();
-    const segment = (await repository.segmentLocalFile(asset, observable.box(''))).dataOrThrow;
+    const segment = (await repository.segmentLocalFile(asset, new ProgressText())).dataOrThrow;
     const cached = (await PathManager.fs.readBytes(
       await imageCacheFilePath(CdnUrl.calcCacheKey(segment.url)),
     ))!;
@@ -112,7 +110,7 @@ describe('segmentLocalFile', () => {
   it('fails an asset without a file with "File not found!" and no request', async () => {
     const result = await repository.segmentLocalFile(
       new AssetEntity({ id: 'gone', type: 1 }),
-      observable.box(''),
+      new ProgressText(),
     );
     expect([result.error?.code, result.message]).toEqual([-1, 'File not found!']);
     expect(await standIn.control.requests('/fs/')).toEqual([]);

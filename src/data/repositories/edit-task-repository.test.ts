@@ -1,5 +1,5 @@
-import { observable } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProgressText } from '#/core/async/progress-text.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { FetchStorageTransport } from '#/core/transfer/storage/testing/fetch-storage-transport.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
@@ -18,7 +18,7 @@ const standIn = setUpStandIn();
 let repository: EditTaskRepository;
 let categories: TaskType[];
 let waits: number[];
-const progress = observable.box('');
+const progress = new ProgressText();
 
 beforeAll(async () => {
   await loadCatalogues();
@@ -98,7 +98,7 @@ describe('segmenting a stored picture', () => {
     const [request] = await standIn.control.requests('/fs/users/me/resources/');
     expect(request?.path).toBe(`/fs/users/me/resources/${fileId}/segment-anything`);
     expect(request?.body).toBe(body.replace('FILE', fileId).replace('TASK', task.id));
-    expect(progress.get()).toBe('Embedding...');
+    expect(progress.value).toBe('Embedding...');
   });
 
   it('takes a first answer of success without polling', async () => {

@@ -1,7 +1,8 @@
 // The image edit tool's data side: a picture prepared for mask painting (uploaded, segmented by the service,
 // waited on while its embedding is computed, kept in the image cache), the user's prepared pictures, the
 // settings and the creation of inpainting and object-removal tasks. Every operation answers a `Result`.
-import { type IObservableValue, runInAction } from 'mobx';
+import type { ProgressText } from '#/core/async/progress-text.ts';
+import { type RetryClock, retry } from '#/core/async/retry.ts';
 import { JsonFormatError } from '#/core/json/json-format-error.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { uploadSupportedImage } from '#/core/media/upload-supported-image.ts';
@@ -29,7 +30,6 @@ import { TaskType } from '../entities/task/task-type.ts';
 import { AppDb } from '../local/app-db.ts';
 import type { EditTaskRemoteSource, EditTaskRequest } from '../remote/edit-task-remote-source.ts';
 import { Result } from '../result.ts';
-import { retry, type Sleep } from '../retry.ts';
 
 /** Pictures above this many bytes are compressed before upload. */
 export const maxUploadImageBytes = 4194304;
@@ -39,12 +39,6 @@ export const segmentPollAttempts = 5;
 
 /** Where the last kind of edit task is kept (the app store's "last_task_category"). */
 export type TaskCategoryPreference = Pick<AppDb, 'setLastTaskCategory'>;
-
-/** The waits of the segmentation poll; tests pass ones that run on fake timers. */
-export interface SegmentPollClock {
-  sleep?: Sleep;
-  random?: () => number;
-}
 
 /** A failure whose text is shown as it stands. */
 class FileNotFoundException extends Error {
@@ -60,15 +54,12 @@ function isFileSystemError(error: unknown): boolean {
   return error instanceof DOMException || error instanceof FsNotFoundError;
 }
 
-function show(progress: IObservableValue<string>, text: string): void {
-  runInAction(() => progress.set(text));
-}
-
 export class EditTaskRepository {
   constructor(
     readonly source: EditTaskRemoteSource,
     private readonly preference: TaskCategoryPreference = AppDb.instance,
-    private readonly clock: SegmentPollClock = {},
+    /** The waits of the segmentation poll. */
+    private readonly clock: RetryClock = {},
   ) {}
 
   getSetting(isRemoveObject: boolean): Promise<Result<EditTaskSetting>> {
@@ -91,9 +82,9 @@ export class EditTaskRepository {
   }
 
   /** Prepares a picture picked from the gallery: uploaded (compressed when large), segmented, cached. */
-  segmentLocalFile(asset: AssetEntity, progress: IObservableValue<string>): Promise<Result<ImageSegment>> {
+  segmentLocalFile(asset: AssetEntity, progress: ProgressText): Promise<Result<ImageSegment>> {
     return Result.guardFuture(async () => {
-      show(progress, S.current.editUploading);
+      progress.value = S.current.editUploading;
       const picked = await uploadSupportedImage(asset);
       if (!picked) throw new FileNotFoundException('File not found!');
       let { path, temporary } = picked;
@@ -121,7 +112,7 @@ export class EditTaskRepository {
     fileId: string,
     bizType: SegmentAnythingBizType,
     taskId: string | undefined,
-    progress: IObservableValue<string>,
+    progress: ProgressText,
   ): Promise<Result<ImageSegment>> {
     return Result.guardFuture(() => this.segment(fileId, bizType, progress, taskId));
   }
@@ -137,10 +128,10 @@ export class EditTaskRepository {
   private async segment(
     fileId: string,
     bizType: SegmentAnythingBizType,
-    progress: IObservableValue<string>,
+    progress: ProgressText,
     taskId?: string,
   ): Promise<ImageSegment> {
-    show(progress, S.current.editEmbedding);
+    progress.value = S.current.editEmbedding;
     let info = await this.source.segmentAnything(fileId, bizType, taskId);
     if (info.mask.status === SegmentStatus.failed) throw new NotSuccessException(-1, info.mask.failReason);
     if (info.mask.status === SegmentStatus.embedding) info = await this.pollSegment(info.imageId);

@@ -1,5 +1,7 @@
 // The one entry point to tasks for lists, progress and details. Ratings and save events are retried on
 // time-outs and lost connections and never fail their caller: nobody waits for them.
+
+import { type RetryClock, retry } from '#/core/async/retry.ts';
 import { Log } from '#/core/log/log.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
 import type { MaterialListType } from '../entities/common/material-list-type.ts';
@@ -10,7 +12,6 @@ import type { TaskFeedbackLabel } from '../entities/task/task-feedback-label.ts'
 import type { TaskType } from '../entities/task/task-type.ts';
 import type { TaskWatermarkResponse } from '../entities/task/task-watermark.ts';
 import { TaskRemoteSource } from '../remote/task-remote-source.ts';
-import { retry, type Sleep } from '../retry.ts';
 
 const tag = 'TaskRepo';
 const attempts = 3;
@@ -23,15 +24,10 @@ export function isRetriableTransportFailure(error: unknown): boolean {
   return error instanceof TransportError && error.kind !== 'badResponse' && error.kind !== 'cancel';
 }
 
-export interface TaskRepositoryOptions {
-  sleep?: Sleep;
-  random?: () => number;
-}
-
 export class TaskRepository {
   constructor(
     private readonly source: TaskRemoteSource = new TaskRemoteSource(),
-    private readonly options: TaskRepositoryOptions = {},
+    private readonly options: RetryClock = {},
   ) {}
 
   queryMyTasks(type: MaterialListType, offset: number): Promise<Task[]> {

@@ -7,8 +7,3 @@ export interface UploadImageFiles {
   /** Deletes the file when there is one; never fails. */
   safeDeleteFile(path: string): Promise<void>;
 }
-
-/** A text the caller shows while a long step runs, e.g. in its loading overlay. */
-export interface ProgressText {
-  value: string;
-}

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../components/value-notifier.ts';
+import { ProgressText } from '#/core/async/progress-text.ts';
 import { WarningToast } from '../components/warning-toast.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { SmartLoadingDialog } from '../overlay/loading-dialog.ts';
@@ -10,9 +10,9 @@ import { LoadingDialogTextContent } from './loading-dialog-text-content.tsx';
 afterEach(unmountKits);
 
 describe('LoadingDialogTextContent', () => {
-  it('follows its notifier, shrinking a long text to 10 px on one line and clipping it', () => {
+  it('follows its progress text, shrinking a long text to 10 px on one line and clipping it', () => {
     const kit = renderKit(null);
-    const text = new ValueNotifier('');
+    const text = new ProgressText();
     act(() => {
       SmartLoadingDialog.show({ builder: () => <LoadingDialogTextContent text={text} /> }, kit.host);
     });
@@ -35,9 +35,9 @@ describe('LoadingDialogTextContent', () => {
     expect(label().getBoundingClientRect().height).toBeLessThan(20);
   });
 
-  it('disposes its notifier once it is gone, so later stage texts are ignored', async () => {
+  it('disposes its progress text once it is gone, so later stage texts are ignored', async () => {
     const kit = renderKit(null);
-    const text = new ValueNotifier('Uploading...');
+    const text = new ProgressText('Uploading...');
     let token = 0;
     act(() => {
       token = SmartLoadingDialog.show({ builder: () => <LoadingDialogTextContent text={text} /> }, kit.host);

@@ -1,13 +1,13 @@
 // The loading overlay's content when it shows a changing text (the stages of an upload or a creation).
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { ValueNotifier } from '../components/value-notifier.ts';
+import type { ProgressText } from '#/core/async/progress-text.ts';
 import styles from './loading-dialog-text-content.module.css';
 
 const largestFont = 14;
 const smallestFont = 10;
 
-/** Takes ownership of `text`: the notifier is disposed with the view. */
-export function LoadingDialogTextContent(props: { text: ValueNotifier<string> }): ReactNode {
+/** Takes ownership of `text`: it is disposed with the view. */
+export function LoadingDialogTextContent(props: { text: ProgressText }): ReactNode {
   const { text } = props;
   const value = useSyncExternalStore(
     useCallback((listener) => text.subscribe(listener), [text]),
@@ -22,7 +22,7 @@ export function LoadingDialogTextContent(props: { text: ValueNotifier<string> })
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // A remount at once (development's double effects) keeps the notifier.
+      // A remount at once (development's double effects) keeps the text.
       setTimeout(() => {
         if (!mounted.current) owned.current.dispose();
       }, 0);

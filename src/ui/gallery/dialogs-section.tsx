@@ -1,11 +1,13 @@
 // The gallery's dialogs: centre and bottom dialogs, the text input bar, loading text and upgrades.
+
 import { type ReactNode, useState } from 'react';
+import { ProgressText } from '#/core/async/progress-text.ts';
+import { sleep } from '#/core/async/sleep.ts';
 import { VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
 import { CounterEditText } from '../components/counter-edit-text.tsx';
 import { Column, Gap } from '../components/flex.tsx';
 import { OrbTextButton } from '../components/orb-button.tsx';
 import { TextEditingController } from '../components/text-editing-controller.ts';
-import { ValueNotifier } from '../components/value-notifier.ts';
 import { WarningToast } from '../components/warning-toast.tsx';
 import { AnnounceDialog, AppAlertDialog } from '../dialogs/app-alert-dialog.tsx';
 import { BottomDialogTitle } from '../dialogs/dialog-titles.tsx';
@@ -53,10 +55,6 @@ function SheetContent(): ReactNode {
   );
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
 export function DialogsSection(props: { keyboard: ManualKeyboardInsets }): ReactNode {
   const [answer, setAnswer] = useState('none');
   const report = (name: string) => (value: unknown) => setAnswer(`${name}: ${String(value)}`);
@@ -64,11 +62,11 @@ export function DialogsSection(props: { keyboard: ManualKeyboardInsets }): React
   const button = (text: string, onPressed: () => void) => <GalleryButton text={text} onPressed={onPressed} />;
 
   const runStages = async () => {
-    const text = new ValueNotifier('');
+    const text = new ProgressText();
     const token = SmartLoadingDialog.show({ builder: () => <LoadingDialogTextContent text={text} /> });
     for (const stage of ['Uploading...', 'Creating…', 'Almost there, putting the finishing touches on it']) {
       text.value = stage;
-      await wait(900);
+      await sleep(900);
     }
     await SmartLoadingDialog.dismiss(token);
   };

@@ -1,5 +1,7 @@
 // The gallery's rating bar, thumbs pill and feedback dialog.
+
 import { type ReactNode, useState } from 'react';
+import { sleep } from '#/core/async/sleep.ts';
 import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
 import { FeedbackWidget } from '../feedback/feedback-widget.tsx';
 import { RatingBar, type RatingWidget } from '../feedback/rating-bar.tsx';
@@ -26,10 +28,6 @@ const reasons = [
   'Not what I expected',
 ];
 
-function wait(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
 export function FeedbackSection(): ReactNode {
   const [rating, setRating] = useState('none');
   const [sent, setSent] = useState('none');
@@ -41,7 +39,7 @@ export function FeedbackSection(): ReactNode {
       submitButtonStyle: galleryCustomButtonStyles.submit,
       confirmButtonStyle: galleryCustomButtonStyles.confirm,
       onSubmit: async (picked, text, close) => {
-        await new LoadingDialog(() => wait(600)).show();
+        await new LoadingDialog(() => sleep(600)).show();
         close();
         setSent(`[${picked.join(', ')}] "${text}"`);
         void showToast('Thanks for your feedback!');

@@ -1,5 +1,7 @@
 // A page of the kit's views in their states, for development builds and the end-to-end tests.
+
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { sleep } from '#/core/async/sleep.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
@@ -43,10 +45,6 @@ const arrow = (
   <img className={styles.icon} src={XRes.image.iconArrowRight} alt="" style={{ rotate: '90deg' }} />
 );
 
-function wait(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
 function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
   const [taps, setTaps] = useState(0);
   const [result, setResult] = useState('none');
@@ -56,7 +54,7 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
   const runTask = async () => {
     setResult('running');
     const value = await new LoadingDialog(async () => {
-      await wait(1500);
+      await sleep(1500);
       return 'created';
     }).show();
     setResult(value);
@@ -64,7 +62,7 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
   const runFailingTask = async () => {
     try {
       await new LoadingDialog(async () => {
-        await wait(800);
+        await sleep(800);
         throw new Error('The service could not be reached');
       }).show();
     } catch (error) {

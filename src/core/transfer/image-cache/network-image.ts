@@ -1,5 +1,7 @@
 // Bytes of network images through their disk cache: a file under the image's key is the image; without
 // one the URL is downloaded (the response tried 3 times, 100 ms apart), kept, and answered.
+import { fixedDelays, retry } from '../../async/retry.ts';
+import { type Sleep, sleep } from '../../async/sleep.ts';
 import type { FetchFunction } from '../download/media-http-client.ts';
 import { mediaRequestInit } from '../download/media-http-client.ts';
 import { FileCache, imageCacheKey } from './image-cache.ts';
@@ -44,7 +46,7 @@ export interface NetworkImageCacheOptions {
   files?: FileCache;
   fetch?: FetchFunction;
   /** Waits between attempts; tests pass one that records the delays. */
-  sleep?: (ms: number) => Promise<void>;
+  sleep?: Sleep;
 }
 
 interface Download {
@@ -58,14 +60,14 @@ export class NetworkImageCache {
 
   private readonly files: FileCache;
   private readonly fetch: FetchFunction;
-  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly sleep: Sleep;
   /** Downloads in flight by key, so loads of one image at once make one request. */
   private readonly downloads = new Map<string, Download>();
 
   constructor(options: NetworkImageCacheOptions = {}) {
     this.files = options.files ?? new FileCache();
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this.sleep = options.sleep ?? ((ms) => new Promise((done) => setTimeout(done, ms)));
+    this.sleep = options.sleep ?? sleep;
   }
 
   /**
@@ -122,8 +124,16 @@ export class NetworkImageCache {
     const uri = new URL(request.url, globalThis.location?.href).href;
     let bytes: Uint8Array;
     try {
-      const response = await this.tryRun(() =>
-        this.fetch(uri, { method: 'GET', ...mediaRequestInit(request.headers ?? {}), cache: 'no-store' }),
+      // Only obtaining the response is tried again: a status, a broken body or an empty one are not.
+      const response = await retry(
+        () =>
+          this.fetch(uri, { method: 'GET', ...mediaRequestInit(request.headers ?? {}), cache: 'no-store' }),
+        {
+          maxAttempts: imageRequestAttempts,
+          retryIf: () => true,
+          delays: fixedDelays(imageRetryDelayMs),
+          sleep: this.sleep,
+        },
       );
       if (response.status !== 200) {
         await response.body?.cancel().catch(() => undefined);
@@ -136,19 +146,6 @@ export class NetworkImageCache {
     }
     if (bytes.length === 0) throw new Error(`NetworkImage is an empty file: ${uri}`);
     return bytes;
-  }
-
-  /** Only obtaining the response is tried again: a status, a broken body or an empty one are not. */
-  private async tryRun<T>(action: () => Promise<T>): Promise<T> {
-    for (let failures = 0; ; ) {
-      try {
-        return await action();
-      } catch (error) {
-        failures += 1;
-        if (failures >= imageRequestAttempts) throw error;
-        await this.sleep(imageRetryDelayMs);
-      }
-    }
   }
 }
 

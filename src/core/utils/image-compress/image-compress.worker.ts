@@ -1,14 +1,16 @@
 // Decodes and re-encodes pictures off the UI thread.
+import { answerCalls } from '../../async/worker-call.ts';
 import type { CompressRequest, ImageSize } from './image-compressor.ts';
 import { outputSize } from './image-compressor.ts';
 
 export type CompressWorkerRequest =
-  | { id: number; op: 'compress'; request: CompressRequest }
-  | { id: number; op: 'size'; source: Blob };
+  | { op: 'compress'; request: CompressRequest }
+  | { op: 'size'; source: Blob };
 
-export type CompressWorkerReply =
-  | { id: number; ok: true; blob?: Blob; size?: ImageSize }
-  | { id: number; ok: false; message: string };
+export interface CompressWorkerReply {
+  blob?: Blob | undefined;
+  size?: ImageSize;
+}
 
 const mimeTypes = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' } as const;
 
@@ -37,16 +39,8 @@ async function decodeSize(source: Blob): Promise<ImageSize> {
   return size;
 }
 
-self.onmessage = async (event: MessageEvent<CompressWorkerRequest>) => {
-  const message = event.data;
-  let reply: CompressWorkerReply;
-  try {
-    reply =
-      message.op === 'compress'
-        ? { id: message.id, ok: true, blob: await compress(message.request) }
-        : { id: message.id, ok: true, size: await decodeSize(message.source) };
-  } catch (error) {
-    reply = { id: message.id, ok: false, message: error instanceof Error ? error.message : String(error) };
-  }
-  self.postMessage(reply);
-};
+answerCalls<CompressWorkerRequest, CompressWorkerReply>(async (message) =>
+  message.op === 'compress'
+    ? { blob: await compress(message.request) }
+    : { size: await decodeSize(message.source) },
+);

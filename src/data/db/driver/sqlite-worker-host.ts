@@ -5,6 +5,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { doublingDelays, retry } from '#/core/async/retry.ts';
 import { SqlError } from './sql-driver.ts';
 import { runStatement, runTransaction, toSqlError } from './sqlite-engine.ts';
 import type { SqliteReply, SqliteRequest, SqliteValues } from './sqlite-worker-protocol.ts';
@@ -14,8 +15,6 @@ const poolAttempts = 8;
 const firstRetryMs = 50;
 /** Pool slots kept free beside the files in use: a database's journal takes one while it exists. */
 const spareSlots = 3;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function isHeldElsewhere(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
@@ -123,18 +122,17 @@ export class SqliteHost {
   private async installPool(directory: string): Promise<SAHPoolUtil> {
     this.library ??= sqlite3InitModule();
     const sqlite3 = await this.library;
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await sqlite3.installOpfsSAHPoolVfs(poolOptions(directory));
-      } catch (error) {
-        if (!isHeldElsewhere(error)) throw error;
-        if (attempt === poolAttempts) {
-          throw new SqlError(
-            'The database is in use in another tab or window of the app; close it and try again',
-          );
-        }
-        await sleep(firstRetryMs * 2 ** (attempt - 1));
-      }
+    try {
+      return await retry(() => sqlite3.installOpfsSAHPoolVfs(poolOptions(directory)), {
+        maxAttempts: poolAttempts,
+        retryIf: isHeldElsewhere,
+        delays: doublingDelays(firstRetryMs),
+      });
+    } catch (error) {
+      if (!isHeldElsewhere(error)) throw error;
+      throw new SqlError(
+        'The database is in use in another tab or window of the app; close it and try again',
+      );
     }
   }
 }

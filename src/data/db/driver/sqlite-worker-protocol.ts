@@ -1,5 +1,6 @@
 // The messages between the page's SQL driver and its database worker.
 
+import type { WorkerReply } from '#/core/async/worker-call.ts';
 import type { SqlStatement } from './sql-driver.ts';
 import type { RawResult } from './sqlite-engine.ts';
 
@@ -20,9 +21,13 @@ export interface SqliteValues {
   close: null;
 }
 
-export type SqliteReply =
-  | { id: number; ok: true; value: SqliteValues[keyof SqliteValues] }
-  | { id: number; ok: false; error: { message: string; resultCode?: number } };
+/** A failed request: SQLite's message and result code. */
+export interface SqliteFailure {
+  message: string;
+  resultCode?: number | undefined;
+}
+
+export type SqliteReply = WorkerReply<SqliteValues[keyof SqliteValues], SqliteFailure>;
 
 /** A request as the driver writes it: the id is added when it is sent. */
 export type SqliteCall = SqliteRequest extends infer R

@@ -1,6 +1,7 @@
 // The browser's SQL driver: SQLite runs in a dedicated worker, its files in an "opfs-sahpool" pool in OPFS
 // (no cross-origin isolation needed); each call is one message.
 
+import { WorkerCall } from '#/core/async/worker-call.ts';
 import {
   type SqlConnection,
   type SqlDriver,
@@ -9,7 +10,7 @@ import {
   type SqlStatement,
 } from './sql-driver.ts';
 import { toSqlResult } from './sqlite-engine.ts';
-import type { SqliteCall, SqliteReply, SqliteValues } from './sqlite-worker-protocol.ts';
+import type { SqliteCall, SqliteFailure, SqliteValues } from './sqlite-worker-protocol.ts';
 
 /** The OPFS folder of the app's database pool; its files are the pool's and only the pool's. */
 export const defaultPoolDirectory = '.orb-sqlite';
@@ -21,24 +22,21 @@ export interface WorkerSqlDriverOptions {
   createWorker?: () => Worker;
 }
 
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-}
-
 const createDatabaseWorker = () =>
   new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
 export class WorkerSqlDriver implements SqlDriver {
-  private worker: Worker | undefined;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
+  private readonly worker: WorkerCall<SqliteCall, SqliteValues[keyof SqliteValues], SqliteFailure>;
   private readonly poolDirectory: string;
-  private readonly createWorker: () => Worker;
 
   constructor(options: WorkerSqlDriverOptions = {}) {
     this.poolDirectory = options.poolDirectory ?? defaultPoolDirectory;
-    this.createWorker = options.createWorker ?? createDatabaseWorker;
+    this.worker = new WorkerCall({
+      start: options.createWorker ?? createDatabaseWorker,
+      describe: 'The database worker',
+      rebuild: (failure) => new SqlError(failure.message, failure.resultCode),
+      errorOf: (message) => new SqlError(message),
+    });
   }
 
   async open(fileName: string): Promise<SqlConnection> {
@@ -48,44 +46,11 @@ export class WorkerSqlDriver implements SqlDriver {
 
   /** Stops the worker, which releases the pool's files; calls still waiting fail. */
   terminate(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    this.failPending(new SqlError('The database worker was stopped'));
+    this.worker.terminate();
   }
 
   call<K extends keyof SqliteValues>(message: SqliteCall & { op: K }): Promise<SqliteValues[K]> {
-    const worker = this.start();
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...message, id });
-    });
-  }
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.createWorker();
-    worker.onmessage = (event: MessageEvent<SqliteReply>) => {
-      const reply = event.data;
-      const pending = this.pending.get(reply.id);
-      this.pending.delete(reply.id);
-      if (reply.ok) pending?.resolve(reply.value);
-      else pending?.reject(new SqlError(reply.error.message, reply.error.resultCode));
-    };
-    worker.onerror = (event) => {
-      // A worker that failed to load answers nothing: fail what waits and start afresh next time.
-      event.preventDefault();
-      worker.terminate();
-      this.worker = undefined;
-      this.failPending(new SqlError(`The database worker failed: ${event.message}`));
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  private failPending(error: SqlError): void {
-    for (const pending of this.pending.values()) pending.reject(error);
-    this.pending.clear();
+    return this.worker.call(message) as Promise<SqliteValues[K]>;
   }
 }
 

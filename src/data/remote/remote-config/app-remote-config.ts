@@ -1,6 +1,7 @@
 // The single holder of remote configuration: built-in defaults, a background fetch that never fails the
 // app, live updates, and the typed values read from the active set. Observable (MobX) and by listeners.
 import { action, makeObservable, observable } from 'mobx';
+import { type RetryClock, retry } from '#/core/async/retry.ts';
 import { JsonFormatError } from '#/core/json/json-format-error.ts';
 import { jsonListOf, jsonModel, readJson } from '#/core/json/json-readers.ts';
 import { Log } from '#/core/log/log.ts';
@@ -14,7 +15,6 @@ import {
   DisplayTaskCategory as Category,
   type DisplayTaskCategory,
 } from '../../entities/common/display-task-category.ts';
-import { retry, type Sleep } from '../../retry.ts';
 import { ConfigSource } from './config-source.ts';
 import { FaceSwapRemoteConfig } from './face-swap-remote-config.ts';
 import { type DialogInfo, PlayCategoryUiConfig } from './play-category-ui-config.ts';
@@ -32,9 +32,7 @@ const integerText = /^[+-]?\d+$/;
 
 export type RemoteConfigListener = () => void;
 
-export interface AppRemoteConfigOptions {
-  sleep?: Sleep;
-  random?: () => number;
+export interface AppRemoteConfigOptions extends RetryClock {
   /** An http origin whose URLs are kept (the development stand-in); every other URL must be https. */
   httpOrigin?: string | undefined;
 }

@@ -1,7 +1,9 @@
 // The one-tap tools in Chromium: pictures in OPFS, compression and the cut-out in their workers, uploads
 // and tool calls against the stand-in.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProgressText } from '#/core/async/progress-text.ts';
 import { AssetEntity } from '#/core/media/asset-entity.ts';
+import { decodeRgbaPng, encodeRgbaPng, withExifOrientation } from '#/core/media/cut-out/testing.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
@@ -21,11 +23,10 @@ import {
   EnhanceTaskRemoteSource,
   RemoveBgTaskRemoteSource,
 } from '../../remote/image-tool-remote-sources.ts';
-import type { ProgressText, UploadImageFiles } from '../upload-image-files.ts';
+import type { UploadImageFiles } from '../upload-image-files.ts';
 import { AnimeStylizeTaskRepository } from './anime-stylize-task-repository.ts';
 import { EnhanceTaskRepository } from './enhance-task-repository.ts';
 import { RemoveBgTaskRepository } from './remove-bg-task-repository.ts';
-import { decodeRgbaPng, encodeRgbaPng, withExifOrientation } from './testing.ts';
 
 const standIn = setUpStandIn();
 const base = '/image-tools-test';
@@ -37,18 +38,14 @@ const files: UploadImageFiles = {
 };
 const uploads = () => uploadContextOf(HttpUtil.instance, PathManager.fs);
 
+/** Limits no test picture reaches. */
+const roomy = { maxHeight: 4096, maxFileLength: 10 * 1024 * 1024, maxWidth: 4096 };
+
 /** Steps shown, in order. */
 function progressLog(): ProgressText & { shown: string[] } {
-  const shown: string[] = [];
-  return {
-    shown,
-    set value(text: string) {
-      shown.push(text);
-    },
-    get value() {
-      return shown.at(-1) ?? '';
-    },
-  };
+  const progress = Object.assign(new ProgressText(), { shown: [] as string[] });
+  progress.subscribe(() => progress.shown.push(progress.value));
+  return progress;
 }
 
 async function pick(id: string, name: string, bytes: Blob | Uint8Array<ArrayBuffer>): Promise<AssetEntity> {
@@ -99,9 +96,7 @@ describe('the picture a direct tool uploads', () => {
   ])('%s', async (_name, overBytes, overWidth, overHeight, compressed) => {
     const result = await enhance().createTask(
       asset,
-      height - overHeight,
-      length - overBytes,
-      width - overWidth,
+      { maxHeight: height - overHeight, maxFileLength: length - overBytes, maxWidth: width - overWidth },
       progressLog(),
     );
     const source = result.dataOrThrow.sourceImageFile;
@@ -114,12 +109,20 @@ describe('the picture a direct tool uploads', () => {
 
   it('uploads the picture itself when the compression yields nothing', async () => {
     // No JPEG of this picture fits in 100 bytes.
-    const result = await enhance().createTask(asset, height, 100, width, progressLog());
+    const result = await enhance().createTask(
+      asset,
+      { maxHeight: height, maxFileLength: 100, maxWidth: width },
+      progressLog(),
+    );
     expect(result.dataOrThrow.sourceImageFile).toBe(picked.get('limits'));
   });
 
   it('fails with "File not found!" when the picture gives no file', async () => {
-    const result = await enhance().createTask(new AssetEntity({ id: 'none' }), 1, 1, 1, progressLog());
+    const result = await enhance().createTask(
+      new AssetEntity({ id: 'none' }),
+      { maxHeight: 1, maxFileLength: 1, maxWidth: 1 },
+      progressLog(),
+    );
     expect([result.error?.code, result.error?.message]).toEqual([-1, 'File not found!']);
   });
 });
@@ -128,7 +131,11 @@ describe('enhancement', () => {
   it('uploads the compressed picture, sends its size and answers the enlarged picture', async () => {
     const asset = await pick('big', 'big.jpg', await photoLikeJpeg(750, 500));
     const progress = progressLog();
-    const result = await enhance().createTask(asset, 250, 10 * 1024 * 1024, 300, progress);
+    const result = await enhance().createTask(
+      asset,
+      { maxHeight: 250, maxFileLength: 10 * 1024 * 1024, maxWidth: 300 },
+      progress,
+    );
     const info = result.dataOrThrow;
     expect(progress.shown).toEqual(['Uploading...', 'Creating…']);
     expect(await sizeOf(info.sourceImageFile)).toEqual([300, 200]);
@@ -156,7 +163,7 @@ describe('background removal', () => {
     const source = opaquePicture(61, 47);
     const asset = await pick('cut', 'cut.png', encodeRgbaPng(source));
     const progress = progressLog();
-    const info = (await removeBg().createTask(asset, 4096, 10 * 1024 * 1024, 4096, progress)).dataOrThrow;
+    const info = (await removeBg().createTask(asset, roomy, progress)).dataOrThrow;
     expect(progress.shown).toEqual(['Uploading...', 'Creating…']);
     expect(info.taskCategory).toBe(DisplayTaskCategory.removeBackground);
     expect(info.sourceImageFile).toBe(picked.get('cut'));
@@ -178,7 +185,7 @@ describe('background removal', () => {
 
   it('keeps the mask in the network image cache under its CDN key', async () => {
     const asset = await pick('cached', 'cached.png', encodeRgbaPng(opaquePicture(8, 8)));
-    await removeBg().createTask(asset, 4096, 10 * 1024 * 1024, 4096, progressLog());
+    await removeBg().createTask(asset, roomy, progressLog());
     const [mask] = await standIn.control.requests('/media/tool-results/');
     const key = FileUtil.getCdnUrlCacheKey(`${standIn.origin}${mask!.path}`)!;
     expect(await PathManager.fs.exists(`${PathManager.tempDirPath}/cacheimage/${key}`)).toBe(true);
@@ -191,8 +198,7 @@ describe('background removal', () => {
     context.fillRect(0, 0, 90, 60);
     const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
     const asset = await pick('turned', 'turned.jpg', withExifOrientation(jpeg, 6));
-    const info = (await removeBg().createTask(asset, 4096, 10 * 1024 * 1024, 4096, progressLog()))
-      .dataOrThrow;
+    const info = (await removeBg().createTask(asset, roomy, progressLog())).dataOrThrow;
     const result = decodeRgbaPng((await PathManager.fs.readBytes(info.resultImageFile!))!);
     expect([result.width, result.height]).toEqual([60, 90]);
     const wrong = Array.from({ length: 60 * 90 }, (_, i) => i).filter(
@@ -207,7 +213,7 @@ describe('background removal', () => {
       action: { kind: 'refuse', code: 1004, message: 'Prohibited content detected' },
     });
     const asset = await pick('refused', 'refused.png', encodeRgbaPng(opaquePicture(4, 4)));
-    const result = await removeBg().createTask(asset, 4096, 10 * 1024 * 1024, 4096, progressLog());
+    const result = await removeBg().createTask(asset, roomy, progressLog());
     expect([result.error?.code, result.error?.message]).toEqual([1004, 'Prohibited content detected']);
   });
 });

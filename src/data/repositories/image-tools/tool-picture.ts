@@ -1,4 +1,6 @@
 // The picture a tool that answers at once uploads: the picked one, compressed only when over a limit.
+
+import type { ProgressText } from '#/core/async/progress-text.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import type { ImageSize } from '#/core/utils/image-compress/image-compressor.ts';
@@ -6,7 +8,7 @@ import { PathManager } from '#/core/utils/path-manager.ts';
 import { S } from '#/localization/app/app-s.ts';
 import { FsNotFoundError } from '#/platform/fs/fs.ts';
 import type { DirectToolSettingFields } from '../../entities/tools/image-tool-settings.ts';
-import type { ProgressText, UploadImageFiles } from '../upload-image-files.ts';
+import type { UploadImageFiles } from '../upload-image-files.ts';
 import { ImageToolError } from './image-tool-error.ts';
 
 /** The picture's width and height as shown. */

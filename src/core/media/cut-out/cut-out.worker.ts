@@ -1,6 +1,7 @@
 // Composes a background-removal cut-out off the UI thread: decode, clear the pixels the mask drops, encode PNG.
+import { answerCalls } from '../../async/worker-call.ts';
+import { CutOutError } from './cut-out-error.ts';
 import { clearUnmaskedPixels, inflateMask } from './cut-out-mask.ts';
-import { ImageToolError } from './image-tool-error.ts';
 
 export interface CutOutRequest {
   /** The picture as uploaded. */
@@ -8,10 +9,6 @@ export interface CutOutRequest {
   /** The service's mask as fetched: zlib-compressed. */
   mask: Uint8Array;
 }
-
-export type CutOutReply =
-  | { ok: true; png: Blob }
-  | { ok: false; name: string; message: string; fromTool: boolean };
 
 export const decodeFailedMessage = 'Decode origin image failed!';
 export const encodeFailedMessage = 'Encode image to png format failed!';
@@ -31,7 +28,7 @@ async function composeCutOut({ image, mask }: CutOutRequest): Promise<Blob> {
   // Freed before the pixels are copied out, so no more than two pictures' worth is held at once.
   bitmap.close();
   const pixels = context?.getImageData(0, 0, width, height);
-  if (!context || !pixels) throw new ImageToolError(decodeFailedMessage);
+  if (!context || !pixels) throw new CutOutError(decodeFailedMessage);
   const data = pixels.data;
   clearUnmaskedPixels(
     new Uint32Array(data.buffer, data.byteOffset, data.length / 4),
@@ -39,22 +36,8 @@ async function composeCutOut({ image, mask }: CutOutRequest): Promise<Blob> {
   );
   context.putImageData(pixels, 0, 0);
   const png = await canvas.convertToBlob({ type: 'image/png' });
-  if (png.type !== 'image/png' || png.size === 0) throw new ImageToolError(encodeFailedMessage);
+  if (png.type !== 'image/png' || png.size === 0) throw new CutOutError(encodeFailedMessage);
   return png;
 }
 
-self.onmessage = async (event: MessageEvent<CutOutRequest>) => {
-  let reply: CutOutReply;
-  try {
-    reply = { ok: true, png: await composeCutOut(event.data) };
-  } catch (error) {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    reply = {
-      ok: false,
-      name: failure.name,
-      message: failure.message,
-      fromTool: failure instanceof ImageToolError,
-    };
-  }
-  self.postMessage(reply);
-};
+answerCalls<CutOutRequest, Blob>(composeCutOut);

@@ -1,7 +1,7 @@
 import { zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { composeCutOut } from './cut-out-composer.ts';
-import { ImageToolError } from './image-tool-error.ts';
+import { CutOutError } from './cut-out-error.ts';
 import {
   decodeRgbaPng,
   encodeRgbaPng,
@@ -76,7 +76,7 @@ describe('the cut-out of a picture and its mask, in a worker', () => {
     const source = picture(3, 3);
     const composed = cutOut(pngOf(source), zlibSync(new Uint8Array(mask)));
     if (failure) {
-      await expect(composed).rejects.toThrow(new ImageToolError(failure));
+      await expect(composed).rejects.toThrow(new CutOutError(failure));
       return;
     }
     const result = await composed;

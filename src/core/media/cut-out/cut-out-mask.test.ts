@@ -1,6 +1,7 @@
 import { zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { CutOutMaskError, clearUnmaskedPixels, inflateMask, maskSizeMargin } from './cut-out-mask.ts';
+import { CutOutError } from './cut-out-error.ts';
+import { clearUnmaskedPixels, inflateMask, maskSizeMargin } from './cut-out-mask.ts';
 
 /** Nine distinct opaque pixels of a 3 × 3 picture. */
 const picture = () => new Uint32Array([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => 0xff000000 | (n * 0x010101)));
@@ -26,7 +27,7 @@ describe('the background-removal mask', () => {
   it('fails a 3 × 3 picture with a one-byte mask and leaves its pixels as they were', () => {
     const pixels = picture();
     expect(() => clearUnmaskedPixels(pixels, inflateMask(zlibSync(new Uint8Array([0xff])), 9))).toThrow(
-      new CutOutMaskError('The mask has 8 flags for 9 pixels'),
+      new CutOutError('The mask has 8 flags for 9 pixels'),
     );
     expect(pixels).toEqual(picture());
   });
@@ -42,7 +43,7 @@ describe('the background-removal mask', () => {
   it('stops a decompression bomb at the cap', () => {
     // 4 MiB of zeros in about 4 KiB, for a picture whose mask takes 2 MiB.
     const bomb = zlibSync(new Uint8Array(4 * 1024 * 1024), { level: 1 });
-    expect(() => inflateMask(bomb, 4096 * 4096)).toThrow(CutOutMaskError);
+    expect(() => inflateMask(bomb, 4096 * 4096)).toThrow(CutOutError);
   });
 
   it.each([

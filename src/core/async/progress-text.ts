@@ -1,21 +1,22 @@
-// A value that tells its listeners when it changes; once disposed it ignores later changes.
+// The text shown under the loading overlay while a step runs ("Uploading...", "Creating…"): the step writes
+// it, the overlay's view follows it. Once the view is gone it ignores later changes.
 
-export class ValueNotifier<T> {
-  private current: T;
+export class ProgressText {
+  private current: string;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
-  constructor(value: T) {
+  constructor(value = '') {
     this.current = value;
   }
 
-  get value(): T {
+  get value(): string {
     return this.current;
   }
 
   /** Ignored once disposed: a late update (a repository still reporting a stage) changes nothing. */
-  set value(next: T) {
-    if (this.disposed || Object.is(next, this.current)) return;
+  set value(next: string) {
+    if (this.disposed || next === this.current) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }

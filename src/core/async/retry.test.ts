@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { retry, retryDelayMs } from './retry.ts';
+import { backoffDelays, doublingDelays, fixedDelays, type RetryDelays, retry } from './retry.ts';
 
 function failingTimes(count: number, error: unknown = new Error('down')) {
   let calls = 0;
@@ -51,6 +51,15 @@ describe('retry', () => {
     [7, 0.999999, 30_000],
     [40, 0, 30_000],
   ])('waits after failure %i with random %f for %i ms', (failures, random, ms) => {
-    expect(retryDelayMs(failures, () => random)).toBeCloseTo(ms, 0);
+    expect(backoffDelays(failures, () => random)).toBeCloseTo(ms, 0);
+  });
+
+  it.each<[string, RetryDelays, number[]]>([
+    ['a fixed table waits the same each time', fixedDelays(100), [100, 100, 100]],
+    ['a doubling table starts at its first wait', doublingDelays(50), [50, 100, 200]],
+  ])('%s', async (_name, delays, expected) => {
+    const waits: number[] = [];
+    await retry(failingTimes(3).action, { maxAttempts: 4, delays, sleep: async (ms) => void waits.push(ms) });
+    expect(waits).toEqual(expected);
   });
 });

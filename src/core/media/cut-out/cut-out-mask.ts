@@ -1,17 +1,13 @@
 // The service's background-removal mask: a zlib stream of one bit per pixel, rows in order, the top bit
 // first, 1 keeping the pixel. Applied in place to RGBA pixels.
 import { Unzlib } from 'fflate';
-import { maskBitIsSet } from '#/core/utils/mask-bits.ts';
-import { ImageToolError } from './image-tool-error.ts';
+import { maskBitIsSet } from '../../utils/mask-bits.ts';
+import { CutOutError } from './cut-out-error.ts';
 
 /** Bytes a mask may inflate to beyond the pixels' own: room for padding, never for a flood. */
 export const maskSizeMargin = 4096;
 /** Compressed bytes inflated at a time, so that one step cannot produce much more than the cap. */
 const inflateStep = 1024;
-
-export class CutOutMaskError extends ImageToolError {
-  override readonly name = 'CutOutMaskError';
-}
 
 /**
  * The inflated mask of a picture of `pixelCount` pixels. A stream that would inflate past
@@ -23,7 +19,7 @@ export function inflateMask(compressed: Uint8Array, pixelCount: number): Uint8Ar
   let length = 0;
   const stream = new Unzlib((chunk) => {
     if (length + chunk.length > cap) {
-      throw new CutOutMaskError(`The mask inflates past ${cap} bytes for ${pixelCount} pixels`);
+      throw new CutOutError(`The mask inflates past ${cap} bytes for ${pixelCount} pixels`);
     }
     out.set(chunk, length);
     length += chunk.length;
@@ -37,8 +33,7 @@ export function inflateMask(compressed: Uint8Array, pixelCount: number): Uint8Ar
   // The inflater neither checks the trailer nor notices a stream cut short: the checksum does both.
   const trailer = compressed.subarray(-4);
   const expected = trailer.length === 4 ? new DataView(trailer.slice().buffer).getUint32(0) : -1;
-  if (adler32(mask) !== expected)
-    throw new CutOutMaskError('The mask is damaged: its checksum does not match');
+  if (adler32(mask) !== expected) throw new CutOutError('The mask is damaged: its checksum does not match');
   return mask;
 }
 
@@ -65,7 +60,7 @@ function adler32(bytes: Uint8Array): number {
 export function clearUnmaskedPixels(pixels: Uint32Array, mask: Uint8Array): void {
   const count = pixels.length;
   if (mask.length * 8 < count) {
-    throw new CutOutMaskError(`The mask has ${mask.length * 8} flags for ${count} pixels`);
+    throw new CutOutError(`The mask has ${mask.length * 8} flags for ${count} pixels`);
   }
   const wholeBytes = count >>> 3;
   for (let byte = 0; byte < wholeBytes; byte++) {

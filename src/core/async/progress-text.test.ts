@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from './value-notifier.ts';
+import { ProgressText } from './progress-text.ts';
 
-describe('ValueNotifier', () => {
+describe('ProgressText', () => {
   it('tells its listeners of a change, and ignores changes once disposed', () => {
-    const notifier = new ValueNotifier('');
+    const notifier = new ProgressText();
     const listener = vi.fn();
     notifier.subscribe(listener);
     notifier.value = 'Uploading...';
