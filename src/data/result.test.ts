@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NotSuccessException } from '../core/net/base-resp.ts';
-import type { RequestOptions } from '../core/net/interceptor.ts';
+import type { RequestOptions } from '../core/net/http-exchange.ts';
 import { TransportError } from '../core/net/transport-error.ts';
 import { loadCatalogues } from '../localization/catalogues.ts';
 import { AppError } from './app-error.ts';

@@ -79,7 +79,9 @@ describe('WorkerCall', () => {
       describe: 'The missing worker',
       start: () => new Worker('/no-such-worker.js', { type: 'module' }),
     });
-    await expect(worker.call({ op: 'hang' })).rejects.toThrow('The missing worker failed: its script could not be loaded');
+    await expect(worker.call({ op: 'hang' })).rejects.toThrow(
+      'The missing worker failed: its script could not be loaded',
+    );
   });
 
   it('fails the waiting calls when ended, and refuses a request that cannot be copied', async () => {

@@ -1,6 +1,6 @@
 // One album of the phone's gallery, with the kinds and filter it was listed for.
 import type { AssetEntity } from './asset-entity.ts';
-import { ConvertUtils } from './photo-manager-convert.ts';
+import { assetList } from './media-store-reply.ts';
 import type { FilterOptionGroup } from './photo-manager-filter.ts';
 import { Plugin } from './photo-manager-plugin.ts';
 import type { RequestType } from './request-type.ts';
@@ -46,7 +46,7 @@ export class AssetPathEntity {
     type: RequestType = this._type,
   ): Promise<AssetEntity[]> {
     const reply = await Plugin.instance.getAssetWithGalleryId(this.id, page, pageSize, type, filterOption);
-    return ConvertUtils.convertToAssetList(reply);
+    return assetList(reply);
   }
 
   /** The album's first item, if any. */
@@ -59,7 +59,7 @@ export class AssetPathEntity {
       Math.min(1, length),
       this.filterOption,
     );
-    return ConvertUtils.convertToAssetList(reply);
+    return assetList(reply);
   }
 
   /** The thumbnail of the album's first item; undefined for an empty album. */

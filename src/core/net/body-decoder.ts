@@ -1,5 +1,5 @@
 // How an answer's body becomes `HttpResponse.data`: one rule for the network, the cache and storage answers.
-import type { ResponseType } from './interceptor.ts';
+import type { ResponseType } from './http-exchange.ts';
 
 const decoder = new TextDecoder();
 

@@ -1,6 +1,6 @@
 // One time limit of a request at a time (connect, send, receive), re-armed as the exchange moves on. The send
 // limit is one of inactivity: it is re-armed whenever body bytes go out.
-import type { RequestOptions } from './interceptor.ts';
+import type { RequestOptions } from './http-exchange.ts';
 import { TransportError, type TransportErrorKind } from './transport-error.ts';
 
 export type TimeoutKind = Extract<TransportErrorKind, 'connectTimeout' | 'sendTimeout' | 'receiveTimeout'>;

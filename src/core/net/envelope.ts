@@ -1,7 +1,7 @@
 // The service's answer envelope: the statuses it comes with, its code, message and data.
 import { asJsonObject, isJsonObject, type JsonObject } from '../json/json-readers.ts';
 import { BaseResp, NotSuccessException } from './base-resp.ts';
-import type { HttpResponse } from './interceptor.ts';
+import type { HttpResponse } from './http-exchange.ts';
 import { TransportError } from './transport-error.ts';
 
 /** The envelope's key names, as the HTTP client is configured at start-up. */

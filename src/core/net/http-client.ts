@@ -5,7 +5,7 @@
 import { decodeBodyText } from './body-decoder.ts';
 import { Deadline, sendInactivityLimit } from './deadline.ts';
 import { FormBody } from './form-body.ts';
-import { type HttpResponse, type RequestOptions, requestUri } from './interceptor.ts';
+import { type HttpResponse, type RequestOptions, requestUri } from './http-exchange.ts';
 import { TransportError } from './transport-error.ts';
 import { exchangeXhr } from './xhr-exchange.ts';
 

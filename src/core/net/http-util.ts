@@ -4,7 +4,8 @@ import { type EnvelopeKeys, envelopeData, readEnvelope } from './envelope.ts';
 import type { FormBody } from './form-body.ts';
 import { sendRequest } from './http-client.ts';
 import type { BaseOptions, HttpConfig } from './http-config.ts';
-import { type Interceptor, type RequestBody, type RequestOptions, runInterceptors } from './interceptor.ts';
+import type { RequestBody, RequestOptions } from './http-exchange.ts';
+import { type Interceptor, runInterceptors } from './interceptor.ts';
 import { LoggingInterceptor } from './interceptors/logging-interceptor.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type HttpResponse, type Interceptor, type RequestOptions, runInterceptors } from './interceptor.ts';
+import type { HttpResponse, RequestOptions } from './http-exchange.ts';
+import { type Interceptor, runInterceptors } from './interceptor.ts';
 import { TransportError } from './transport-error.ts';
 
 const request: RequestOptions = {

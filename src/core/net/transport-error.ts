@@ -1,5 +1,5 @@
 // Failures of the exchange itself: time-outs, cancellation, statuses the client refuses, connection failures.
-import type { HttpResponse, RequestOptions } from './interceptor.ts';
+import type { HttpResponse, RequestOptions } from './http-exchange.ts';
 
 export type TransportErrorKind =
   | 'connectTimeout'

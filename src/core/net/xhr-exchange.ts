@@ -2,7 +2,7 @@
 // re-armed on each progress of the upload) runs until the body has gone, then the receive limit. The HTTP
 // client and the storage transport both send through it.
 import { Deadline } from './deadline.ts';
-import type { RequestOptions } from './interceptor.ts';
+import type { RequestOptions } from './http-exchange.ts';
 import { TransportError } from './transport-error.ts';
 import { xhrResponseHeaders } from './xhr-headers.ts';
 

@@ -1,6 +1,5 @@
 // The face-swap model version last chosen for each material.
-import { listStatements, totalChanges } from './driver/sql-driver.ts';
-import type { SqlExecutor } from './orb-database.ts';
+import { listStatements, type SqlExecutor, totalChanges } from './driver/sql-driver.ts';
 import { optionalIntColumn } from './row-columns.ts';
 
 export class FaceSwapMaterialsDao {

@@ -4,9 +4,14 @@ import { FileUtil } from '#/core/utils/file-util.ts';
 import { type LocalFile, LocalFileType } from '#/core/utils/local-file.ts';
 import type { FaceBean } from '../entities/face/face-bean.ts';
 import { type DiskFile, readDiskFile } from './disk-file.ts';
-import { listStatements, type SqlRow, type SqlStatement, totalChanges } from './driver/sql-driver.ts';
+import {
+  listStatements,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlStatement,
+  totalChanges,
+} from './driver/sql-driver.ts';
 import { LocalFace } from './local-face.ts';
-import type { SqlExecutor } from './orb-database.ts';
 import { textColumn } from './row-columns.ts';
 
 const tag = 'FacesDao';

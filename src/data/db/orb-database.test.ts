@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '#/core/log/log.ts';
 import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';
 import { MemorySqlDriver } from './driver/memory-sql-driver.ts';
+import type { SqlExecutor } from './driver/sql-driver.ts';
 import { getDatabase, openDatabase } from './get-database.ts';
-import type { SqlExecutor } from './orb-database.ts';
 import { DatabaseClosedError, DatabaseUserIdError } from './orb-database.ts';
 import { configureTestDatabase, type TestSession } from './testing/database-testing.ts';
 

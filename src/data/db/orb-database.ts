@@ -1,6 +1,6 @@
 // The SQLite database of one user: faces, their device copies, and the model version last used per material.
 import { PathManager } from '#/core/utils/path-manager.ts';
-import type { SqlConnection, SqlDriver, SqlResult, SqlStatement } from './driver/sql-driver.ts';
+import type { SqlConnection, SqlDriver, SqlExecutor, SqlResult, SqlStatement } from './driver/sql-driver.ts';
 import { FaceSwapMaterialsDao } from './face-swap-materials-dao.ts';
 import { FacesDao } from './faces-dao.ts';
 import { migrate } from './schema.ts';
@@ -14,12 +14,6 @@ export class DatabaseUserIdError extends Error {
 
 export class DatabaseClosedError extends Error {
   override readonly name = 'DatabaseClosedError';
-}
-
-/** Runs statements on a database, one at a time in the order they were issued. */
-export interface SqlExecutor {
-  execute(statement: SqlStatement): Promise<SqlResult>;
-  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
 }
 
 export interface OrbDatabaseOptions {

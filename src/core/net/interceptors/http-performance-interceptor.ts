@@ -1,15 +1,8 @@
 // Times every request with a manual HTTP metric of performance monitoring; never fails a request.
 
 import { FormBody } from '#/core/net/form-body.ts';
-import {
-  type ErrorHandler,
-  type HttpResponse,
-  type Interceptor,
-  type RequestHandler,
-  type RequestOptions,
-  type ResponseHandler,
-  requestUri,
-} from '#/core/net/interceptor.ts';
+import { type HttpResponse, type RequestOptions, requestUri } from '#/core/net/http-exchange.ts';
+import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '#/core/net/interceptor.ts';
 import type { TransportError } from '#/core/net/transport-error.ts';
 import type {
   HttpMetric,

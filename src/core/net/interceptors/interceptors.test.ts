@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormBody } from '#/core/net/form-body.ts';
-import { type HttpResponse, type RequestOptions, runInterceptors } from '#/core/net/interceptor.ts';
+import type { HttpResponse, RequestOptions } from '#/core/net/http-exchange.ts';
+import { runInterceptors } from '#/core/net/interceptor.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
 import { LocalPerformanceMonitor } from '#/platform/performance/local-performance-monitor.ts';
 import type { HttpMetric, PerformanceMonitor } from '#/platform/performance/performance-monitor.ts';

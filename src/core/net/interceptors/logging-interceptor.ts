@@ -1,13 +1,7 @@
 // The network logger: prints each request, answer and failure to the debug console with secrets masked.
-import type {
-  ErrorHandler,
-  HttpResponse,
-  Interceptor,
-  RequestHandler,
-  RequestOptions,
-  ResponseHandler,
-} from '#/core/net/interceptor.ts';
-import { requestUri } from '#/core/net/interceptor.ts';
+import type { HttpResponse, RequestOptions } from '#/core/net/http-exchange.ts';
+import { requestUri } from '#/core/net/http-exchange.ts';
+import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '#/core/net/interceptor.ts';
 import { maskedBodyText, maskedHeaderValue, maskUri } from '#/core/net/secret-mask.ts';
 import type { TransportError } from '#/core/net/transport-error.ts';
 

@@ -5,15 +5,9 @@ import { Log } from '#/core/log/log.ts';
 import type { CacheInterceptor } from '#/core/net/cache/cache-interceptor.ts';
 import type { CacheOptions } from '#/core/net/cache/cache-options.ts';
 import type { ResponseCache } from '#/core/net/cache/response-cache.ts';
+import type { HttpResponse, RequestOptions } from '#/core/net/http-exchange.ts';
 import type { HttpUtil } from '#/core/net/http-util.ts';
-import type {
-  ErrorHandler,
-  HttpResponse,
-  Interceptor,
-  RequestHandler,
-  RequestOptions,
-  ResponseHandler,
-} from '#/core/net/interceptor.ts';
+import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '#/core/net/interceptor.ts';
 import type { TransportError } from '#/core/net/transport-error.ts';
 import type { PerformanceMonitor } from '#/platform/performance/performance-monitor.ts';
 import { HttpPerformanceInterceptor } from './http-performance-interceptor.ts';

@@ -2,7 +2,7 @@
 // only the headers the storage protocol names: no session "authorization", no device id, no cookies.
 // Failures are the HTTP client's transport errors, so they read as any other request failure.
 import { decodeBodyText } from '#/core/net/body-decoder.ts';
-import type { HttpResponse, RequestOptions } from '#/core/net/interceptor.ts';
+import type { HttpResponse, RequestOptions } from '#/core/net/http-exchange.ts';
 import { exchangeXhr } from '#/core/net/xhr-exchange.ts';
 
 export interface StorageRequest {

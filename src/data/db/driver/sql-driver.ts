@@ -18,10 +18,14 @@ export interface SqlResult {
   readonly changes: number;
 }
 
-export interface SqlConnection {
+/** Runs statements on a database, one at a time in the order they were issued. */
+export interface SqlExecutor {
   execute(statement: SqlStatement): Promise<SqlResult>;
   /** Runs the statements in order in one transaction: all of them take effect, or none. */
   transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+}
+
+export interface SqlConnection extends SqlExecutor {
   /** The bytes of the database file as they stand after the last finished statement. */
   exportFile(): Promise<Uint8Array>;
   close(): Promise<void>;
