@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { maskBitIsSet } from '../../src/core/utils/mask-bits.ts';
 import { decodeRgbaPng, withExifOrientation } from '../../src/core/media/cut-out/testing.ts';
+import { maskBitIsSet } from '../../src/core/utils/mask-bits.ts';
 import { insideCentreEllipse } from './centre-ellipse.ts';
 import { centreEllipseMask, enlargedPng, pictureInfo } from './pictures.ts';
 

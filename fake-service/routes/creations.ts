@@ -1,16 +1,15 @@
 // Creations: face swap on the current and the old API with its settings, person generation (anime girl,
 // real girl, look-alike) with the two tools' settings, and the user's recent prompts. Each created task
 // joins the task store and progresses over the polls of the task endpoints.
-import type { FastifyReply } from 'fastify';
 import { apiPrefix, type RouteModule } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { type FormEntries, formEntries } from '../form.ts';
+import { settingsRoutes } from '../settings-route.ts';
 import { taskStore } from '../tasks/task-store.ts';
 
 const faceSwap = 3;
 const photo = 2;
 const keptPrompts = 20;
-const settingsMaxAgeSeconds = 300;
 
 const faceSwapSetting = {
   modelSettings: [
@@ -101,12 +100,7 @@ const register: RouteModule = (app, context) => {
   // The old API of accounts not yet migrated: no kind, no model version.
   app.post(`${apiPrefix}/tasks`, async (request) => createFaceSwap(formEntries(request)));
 
-  const settings = (reply: FastifyReply, setting: unknown) =>
-    reply.header('cache-control', `public, max-age=${settingsMaxAgeSeconds}`).send(ok(setting));
-  app.get(`${apiPrefix}/settings/face-swap`, async (_request, reply) => settings(reply, faceSwapSetting));
-  for (const [tool, setting] of Object.entries(personSettings)) {
-    app.get(`${apiPrefix}/settings/${tool}`, async (_request, reply) => settings(reply, setting));
-  }
+  settingsRoutes(app, { 'face-swap': faceSwapSetting, ...personSettings });
 
   const createPerson = (entries: FormEntries, kinds: number[], needsFace: boolean) => {
     const taskType = Number(value(entries, 'taskType'));

@@ -2,19 +2,18 @@
 // embedding takes a few status requests, as tests set), the user's prepared pictures and the creation of
 // edit tasks, which join the task store.
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
 import { apiPrefix, type RouteModule } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { type FormEntries, formEntries, jsonBody } from '../form.ts';
+import { settingsRoutes } from '../settings-route.ts';
 import { taskStore } from '../tasks/task-store.ts';
-import { ossState, s3Bucket } from './oss-grants.ts';
+import { ossState, toolUploadKey } from './oss-grants.ts';
 
 const embedding = 0;
 const failed = 1;
 const success = 2;
 const photo = 2;
 const dayMs = 24 * 60 * 60 * 1000;
-const settingsMaxAgeSeconds = 300;
 
 /** How the next segmentations go. */
 export interface SegmentationMode {
@@ -113,19 +112,11 @@ const register: RouteModule = (app, context) => {
     [...settings.inpainting.demos, ...settings['remove-object'].demos].map((d) => [d.imageId, d.fileUrl]),
   );
 
-  const settingsReply = (reply: FastifyReply, setting: unknown) =>
-    reply.header('cache-control', `public, max-age=${settingsMaxAgeSeconds}`).send(ok(setting));
-  app.get(`${apiPrefix}/settings/inpainting`, async (_request, reply) =>
-    settingsReply(reply, settings.inpainting),
-  );
-  app.get(`${apiPrefix}/settings/remove-object`, async (_request, reply) =>
-    settingsReply(reply, settings['remove-object']),
-  );
+  settingsRoutes(app, settings);
 
   /** The URL of an uploaded tool input, by the file id its grant named. */
   const uploadedUrl = (fileId: string): string | undefined => {
-    const prefix = `${s3Bucket}/tools/${fileId}.`;
-    const key = [...storage.objects.keys()].find((name) => name.startsWith(prefix));
+    const key = toolUploadKey(storage, fileId);
     return key && `${context.storageOrigin()}/storage/s3/${key}`;
   };
 

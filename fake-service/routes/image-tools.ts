@@ -2,15 +2,14 @@
 // twice) and background removal (a one-bit mask of the picture's centre ellipse). Inputs are the pictures
 // uploaded to S3 under a grant, found by their file id.
 import { randomUUID } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
 import { apiPrefix, type RouteModule } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { formEntries } from '../form.ts';
 import { centreEllipseMask, enlargedPng, type PictureInfo, pictureInfo } from '../media/pictures.ts';
+import { settingsRoutes } from '../settings-route.ts';
 import { taskStore } from '../tasks/task-store.ts';
-import { ossState, s3Bucket } from './oss-grants.ts';
+import { ossState, toolUploadKey } from './oss-grants.ts';
 
-const settingsMaxAgeSeconds = 300;
 const mib = 1024 * 1024;
 const enlargement = 2;
 const animeStylizePhoto = 7;
@@ -43,14 +42,12 @@ const register: RouteModule = (app, context) => {
 
   /** The picture uploaded under `fileId`, with its size as shown. */
   const upload = (fileId: string): { bytes: Buffer; info: PictureInfo; contentType: string } | undefined => {
-    const prefix = `${s3Bucket}/tools/${fileId}.`;
-    for (const [key, object] of storage.objects) {
-      if (!key.startsWith(prefix)) continue;
-      const bytes = Buffer.concat(object.chunks);
-      const info = pictureInfo(bytes);
-      return info ? { bytes, info, contentType: object.contentType } : undefined;
-    }
-    return undefined;
+    const key = toolUploadKey(storage, fileId);
+    const object = key === undefined ? undefined : storage.objects.get(key);
+    if (!object) return undefined;
+    const bytes = Buffer.concat(object.chunks);
+    const info = pictureInfo(bytes);
+    return info ? { bytes, info, contentType: object.contentType } : undefined;
   };
 
   const keep = (output: Output, extension: string): string => {
@@ -65,11 +62,7 @@ const register: RouteModule = (app, context) => {
     return reply.type(output.contentType).send(output.data);
   });
 
-  const settings = (reply: FastifyReply, setting: unknown) =>
-    reply.header('cache-control', `public, max-age=${settingsMaxAgeSeconds}`).send(ok(setting));
-  for (const [tool, setting] of Object.entries(toolSettings)) {
-    app.get(`${apiPrefix}/settings/${tool}`, async (_request, reply) => settings(reply, setting));
-  }
+  settingsRoutes(app, toolSettings);
 
   app.post(`${apiPrefix}/users/me/models/anime-stylize-image/tasks`, async (request) => {
     const fileId = formEntries(request).find(([key]) => key === 'fileId')?.[1];

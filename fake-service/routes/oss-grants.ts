@@ -81,6 +81,12 @@ export function ossState(app: FastifyInstance, context: StandInContext): OssStat
   return state;
 }
 
+/** The stored key (bucket + "/" + key) of the tool input uploaded under the file id its grant named. */
+export function toolUploadKey(state: OssState, fileId: string): string | undefined {
+  const prefix = `${s3Bucket}/tools/${fileId}.`;
+  return [...state.objects.keys()].find((key) => key.startsWith(prefix));
+}
+
 function query(request: FastifyRequest): Record<string, string> {
   return request.query as Record<string, string>;
 }

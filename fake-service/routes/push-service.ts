@@ -3,8 +3,8 @@
 // a message for a device with no open stream waits for its next one.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
+import { EventStreams, eventText } from '../event-stream.ts';
 import { jsonBody } from '../form.ts';
 
 export const pushServicePrefix = '/push';
@@ -39,30 +39,8 @@ interface Device {
   waiting: PushDelivery[];
 }
 
-function openStream(request: FastifyRequest, reply: FastifyReply): ServerResponse {
-  reply.hijack();
-  // The CORS headers the hooks set stay with the stream.
-  const headers = Object.fromEntries(
-    Object.entries(reply.getHeaders()).filter(
-      (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
-    ),
-  );
-  reply.raw.writeHead(200, {
-    ...headers,
-    'content-type': 'text/event-stream',
-    'cache-control': 'no-store',
-    connection: 'keep-alive',
-  });
-  reply.raw.write(': push messages of this device\n\n');
-  request.raw.on('close', () => reply.raw.end());
-  return reply.raw;
-}
-
-function event(name: 'message' | 'token', value: unknown): string {
-  return `event: ${name}\ndata: ${JSON.stringify(value)}\n\n`;
-}
-
 const register: RouteModule = (app, context) => {
+  const streams = new EventStreams(app);
   const devices = new Map<string, Device>();
   const topics = new Map<string, Set<string>>();
   let sent = 0;
@@ -108,15 +86,10 @@ const register: RouteModule = (app, context) => {
     if (token === undefined || !tokenPattern.test(token))
       return reply.code(400).send({ message: 'bad token' });
     const found = device(token);
-    const stream = openStream(request, reply);
+    const stream = streams.open(request, reply, 'push messages of this device');
     found.streams.add(stream);
     stream.on('close', () => found.streams.delete(stream));
-    for (const delivery of found.waiting.splice(0)) stream.write(event('message', delivery));
-  });
-
-  // A stream stays open until its page goes; the stand-in ends them itself before it stops.
-  app.addHook('preClose', async () => {
-    for (const found of devices.values()) for (const stream of found.streams) stream.end();
+    for (const delivery of found.waiting.splice(0)) stream.write(eventText('message', delivery));
   });
 
   context.control((control) => {
@@ -143,7 +116,7 @@ const register: RouteModule = (app, context) => {
           waiting++;
           continue;
         }
-        for (const stream of found.streams) stream.write(event('message', delivery));
+        for (const stream of found.streams) stream.write(eventText('message', delivery));
         delivered++;
       }
       return { messageId: delivery.messageId, delivered, waiting };
@@ -158,7 +131,7 @@ const register: RouteModule = (app, context) => {
       devices.delete(token);
       devices.set(next, found);
       for (const members of topics.values()) if (members.delete(token)) members.add(next);
-      for (const stream of found.streams) stream.write(event('token', { token: next }));
+      for (const stream of found.streams) stream.write(eventText('token', { token: next }));
       return { token: next };
     });
 

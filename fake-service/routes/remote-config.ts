@@ -1,7 +1,7 @@
 // Remote configuration: the active template (versioned text values) and an event stream that says when a
 // new one is out. Tests set the values through the control endpoint.
-import type { ServerResponse } from 'node:http';
 import type { RouteModule } from '../context.ts';
+import { EventStreams, eventText } from '../event-stream.ts';
 import { jsonBody } from '../form.ts';
 
 export const remoteConfigPrefix = '/remote-config';
@@ -13,7 +13,7 @@ interface Template {
 
 const register: RouteModule = (app, context) => {
   const template: Template = { version: 1, values: {} };
-  const streams = new Set<ServerResponse>();
+  const streams = new EventStreams(app);
   context.onReset(() => {
     template.version++;
     template.values = {};
@@ -24,28 +24,7 @@ const register: RouteModule = (app, context) => {
   );
 
   app.get(`${remoteConfigPrefix}/updates`, (request, reply) => {
-    reply.hijack();
-    // The CORS headers the hooks set stay with the stream.
-    const headers = Object.fromEntries(
-      Object.entries(reply.getHeaders()).filter(
-        (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
-      ),
-    );
-    reply.raw.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-    });
-    reply.raw.write(': follows the remote configuration\n\n');
-    streams.add(reply.raw);
-    request.raw.on('close', () => streams.delete(reply.raw));
-  });
-
-  // A stream stays open until its page goes; the stand-in ends them itself before it stops.
-  app.addHook('preClose', async () => {
-    for (const stream of streams) stream.end();
-    streams.clear();
+    streams.open(request, reply, 'follows the remote configuration');
   });
 
   context.control((control) => {
@@ -55,7 +34,7 @@ const register: RouteModule = (app, context) => {
       const updatedKeys = [...keys].filter((key) => values[key] !== template.values[key]);
       template.version++;
       template.values = { ...values };
-      const event = `event: update\ndata: ${JSON.stringify({ version: template.version, updatedKeys })}\n\n`;
+      const event = eventText('update', { version: template.version, updatedKeys });
       for (const stream of streams) stream.write(event);
       return { version: template.version, updatedKeys, listeners: streams.size };
     });

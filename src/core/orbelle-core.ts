@@ -1,5 +1,6 @@
 // The entry of the core services: process-wide state and directories first, then the HTTP client.
 import { browserGlobalPlatform, Global, type GlobalPlatform } from './global/global.ts';
+import { formContentType } from './net/form-body.ts';
 import type { HttpConfig } from './net/http-config.ts';
 import { HttpUtil } from './net/http-util.ts';
 import { CommonPlugin } from './plugin/common-plugin.ts';
@@ -7,7 +8,6 @@ import { PathManager, type PathManagerOptions } from './utils/path-manager.ts';
 
 export const connectTimeoutMs = 10_000;
 export const receiveTimeoutMs = 20_000;
-export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
 
 export interface OrbelleCoreOptions {
   deviceIdSuffix?: string;

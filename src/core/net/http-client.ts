@@ -4,12 +4,10 @@
 // longer than the send time-out (or, when none is set, the connect or the receive time-out).
 import { decodeBodyText } from './body-decoder.ts';
 import { Deadline, sendInactivityLimit } from './deadline.ts';
-import { FormBody } from './form-body.ts';
+import { FormBody, formContentType } from './form-body.ts';
 import { type HttpResponse, type RequestOptions, requestUri } from './http-exchange.ts';
 import { TransportError } from './transport-error.ts';
 import { exchangeXhr } from './xhr-exchange.ts';
-
-export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
 
 function bodyOf(options: RequestOptions, headers: Record<string, string>): BodyInit | undefined {
   const data = options.data;

@@ -1,5 +1,6 @@
 // A push message as the app sees it, read from what arrives from outside: the push service's payload, the
 // stand-in's stream, a notification's data, a worker's post.
+import { isJsonObject } from '../../core/json/json-readers.ts';
 
 export interface PushNotification {
   readonly title?: string;
@@ -23,24 +24,20 @@ export function isPlainMessageId(id: string): boolean {
   return plainMessageId.test(id);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
 /** Text values only: the push service carries nothing else in a message's data. */
 function textMap(value: unknown): Record<string, string> {
-  if (!isRecord(value)) return {};
+  if (!isJsonObject(value)) return {};
   return Object.fromEntries(
     Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );
 }
 
 function notificationOf(value: unknown): PushNotification | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const title = optionalText(value.title);
   const body = optionalText(value.body);
   return { ...(title === undefined ? {} : { title }), ...(body === undefined ? {} : { body }) };
@@ -58,12 +55,12 @@ function message(data: unknown, messageId: unknown, notification: unknown): Push
 
 /** A message in the app's own form (`{ data, messageId?, notification? }`); undefined when it is none. */
 export function readPushMessage(value: unknown): PushMessage | undefined {
-  if (!isRecord(value) || !isRecord(value.data)) return undefined;
+  if (!isJsonObject(value) || !isJsonObject(value.data)) return undefined;
   return message(value.data, value.messageId, value.notification);
 }
 
 /** A message as the push service hands it to a browser's worker (its "fcmMessageId", "data", "notification"). */
 export function readServicePayload(value: unknown): PushMessage | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   return message(value.data, value.fcmMessageId, value.notification);
 }
