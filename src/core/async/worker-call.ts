@@ -34,7 +34,7 @@ interface Pending<Reply> {
 /** The error of a failure, with the name it had in the worker ("InvalidStateError", "EncodingError"). */
 export function rebuiltError(failure: WorkerFailure): Error {
   const error = new Error(failure.message);
-  error.name = failure.name;
+  if (failure.name) error.name = failure.name;
   return error;
 }
 

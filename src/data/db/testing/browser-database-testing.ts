@@ -1,5 +1,6 @@
 // Browser test set-up: a database pool of the test's own in OPFS, and Debian's sqlite3 on exported files.
 import { commands } from 'vitest/browser';
+import { sleep } from '#/core/async/sleep.ts';
 import { WorkerSqlDriver } from '../driver/worker-sql-driver.ts';
 
 declare module 'vitest/browser' {
@@ -24,7 +25,7 @@ export function testPool(): { driver: WorkerSqlDriver; directory: string; remove
           await root.removeEntry(directory, { recursive: true });
           return;
         } catch {
-          await new Promise((resolve) => setTimeout(resolve, 50));
+          await sleep(50);
         }
       }
     },
