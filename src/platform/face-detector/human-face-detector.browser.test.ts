@@ -9,7 +9,7 @@ import sample5 from '@vladmandic/face-api/demo/sample5.jpg?url';
 import sample6 from '@vladmandic/face-api/demo/sample6.jpg?url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { withExifOrientation } from '#/data/repositories/image-tools/testing.ts';
+import { withExifOrientation } from '#/core/media/cut-out/testing.ts';
 import { photoLikeJpeg } from '../../core/utils/image-compress/testing.ts';
 import { decodeUpright, type FaceBox, FaceDetectorError } from './face-detector.ts';
 import { HumanFaceDetector } from './human-face-detector.ts';

@@ -1,19 +1,9 @@
-// The mask worker: one per load; it answers once, handing its buffers over, and ends.
+// The mask worker: one per load; it answers once, handing its buffers over, and is ended by the page.
+import { answerCalls } from '#/core/async/worker-call.ts';
 import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { loadMaskDocument } from './mask-loader.ts';
 import { type MaskLoadRequest, type MaskReply, replyTransfer } from './mask-result.ts';
 
-async function load({ url, path }: MaskLoadRequest): Promise<MaskReply> {
-  try {
-    return await loadMaskDocument(url, path, new OpfsFs());
-  } catch (error) {
-    console.error(error);
-    return { error: error instanceof Error ? error.message : String(error) };
-  }
-}
-
-self.onmessage = async (event: MessageEvent<MaskLoadRequest>) => {
-  const reply = await load(event.data);
-  self.postMessage(reply, { transfer: replyTransfer(reply) });
-  self.close();
-};
+answerCalls<MaskLoadRequest, MaskReply>(({ url, path }) => loadMaskDocument(url, path, new OpfsFs()), {
+  transferOf: replyTransfer,
+});

@@ -14,17 +14,16 @@ export interface MaskLoadRequest {
 }
 
 /** The worker's answer: masks arrive as plain data, their bytes and the outlines handed over, not copied. */
-export type MaskReply =
-  | { readonly error: string }
-  | { readonly masks: readonly PackedMaskData[]; readonly outlines: readonly (readonly MaskPolygon[])[] };
+export interface MaskReply {
+  readonly masks: readonly PackedMaskData[];
+  readonly outlines: readonly (readonly MaskPolygon[])[];
+}
 
 /** The buffers a reply hands over. */
 export function replyTransfer(reply: MaskReply): ArrayBuffer[] {
-  if ('error' in reply) return [];
   return [...reply.masks.map((mask) => mask.bits.buffer), ...reply.outlines.flat().map((p) => p.buffer)];
 }
 
 export function resultOf(reply: MaskReply): MaskResult {
-  if ('error' in reply) return { error: reply.error };
   return { masks: reply.masks.map(PackedMask.from), outlines: reply.outlines };
 }
