@@ -19,7 +19,6 @@ test('a Google sign-in lasts over a reload and ends at sign-out', async ({ page,
   const dialog = page.getByTestId('account-auth-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading')).toHaveText('Log in');
-  await page.screenshot({ path: '/tmp/app33-e2e-dialog.png' });
   const window = page.waitForEvent('popup');
   await dialog.getByRole('button', { name: 'Continue with Google' }).click();
   const signIn = await window;
@@ -35,7 +34,6 @@ test('a Google sign-in lasts over a reload and ends at sign-out', async ({ page,
   await page.reload();
   await expect(logOut).toBeVisible();
   await expect(settings.getByText('Account', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/app33-e2e-settings.png' });
 
   await logOut.click();
   await expect(logOut).toBeHidden();

@@ -25,7 +25,6 @@ test('signed out: the entries for everyone, the latest version, and the cache cl
   ]);
   await expect(shown(page).getByRole('button', { name: 'Log out' })).toHaveCount(0);
   await expect(shown(page).getByTestId('cache-size')).toHaveText(/^\d+ M$/);
-  await page.screenshot({ path: '/tmp/app36-e2e-settings-signed-out.png' });
   await shown(page).getByRole('button', { name: 'Clear cache' }).click();
   await expect(shown(page).getByTestId('cache-size')).toHaveText('0 M');
   await shown(page)
@@ -42,14 +41,12 @@ test('a newer release: the dialog at start, then quiet for an hour after a close
   await standIn.setVersionMessage(newer);
   await page.goto('/');
   await expect(upgrade(page).getByText('Orbelle 9.0.0')).toBeVisible();
-  await page.screenshot({ path: '/tmp/app36-e2e-upgrade.png' });
   await upgrade(page).getByRole('button', { name: 'Close' }).click();
   await expect(upgrade(page)).toHaveCount(0);
 
   await page.goto('/settings');
   await expect(shown(page).getByTestId('new-version-badge')).toHaveText('NEW');
   await expect(upgrade(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/app36-e2e-settings-new.png' });
   // Asked for, it shows whatever was closed.
   await shown(page)
     .getByRole('button', { name: /^Version/ })
@@ -94,7 +91,6 @@ test('a new user signs up, sends the support mail from settings, sees the accoun
   const email = await signUp(page, standIn);
   await page.goto('/settings');
   await expect(rowTitles(page).first()).toHaveText('Account');
-  await page.screenshot({ path: '/tmp/app36-e2e-settings-signed-in.png' });
 
   await shown(page).getByRole('button', { name: 'Support' }).click();
   const download = page.waitForEvent('download');
@@ -105,7 +101,6 @@ test('a new user signs up, sends the support mail from settings, sees the accoun
   await shown(page).getByRole('button', { name: 'Account' }).click();
   await expect(rowTitles(page)).toHaveText(['User ID', 'Email', 'Reset Password', 'Delete account']);
   await expect(shown(page).getByText(email)).toBeVisible();
-  await page.screenshot({ path: '/tmp/app36-e2e-account.png' });
   await shown(page).getByRole('button', { name: 'Back' }).click();
 
   await shown(page).getByRole('button', { name: 'Log out' }).click();
@@ -124,7 +119,6 @@ test('deleting the account closes its page with a toast, and settings lose "Acco
   await shown(page).getByRole('button', { name: 'Delete account' }).click();
   const dialog = page.getByTestId('delete-account-dialog');
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: '/tmp/app36-e2e-delete.png' });
   await dialog.getByRole('button', { name: 'Delete now' }).click();
   await expect(toast(page)).toHaveText('Delete account success');
   await expect(shown(page)).toHaveAttribute('data-stack-route', 'SettingsRoute');

@@ -14,7 +14,6 @@ test('a path opens the product page on its own origin; back goes through its pag
   const framed = new URL((await webPage.locator('iframe').getAttribute('src')) ?? '');
   expect(framed.origin).not.toBe(new URL(page.url()).origin);
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
-  await page.screenshot({ path: '/tmp/app36-web-page.png' });
   await frame.getByRole('link', { name: 'Terms of Service' }).click();
   await expect(frame.getByRole('heading')).toHaveText('Terms of Service');
   // The frame's own step back: no navigation of the page itself, which `page.goBack` would wait for.

@@ -1,6 +1,6 @@
 // The argument records of the routes that take input: frozen, equal field by field, with the text form
-// "Name{key: null, url: …}". Some fields hold live objects of the feature subsystems (a progress store, a
-// gallery asset), which a URL cannot carry; those records are made only by screens, never from a path.
+// "Name{key: null, url: …}". Some fields hold live objects of the features (a progress store, a gallery
+// asset), which a URL cannot carry; those records are made only by screens, never from a path.
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { sameValue, valueText } from '#/data/entities/common/value-record.ts';
 import type {
@@ -10,12 +10,12 @@ import type {
 import type { PrivateMaterialBean } from '#/data/entities/material/material-bean.ts';
 
 /**
- * The types of the live objects some records carry. The feature subsystems, which this layer cannot import,
- * name them by declaration merging:
+ * The types of the live objects some records carry. The features, which this layer cannot import, name them
+ * by declaration merging:
  * `declare module '#/app/router/route-args.ts' { interface RouteLiveTypes { TaskProgressStore: TaskProgressStore } }`.
- * Until a subsystem does, its objects are `unknown` here.
+ * Until a feature does, its objects are `unknown` here.
  */
-// biome-ignore lint/suspicious/noEmptyInterface: filled in by the feature subsystems' declaration merging
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the features' declaration merging
 export interface RouteLiveTypes {}
 
 type Live<K extends string> = K extends keyof RouteLiveTypes ? RouteLiveTypes[K] : unknown;

@@ -1,6 +1,7 @@
 // The page of every route, built from its record. Routes whose screens come with a later part of the app
-// show a placeholder page: the shell's own pages replace their line here; the pages of the feature
-// subsystems, which this layer cannot import, are registered at start-up with `appRoutePages.register`.
+// show a placeholder page: the shell's own pages replace their line here; the pages of the features
+// (src/faceswap, src/task, src/tools), which this layer cannot import, are registered at start-up with
+// `appRoutePages.register`.
 import { type ReactNode, Suspense } from 'react';
 import { lazyView } from '#/ui/components/lazy-view.ts';
 import { HomeContainerPage } from '../home/home-container-page.tsx';
@@ -34,7 +35,7 @@ const SettingsRoutePage = lazyView(
 
 /** Where each page comes from; every line names the page it stands for until that page exists. */
 const builders: RoutePageBuilders = {
-  // The shell (subsystem 5).
+  // The shell.
   HomeContainerRoute: () => <HomeContainerPage />,
   WebViewRoute: (args) => <WebViewPage url={args.url} title={args.title} />,
   EmailLoginRoute: () => <EmailLoginPage />,
@@ -42,18 +43,18 @@ const builders: RoutePageBuilders = {
   ForgetPwdRoute: () => <ForgetPwdPage />,
   SettingsRoute: () => <SettingsRoutePage />,
   SupportRoute: () => <SupportRoutePage />,
-  // Faces and face swap (subsystem 6).
+  // Faces and face swap (src/faceswap).
   UploadMaterialRoute: placeholder, // UploadMaterialPage
   MaterialDetailsRoute: placeholder, // MaterialDetailsPage(id, visible, material, uploadStore)
   MaterialDetailsRedirectRoute: placeholder, // MaterialDetailsRedirectPage(id, visible)
   MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage
-  // Task creation, tracking and results (subsystem 7).
+  // Task creation, tracking and results (src/task).
   HomeTab: placeholder, // TaskPlayerCategoriesPage
   MineTab: placeholder, // MinePage
   TaskCategoryContainerRoute: placeholder, // TaskCategoryContainerPage
   TaskProgressRoute: placeholder, // TaskProgressPage(store)
   TaskDetailsRoute: placeholder, // TaskDetailsPage(taskId, source)
-  // AI image tools (subsystem 8).
+  // AI image tools (src/tools).
   AiGirlCreateRoute: placeholder, // AiGirlCreatePage
   RealGirlCreateRoute: placeholder, // RealGirlCreatePage
   AnimeGirlCreateRoute: placeholder, // AnimeGirlCreatePage

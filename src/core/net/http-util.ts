@@ -29,8 +29,6 @@ export interface RequestArgs {
 
 export interface RequestDataArgs<T> extends RequestArgs {
   fromJsonT?: (json: unknown) => T;
-  /** Marks calls the service takes without sign-in; the headers are the same either way. */
-  requireAuth?: boolean;
 }
 
 function lowerCaseKeys(headers: Record<string, string> | undefined): Record<string, string> {

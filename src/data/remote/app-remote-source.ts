@@ -31,7 +31,6 @@ export class AppRemoteSource implements PushRemote {
     timeZone: string,
   ): Promise<void> {
     await HttpUtil.requestData('POST', '/notifications/tokens', {
-      requireAuth: false,
       data: FormBody.of([
         ['deviceToken', deviceToken],
         ['country', country],
@@ -44,13 +43,12 @@ export class AppRemoteSource implements PushRemote {
   /** The id comes with the message from outside: one that is not a plain id is refused unsent. */
   async ackPushMessage(id: string): Promise<void> {
     if (!isPlainMessageId(id)) throw new InvalidMessageIdError(`Not a push message id: ${id.slice(0, 80)}`);
-    await HttpUtil.requestData('POST', apiPath`/notifications/${id}/ack`, { requireAuth: false });
+    await HttpUtil.requestData('POST', apiPath`/notifications/${id}/ack`);
   }
 
   async getNewVersion(): Promise<VersionUpgradeInfo> {
     const { versionName, buildNumber } = await this.packageInfo();
     return HttpUtil.requestData('GET', '/version/message', {
-      requireAuth: false,
       queryParameters: FormBody.of([
         ['platform', 0],
         ['version', versionName],

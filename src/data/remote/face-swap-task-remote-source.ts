@@ -39,7 +39,6 @@ export class FaceSwapTaskRemoteSource {
   /** Kept in the in-memory settings cache; no sign-in needed. */
   getSetting(): Promise<FaceSwapSetting> {
     return HttpUtil.requestData('GET', '/settings/face-swap', {
-      requireAuth: false,
       options: cacheRequestSettings(settingsCacheOptions),
       fromJsonT: FaceSwapSetting.fromJson,
     });

@@ -34,7 +34,6 @@ function generationBody(type: TaskType, request: GenerationRequest, faceId?: str
 
 function settings<T>(path: string, fromJson: (data: unknown) => T): Promise<T> {
   return HttpUtil.requestData('GET', path, {
-    requireAuth: false,
     options: cacheRequestSettings(settingsCacheOptions),
     fromJsonT: fromJson,
   });

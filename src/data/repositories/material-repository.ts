@@ -47,7 +47,6 @@ export class MaterialRepository {
 
   getPublicDetails(id: string): Promise<PublicMaterialBean> {
     return HttpUtil.requestData('GET', apiPath`/materials/${id}`, {
-      requireAuth: false,
       fromJsonT: PublicMaterialBean.fromJson,
     });
   }

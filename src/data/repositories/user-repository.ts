@@ -45,7 +45,6 @@ export class UserRepository {
   async emailLogin(email: string, password: string): Promise<LoginResponse> {
     const pwd = await this.pwdHash(email, password, true);
     return HttpUtil.requestData('POST', '/v2/user/email/login', {
-      requireAuth: false,
       data: FormBody.of([
         ['email', email],
         ['pwd', pwd],
@@ -64,7 +63,6 @@ export class UserRepository {
 
   async getEmailCode(email: string, bizType: UserBizType): Promise<void> {
     await HttpUtil.requestData('GET', '/verification-codes/email', {
-      requireAuth: false,
       queryParameters: FormBody.of([
         ['email', email],
         ['bizType', bizType],
@@ -84,14 +82,13 @@ export class UserRepository {
         : source.signInWithApple());
     const firebaseIdToken = await identity.getIdToken(false);
     return HttpUtil.requestData('POST', '/v2/user/social/login', {
-      requireAuth: false,
       data: FormBody.of([['firebaseIdToken', firebaseIdToken]]),
       fromJsonT: LoginResponse.fromJson,
     });
   }
 
   async logout(): Promise<void> {
-    await HttpUtil.requestData('POST', '/user/sign-out', { requireAuth: false });
+    await HttpUtil.requestData('POST', '/user/sign-out');
   }
 
   getDeleteAccountToken(): Promise<DeleteAccountToken> {
@@ -117,7 +114,6 @@ export class UserRepository {
   ): Promise<LoginResponse> {
     const pwd = await this.pwdHash(email, password, false);
     return HttpUtil.requestData(method, path, {
-      requireAuth: false,
       data: FormBody.of([
         ['email', email],
         ['code', code],
@@ -132,13 +128,11 @@ export class UserRepository {
     let plain = CryptoUtil.sha256(password);
     if (withTicket) {
       plain += await HttpUtil.requestData('GET', '/user/ticket', {
-        requireAuth: false,
         queryParameters: FormBody.of([['email', email]]),
         fromJsonT: text('ticket'),
       });
     }
     const key = await HttpUtil.requestData('GET', '/user/key', {
-      requireAuth: false,
       fromJsonT: text('key'),
     });
     return CryptoUtil.rsaEncrypt(plain, key);
