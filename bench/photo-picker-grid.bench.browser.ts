@@ -142,9 +142,9 @@ it('scrolls a 5,000-item gallery: the second pass from the bytes cache, the moun
     imageCache.clear();
     ImageLruCache.clear();
 
-    renderKit(createElement('div'));
+    const { host } = renderKit(createElement('div'));
     act(() => {
-      void PhotoPicker.pickSingleAsset([PhotoAssetType.image], async () => false);
+      void PhotoPicker.pickSingleAsset([PhotoAssetType.image], async () => false, { host });
     });
     await until('the grid', () => document.querySelector('[data-testid="asset-grid"]') !== null);
 

@@ -55,7 +55,7 @@ it('makes 18 thumbnails of a 1080p clip at about the cost of seeking and drawing
       cacheDirectory: `${PathManager.cacheDirPath}/round-${round}`,
       devicePixelRatio: 2.75,
       fs: PathManager.fs,
-      thumbnailer: BrowserVideoThumbnailer.instance,
+      thumbnailer: new BrowserVideoThumbnailer(),
     })) {
       frames = made.filter(Boolean).length;
     }

@@ -2,16 +2,17 @@
 // includes it.
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { appPush } from './app/push/app-push.ts';
 import { buildRoot } from './app/root/app-root.tsx';
-import type { AppServices } from './app/root/app-services.tsx';
 import { loadRootResources } from './app/root/orbell-app.tsx';
-import { appRouter } from './app/router/app-router-instance.ts';
+import { browserAppStores } from './app/startup/browser-app-stores.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
-import { UserDb } from './data/local/user-db.ts';
 import { DocumentAppLifecycle } from './platform/lifecycle/app-lifecycle.ts';
+import { BackDispatcher } from './ui/back/back-dispatcher.ts';
+import { browserHistory } from './ui/back/history-port.ts';
+import { AppLifecycleProvider } from './ui/lifecycle/app-lifecycle-context.tsx';
+import { OverlayHost } from './ui/overlay/overlay-host.ts';
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
 const KitGalleryPage = kitGalleryBuilt
@@ -30,7 +31,17 @@ const KitGalleryPage = kitGalleryBuilt
           <TaskInputsSection />
         </>
       );
-      return { default: () => <Page moreSections={sections} /> };
+      const back = new BackDispatcher(browserHistory());
+      back.start();
+      const overlays = new OverlayHost(back);
+      const lifecycle = new DocumentAppLifecycle(document);
+      return {
+        default: () => (
+          <AppLifecycleProvider lifecycle={lifecycle}>
+            <Page overlays={overlays} moreSections={sections} />
+          </AppLifecycleProvider>
+        ),
+      };
     })
   : undefined;
 
@@ -51,24 +62,17 @@ if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
     </StrictMode>,
   );
 } else {
-  const router = appRouter();
-  const services: AppServices = {
-    router,
-    lifecycle: DocumentAppLifecycle.instance,
-    push: appPush(router),
-    versionUpgrade: async () =>
-      (await import('./app/version/version-upgrade-view-model.ts')).versionUpgradeProvider(),
-  };
+  // The features add their stores here as they come.
+  const stores = browserAppStores(() => ({}));
   let root: Root | undefined;
   void runMyApp(
     browserStartupPorts({
-      services,
-      session: UserDb.instance,
+      stores,
       bindToolkit: () => {
         root = mountRoot(container);
         void loadRootResources();
       },
     }),
-    (params) => root?.render(<StrictMode>{buildRoot(services, params)}</StrictMode>),
+    (params) => root?.render(<StrictMode>{buildRoot(stores, params)}</StrictMode>),
   );
 }

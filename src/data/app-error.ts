@@ -14,7 +14,8 @@ export class AppError extends Error {
 
   constructor(error: unknown, stackTrace?: unknown) {
     const message = transformExceptionMessage(error);
-    super(message);
+    // The error it stands for stays reachable, for callers that report its kind.
+    super(message, { cause: error });
     Log.e('AppError', textForm(error), stackTrace);
     if (stackTrace !== undefined)
       console.log(stackTrace instanceof Error ? stackTrace.stack : String(stackTrace));

@@ -2,10 +2,12 @@
 import { act, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { type AppLifecycle, DocumentAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 import { BackDispatcher, BackPriority } from './back/back-dispatcher.ts';
 import { FakeHistory } from './back/history-testing.ts';
 import { galleryTheme } from './gallery/gallery-theme.tsx';
 import { ManualKeyboardInsets } from './keyboard/keyboard-insets.ts';
+import { AppLifecycleProvider } from './lifecycle/app-lifecycle-context.tsx';
 import { OrbelleUi } from './orbelle-ui.tsx';
 import { OverlayHost } from './overlay/overlay-host.ts';
 import type { OrbelleThemeData } from './theme/orbelle-theme-data.ts';
@@ -47,19 +49,37 @@ export function unmountKits(): void {
   for (const harness of mounted) harness.unmount();
 }
 
-export function renderKit(node: ReactNode, theme: OrbelleThemeData = galleryTheme): KitHarness {
+export interface KitOptions {
+  /** The overlay host over the harness's back dispatcher; a fresh one unless given. */
+  readonly overlays?: (back: BackDispatcher) => OverlayHost;
+  /** Wraps everything the kit draws, its overlays among it (the app's providers). */
+  readonly around?: (content: ReactNode) => ReactNode;
+  /** The app's lifecycle the views follow; the page's own unless given. */
+  readonly lifecycle?: AppLifecycle;
+}
+
+export function renderKit(
+  node: ReactNode,
+  theme: OrbelleThemeData = galleryTheme,
+  options: KitOptions = {},
+): KitHarness {
   const history = new FakeHistory();
   const back = new BackDispatcher(history);
   back.start();
   let pageBacks = 0;
   back.register({ priority: BackPriority.pageStack, handleBack: () => ++pageBacks > 0 });
-  const host = new OverlayHost(back);
+  const host = options.overlays?.(back) ?? new OverlayHost(back);
+  const pageLifecycle = options.lifecycle ? undefined : new DocumentAppLifecycle(document);
+  const lifecycle = options.lifecycle ?? pageLifecycle!;
+  const around = options.around ?? ((content: ReactNode) => content);
   const keyboard = new ManualKeyboardInsets();
   const container = document.body.appendChild(document.createElement('div'));
   const root: Root = createRoot(container);
   const render = (content: ReactNode, data: OrbelleThemeData) => {
     const wrap = OrbelleUi.init({
-      builder: (c) => c,
+      builder: (content) => (
+        <AppLifecycleProvider lifecycle={lifecycle}>{around(content)}</AppLifecycleProvider>
+      ),
       themeData: data,
       overlays: host,
       keyboardInsets: keyboard,
@@ -83,6 +103,7 @@ export function renderKit(node: ReactNode, theme: OrbelleThemeData = galleryThem
       settle(() => root.unmount());
       container.remove();
       back.stop();
+      pageLifecycle?.close();
       mounted.delete(harness);
     },
   };

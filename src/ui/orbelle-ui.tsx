@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { type KeyboardInsets, ViewportKeyboardInsets } from './keyboard/keyboard-insets.ts';
 import { KeyboardInsetsProvider } from './keyboard/keyboard-insets-context.tsx';
-import { OverlayHost } from './overlay/overlay-host.ts';
+import type { OverlayHost } from './overlay/overlay-host.ts';
 import { OverlayHostView } from './overlay/overlay-host-view.tsx';
 import { Toast } from './overlay/toast-view.tsx';
 import { OrbelleThemeScope } from './theme/orbelle-theme.tsx';
@@ -12,8 +12,8 @@ export interface OrbelleUiOptions {
   /** The application's own wrapper of what the kit hands it. */
   readonly builder: (content: ReactNode) => ReactNode;
   readonly themeData: OrbelleThemeData;
-  /** Defaults to the process-wide host over the window's history. */
-  readonly overlays?: OverlayHost;
+  /** The host of the app's dialogs, toasts and loading overlay. */
+  readonly overlays: OverlayHost;
   /** Defaults to the visual viewport's reading of the on-screen keyboard. */
   readonly keyboardInsets?: KeyboardInsets;
 }
@@ -22,8 +22,7 @@ let viewportKeyboard: ViewportKeyboardInsets | undefined;
 
 /** Answers the wrapper: route content inside the overlay host, inside the theme scope, inside `builder`. */
 function init(options: OrbelleUiOptions): (content: ReactNode) => ReactNode {
-  const overlays = options.overlays ?? OverlayHost.instance;
-  OverlayHost.install(overlays);
+  const { overlays } = options;
   if (!options.keyboardInsets) viewportKeyboard ??= new ViewportKeyboardInsets();
   const keyboardInsets = options.keyboardInsets ?? viewportKeyboard!;
   const { themeData } = options;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
@@ -8,22 +9,18 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
-import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
-import { UserDb } from '#/data/local/user-db.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
-import { installIdentityProvider } from '#/platform/sign-in/identity-provider-factory.ts';
 import { LocalIdentityProvider } from '#/platform/sign-in/local-identity-provider.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
-import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
-import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import { unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import type { SignInWindowAction } from '../../../scripts/sign-in-commands.ts';
+import type { AppStores } from '../root/app-stores.tsx';
+import { renderWithStores } from '../root/app-stores-testing.tsx';
 import { AccountAuth } from './account-auth.ts';
 import { AccountAuthDialog, AccountDialogType } from './account-auth-dialog.tsx';
 import { AuthBuilderView } from './auth-builder-view.tsx';
-import { defaultAuthorizationDeps } from './authorization-deps.ts';
-import { AuthorizationModel } from './authorization-model.ts';
-import { installAuthorizationModel } from './session-providers.ts';
+import type { AuthorizationModel } from './authorization-model.ts';
 import { sessionUnauthorizedCallbacks } from './session-start.ts';
 
 declare module 'vitest/browser' {
@@ -36,33 +33,41 @@ const standIn = setUpStandIn();
 const account = 'ann.lee@example.com';
 
 let analytics: LocalAnalyticsSink;
+let prefs: Preferences;
+let stores: AppStores;
 let session: AuthorizationModel;
 let warnings: string[];
 
 beforeEach(async () => {
   await standIn.control.reset();
   HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, receiveTimeout: 10_000 } });
-  installIdentityProvider(new LocalIdentityProvider({ origin: standIn.origin, closedPollMs: 50 }));
   analytics = new LocalAnalyticsSink('analytics');
   StatisticsUtil.useSinks({ analytics, appEvents: new LocalAnalyticsSink('app events') });
-  const prefs = await Preferences.load(memoryTable());
-  const repository = new LocalDbRepository({ databaseName: `orb_store_dialog_${crypto.randomUUID()}` });
-  session = new AuthorizationModel({
-    ...defaultAuthorizationDeps(),
-    userDb: new UserDb({ repository, prefs: () => prefs }),
-  });
-  installAuthorizationModel(session);
+  prefs = await Preferences.load(memoryTable());
   warnings = [];
   vi.spyOn(Log, 'w').mockImplementation((tag, message) => warnings.push(`${tag}: ${String(message)}`));
 });
 afterEach(async () => {
   // A dialog a test left open would count as showing in the next test.
-  const host = OverlayHost.instance;
+  const host = stores.overlays;
   for (const modal of host.openModals) act(() => host.closeModal(modal.id));
   await act(() => new Promise((done) => setTimeout(done, 0)));
   unmountKits();
   vi.restoreAllMocks();
 });
+
+/** Renders `node` in the kit over fresh stores: the session signs in through the stand-in's provider. */
+function renderKit(node: ReactNode) {
+  const kit = renderWithStores(node, {
+    prefs: () => prefs,
+    http: HttpUtil.instance,
+    setUserProperty: (userId) => StatisticsUtil.setUserProperty(userId),
+    data: { identity: new LocalIdentityProvider({ origin: standIn.origin, closedPollMs: 50 }) },
+  });
+  stores = kit.stores;
+  session = stores.session;
+  return kit;
+}
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-testid="account-auth-dialog"]')];
 const openDialog = () => dialogs().find((dialog) => !dialog.closest('[class*="closing"]'));
@@ -81,7 +86,7 @@ function button(label: string): HTMLElement {
 function show(type: AccountDialogType): () => boolean {
   let closed = false;
   act(() => {
-    void AccountAuthDialog.show(type).then(() => {
+    void AccountAuthDialog.show(type, stores.overlays).then(() => {
       closed = true;
     });
   });
@@ -110,8 +115,8 @@ describe('AccountAuth.guardAuth', () => {
     const action = vi.fn();
     let secondReturned = false;
     act(() => {
-      void AccountAuth.guardAuth(action);
-      void AccountAuth.guardAuth(action).then(() => {
+      void AccountAuth.guardAuth(stores, action);
+      void AccountAuth.guardAuth(stores, action).then(() => {
         secondReturned = true;
       });
     });
@@ -127,14 +132,14 @@ describe('AccountAuth.guardAuth', () => {
     const action = vi.fn();
     let guarded = false;
     act(() => {
-      void AccountAuth.guardAuth(action).then(() => {
+      void AccountAuth.guardAuth(stores, action).then(() => {
         guarded = true;
       });
     });
     await socialSignIn('Continue with Google', { kind: 'choose', email: account });
     await settleUntil(() => guarded);
     expect([session.logged, session.userInfo?.email, action.mock.calls.length]).toEqual([true, account, 0]);
-    await act(() => AccountAuth.guardAuth(action));
+    await act(() => AccountAuth.guardAuth(stores, action));
     expect(action).toHaveBeenCalledTimes(1);
     expect(openDialog()).toBeUndefined();
   });
@@ -254,7 +259,7 @@ describe('AuthBuilderView', () => {
 describe('the 401 handler of the session', () => {
   it("ends the session of the refused request's token and offers the log-in dialog only when signed out", async () => {
     renderKit(<div />);
-    const callbacks = sessionUnauthorizedCallbacks();
+    const callbacks = sessionUnauthorizedCallbacks(stores);
     await session.login(LoginType.email, emailAnswer);
     await callbacks.unauthorized('token-of-an-earlier-session');
     act(() => callbacks.showLoginDialog());

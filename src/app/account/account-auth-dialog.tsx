@@ -3,21 +3,18 @@
 import type { ReactNode } from 'react';
 import { StatisticsUtil, signupFailureCode } from '#/app/analytics/statistics-util.ts';
 import { Assets } from '#/app/assets/assets.ts';
-import { appRouter } from '#/app/router/app-router-instance.ts';
 import { EmailLoginRoute, EmailSignUpRoute } from '#/app/router/routes.ts';
 import { TextStyles } from '#/app/theme/text-styles.ts';
 import { Log } from '#/core/log/log.ts';
-import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
-import { UserRepository } from '#/data/repositories/user-repository.ts';
 import { DialogCloseButton } from '#/ui/dialogs/dialog-titles.tsx';
 import { BottomDialogMixin } from '#/ui/dialogs/dialog-util.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
-import { showToast } from '#/ui/overlay/toast.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { type CurrentRoute, popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
+import { useStores } from '../root/app-stores.tsx';
 import styles from './account-auth-dialog.module.css';
-import { inAppAuthProvider } from './session-providers.ts';
+import type { SignInFlow } from './sign-in-flow.ts';
 import { UserAgreement } from './user-agreement.tsx';
 
 const tag = 'AccountDialog';
@@ -30,23 +27,19 @@ export enum AccountDialogType {
 /** The kinds on screen: at most one dialog of each kind at a time. */
 const showingDialogs = new Set<AccountDialogType>();
 
-async function onSocialLogin(type: AccountDialogType, method: LoginType, route: CurrentRoute | undefined) {
+async function onSocialLogin(
+  flow: SignInFlow,
+  type: AccountDialogType,
+  method: LoginType,
+  route: CurrentRoute | undefined,
+) {
   const isSignUp = type === AccountDialogType.signUp;
   if (isSignUp) StatisticsUtil.signupClick('channel_button', method);
-  const signedIn = await new LoadingDialog(async () => {
-    try {
-      const response = await new UserRepository().socialLogin(method);
-      await inAppAuthProvider().login(method, response);
-      if (isSignUp) StatisticsUtil.signupResult(0, method);
-      return true;
-    } catch (failure) {
-      if (isSignUp) StatisticsUtil.signupResult(signupFailureCode(failure), method);
-      // A closed account picker carries no message and shows no toast.
-      void showToast(transformExceptionMessage(failure));
-      return false;
-    }
-  }).show();
-  if (signedIn) popCurrentRoute(route);
+  // A closed account picker carries no message and shows no toast.
+  const signedIn = await flow.social(method);
+  if (isSignUp)
+    StatisticsUtil.signupResult(signedIn.error ? signupFailureCode(signedIn.error.cause) : 0, method);
+  if (signedIn.data) popCurrentRoute(route);
 }
 
 function SignupButton(props: { icon: ReactNode; label: string; onTap: () => void }): ReactNode {
@@ -67,15 +60,16 @@ const linkStyle = TextStyles.s14w400.custom({ color: 0xff2679ff });
 function AccountAuthDialogView(props: { type: AccountDialogType }): ReactNode {
   const texts = useAppTexts();
   const route = useCurrentRoute();
+  const { router, signIn, overlays } = useStores();
   const login = props.type === AccountDialogType.login;
   const other = login ? AccountDialogType.signUp : AccountDialogType.login;
   const openEmailPage = () => {
-    void appRouter().push(login ? new EmailLoginRoute() : new EmailSignUpRoute());
+    void router.push(login ? new EmailLoginRoute() : new EmailSignUpRoute());
     popCurrentRoute(route);
   };
   const switchType = () => {
     popCurrentRoute(route);
-    void AccountAuthDialog.show(other);
+    void AccountAuthDialog.show(other, overlays);
   };
   return (
     <div className={styles.dialog} data-testid="account-auth-dialog" data-type={props.type}>
@@ -91,12 +85,12 @@ function AccountAuthDialogView(props: { type: AccountDialogType }): ReactNode {
         <SignupButton
           icon={Assets.icons.account_google.svg()}
           label={texts.authGoogle}
-          onTap={() => void onSocialLogin(props.type, LoginType.google, route)}
+          onTap={() => void onSocialLogin(signIn, props.type, LoginType.google, route)}
         />
         <SignupButton
           icon={Assets.icons.account_facebook.svg()}
           label={texts.authFacebook}
-          onTap={() => void onSocialLogin(props.type, LoginType.facebook, route)}
+          onTap={() => void onSocialLogin(signIn, props.type, LoginType.facebook, route)}
         />
       </div>
       <p className={styles.switchRow}>
@@ -106,7 +100,7 @@ function AccountAuthDialogView(props: { type: AccountDialogType }): ReactNode {
         </button>
       </p>
       <div className={styles.agreement}>
-        <UserAgreement />
+        <UserAgreement router={router} />
       </div>
       <DialogCloseButton />
     </div>
@@ -118,7 +112,7 @@ export const AccountAuthDialog = {
    * Shows the dialog of `type` as a bottom sheet and completes when it closes. While one of that type is on
    * screen a second call completes at once, so a double tap or a second 401 shows one dialog.
    */
-  async show(type: AccountDialogType): Promise<void> {
+  async show(type: AccountDialogType, host: OverlayHost): Promise<void> {
     Log.d(tag, 'show dialog');
     if (showingDialogs.has(type)) {
       Log.w(tag, `Already showing dialog of type AccountDialogType.${type}`);
@@ -129,7 +123,7 @@ export const AccountAuthDialog = {
     Log.d(tag, 'initState');
     if (type === AccountDialogType.signUp) StatisticsUtil.signupDialogShow();
     try {
-      await BottomDialogMixin.show(<AccountAuthDialogView type={type} />);
+      await BottomDialogMixin.show(<AccountAuthDialogView type={type} />, { host });
     } finally {
       showingDialogs.delete(type);
       Log.d(tag, 'dispose');

@@ -1,6 +1,6 @@
 // The sign-in guard in front of every action that needs a user.
+import type { AppStores } from '../root/app-stores.tsx';
 import { AccountAuthDialog, AccountDialogType } from './account-auth-dialog.tsx';
-import { logoutProvider } from './session-providers.ts';
 
 export const AccountAuth = {
   /**
@@ -8,9 +8,9 @@ export const AccountAuth = {
    * not run, even after signing in there: the user taps again. Completes when the action has started or
    * the dialog has closed.
    */
-  async guardAuth(action: () => unknown): Promise<void> {
-    if (logoutProvider()) {
-      await AccountAuthDialog.show(AccountDialogType.login);
+  async guardAuth(stores: Pick<AppStores, 'session' | 'overlays'>, action: () => unknown): Promise<void> {
+    if (stores.session.loggedOut) {
+      await AccountAuthDialog.show(AccountDialogType.login, stores.overlays);
       return;
     }
     void action();

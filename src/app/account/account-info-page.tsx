@@ -2,21 +2,21 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Log } from '#/core/log/log.ts';
-import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
-import { showToast } from '#/ui/overlay/toast.ts';
+import { useOverlays } from '#/ui/overlay/overlay-context.ts';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import { Assets } from '../assets/assets.ts';
 import { usePageRoute } from '../router/page-route.tsx';
+import { usePageStore } from '../router/page-store.ts';
 import { ForgetPwdRoute } from '../router/routes.ts';
 import pages from '../settings/settings-pages.module.css';
 import { Utils } from '../utils/utils.ts';
 import styles from './account-info-page.module.css';
+import { AccountInfoStore } from './account-info-store.ts';
 import type { AuthorizationModel } from './authorization-model.ts';
 import { DeleteAccountDialog } from './delete-account-dialog.tsx';
 
@@ -38,23 +38,14 @@ export const AccountInfoPage = observer(function AccountInfoPage(props: {
   const texts = useAppTexts();
   const route = useCurrentRoute();
   const { router } = usePageRoute();
+  const overlays = useOverlays();
+  const store = usePageStore(() => new AccountInfoStore(session, overlays));
   const id = session.authInfo?.id ?? '';
   const loginType = session.authInfo?.loginType;
   const provider = loginType === undefined ? undefined : providerNames[loginType];
 
   const deleteAccount = async () => {
-    const deleted = await new LoadingDialog(async () => {
-      try {
-        await session.deleteAccount();
-        return true;
-      } catch (error) {
-        await showToast(transformExceptionMessage(error));
-        return false;
-      }
-    }).show();
-    if (!deleted) return;
-    await showToast(texts.deleteAccountSuccess);
-    popCurrentRoute(route, true);
+    if (await store.deleteAccount()) popCurrentRoute(route, true);
   };
 
   return (
@@ -70,7 +61,7 @@ export const AccountInfoPage = observer(function AccountInfoPage(props: {
               data-testid="account-id"
               onClick={() => {
                 Log.d(tag, `user id:${id}`);
-                void Utils.copyText(id);
+                void Utils.copyText(id, overlays);
               }}
             >
               <span className={pages.value}>{id}</span>
@@ -98,7 +89,7 @@ export const AccountInfoPage = observer(function AccountInfoPage(props: {
         )}
         <SettingListTile
           title={texts.deleteAccount}
-          onTap={() => void new DeleteAccountDialog(() => deleteAccount()).show()}
+          onTap={() => void new DeleteAccountDialog(() => deleteAccount()).show(overlays)}
         />
       </div>
     </div>

@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
+import { useStores } from '../root/app-stores.tsx';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
 import { AccountAuthDialog, AccountDialogType } from './account-auth-dialog.tsx';
 import styles from './auth-builder-view.module.css';
-import { loggedProvider } from './session-providers.ts';
 
 export interface AuthBuilderViewProps {
   readonly builder: () => ReactNode;
@@ -16,19 +16,20 @@ export interface AuthBuilderViewProps {
 
 function LoginButton(): ReactNode {
   const texts = useAppTexts();
+  const { overlays } = useStores();
   return (
     <div className={styles.centre}>
       <OrbTextButton
         text={texts.login}
         style={TextButtonStyles.solid}
         minWidth={Number.POSITIVE_INFINITY}
-        onPressed={() => void AccountAuthDialog.show(AccountDialogType.login)}
+        onPressed={() => void AccountAuthDialog.show(AccountDialogType.login, overlays)}
       />
     </div>
   );
 }
 
 export const AuthBuilderView = observer(function AuthBuilderView(props: AuthBuilderViewProps): ReactNode {
-  if (loggedProvider()) return props.builder();
+  if (useStores().session.logged) return props.builder();
   return props.unauthorizedBuilder?.() ?? <LoginButton />;
 });

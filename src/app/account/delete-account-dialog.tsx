@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { DialogMixin } from '#/ui/dialogs/dialog-util.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { Colours, withOpacity } from '#/ui/theme/colour.ts';
 import { RoundedShape } from '#/ui/theme/geometry.ts';
@@ -50,8 +51,8 @@ export class DeleteAccountDialog {
   constructor(readonly onConfirm: () => unknown) {}
 
   /** Completes when the dialog closes; `onConfirm` runs once it has closed by "Delete now". */
-  async show(): Promise<void> {
-    const confirmed = await DialogMixin.show<boolean>(<DeleteAccountView />);
+  async show(host: OverlayHost): Promise<void> {
+    const confirmed = await DialogMixin.show<boolean>(<DeleteAccountView />, { host });
     if (confirmed === true) void this.onConfirm();
   }
 }

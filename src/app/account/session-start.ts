@@ -1,47 +1,42 @@
-// How start-up and the root reach the session: its code, the sign-in dialog's among it, loads beside the
-// first screen instead of inside its bundle.
+// How start-up wires the session to the lower layers: the HTTP client's 401 handler, and the response cache
+// that drops a former user's answers. The sign-in dialog's code loads with its first showing.
 import { reaction } from 'mobx';
-import { Global } from '#/core/global/global.ts';
 import { Log } from '#/core/log/log.ts';
 import type { ResponseCache } from '#/core/net/cache/response-cache.ts';
 import type { UnauthorizedCallbacks } from '#/core/net/interceptors/response-interceptor.ts';
-import { AppRouter } from '../router/app-router.ts';
-
-const sessionModule = () => import('./session-providers.ts');
-
-/** The root's start of the session: the record start-up loaded; once. */
-export async function initSession(): Promise<void> {
-  await (await sessionModule()).inAppAuthProvider().init();
-}
+import type { AppStores } from '../root/app-stores.tsx';
 
 /** The session's side of the HTTP client's 401 handler; start-up registers it with the handler. */
-export function sessionUnauthorizedCallbacks(): UnauthorizedCallbacks {
+export function sessionUnauthorizedCallbacks(
+  stores: Pick<AppStores, 'session' | 'router' | 'overlays'>,
+): UnauthorizedCallbacks {
+  const { session, router } = stores;
   return {
-    navigator: () => {
-      const router = Global.navigatorKey.currentContext;
-      return router instanceof AppRouter ? { canGoBack: () => router.canPop } : undefined;
-    },
-    unauthorized: async (sentToken) =>
-      (await sessionModule()).inAppAuthProvider().unauthorizedRequest(sentToken),
-    showLoginDialog: () => void showLoginDialogWhenSignedOut(),
+    navigator: () =>
+      router.navigatorKey?.currentContext === undefined ? undefined : { canGoBack: () => router.canPop },
+    unauthorized: (sentToken) => session.unauthorizedRequest(sentToken),
+    showLoginDialog: () => void showLoginDialogWhenSignedOut(stores),
   };
 }
 
 /** After a refusal of an earlier session's request the user is still signed in: nothing to offer then. */
-async function showLoginDialogWhenSignedOut(): Promise<void> {
-  const [{ logoutProvider }, { AccountAuthDialog, AccountDialogType }] = await Promise.all([
-    sessionModule(),
-    import('./account-auth-dialog.tsx'),
-  ]);
-  if (logoutProvider()) await AccountAuthDialog.show(AccountDialogType.login);
+async function showLoginDialogWhenSignedOut(stores: Pick<AppStores, 'session' | 'overlays'>): Promise<void> {
+  const { AccountAuthDialog, AccountDialogType } = await import('./account-auth-dialog.tsx');
+  if (stores.session.loggedOut) await AccountAuthDialog.show(AccountDialogType.login, stores.overlays);
 }
 
 /** A former user's cached answers go at each change of user, a sign-out among them. */
-export async function followSessionInCache(loading: Promise<ResponseCache>): Promise<void> {
-  const [{ userChangeProvider }, cache] = await Promise.all([sessionModule(), loading]);
-  reaction(userChangeProvider, () => {
-    cache
-      .syncUser()
-      .catch((error: unknown) => Log.w('ResponseCache', `entries not dropped: ${String(error)}`));
-  });
+export async function followSessionInCache(
+  loading: Promise<ResponseCache>,
+  session: Pick<AppStores['session'], 'userId'>,
+): Promise<void> {
+  const cache = await loading;
+  reaction(
+    () => session.userId,
+    () => {
+      cache
+        .syncUser()
+        .catch((error: unknown) => Log.w('ResponseCache', `entries not dropped: ${String(error)}`));
+    },
+  );
 }

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
+import type { AppRouter } from '../router/app-router.ts';
 import styles from './user-agreement.module.css';
 import { useWebPageLinks } from './web-page-links.ts';
 
@@ -38,9 +39,10 @@ export function AgreementRichText(): ReactNode {
   );
 }
 
-export function UserAgreement(): ReactNode {
+/** `router`: where the links open when the view is not on a page (a dialog). */
+export function UserAgreement(props: { router?: AppRouter }): ReactNode {
   const texts = useAppTexts();
-  const open = useWebPageLinks();
+  const open = useWebPageLinks(props.router);
   return (
     <div className={styles.row}>
       <button type="button" className={styles.plainLink} onClick={() => open('terms')}>

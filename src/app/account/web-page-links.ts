@@ -2,7 +2,6 @@
 import { useContext } from 'react';
 import { appTexts } from '#/ui/kit-texts.ts';
 import type { AppRouter } from '../router/app-router.ts';
-import { appRouter } from '../router/app-router-instance.ts';
 import { PageRouteContext } from '../router/page-route.tsx';
 import { WebViewRoute } from '../router/routes.ts';
 
@@ -10,10 +9,12 @@ export type WebPageLink = 'terms' | 'privacy';
 
 const paths: Record<WebPageLink, string> = { terms: '/terms-of-service', privacy: '/privacy' };
 
-/** Answers the way to open a link: on the router of the page the view is on, else the app's (dialogs). */
-export function useWebPageLinks(): (link: WebPageLink) => void {
+/** Answers the way to open a link: on the router of the page the view is on, else on `router` (dialogs). */
+export function useWebPageLinks(router?: AppRouter): (link: WebPageLink) => void {
   const page = useContext(PageRouteContext);
-  return (link) => openWebPageLink(page?.router ?? appRouter(), link);
+  const target = page?.router ?? router;
+  if (!target) throw new Error('useWebPageLinks is used off a page without a router');
+  return (link) => openWebPageLink(target, link);
 }
 
 export function openWebPageLink(router: AppRouter, link: WebPageLink): void {

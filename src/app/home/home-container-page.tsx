@@ -5,11 +5,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
-import { useAppLifecycle } from '#/ui/lifecycle/app-lifecycle-context.tsx';
 import { OrbRefreshFooter } from '#/ui/refresh/orb-refresh-footer.tsx';
 import { RefreshDefaults } from '#/ui/refresh/refresh-defaults.tsx';
 import { Assets } from '../assets/assets.ts';
-import { useOptionalAppServices } from '../root/app-services.tsx';
+import { useStores } from '../root/app-stores.tsx';
 import { useTabsRouter } from '../router/page-route.tsx';
 import type { RouteName } from '../router/route-table.ts';
 import { RefreshHead } from '../shared-views/refresh-head.tsx';
@@ -23,10 +22,7 @@ const selectedTint = 0xe1ffffff;
 const unselectedTint = 0x7affffff;
 
 export function HomeContainerPage(): ReactNode {
-  const services = useOptionalAppServices();
-  const push = services?.push;
-  const versionUpgrade = services?.versionUpgrade;
-  const lifecycle = useAppLifecycle();
+  const { push, versionCheck, lifecycle } = useStores();
   const tabs = useTabsRouter(tabNames);
   // The first tab appears at once; a tab switched to fades in.
   const [switched, setSwitched] = useState(false);
@@ -44,10 +40,10 @@ export function HomeContainerPage(): ReactNode {
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    void versionUpgrade?.().then((check) => check.checkOnBackground());
-    void push?.requestPushPermission();
+    void versionCheck.checkOnBackground();
+    void push.requestPushPermission();
     RefreshDefaults.install({ header: new RefreshHead(), footer: new OrbRefreshFooter() });
-  }, [push, versionUpgrade]);
+  }, [push, versionCheck]);
 
   return (
     <div className={styles.page} data-testid="home-container">

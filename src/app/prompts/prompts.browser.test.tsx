@@ -42,7 +42,7 @@ describe('ReviewDialog', () => {
     const kit = renderKit(<div />);
     let closed = false;
     act(() => {
-      void ReviewDialog.show({ clock, gotoAppStore }).then(() => {
+      void ReviewDialog.show(kit.host, { clock, gotoAppStore }).then(() => {
         closed = true;
       });
     });
@@ -118,7 +118,7 @@ describe('ReviewDialog', () => {
     await act(() => userEvent.click(notNow));
     let later = 'open';
     act(() => {
-      void showCustomDialog<string>(() => <p>Later</p>).then((value) => {
+      void showCustomDialog<string>(() => <p>Later</p>, { host: kit.host }).then((value) => {
         later = value ?? 'closed';
       });
     });
@@ -133,7 +133,7 @@ describe('ReviewDialog', () => {
 describe('RiskPromptDialog', () => {
   it('shows the busy prompt with the wait fixed at "mm:ss" in yellow', async () => {
     const kit = renderKit(<div />);
-    act(() => void RiskPromptDialog.showUploadBusy({ cd: '75' }));
+    act(() => void RiskPromptDialog.showUploadBusy({ cd: '75' }, kit.host));
     const sheet = document.querySelector<HTMLElement>('[role="dialog"]')!;
     expect(sheet.querySelector('h2')!.textContent).toBe('Busy Traffic');
     expect(sheet.textContent).toContain(

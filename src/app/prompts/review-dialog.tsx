@@ -10,6 +10,8 @@ import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.t
 import { DialogMixin } from '#/ui/dialogs/dialog-util.tsx';
 import { RatingBar, type RatingWidget } from '#/ui/feedback/rating-bar.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
+import { useOverlays } from '#/ui/overlay/overlay-context.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { type CurrentRoute, popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import starFull from './images/star.svg?no-inline';
@@ -43,7 +45,13 @@ function openStore(): Promise<void> {
  * Both delayed steps outlive the dialog: a user who closes it at once still reaches the store. The close
  * acts on this dialog's own route only, so it never closes what was opened after it.
  */
-function rated(rating: number, route: CurrentRoute | undefined, props: ReviewDialogProps, thanks: string) {
+function rated(
+  rating: number,
+  route: CurrentRoute | undefined,
+  props: ReviewDialogProps,
+  thanks: string,
+  host: OverlayHost,
+) {
   const clock = props.clock ?? browserFrameClock;
   StatisticsUtil.reviewRate(rating);
   if (rating >= storeRating) {
@@ -52,7 +60,7 @@ function rated(rating: number, route: CurrentRoute | undefined, props: ReviewDia
       gotoAppStore().catch((error: unknown) => Log.e(tag, `store page failed: ${String(error)}`));
     });
   } else {
-    void showToast(thanks);
+    void showToast(thanks, host);
   }
   clock.after(reviewCloseDelayMs, () => popCurrentRoute(route));
 }
@@ -60,6 +68,7 @@ function rated(rating: number, route: CurrentRoute | undefined, props: ReviewDia
 export function ReviewDialog(props: ReviewDialogProps): ReactNode {
   const texts = useAppTexts();
   const route = useCurrentRoute();
+  const host = useOverlays();
   const title = texts.reviewTitle(Global.packageInfo.appName);
   return (
     <div className={styles.column}>
@@ -71,7 +80,7 @@ export function ReviewDialog(props: ReviewDialogProps): ReactNode {
         <RatingBar
           ratingWidget={stars}
           label={title}
-          onRatingUpdate={(rating) => rated(rating, route, props, texts.reviewThanks)}
+          onRatingUpdate={(rating) => rated(rating, route, props, texts.reviewThanks, host)}
           {...(props.clock ? { clock: props.clock } : {})}
         />
       </div>
@@ -83,5 +92,5 @@ export function ReviewDialog(props: ReviewDialogProps): ReactNode {
   );
 }
 
-ReviewDialog.show = (props: ReviewDialogProps = {}): Promise<void> =>
-  DialogMixin.show<unknown>(<ReviewDialog {...props} />).then(() => undefined);
+ReviewDialog.show = (host: OverlayHost, props: ReviewDialogProps = {}): Promise<void> =>
+  DialogMixin.show<unknown>(<ReviewDialog {...props} />, { host }).then(() => undefined);

@@ -6,6 +6,7 @@ import { Global } from '#/core/global/global.ts';
 import { BottomDialogTitle } from '#/ui/dialogs/dialog-titles.tsx';
 import { BottomDialogMixin } from '#/ui/dialogs/dialog-util.tsx';
 import { appTexts } from '#/ui/kit-texts.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import styles from './risk-prompt-dialog.module.css';
 import { formatWaitTime, riskWaitSeconds } from './risk-wait-time.ts';
 
@@ -46,7 +47,7 @@ export function RiskPromptDialog(props: RiskPromptDialogProps): ReactNode {
 }
 
 /** The prompt the upload pages show when the service refuses an upload as busy; `data` is the answer's. */
-RiskPromptDialog.showUploadBusy = (data: unknown): Promise<void> => {
+RiskPromptDialog.showUploadBusy = (data: unknown, host: OverlayHost): Promise<void> => {
   const texts = appTexts();
   const view = (
     <RiskPromptDialog
@@ -57,5 +58,5 @@ RiskPromptDialog.showUploadBusy = (data: unknown): Promise<void> => {
       waitTimeSeconds={riskWaitSeconds(data)}
     />
   );
-  return BottomDialogMixin.show<unknown>(view).then(() => undefined);
+  return BottomDialogMixin.show<unknown>(view, { host }).then(() => undefined);
 };

@@ -1,13 +1,13 @@
 // The app's one push manager, loaded when push messaging starts: the service's app calls, the token store of
 // the moment (the signed-in user's, else the device's), the router and the session.
 import { Global } from '#/core/global/global.ts';
-import { AppDb } from '#/data/local/app-db.ts';
-import { UserDb } from '#/data/local/user-db.ts';
+import type { AppDb } from '#/data/local/app-db.ts';
+import type { UserDb } from '#/data/local/user-db.ts';
 import { AppRemoteSource } from '#/data/remote/app-remote-source.ts';
 import type { PushService } from '#/platform/push/push-service.ts';
 import type { PushWorkerConfig } from '#/platform/push/push-worker-protocol.ts';
-import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
-import { inAppAuthProvider } from '../account/session-providers.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import type { AuthorizationModel } from '../account/authorization-model.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import type { AppRouter } from '../router/app-router.ts';
 import { baseUrl } from '../utils/constant.ts';
@@ -26,13 +26,22 @@ export function workerConfig(): PushWorkerConfig {
   };
 }
 
-export function createAppPushManager(push: PushService, router: AppRouter): PushManager {
-  const session = inAppAuthProvider();
+/** The shell's stores the push manager works with. */
+export interface AppPushParts {
+  readonly router: AppRouter;
+  readonly session: AuthorizationModel;
+  readonly overlays: OverlayHost;
+  readonly userDb: UserDb;
+  readonly appDb: AppDb;
+}
+
+export function createAppPushManager(push: PushService, parts: AppPushParts): PushManager {
+  const { router, session, userDb, appDb } = parts;
   const manager = new PushManager({
     push,
     remote: new AppRemoteSource(),
-    tokenStore: () => (session.logged ? UserDb.instance : AppDb.instance),
-    navigator: routerPushNavigator(router, OverlayHost.instance, Global.navigatorKey),
+    tokenStore: () => (session.logged ? userDb : appDb),
+    navigator: routerPushNavigator(router, parts.overlays),
     session,
     privateMaterialsPushClick: () => StatisticsUtil.privateMaterialsPushClick(),
   });

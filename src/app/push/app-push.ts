@@ -4,7 +4,6 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
 import { DeferredPushService } from '#/platform/push/deferred-push-service.ts';
 import type { PushService } from '#/platform/push/push-service.ts';
-import type { AppRouter } from '../router/app-router.ts';
 import type { PushManager } from './push-manager.ts';
 import { launchRedirect } from './redirect-target.ts';
 
@@ -54,15 +53,13 @@ export class AppPush {
   }
 }
 
-/** The app's push messages over the build's push service. */
-export function appPush(router: AppRouter): AppPush {
-  const managerModule = () => import('./app-push-manager.ts');
-  const service = new DeferredPushService(async () => {
+/** The build's push service, its code loaded when push messaging starts. */
+export function browserPushService(): PushService {
+  return new DeferredPushService(async () => {
     const [{ createPushService }, { workerConfig }] = await Promise.all([
       import('#/platform/push/push-service-factory.ts'),
-      managerModule(),
+      import('./app-push-manager.ts'),
     ]);
     return createPushService(workerConfig());
   });
-  return new AppPush(service, async (push) => (await managerModule()).createAppPushManager(push, router));
 }

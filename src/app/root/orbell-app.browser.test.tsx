@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorKey } from '#/core/global/navigator-key.ts';
 import { Log } from '#/core/log/log.ts';
 import {
   AppLifecycleState,
@@ -10,10 +9,11 @@ import {
 } from '#/platform/lifecycle/app-lifecycle.ts';
 import { AppDialogs } from '#/ui/dialogs/app-dialog-styles.ts';
 import { RefreshDefaults } from '#/ui/refresh/refresh-defaults.tsx';
-import { AppRouter } from '../router/app-router.ts';
+import type { AppRouter } from '../router/app-router.ts';
 import { RefreshHead } from '../shared-views/refresh-head.tsx';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
 import { buildRoot } from './app-root.tsx';
+import { testAppStores } from './app-stores-testing.tsx';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
@@ -28,16 +28,12 @@ afterEach(() => {
 
 async function mount(initialLink?: string) {
   const lifecycle = new ManualAppLifecycle();
-  const router = new AppRouter({ navigatorKey: new NavigatorKey(), lifecycle });
+  const stores = testAppStores({ lifecycle });
+  const { router } = stores;
   const container = document.body.appendChild(document.createElement('div'));
   root = createRoot(container);
   await act(async () => {
-    root!.render(
-      buildRoot(
-        { router, lifecycle, push: undefined, versionUpgrade: undefined },
-        initialLink === undefined ? {} : { initialLink },
-      ),
-    );
+    root!.render(buildRoot(stores, initialLink === undefined ? {} : { initialLink }));
   });
   await vi.waitFor(() => expect(container.querySelector('[data-testid="home-container"]')).not.toBeNull());
   return { router, lifecycle, container };

@@ -8,13 +8,12 @@ import { AppDialogs } from '#/ui/dialogs/app-dialog-styles.ts';
 import { OrbelleUi } from '#/ui/orbelle-ui.tsx';
 import type { OrbelleThemeData } from '#/ui/theme/orbelle-theme-data.ts';
 import { textScaleVariable } from '#/ui/theme/text-scale.ts';
-import { initSession } from '../account/session-start.ts';
 import { ScreeViewObserver } from '../analytics/scree-view-observer.ts';
 import { PushBannerLayer } from '../push/push-banner-layer.tsx';
 import { redirectTarget } from '../push/redirect-target.ts';
 import { AppRouterView } from '../router/app-router-view.tsx';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
-import { useAppServices } from './app-services.tsx';
+import { useStores } from './app-stores.tsx';
 import styles from './orbell-app.module.css';
 import { clampTextScale, systemTextScale } from './text-scale.ts';
 import { Unfocus } from './unfocus.tsx';
@@ -55,21 +54,20 @@ function applicationName(): string {
 }
 
 export function OrbellApp(props: { initialLink?: string }): ReactNode {
-  const services = useAppServices();
-  const { router, push } = services;
+  const { router, push, session, overlays } = useStores();
   const [loaded, setLoaded] = useState<RootResources | undefined>(loadedResources);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void initSession();
+    void session.init();
     AppDialogs.configure({ grayButton: TextButtonStyles.gray });
     router.addObserver(new ScreeViewObserver());
     // A launch link is a path, or a URL whose path, query and fragment make the route.
     const link = props.initialLink === undefined ? undefined : (redirectTarget(props.initialLink) ?? '/');
     void router.start(link);
     if (!loaded) void loadRootResources().then(setLoaded);
-  }, [router, props.initialLink, loaded]);
+  }, [router, session, props.initialLink, loaded]);
   useEffect(() => {
     document.title = applicationName();
     // On the document, so texts of dialogs and banners drawn beside the root follow it too.
@@ -83,13 +81,14 @@ export function OrbellApp(props: { initialLink?: string }): ReactNode {
       </LocalizationsProvider>
     ),
     themeData: loaded.theme,
+    overlays,
   });
   return (
     <div className={styles.app} data-testid="orbell-app">
       {wrap(
         <>
           <AppRouterView router={router} />
-          {push && <PushBannerLayer push={push} />}
+          <PushBannerLayer push={push} />
         </>,
       )}
     </div>

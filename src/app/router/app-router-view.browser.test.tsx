@@ -68,8 +68,7 @@ const pages = appRoutePages.with({
   AiGirlCreateRoute: () => <TabPage />,
 });
 
-async function shown(router: AppRouter, location = '/') {
-  const kit = renderKit(null);
+async function shown(router: AppRouter, location = '/', kit = renderKit(null)) {
   await router.start(location);
   kit.rerender(<AppRouterView router={router} pages={pages} />);
   return kit;
@@ -168,12 +167,15 @@ describe('the tabs router of a container page', () => {
 describe('the upload guard with its dialogs', () => {
   it('shows the limit dialog over the current page and stays there once it is closed', async () => {
     const prefs = await Preferences.load();
-    const router = new AppRouter({
-      guards: {
-        MaterialUploadSelectRoute: new UploadGalleryGuard({ noSwapCount: () => 5, prefs: () => prefs }),
-      },
+    const kit = renderKit(null);
+    const guard = new UploadGalleryGuard({
+      noSwapCount: () => 5,
+      limit: () => 5,
+      overlays: kit.host,
+      prefs: () => prefs,
     });
-    const kit = await shown(router, '/settings');
+    const router = new AppRouter({ guards: { MaterialUploadSelectRoute: guard } });
+    await shown(router, '/settings', kit);
     let navigation!: Promise<unknown>;
     await act(async () => {
       navigation = router.pushPath('/upload/gallery');
@@ -196,12 +198,15 @@ describe('the upload guard with its dialogs', () => {
   it('shows the tips on the first visit, opens the gallery after "Continue" and stores the flag', async () => {
     const prefs = await Preferences.load();
     await prefs.remove(firstAccessUploadPageKey);
-    const router = new AppRouter({
-      guards: {
-        MaterialUploadSelectRoute: new UploadGalleryGuard({ noSwapCount: () => 4, prefs: () => prefs }),
-      },
+    const kit = renderKit(null);
+    const guard = new UploadGalleryGuard({
+      noSwapCount: () => 4,
+      limit: () => 5,
+      overlays: kit.host,
+      prefs: () => prefs,
     });
-    await shown(router, '/');
+    const router = new AppRouter({ guards: { MaterialUploadSelectRoute: guard } });
+    await shown(router, '/', kit);
     await act(async () => void router.pushPath('/upload/gallery'));
     const dialog = await vi.waitFor(() => {
       const found = document.querySelector('[data-testid="upload-material-guide-dialog"]');

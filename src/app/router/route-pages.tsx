@@ -4,6 +4,7 @@
 // `appRoutePages.register`.
 import { type ReactNode, Suspense } from 'react';
 import { lazyView } from '#/ui/components/lazy-view.ts';
+import { appEmailPage } from '../account/email/email-page-deps.tsx';
 import { HomeContainerPage } from '../home/home-container-page.tsx';
 import { PlaceholderPage } from './placeholder-pages/placeholder-page.tsx';
 import type { RouteNode } from './route-matcher.ts';
@@ -17,13 +18,15 @@ const placeholder = (_args: unknown, node: RouteNode): ReactNode => <Placeholder
 
 // Pages beyond the first screen load when they are first shown.
 const WebViewPage = lazyView(async () => (await import('../web/web-view-page.tsx')).WebViewPage);
-const EmailLoginPage = lazyView(
+const emailPage = (load: () => Promise<Parameters<typeof appEmailPage>[0]>) =>
+  lazyView(async () => appEmailPage(await load()));
+const EmailLoginPage = emailPage(
   async () => (await import('../account/email/email-login-page.tsx')).EmailLoginPage,
 );
-const EmailSignUpPage = lazyView(
+const EmailSignUpPage = emailPage(
   async () => (await import('../account/email/email-sign-up-page.tsx')).EmailSignUpPage,
 );
-const ForgetPwdPage = lazyView(
+const ForgetPwdPage = emailPage(
   async () => (await import('../account/email/forget-pwd-page.tsx')).ForgetPwdPage,
 );
 const SupportRoutePage = lazyView(

@@ -24,9 +24,9 @@ beforeEach(async () => {
 afterEach(() => back.stop());
 
 const store = () =>
-  new CacheSizeStore(async (ms) => {
+  new CacheSizeStore(host, async (ms) => {
     waits.push(ms);
-  }, host);
+  });
 
 async function put(path: string, bytes: number): Promise<void> {
   await fs.writeAtomic(path, new Uint8Array(bytes));

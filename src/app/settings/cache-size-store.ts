@@ -3,12 +3,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { type Sleep, sleep } from '#/core/async/sleep.ts';
 import { Log } from '#/core/log/log.ts';
-import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { getCacheImagesDirectory } from '#/core/transfer/image-cache/image-cache.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
-import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
-import { showToast } from '#/ui/overlay/toast.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { Utils } from '../utils/utils.ts';
 
 const tag = 'Settings';
@@ -27,8 +25,8 @@ export class CacheSizeStore {
   private cleared = false;
 
   constructor(
+    private readonly host: OverlayHost,
     private readonly wait: Sleep = sleep,
-    private readonly host: OverlayHost = OverlayHost.instance,
   ) {
     makeObservable<CacheSizeStore, 'setSize'>(this, { size: observable, setSize: action });
   }
@@ -49,22 +47,18 @@ export class CacheSizeStore {
 
   /** Deletes the downloads and the image cache under the loading overlay; a failure is shown as a toast. */
   async clear(): Promise<void> {
-    try {
-      await new LoadingDialog(async () => {
-        const fs = PathManager.fs;
-        const downloads = PathManager.downloadDirPath;
-        if (await fs.exists(downloads)) await fs.delete(downloads);
-        try {
-          await fs.delete(await getCacheImagesDirectory());
-        } catch (error) {
-          Log.w(tag, `image cache not deleted: ${String(error)}`);
-        }
-        await this.wait(clearCacheSettleMs);
-      }, this.host).show();
-    } catch (error) {
-      await showToast(transformExceptionMessage(error), this.host);
-      return;
-    }
+    const cleared = await LoadingDialog.attempt(async () => {
+      const fs = PathManager.fs;
+      const downloads = PathManager.downloadDirPath;
+      if (await fs.exists(downloads)) await fs.delete(downloads);
+      try {
+        await fs.delete(await getCacheImagesDirectory());
+      } catch (error) {
+        Log.w(tag, `image cache not deleted: ${String(error)}`);
+      }
+      await this.wait(clearCacheSettleMs);
+    }, this.host);
+    if (cleared.isFailure) return;
     this.cleared = true;
     this.setSize(0);
   }

@@ -1,39 +1,37 @@
 // The settings list: the account, support, rating, sharing the app, the cache, the version check and
 // signing out, with the community links pinned beneath.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Global } from '#/core/global/global.ts';
 import { Log } from '#/core/log/log.ts';
-import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { OrbelleShare } from '#/core/share/orbelle-share.ts';
 import { SharePlatform, ShareType } from '#/core/share/share-types.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
-import { showToast } from '#/ui/overlay/toast.ts';
+import { useOverlays } from '#/ui/overlay/overlay-context.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { AccountInfoPage, type AccountSession } from '../account/account-info-page.tsx';
 import type { AuthorizationModel } from '../account/authorization-model.ts';
-import { inAppAuthProvider } from '../account/session-providers.ts';
 import { UserAgreement } from '../account/user-agreement.tsx';
 import { type SettingMenuClick, StatisticsUtil } from '../analytics/statistics-util.ts';
 import { Assets } from '../assets/assets.ts';
 import { ReviewDialog } from '../prompts/review-dialog.tsx';
+import { useStores } from '../root/app-stores.tsx';
 import { usePageRoute } from '../router/page-route.tsx';
+import { usePageStore } from '../router/page-store.ts';
 import { SupportRoute } from '../router/routes.ts';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
 import { Constant } from '../utils/constant.ts';
 import { Utils } from '../utils/utils.ts';
-import {
-  type VersionUpgradeViewModel,
-  versionUpgradeProvider,
-} from '../version/version-upgrade-view-model.ts';
-import { CacheSizeStore } from './cache-size-store.ts';
+import type { VersionUpgradeViewModel } from '../version/version-upgrade-view-model.ts';
+import type { CacheSizeStore } from './cache-size-store.ts';
 import { CommunityRow } from './community-row.tsx';
 import styles from './settings-page.module.css';
 import pages from './settings-pages.module.css';
+import { SettingsStore } from './settings-store.ts';
 
 const tag = 'Settings';
 
@@ -52,11 +50,11 @@ export interface SettingsPageProps {
 const report = (primary: Extract<SettingMenuClick, [unknown]>[0]) => StatisticsUtil.settingMenuClick(primary);
 
 /** The store link through the browser's share sheet, or to the clipboard where there is none. */
-async function shareApp(): Promise<void> {
+async function shareApp(host: OverlayHost): Promise<void> {
   const url = Constant.androidDownloadUrl;
   const platforms = await OrbelleShare.getSupportedForShare(ShareType.url);
   if (platforms.includes(SharePlatform.system)) await OrbelleShare.shareUrl(url);
-  else await Utils.copyText(url);
+  else await Utils.copyText(url, host);
 }
 
 export const SettingsPage = observer(function SettingsPage(props: SettingsPageProps): ReactNode {
@@ -64,7 +62,9 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
   const texts = useAppTexts();
   const route = useCurrentRoute();
   const { router } = usePageRoute();
-  const [cache] = useState(() => props.cache ?? new CacheSizeStore());
+  const overlays = useOverlays();
+  const store = usePageStore(() => new SettingsStore(session, overlays, props.cache));
+  const { cache } = store;
   useEffect(() => {
     // After the first frame, once.
     const frame = requestAnimationFrame(() => void cache.measure());
@@ -73,13 +73,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
 
   const logout = async () => {
     report('Logout');
-    try {
-      await new LoadingDialog(() => session.logout()).show();
-    } catch (error) {
-      await showToast(transformExceptionMessage(error));
-      return;
-    }
-    popCurrentRoute(route);
+    if (await store.logout()) popCurrentRoute(route);
   };
 
   return (
@@ -106,7 +100,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
           title={texts.likeUsRateUs}
           onTap={() => {
             report('rate');
-            void ReviewDialog.show();
+            void ReviewDialog.show(overlays);
           }}
         />
         <SettingListTile
@@ -114,7 +108,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
           trailing={Assets.icons.setting_share.svg({ width: 24, height: 24 })}
           onTap={() => {
             report('share');
-            shareApp().catch((error: unknown) => Log.w(tag, `share failed: ${String(error)}`));
+            shareApp(overlays).catch((error: unknown) => Log.w(tag, `share failed: ${String(error)}`));
           }}
         />
         <SettingListTile
@@ -158,7 +152,8 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
 
 /** The page over the app's session and version check. */
 export function SettingsRoutePage(): ReactNode {
-  return <SettingsPage session={inAppAuthProvider()} versionCheck={versionUpgradeProvider()} />;
+  const { session, versionCheck } = useStores();
+  return <SettingsPage session={session} versionCheck={versionCheck} />;
 }
 
 function VersionTag(props: { hasNewerRelease: boolean }): ReactNode {

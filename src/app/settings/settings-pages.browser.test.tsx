@@ -18,10 +18,11 @@ import { MigrationStatus } from '#/data/entities/common/migration-status.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
 import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
-import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
+import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { AccountInfoPage } from '../account/account-info-page.tsx';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
+import { renderWithStores } from '../root/app-stores-testing.tsx';
 import { AppRouter } from '../router/app-router.ts';
 import { AppRouterView } from '../router/app-router-view.tsx';
 import { appRoutePages } from '../router/route-pages.tsx';
@@ -106,7 +107,8 @@ const pages = appRoutePages.with({
 
 async function open(path = '/settings'): Promise<void> {
   router = new AppRouter();
-  kit = renderKit(null);
+  // Home, beneath the settings, reads the app's stores.
+  kit = renderWithStores(null);
   await router.start(path);
   kit.rerender(<AppRouterView router={router} pages={pages} />);
   await settle();

@@ -4,8 +4,8 @@ import { Log } from '#/core/log/log.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import { inAppAuthProvider } from '../account/session-providers.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
+import { useStores } from '../root/app-stores.tsx';
 import { AppBuildInfoView } from '../shared-views/app-build-info-view.tsx';
 import { Utils } from '../utils/utils.ts';
 import pages from './settings-pages.module.css';
@@ -42,5 +42,6 @@ export function SupportPage(props: SupportPageProps): ReactNode {
 
 /** The page over the app's session. */
 export function SupportRoutePage(): ReactNode {
-  return <SupportPage accountId={() => inAppAuthProvider().userId ?? ''} />;
+  const { session } = useStores();
+  return <SupportPage accountId={() => session.userId ?? ''} />;
 }

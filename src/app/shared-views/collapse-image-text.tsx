@@ -5,6 +5,7 @@ import { Assets } from '#/app/assets/assets.ts';
 import { Utils } from '#/app/utils/utils.ts';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
+import { useOverlays } from '#/ui/overlay/overlay-context.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import styles from './collapse-image-text.module.css';
 
@@ -30,6 +31,7 @@ function cutsItsRun(paragraph: HTMLElement): boolean {
 export function CollapseImageText(props: { text: string; maxLines: number }): ReactNode {
   const { text, maxLines } = props;
   const texts = useAppTexts();
+  const host = useOverlays();
   const [expanded, setExpanded] = useState(false);
   const [tooLong, setTooLong] = useState(false);
   const paragraph = useRef<HTMLParagraphElement>(null);
@@ -68,7 +70,7 @@ export function CollapseImageText(props: { text: string; maxLines: number }): Re
           <ExpandTapWidget
             label={texts.copyText}
             tapPadding={copyTapPadding}
-            onTap={() => void Utils.copyText(text)}
+            onTap={() => void Utils.copyText(text, host)}
           >
             {Assets.icons.copy.svg({ width: 16, height: 16 })}
           </ExpandTapWidget>

@@ -1,4 +1,4 @@
-// Start-up's ports over the browser implementations of the services.
+// Start-up's ports over the browser implementations of the services and the app's stores.
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { Log } from '#/core/log/log.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
@@ -8,7 +8,6 @@ import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { WorkerSqlDriver } from '#/data/db/driver/worker-sql-driver.ts';
 import { configureDatabase } from '#/data/db/get-database.ts';
-import { AppRemoteConfig } from '#/data/remote/remote-config/app-remote-config.ts';
 import { installCrashReporting, LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import { firebaseWebConfig, loadFirebaseApp } from '#/platform/firebase/firebase-app.ts';
 import { BrowserLaunchLinkSource } from '#/platform/firebase/launch-link-source.ts';
@@ -16,21 +15,21 @@ import { LocalPerformanceMonitor } from '#/platform/performance/local-performanc
 import { Preferences } from '#/platform/storage/preferences.ts';
 import { followSessionInCache, sessionUnauthorizedCallbacks } from '../account/session-start.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
-import type { AppServices } from '../root/app-services.tsx';
+import type { AppStores } from '../root/app-stores.tsx';
 import { builtInWebBaseUrl } from '../utils/constant.ts';
 import { signedIn } from './run-my-app.ts';
-import type { SessionStore, StartupPorts } from './startup-ports.ts';
+import type { StartupPorts } from './startup-ports.ts';
 
 export interface BrowserStartupOptions {
-  readonly services: AppServices;
+  readonly stores: AppStores;
   /** Makes the root of the views over the page. */
   readonly bindToolkit: () => void;
-  readonly session?: SessionStore;
 }
 
 export function browserStartupPorts(options: BrowserStartupOptions): StartupPorts {
-  const { services, session } = options;
-  const userId = () => signedIn(session?.authInfo)?.id;
+  const { stores } = options;
+  const { session, userDb, remoteConfig } = stores;
+  const userId = () => signedIn(userDb.authInfo)?.id;
   return {
     bindToolkit: options.bindToolkit,
     async initializeFirebase() {
@@ -40,8 +39,8 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
     crash: new LocalCrashReporting(),
     installCrashReporting,
     remoteConfig: {
-      init: () => AppRemoteConfig.instance.init(),
-      fetch: () => AppRemoteConfig.instance.fetch(),
+      init: () => remoteConfig.init(),
+      fetch: () => remoteConfig.fetch(),
     },
     openPreferences: () => Preferences.load(),
     async initCore({ prefs, ...core }) {
@@ -59,14 +58,14 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
     cacheDir: () => PathManager.cacheDirPath,
     initStatistics: () => StatisticsUtil.init(),
     log: Log,
-    session,
+    session: userDb,
     installInterceptors() {
       const cache = installSupportInterceptors(HttpUtil.instance, {
         userId,
         performance: new LocalPerformanceMonitor(),
-        unauthorized: sessionUnauthorizedCallbacks(),
+        unauthorized: sessionUnauthorizedCallbacks(stores),
       });
-      void followSessionInCache(cache);
+      void followSessionInCache(cache, session);
     },
     initNetwork: (baseUrl, logging, network) => OrbelleCore.initNetwork(baseUrl, logging, network),
     mediaHttpHeader: Global.mediaHttpHeader,
@@ -76,18 +75,17 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
       return { deviceId, userAgent, versionName, buildNumber };
     },
     push: {
-      initialRedirect: async () => services.push?.initialRedirect(),
-      initialFirebaseMessaging: () => services.push?.initialFirebaseMessaging(),
+      initialRedirect: () => stores.push.initialRedirect(),
+      initialFirebaseMessaging: () => stores.push.initialFirebaseMessaging(),
     },
     links: new BrowserLaunchLinkSource(),
     navigator: {
-      isMounted: () => Global.navigatorKey.currentContext !== undefined,
-      navigatePath: (path) => services.router.navigatePath(path),
+      isMounted: () => stores.router.navigatorKey?.currentContext !== undefined,
+      navigatePath: (path) => stores.router.navigatePath(path),
     },
     async startDownloads() {
       // Loaded once the first screen is up.
-      const { DownloadManager } = await import('#/core/transfer/download/download-manager.ts');
-      await DownloadManager.instance.init(Global.mediaHttpHeader);
+      await (await stores.downloads()).init(Global.mediaHttpHeader);
     },
     webOrigin: builtInWebBaseUrl,
     printStack: (error) => console.error(error),

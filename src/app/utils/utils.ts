@@ -12,7 +12,7 @@ import { S } from '#/localization/app/app-s.ts';
 import { leftDurationText } from '#/localization/app/left-duration.ts';
 import { crashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
-import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import type { CurrentRoute } from '#/ui/route/current-route.ts';
 
@@ -115,7 +115,7 @@ export const Utils = {
   },
 
   /** Puts the text on the clipboard and says so; the empty text does nothing. */
-  async copyText(text: string, host: OverlayHost = OverlayHost.instance): Promise<void> {
+  async copyText(text: string, host: OverlayHost): Promise<void> {
     if (text === '') return;
     try {
       await navigator.clipboard.writeText(text);

@@ -9,7 +9,7 @@ import { TextButtonStyles } from '../theme/text-button-styles.ts';
 
 export interface UpgradeDialogRequest
   extends Pick<VersionUpgradeDialogProps, 'data' | 'onUpdate' | 'onClose'> {
-  readonly host?: OverlayHost;
+  readonly host: OverlayHost;
 }
 
 /** Completes when the dialog closes. */
@@ -21,6 +21,6 @@ export function showVersionUpgradeDialog(request: UpgradeDialogRequest): Promise
       image: Assets.images.upgrade_logo.image({ width: 80, height: 80 }),
       buttonStyle: TextButtonStyles.solid,
     },
-    host ? { host } : undefined,
+    { host },
   );
 }

@@ -68,7 +68,7 @@ beforeEach(() => {
 afterEach(() => back.stop());
 
 function model(): VersionUpgradeViewModel {
-  return new VersionUpgradeViewModel(repository, {
+  return new VersionUpgradeViewModel(async () => repository, {
     now: () => now,
     afterFrame: (step) => step(),
     navigatorKey: key,

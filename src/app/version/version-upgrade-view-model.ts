@@ -7,14 +7,14 @@ import { Log } from '#/core/log/log.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { UpgradeDialogCloseInfo } from '#/data/entities/app/upgrade-dialog-close-info.ts';
 import { upgradeLink, type VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
-import { AppRepository } from '#/data/repositories/app-repository.ts';
+import type { AppRepository } from '#/data/repositories/app-repository.ts';
 import { appTexts } from '#/ui/kit-texts.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
-import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { openInNewTab } from '../router/web-link-guard.ts';
 import { Constant } from '../utils/constant.ts';
-import { showVersionUpgradeDialog } from './version-upgrade-dialog.tsx';
+import type { UpgradeDialogRequest } from './version-upgrade-dialog.tsx';
 
 const tag = 'VersionUpgrade';
 const hourMs = 60 * 60 * 1000;
@@ -30,13 +30,19 @@ export interface VersionUpgradeDeps {
   /** Runs the step after the current frame. */
   readonly afterFrame?: (step: () => void) => void;
   readonly navigatorKey?: NavigatorKey;
-  readonly host?: OverlayHost;
-  readonly showDialog?: typeof showVersionUpgradeDialog;
+  readonly host: OverlayHost;
+  /** The dialog's code loads with its first showing unless given. */
+  readonly showDialog?: ShowUpgradeDialog;
   readonly openUrl?: (url: string) => void;
   /** The store's page of the application, and the way there. */
   readonly storeLink?: () => string;
   readonly gotoAppStore?: () => Promise<void>;
 }
+
+export type ShowUpgradeDialog = (request: UpgradeDialogRequest) => Promise<void>;
+
+const showVersionUpgradeDialog: ShowUpgradeDialog = async (request) =>
+  (await import('./version-upgrade-dialog.tsx')).showVersionUpgradeDialog(request);
 
 /** The record after one more close of the announcement; none when the answer cannot be named. */
 export function closedOnce(
@@ -65,20 +71,21 @@ export class VersionUpgradeViewModel {
   private readonly now: () => number;
   private readonly afterFrame: (step: () => void) => void;
   private readonly navigatorKey: NavigatorKey;
-  private readonly givenHost: OverlayHost | undefined;
-  private readonly showDialog: typeof showVersionUpgradeDialog;
+  private readonly host: OverlayHost;
+  private readonly showDialog: ShowUpgradeDialog;
   private readonly openUrl: (url: string) => void;
   private readonly storeLink: () => string;
   private readonly gotoAppStore: () => Promise<void>;
 
+  /** `repository`: its code loads with the first check, not with the first screen. */
   constructor(
-    private readonly repository: VersionUpgradeRepository,
-    deps: VersionUpgradeDeps = {},
+    private readonly repository: () => Promise<VersionUpgradeRepository>,
+    deps: VersionUpgradeDeps,
   ) {
     this.now = deps.now ?? Date.now;
     this.afterFrame = deps.afterFrame ?? ((step) => requestAnimationFrame(() => step()));
     this.navigatorKey = deps.navigatorKey ?? Global.navigatorKey;
-    this.givenHost = deps.host;
+    this.host = deps.host;
     this.showDialog = deps.showDialog ?? showVersionUpgradeDialog;
     this.openUrl = deps.openUrl ?? openInNewTab;
     this.storeLink = deps.storeLink ?? (() => Constant.androidDownloadUrl);
@@ -90,18 +97,20 @@ export class VersionUpgradeViewModel {
     });
   }
 
-  /** Asked at each use: the kit installs the app's overlay host after this model is made. */
-  private get host(): OverlayHost {
-    return this.givenHost ?? OverlayHost.instance;
-  }
-
   get hasNewerRelease(): boolean {
     return this.state !== undefined;
   }
 
   /** The check when home starts: quiet on failure, and quiet for a while after each close. */
   async checkOnBackground(): Promise<void> {
-    const result = await this.repository.getNewVersion();
+    let repository: VersionUpgradeRepository;
+    try {
+      repository = await this.repository();
+    } catch (error) {
+      Log.w(tag, `version check not loaded: ${String(error)}`);
+      return;
+    }
+    const result = await repository.getNewVersion();
     if (result.isFailure) return;
     const answer = result.data;
     this.setState(answer);
@@ -109,7 +118,7 @@ export class VersionUpgradeViewModel {
     let record: UpgradeDialogCloseInfo | undefined;
     if (answer.forced !== true) {
       try {
-        record = await this.repository.getUpgradeDialogCloseInfo();
+        record = await repository.getUpgradeDialogCloseInfo();
       } catch (error) {
         Log.w(tag, `close record not read: ${String(error)}`);
         return;
@@ -124,16 +133,12 @@ export class VersionUpgradeViewModel {
   /** The user asked: the service is asked anew and the answer shown whatever was closed before. */
   async checkOnForeground(): Promise<void> {
     let record: UpgradeDialogCloseInfo | undefined;
-    const failure = await new LoadingDialog(async () => {
-      const result = await this.repository.getNewVersion({ minimumFetchInterval: 0 });
-      if (result.isSuccess) this.setState(result.data);
+    const checked = await LoadingDialog.attempt(async () => {
+      const answer = (await (await this.repository()).getNewVersion({ minimumFetchInterval: 0 })).dataOrThrow;
+      this.setState(answer);
       if (this.state) record = await this.readRecord();
-      return result.error;
-    }, this.host).show();
-    if (failure) {
-      await showToast(failure.message, this.host);
-      return;
-    }
+    }, this.host);
+    if (checked.isFailure) return;
     if (!this.state) {
       await showToast(appTexts().appVersionLatest, this.host);
       return;
@@ -154,7 +159,7 @@ export class VersionUpgradeViewModel {
   /** A stored record of the wrong form counts as none: the user asked to see the release. */
   private async readRecord(): Promise<UpgradeDialogCloseInfo | undefined> {
     try {
-      return await this.repository.getUpgradeDialogCloseInfo();
+      return await (await this.repository()).getUpgradeDialogCloseInfo();
     } catch (error) {
       Log.w(tag, `close record not read: ${String(error)}`);
       return undefined;
@@ -168,7 +173,7 @@ export class VersionUpgradeViewModel {
       onClose: (close) => {
         close();
         const next = closedOnce(answer, record, this.now());
-        if (next) void this.repository.setUpgradeDialogCloseInfo(next);
+        if (next) void this.repository().then((repository) => repository.setUpgradeDialogCloseInfo(next));
       },
       host: this.host,
     });
@@ -188,12 +193,4 @@ export class VersionUpgradeViewModel {
   private setState(state: VersionUpgradeInfo | undefined): void {
     this.state = state;
   }
-}
-
-let shared: VersionUpgradeViewModel | undefined;
-
-/** The one version check of the process, made on first use over the app repository. */
-export function versionUpgradeProvider(): VersionUpgradeViewModel {
-  shared ??= new VersionUpgradeViewModel(new AppRepository());
-  return shared;
 }

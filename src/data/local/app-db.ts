@@ -22,21 +22,14 @@ export interface AppPreference {
 }
 
 export interface AppDbOptions {
-  repository?: LocalDbRepository;
+  repository: LocalDbRepository;
   now?: () => number;
 }
 
 export class AppDb extends PushTokenPreference implements AppPreference {
-  private static _instance: AppDb | undefined;
-
-  static get instance(): AppDb {
-    AppDb._instance ??= new AppDb();
-    return AppDb._instance;
-  }
-
   private readonly now: () => number;
 
-  constructor(options: AppDbOptions = {}) {
+  constructor(options: AppDbOptions) {
     super(options.repository);
     this.now = options.now ?? Date.now;
   }

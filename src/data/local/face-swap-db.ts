@@ -1,21 +1,14 @@
 // Per-material flags: whether the user has created a face swap with an uploaded material.
 
 import { LocalDbBasePreference } from './local-db-base-preference.ts';
-import { faceSwapStore, LocalDbRepository } from './local-db-repository.ts';
+import { faceSwapStore, type LocalDbRepository } from './local-db-repository.ts';
 
 function swappedKey(materialId: string): string {
   return `upload_material_id_${materialId}`;
 }
 
 export class FaceSwapDb extends LocalDbBasePreference {
-  private static _instance: FaceSwapDb | undefined;
-
-  static get instance(): FaceSwapDb {
-    FaceSwapDb._instance ??= new FaceSwapDb();
-    return FaceSwapDb._instance;
-  }
-
-  constructor(repository: LocalDbRepository = LocalDbRepository.instance) {
+  constructor(repository: LocalDbRepository) {
     super(repository);
   }
 

@@ -1,17 +1,10 @@
 // First-use guide flags: absent reads as false, each setter writes true.
 
 import { LocalDbBasePreference } from './local-db-base-preference.ts';
-import { guideStore, LocalDbRepository } from './local-db-repository.ts';
+import { guideStore, type LocalDbRepository } from './local-db-repository.ts';
 
 export class GuideDb extends LocalDbBasePreference {
-  private static _instance: GuideDb | undefined;
-
-  static get instance(): GuideDb {
-    GuideDb._instance ??= new GuideDb();
-    return GuideDb._instance;
-  }
-
-  constructor(repository: LocalDbRepository = LocalDbRepository.instance) {
+  constructor(repository: LocalDbRepository) {
     super(repository);
   }
 

@@ -1,7 +1,7 @@
 // The base of the preference classes: values by key in the one store the subclass names, with typed reads
 // that fail on a stored value of another type.
 import { describeJsonValue, isJsonObject, type JsonObject } from '#/core/json/json-readers.ts';
-import { LocalDbRepository } from './local-db-repository.ts';
+import type { LocalDbRepository } from './local-db-repository.ts';
 
 function typed<T>(
   key: string,
@@ -21,7 +21,7 @@ const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
 export abstract class LocalDbBasePreference {
-  protected constructor(protected readonly repository: LocalDbRepository = LocalDbRepository.instance) {}
+  protected constructor(protected readonly repository: LocalDbRepository) {}
 
   /** The store the values live in; may fail when there is none. */
   protected abstract storeName(): string;

@@ -37,14 +37,6 @@ export interface LocalDbRepositoryOptions {
 }
 
 export class LocalDbRepository {
-  private static _instance: LocalDbRepository | undefined;
-
-  /** The process-wide repository, made on first use. */
-  static get instance(): LocalDbRepository {
-    LocalDbRepository._instance ??= new LocalDbRepository();
-    return LocalDbRepository._instance;
-  }
-
   private readonly databaseName: string;
   private readonly locks: LockManager | undefined;
   /** The opening runs once; its outcome, a failure too, answers every later call. */

@@ -48,7 +48,7 @@ export interface FaceSwapPreference {
 }
 
 export interface UserDbOptions {
-  repository?: LocalDbRepository;
+  repository: LocalDbRepository;
   prefs?: () => Preferences;
   /** The key that seals the sign-in record; it lives outside the database. */
   sealKey?: () => Promise<CryptoKey>;
@@ -72,21 +72,13 @@ function sealContext(store: string): Uint8Array {
 }
 
 export class UserDb extends PushTokenPreference implements NsfwPreference, FaceSwapPreference {
-  private static _instance: UserDb | undefined;
-
-  /** The process-wide store of the signed-in user, made on first use. */
-  static get instance(): UserDb {
-    UserDb._instance ??= new UserDb();
-    return UserDb._instance;
-  }
-
   private store: string | undefined;
   private _authInfo: AuthInfo | undefined;
   private readonly prefs: () => Preferences;
   private readonly sealKey: () => Promise<CryptoKey>;
   private readonly now: () => number;
 
-  constructor(options: UserDbOptions = {}) {
+  constructor(options: UserDbOptions) {
     super(options.repository);
     this.prefs = options.prefs ?? (() => Global.prefs);
     this.sealKey = options.sealKey ?? (() => installKey('orb_store'));

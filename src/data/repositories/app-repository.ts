@@ -4,17 +4,17 @@ import type { PackageInfo } from '#/core/global/package-info.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import type { UpgradeDialogCloseInfo } from '../entities/app/upgrade-dialog-close-info.ts';
 import type { VersionUpgradeInfo } from '../entities/app/version-upgrade-info.ts';
-import { AppDb } from '../local/app-db.ts';
-import { GuideDb } from '../local/guide-db.ts';
-import { AppRemoteSource } from '../remote/app-remote-source.ts';
+import type { AppDb } from '../local/app-db.ts';
+import type { GuideDb } from '../local/guide-db.ts';
+import type { AppRemoteSource } from '../remote/app-remote-source.ts';
 import { Result } from '../result.ts';
 
 /** Four hours. */
 export const defaultVersionFetchIntervalSeconds = 14_400;
 
 export interface AppRepositoryOptions {
-  appDb?: AppDb;
-  guideDb?: GuideDb;
+  appDb: AppDb;
+  guideDb: GuideDb;
   packageInfo?: () => Promise<PackageInfo>;
   now?: () => number;
 }
@@ -26,11 +26,11 @@ export class AppRepository {
   private readonly now: () => number;
 
   constructor(
-    private readonly source: AppRemoteSource = new AppRemoteSource(),
-    options: AppRepositoryOptions = {},
+    private readonly source: AppRemoteSource,
+    options: AppRepositoryOptions,
   ) {
-    this.appDb = options.appDb ?? AppDb.instance;
-    this.guideDb = options.guideDb ?? GuideDb.instance;
+    this.appDb = options.appDb;
+    this.guideDb = options.guideDb;
     this.packageInfo = options.packageInfo ?? (() => CommonPlugin.getPackageInfo());
     this.now = options.now ?? Date.now;
   }

@@ -11,6 +11,7 @@ import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-test
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { ComplaintRepository } from './complaint-repository.ts';
+import { testRepositoryPorts } from './repository-ports-testing.ts';
 import type { UploadImageFiles } from './upload-image-files.ts';
 
 const standIn = setUpStandIn();
@@ -35,6 +36,7 @@ function repository(maxUploadImageLength = 4 * mib): ComplaintRepository {
     uploads: uploadContextOf(HttpUtil.instance, PathManager.fs),
     files,
     maxUploadImageLength: () => maxUploadImageLength,
+    ports: testRepositoryPorts(PathManager.fs),
   });
 }
 

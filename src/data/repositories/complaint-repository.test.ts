@@ -8,12 +8,15 @@ import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { setUpStandIn } from '../../../fake-service/testing/node.ts';
 import { ComplaintReasonBean } from '../entities/complaint/complaint-reason-bean.ts';
 import { ComplaintRepository } from './complaint-repository.ts';
+import { testRepositoryPorts } from './repository-ports-testing.ts';
 
 const standIn = setUpStandIn();
-const repository = () =>
+const repository = (fs = new MemoryFs()) =>
   new ComplaintRepository({
-    uploads: uploadContextOf(HttpUtil.instance, new MemoryFs()),
+    uploads: uploadContextOf(HttpUtil.instance, fs),
     files: { getUploadSupportedImage: async () => undefined, safeDeleteFile: async () => undefined },
+    maxUploadImageLength: () => 4 * 1024 * 1024,
+    ports: testRepositoryPorts(fs),
   });
 
 beforeAll(async () => {

@@ -16,9 +16,8 @@ import { transformExceptionMessage } from '#/core/net/transform-exception-messag
 import { OssUtil } from '#/core/transfer/upload/oss-util.ts';
 import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
-import { S } from '#/localization/app/app-s.ts';
 import { ComplaintReasonBean } from '../entities/complaint/complaint-reason-bean.ts';
-import { AppRemoteConfig } from '../remote/remote-config/app-remote-config.ts';
+import type { RepositoryPorts } from './repository-ports.ts';
 import type { UploadImageFiles } from './upload-image-files.ts';
 
 /** Materials are the only kind of resource reported. */
@@ -32,8 +31,9 @@ const reasons = jsonListOf(jsonModel(ComplaintReasonBean.fromJson));
 export interface ComplaintRepositoryOptions {
   uploads: UploadContext;
   files: UploadImageFiles;
-  /** Bytes a proof picture may take; the face-swap remote configuration's when absent. */
-  maxUploadImageLength?: () => number;
+  /** Bytes a proof picture may take (the face-swap remote configuration's). */
+  maxUploadImageLength: () => number;
+  ports: Pick<RepositoryPorts, 'texts'>;
 }
 
 export class ComplaintRepository {
@@ -87,17 +87,16 @@ export class ComplaintRepository {
   }
 
   private async uploadProof(asset: AssetEntity): Promise<BaseResp<string>> {
-    const { files, uploads } = this.options;
+    const { files, uploads, ports } = this.options;
     const image = await files.getUploadSupportedImage(asset);
-    if (image === undefined) return new BaseResp(-1, S.current.formatError);
-    const limit =
-      this.options.maxUploadImageLength?.() ?? AppRemoteConfig.instance.faceswap.maxUploadImageLength;
+    if (image === undefined) return new BaseResp(-1, ports.texts().formatError);
+    const limit = this.options.maxUploadImageLength();
     const compressed = await FileUtil.compressImageFile(image, asset.width ?? 0, asset.height ?? 0, {
       targetSize: limit,
       minWidth: proofMinSide,
       minHeight: proofMinSide,
     });
-    if (compressed === undefined) return new BaseResp(-1, S.current.tooLargeTips);
+    if (compressed === undefined) return new BaseResp(-1, ports.texts().tooLargeTips);
     try {
       const data = await OssUtil.uploadFile(compressed, { fileType: proofFileType }, uploads);
       return new BaseResp(0, '', requireText(asJsonObject(data, 'ProofUpload'), 'fileId', 'ProofUpload'));

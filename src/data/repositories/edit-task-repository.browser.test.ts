@@ -14,9 +14,11 @@ import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { CdnUrl } from '../entities/common/cdn-url.ts';
+import { AppDb } from '../local/app-db.ts';
 import { LocalDbRepository } from '../local/local-db-repository.ts';
 import { EditTaskRemoteSource } from '../remote/edit-task-remote-source.ts';
 import { EditTaskRepository, maxUploadImageBytes } from './edit-task-repository.ts';
+import { testRepositoryPorts } from './repository-ports-testing.ts';
 
 const standIn = setUpStandIn();
 let repository: EditTaskRepository;
@@ -56,6 +58,7 @@ beforeEach(async () => {
   repository = new EditTaskRepository(
     source,
     { setLastTaskCategory: async () => undefined },
+    testRepositoryPorts(PathManager.fs),
     { sleep: async () => undefined },
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -132,8 +135,11 @@ describe('createTask', () => {
       resultCount: 1,
       text: '',
     };
-    const task = await new EditTaskRepository(source).createTask({ ...request, isRemoveObject: true });
+    const store = new LocalDbRepository({ databaseName: `orb_store_edit_${crypto.randomUUID()}` });
+    const appDb = new AppDb({ repository: store });
+    const repository = new EditTaskRepository(source, appDb, testRepositoryPorts(PathManager.fs));
+    const task = await repository.createTask({ ...request, isRemoveObject: true });
     expect(task.isSuccess).toBe(true);
-    expect(await LocalDbRepository.instance.get('last_task_category')).toBe(5);
+    expect(await store.get('last_task_category')).toBe(5);
   });
 });

@@ -13,6 +13,7 @@ import { TaskStatus } from '../entities/task/task-status.ts';
 import { TaskType } from '../entities/task/task-type.ts';
 import { EditTaskRemoteSource, type EditTaskRequest } from '../remote/edit-task-remote-source.ts';
 import { EditTaskRepository } from './edit-task-repository.ts';
+import { testRepositoryPorts } from './repository-ports-testing.ts';
 
 const standIn = setUpStandIn();
 let repository: EditTaskRepository;
@@ -37,6 +38,7 @@ beforeEach(async () => {
   repository = new EditTaskRepository(
     source,
     { setLastTaskCategory: async (type) => void categories.push(type) },
+    testRepositoryPorts(fs),
     { sleep: async (ms) => void waits.push(ms), random: () => 0.5 },
   );
   // Failures print their error through AppError; what they hold is what matters here.

@@ -10,8 +10,6 @@ import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
 import { getCacheImagesDirectory, imageCacheFilePath } from '#/core/transfer/image-cache/image-cache.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
-import { PathManager } from '#/core/utils/path-manager.ts';
-import { S } from '#/localization/app/app-s.ts';
 import { FsNotFoundError } from '#/platform/fs/fs.ts';
 import { CdnUrl } from '../entities/common/cdn-url.ts';
 import { DisplayTaskCategory } from '../entities/common/display-task-category.ts';
@@ -27,9 +25,10 @@ import {
 import { UploadFileType } from '../entities/material/upload-file-type.ts';
 import { Task } from '../entities/task/task.ts';
 import { TaskType } from '../entities/task/task-type.ts';
-import { AppDb } from '../local/app-db.ts';
+import type { AppDb } from '../local/app-db.ts';
 import type { EditTaskRemoteSource, EditTaskRequest } from '../remote/edit-task-remote-source.ts';
 import { Result } from '../result.ts';
+import type { RepositoryPorts } from './repository-ports.ts';
 
 /** Pictures above this many bytes are compressed before upload. */
 export const maxUploadImageBytes = 4194304;
@@ -57,7 +56,8 @@ function isFileSystemError(error: unknown): boolean {
 export class EditTaskRepository {
   constructor(
     readonly source: EditTaskRemoteSource,
-    private readonly preference: TaskCategoryPreference = AppDb.instance,
+    private readonly preference: TaskCategoryPreference,
+    private readonly ports: Pick<RepositoryPorts, 'fs' | 'texts'>,
     /** The waits of the segmentation poll. */
     private readonly clock: RetryClock = {},
   ) {}
@@ -84,11 +84,11 @@ export class EditTaskRepository {
   /** Prepares a picture picked from the gallery: uploaded (compressed when large), segmented, cached. */
   segmentLocalFile(asset: AssetEntity, progress: ProgressText): Promise<Result<ImageSegment>> {
     return Result.guardFuture(async () => {
-      progress.value = S.current.editUploading;
+      progress.value = this.ports.texts().editUploading;
       const picked = await uploadSupportedImage(asset);
       if (!picked) throw new FileNotFoundException('File not found!');
       let { path, temporary } = picked;
-      const fs = PathManager.fs;
+      const { fs } = this.ports;
       if (((await fs.size(path)) ?? 0) > maxUploadImageBytes) {
         const compressed = await FileUtil.compressImageFile(path, 0, 0, {
           minWidth: compressMinSide,
@@ -131,7 +131,7 @@ export class EditTaskRepository {
     progress: ProgressText,
     taskId?: string,
   ): Promise<ImageSegment> {
-    progress.value = S.current.editEmbedding;
+    progress.value = this.ports.texts().editEmbedding;
     let info = await this.source.segmentAnything(fileId, bizType, taskId);
     if (info.mask.status === SegmentStatus.failed) throw new NotSuccessException(-1, info.mask.failReason);
     if (info.mask.status === SegmentStatus.embedding) info = await this.pollSegment(info.imageId);
@@ -161,7 +161,7 @@ export class EditTaskRepository {
 
   /** The mask editor shows the uploaded picture from the network image cache without downloading it. */
   private async keepInImageCache(path: string, temporary: boolean, url: string): Promise<void> {
-    const fs = PathManager.fs;
+    const { fs } = this.ports;
     await fs.mkdirs(await getCacheImagesDirectory());
     const target = await imageCacheFilePath(CdnUrl.calcCacheKey(url));
     if (!temporary) {

@@ -43,7 +43,7 @@ beforeEach(async () => {
   fs = await initPathManagerInMemory();
   await configureTestDatabase(new MemorySqlDriver(), 'u1');
   await fs.writeAtomic(video.path, videoBytes);
-  repository = new MaterialRepository();
+  repository = new MaterialRepository({ fs });
 });
 
 afterEach(() => {
@@ -165,7 +165,7 @@ describe('deletePrivateMaterials', () => {
   ])('does not open the database on %s', async (_name, successIds) => {
     await standIn.control.fault(deletion(successIds));
     const database = vi.fn(getDatabase);
-    await new MaterialRepository(undefined, database).deletePrivateMaterials(['a']);
+    await new MaterialRepository({ fs }, database).deletePrivateMaterials(['a']);
     expect(database).not.toHaveBeenCalled();
   });
 
@@ -173,7 +173,7 @@ describe('deletePrivateMaterials', () => {
     await standIn.control.fault(deletion(['a']));
     const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     const broken = () => Promise.reject(new Error('disk full'));
-    const answer = await new MaterialRepository(undefined, broken).deletePrivateMaterials(['a']);
+    const answer = await new MaterialRepository({ fs }, broken).deletePrivateMaterials(['a']);
     expect(answer.successIds).toEqual(['a']);
     expect(logged.mock.calls[0]?.[1]).toBe(
       'delete model versions of deleted materials failed:Error: disk full',

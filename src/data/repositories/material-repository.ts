@@ -11,13 +11,13 @@ import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts
 import { base64 } from '#/core/transfer/oss/aliyun-oss-util.ts';
 import { OssUtil } from '#/core/transfer/upload/oss-util.ts';
 import type { LocalFile } from '#/core/utils/local-file.ts';
-import { PathManager } from '#/core/utils/path-manager.ts';
-import { type Fs, FsNotFoundError } from '#/platform/fs/fs.ts';
+import { FsNotFoundError } from '#/platform/fs/fs.ts';
 import { getDatabase } from '../db/get-database.ts';
 import type { OrbDatabase } from '../db/orb-database.ts';
 import { fileMediaTypeOf, type MaterialListType } from '../entities/common/material-list-type.ts';
 import { DeleteMaterialsResponse } from '../entities/material/delete-materials-response.ts';
 import { PrivateMaterialBean, PublicMaterialBean } from '../entities/material/material-bean.ts';
+import type { RepositoryPorts } from './repository-ports.ts';
 
 const tag = 'MaterialRepository';
 /** The size of one page of the user's materials. */
@@ -41,7 +41,7 @@ export function grantParameters(clientRequestId: string, durationSeconds?: numbe
 
 export class MaterialRepository {
   constructor(
-    private readonly fs: () => Fs = () => PathManager.fs,
+    private readonly ports: Pick<RepositoryPorts, 'fs'>,
     private readonly database: () => Promise<OrbDatabase> = getDatabase,
   ) {}
 
@@ -73,7 +73,7 @@ export class MaterialRepository {
     });
     if (resp.code !== 0) throw new NotSuccessException(resp.code, resp.msg, resp.data);
     const materials = readJson(resp.data, 'PrivateMaterialBean list', privateMaterials);
-    for (const material of materials) await MaterialPathUtil.updateLocalFile(material, this.fs());
+    for (const material of materials) await MaterialPathUtil.updateLocalFile(material, this.ports.fs);
     return materials;
   }
 
@@ -142,7 +142,7 @@ export class MaterialRepository {
   }
 
   private async fileSize(file: LocalFile): Promise<number> {
-    const size = await this.fs().size(file.path);
+    const size = await this.ports.fs.size(file.path);
     if (size === undefined) throw new FsNotFoundError(`No such file: ${file.path}`);
     return size;
   }

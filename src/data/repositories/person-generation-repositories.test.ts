@@ -12,7 +12,7 @@ import { TaskRepository } from './task-repository.ts';
 const standIn = setUpStandIn();
 const anime = new AnimeGirlTaskRepository();
 const real = new RealGirlTaskRepository();
-const prompts = PromptsRepository.instance;
+const prompts = new PromptsRepository();
 const request = { text: 'A girl & a cat', resultCount: 2, width: 768, height: 1024 };
 
 beforeAll(async () => {

@@ -1,15 +1,8 @@
-// The recent prompts of the signed-in user: one repository for the whole run.
+// The recent prompts of the signed-in user.
 import { PromptsRemoteSource } from '../remote/prompts-remote-source.ts';
 import { Result } from '../result.ts';
 
 export class PromptsRepository {
-  private static _instance: PromptsRepository | undefined;
-
-  static get instance(): PromptsRepository {
-    PromptsRepository._instance ??= new PromptsRepository();
-    return PromptsRepository._instance;
-  }
-
   constructor(private readonly source: PromptsRemoteSource = new PromptsRemoteSource()) {}
 
   /** The prompt texts in the service's order. */

@@ -1,12 +1,12 @@
 // The user's choices about sensitive results: the dialog is skipped for 30 days after "don't ask again".
 import { Log } from '#/core/log/log.ts';
-import { type NsfwPreference, UserDb } from '../local/user-db.ts';
+import type { NsfwPreference } from '../local/user-db.ts';
 
 const dontAskAgainMs = 2_592_000 * 1000;
 
 export class UserDataRepository {
   constructor(
-    private readonly nsfw: NsfwPreference = UserDb.instance,
+    private readonly nsfw: NsfwPreference,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -4,7 +4,7 @@ import { jsonText, readJson } from '#/core/json/json-readers.ts';
 import { FormBody } from '#/core/net/form-body.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { CryptoUtil } from '#/core/utils/crypto-util.ts';
-import { defaultIdentityProvider } from '#/platform/sign-in/identity-provider-factory.ts';
+import { createIdentityProvider } from '#/platform/sign-in/identity-provider-factory.ts';
 import { DeleteAccountToken } from '../entities/account/delete-account-token.ts';
 import { LoginResponse } from '../entities/account/login-response.ts';
 import { LoginType, LoginTypeExt } from '../entities/account/login-type.ts';
@@ -23,7 +23,7 @@ export class InsecureServiceError extends Error {
 }
 
 export interface UserRepositoryOptions {
-  /** Made for each social sign-in. */
+  /** Made for each social sign-in; over the build's provider unless given. */
   authSource?: () => FirebaseAuthSource;
   /** Whether e-mail passwords may go to a service address that is not https. */
   allowInsecureService?: boolean;
@@ -38,7 +38,7 @@ export class UserRepository {
   private readonly allowInsecureService: boolean;
 
   constructor(options: UserRepositoryOptions = {}) {
-    this.authSource = options.authSource ?? (() => new FirebaseAuthSource(defaultIdentityProvider()));
+    this.authSource = options.authSource ?? (() => new FirebaseAuthSource(createIdentityProvider()));
     this.allowInsecureService = options.allowInsecureService ?? developmentBuild;
   }
 

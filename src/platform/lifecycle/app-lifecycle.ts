@@ -52,14 +52,6 @@ const towardsBackground: readonly AppLifecycleState[] = [
  * being left (`pagehide`) paused. Like a phone, a change passes through the states between, each told.
  */
 export class DocumentAppLifecycle implements AppLifecycle {
-  private static _instance?: DocumentAppLifecycle;
-
-  /** The one lifecycle of this page. */
-  static get instance(): DocumentAppLifecycle {
-    DocumentAppLifecycle._instance ??= new DocumentAppLifecycle(document);
-    return DocumentAppLifecycle._instance;
-  }
-
   private readonly listeners = new LifecycleListeners();
   private current: AppLifecycleState;
 

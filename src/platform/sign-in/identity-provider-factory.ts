@@ -1,12 +1,10 @@
-// Chooses the social sign-in once: Firebase Authentication when the build carries a Firebase web config,
-// else the local provider of the page's origin (the stand-in serves the app).
+// Chooses the social sign-in: Firebase Authentication when the build carries a Firebase web config, else the
+// local provider of the page's origin (the stand-in serves the app).
 import type { FirebaseOptions } from 'firebase/app';
 import { firebaseWebConfig } from '../firebase/firebase-app.ts';
 import { FirebaseIdentityProvider } from './firebase-identity-provider.ts';
 import type { IdentityProvider } from './identity-provider.ts';
 import { LocalIdentityProvider } from './local-identity-provider.ts';
-
-let chosen: IdentityProvider | undefined;
 
 export function createIdentityProvider(
   firebaseConfig: FirebaseOptions | undefined = firebaseWebConfig(),
@@ -15,15 +13,4 @@ export function createIdentityProvider(
   return firebaseConfig
     ? new FirebaseIdentityProvider(firebaseConfig)
     : new LocalIdentityProvider({ origin });
-}
-
-/** The process-wide provider, made on first use. */
-export function defaultIdentityProvider(): IdentityProvider {
-  chosen ??= createIdentityProvider();
-  return chosen;
-}
-
-/** Puts `provider` in place of the process's (tests give the provider of their stand-in). */
-export function installIdentityProvider(provider: IdentityProvider): void {
-  chosen = provider;
 }

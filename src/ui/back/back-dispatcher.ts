@@ -1,6 +1,6 @@
 // Owns `popstate` for the whole app and hands each system back action to the handler of highest priority
 // that takes it: the overlays first, then the page stack.
-import { browserHistory, type HistoryPort } from './history-port.ts';
+import type { HistoryPort } from './history-port.ts';
 
 export const BackPriority = {
   /** The overlay host: the loading overlay, then the top modal. */
@@ -29,17 +29,6 @@ function isGuard(state: unknown): boolean {
 }
 
 export class BackDispatcher {
-  private static shared: BackDispatcher | undefined;
-
-  /** The dispatcher over the window's history, started on first use. */
-  static get instance(): BackDispatcher {
-    if (!BackDispatcher.shared) {
-      BackDispatcher.shared = new BackDispatcher(browserHistory());
-      BackDispatcher.shared.start();
-    }
-    return BackDispatcher.shared;
-  }
-
   private readonly handlers: BackHandler[] = [];
   private guardOnTop = false;
   /** Traversals this dispatcher started itself; their `popstate` reaches no handler. */

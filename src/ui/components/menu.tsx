@@ -1,7 +1,7 @@
 // The bottom-sheet menu: one tile per item, then "Cancel".
 import { Fragment, type ReactNode } from 'react';
 import { useUiKitTexts } from '../kit-texts.ts';
-import { OverlayHost } from '../overlay/overlay-host.ts';
+import type { OverlayHost } from '../overlay/overlay-host.ts';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { type Colour, Colours, cssColour } from '../theme/colour.ts';
 import { RoundedShape } from '../theme/geometry.ts';
@@ -59,10 +59,7 @@ function BottomSheetMenu(props: { items: readonly MenuItem[] }): ReactNode {
 }
 
 /** Shows the items as a bottom sheet; completes when the sheet has closed. */
-export async function showBottomSheetMenu(
-  items: readonly MenuItem[],
-  host: OverlayHost = OverlayHost.instance,
-): Promise<void> {
+export async function showBottomSheetMenu(items: readonly MenuItem[], host: OverlayHost): Promise<void> {
   await host.showModal({
     kind: 'bottom',
     render: () => <BottomSheetMenu items={items} />,

@@ -49,7 +49,7 @@ function AlertDialog(props: AppAlertDialogProps): ReactNode {
 
 export const AppAlertDialog = Object.assign(AlertDialog, {
   /** Callers act only on exactly true. */
-  show(props: AppAlertDialogProps, options?: DialogOptions): Promise<boolean | undefined> {
+  show(props: AppAlertDialogProps, options: DialogOptions): Promise<boolean | undefined> {
     return DialogMixin.show<boolean>(<AlertDialog {...props} />, options);
   },
 });
@@ -78,7 +78,7 @@ function Announce(props: AnnounceDialogProps): ReactNode {
 }
 
 export const AnnounceDialog = Object.assign(Announce, {
-  async show(props: AnnounceDialogProps, options?: DialogOptions): Promise<void> {
+  async show(props: AnnounceDialogProps, options: DialogOptions): Promise<void> {
     await DialogMixin.show(<Announce {...props} />, options);
   },
 });

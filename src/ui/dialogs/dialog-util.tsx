@@ -1,21 +1,21 @@
 // Centre dialogs and bottom sheets: each show operation answers the value its dialog is closed with, or
 // undefined when it is closed without one (the back action, a tap outside a sheet).
 import type { ReactElement, ReactNode } from 'react';
-import { OverlayHost } from '../overlay/overlay-host.ts';
+import type { OverlayHost } from '../overlay/overlay-host.ts';
 import type { RoundedShape } from '../theme/geometry.ts';
 
 export interface DialogOptions {
   /** The back action leaves the dialog open: the user must answer it. */
   readonly blocksBack?: boolean;
-  readonly host?: OverlayHost;
+  readonly host: OverlayHost;
 }
 
 /** A centre dialog over a barrier that a tap does not close. */
 export function showCustomDialog<T>(
   builder: () => ReactNode,
-  options: DialogOptions = {},
+  options: DialogOptions,
 ): Promise<T | undefined> {
-  const host = options.host ?? OverlayHost.instance;
+  const { host } = options;
   return host.showModal<T>({ kind: 'centre', render: builder, blocksBack: options.blocksBack ?? false })
     .result;
 }
@@ -28,9 +28,9 @@ export interface BottomDialogOptions extends DialogOptions {
 /** A sheet from the bottom edge; a tap above it, a drag down or back close it. */
 export function showBottomDialog<T>(
   builder: () => ReactNode,
-  options: BottomDialogOptions = {},
+  options: BottomDialogOptions,
 ): Promise<T | undefined> {
-  const host = options.host ?? OverlayHost.instance;
+  const { host } = options;
   return host.showModal<T>({
     kind: 'bottom',
     render: builder,
@@ -47,9 +47,9 @@ export interface GeneralDialogOptions extends DialogOptions {
 /** A dialog that places itself over a transparent barrier (the content draws any dimming of its own). */
 export function showGeneralDialog<T>(
   builder: () => ReactNode,
-  options: GeneralDialogOptions = {},
+  options: GeneralDialogOptions,
 ): Promise<T | undefined> {
-  const host = options.host ?? OverlayHost.instance;
+  const { host } = options;
   return host.showModal<T>({
     kind: 'general',
     render: builder,
@@ -60,14 +60,14 @@ export function showGeneralDialog<T>(
 
 /** How a view that is a centre dialog's content shows itself. */
 export const DialogMixin = {
-  show<T>(view: ReactElement, options?: DialogOptions): Promise<T | undefined> {
+  show<T>(view: ReactElement, options: DialogOptions): Promise<T | undefined> {
     return showCustomDialog<T>(() => view, options);
   },
 };
 
 /** How a view that is a bottom sheet's content shows itself (with the theme's shape). */
 export const BottomDialogMixin = {
-  show<T>(view: ReactElement, options?: DialogOptions): Promise<T | undefined> {
+  show<T>(view: ReactElement, options: DialogOptions): Promise<T | undefined> {
     return showBottomDialog<T>(() => view, options);
   },
 };

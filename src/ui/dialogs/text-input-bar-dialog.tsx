@@ -90,7 +90,7 @@ function TextInputBar(props: TextInputBarDialogProps): ReactNode {
 
 export const TextInputBarDialog = Object.assign(TextInputBar, {
   /** Shows the bar; completes when it closes. The text reaches the caller through `onSend`. */
-  async show(props: TextInputBarDialogProps, options?: DialogOptions): Promise<void> {
+  async show(props: TextInputBarDialogProps, options: DialogOptions): Promise<void> {
     await BottomDialogMixin.show(<TextInputBar {...props} />, options);
   },
 });

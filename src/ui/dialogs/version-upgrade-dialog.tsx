@@ -49,7 +49,7 @@ function UpgradeDialog(props: VersionUpgradeDialogProps): ReactNode {
 
 export const VersionUpgradeDialog = Object.assign(UpgradeDialog, {
   /** Completes when the dialog closes; a forced upgrade cannot be closed by back. */
-  async show(props: VersionUpgradeDialogProps, options?: DialogOptions): Promise<void> {
+  async show(props: VersionUpgradeDialogProps, options: DialogOptions): Promise<void> {
     await DialogMixin.show(<UpgradeDialog {...props} />, {
       ...options,
       blocksBack: props.data.forced === true,

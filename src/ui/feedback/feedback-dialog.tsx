@@ -8,6 +8,7 @@ import { DialogCloseButton } from '../dialogs/dialog-titles.tsx';
 import { BottomDialogMixin, type DialogOptions } from '../dialogs/dialog-util.tsx';
 import { TextInputBarDialog } from '../dialogs/text-input-bar-dialog.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
+import { useOverlays } from '../overlay/overlay-context.ts';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { type Colour, Colours, cssColour } from '../theme/colour.ts';
 import { scaledFontSize } from '../theme/text-scale.ts';
@@ -73,6 +74,7 @@ function FreeText(props: {
   onConfirmed: (text: string) => void;
 }): ReactNode {
   const texts = useUiKitTexts();
+  const host = useOverlays();
   // Kept for the life of the dialog, so the bar shows again what was typed in it.
   const [controller] = useState(() => new TextEditingController());
   const [confirmed, setConfirmed] = useState('');
@@ -82,20 +84,23 @@ function FreeText(props: {
   );
 
   const open = () =>
-    void TextInputBarDialog.show({
-      controller,
-      hintText: texts.otherSuggest,
-      textStyle: props.textStyle,
-      hintStyle: props.hintStyle,
-      maxLength: props.maxLength,
-      sendButtonStyle: props.confirmButtonStyle,
-      backgroundColor: props.inputBackgroundColor,
-      fieldColor,
-      onSend: (text) => {
-        setConfirmed(text);
-        props.onConfirmed(text);
+    void TextInputBarDialog.show(
+      {
+        controller,
+        hintText: texts.otherSuggest,
+        textStyle: props.textStyle,
+        hintStyle: props.hintStyle,
+        maxLength: props.maxLength,
+        sendButtonStyle: props.confirmButtonStyle,
+        backgroundColor: props.inputBackgroundColor,
+        fieldColor,
+        onSend: (text) => {
+          setConfirmed(text);
+          props.onConfirmed(text);
+        },
       },
-    });
+      { host },
+    );
 
   return (
     <button type="button" className={styles.freeText} onClick={open} data-testid="orb-feedback-text">
@@ -187,7 +192,7 @@ function FeedbackDialogView(props: FeedbackDialogProps): ReactNode {
 
 export const FeedbackDialog = Object.assign(FeedbackDialogView, {
   /** Shows the dialog as a bottom sheet; completes with the value it was closed with. */
-  show<T>(props: FeedbackDialogProps, options?: DialogOptions): Promise<T | undefined> {
+  show<T>(props: FeedbackDialogProps, options: DialogOptions): Promise<T | undefined> {
     return BottomDialogMixin.show<T>(<FeedbackDialogView {...props} />, options);
   },
 });

@@ -17,6 +17,7 @@ import { TextInputBarDialog } from '../dialogs/text-input-bar-dialog.tsx';
 import { VersionUpgradeDialog } from '../dialogs/version-upgrade-dialog.tsx';
 import type { ManualKeyboardInsets } from '../keyboard/keyboard-insets.ts';
 import { SmartLoadingDialog } from '../overlay/loading-dialog.ts';
+import { useOverlays } from '../overlay/overlay-context.ts';
 import { showCustomToast, showToast } from '../overlay/toast.ts';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { Colours } from '../theme/colour.ts';
@@ -56,6 +57,7 @@ function SheetContent(): ReactNode {
 }
 
 export function DialogsSection(props: { keyboard: ManualKeyboardInsets }): ReactNode {
+  const host = useOverlays();
   const [answer, setAnswer] = useState('none');
   const report = (name: string) => (value: unknown) => setAnswer(`${name}: ${String(value)}`);
 
@@ -63,29 +65,32 @@ export function DialogsSection(props: { keyboard: ManualKeyboardInsets }): React
 
   const runStages = async () => {
     const text = new ProgressText();
-    const token = SmartLoadingDialog.show({ builder: () => <LoadingDialogTextContent text={text} /> });
+    const token = SmartLoadingDialog.show({ builder: () => <LoadingDialogTextContent text={text} /> }, host);
     for (const stage of ['Uploading...', 'Creating…', 'Almost there, putting the finishing touches on it']) {
       text.value = stage;
       await sleep(900);
     }
-    await SmartLoadingDialog.dismiss(token);
+    await SmartLoadingDialog.dismiss(token, host);
   };
 
   const upgrade = (forced: boolean) =>
-    VersionUpgradeDialog.show({
-      data: new VersionUpgradeInfo({
-        forced,
-        version: '2.4.0',
-        versionNumber: 240,
-        title: 'Orbelle 2.4.0 is ready',
-        message: releaseNotes,
-        ...(forced ? { buttonMessage: 'Update now' } : {}),
-      }),
-      image: logo,
-      onUpdate: () => void showToast('Opening the store page'),
-      onClose: (close) => close(),
-      buttonStyle: galleryButtonStyles.solid,
-    }).then(() => setAnswer('upgrade: closed'));
+    VersionUpgradeDialog.show(
+      {
+        data: new VersionUpgradeInfo({
+          forced,
+          version: '2.4.0',
+          versionNumber: 240,
+          title: 'Orbelle 2.4.0 is ready',
+          message: releaseNotes,
+          ...(forced ? { buttonMessage: 'Update now' } : {}),
+        }),
+        image: logo,
+        onUpdate: () => void showToast('Opening the store page', host),
+        onClose: (close) => close(),
+        buttonStyle: galleryButtonStyles.solid,
+      },
+      { host },
+    ).then(() => setAnswer('upgrade: closed'));
 
   return (
     <Section title="Dialogs">
@@ -93,56 +98,71 @@ export function DialogsSection(props: { keyboard: ManualKeyboardInsets }): React
         {button(
           'Alert',
           () =>
-            void AppAlertDialog.show({
-              content: 'Your creation was saved to the gallery.',
-              confirmStyle: galleryButtonStyles.solid,
-            }).then(report('alert')),
+            void AppAlertDialog.show(
+              {
+                content: 'Your creation was saved to the gallery.',
+                confirmStyle: galleryButtonStyles.solid,
+              },
+              { host },
+            ).then(report('alert')),
         )}
         <Gap mainAxisExtent={8} />
         {button(
           'Alert with cancel',
           () =>
-            void AppAlertDialog.show({
-              title: 'Confirm Deletion',
-              content: 'The face and every creation made with it will be deleted.',
-              showCancel: true,
-              confirmText: 'Delete',
-              confirmStyle: galleryButtonStyles.red,
-            }).then(report('delete')),
+            void AppAlertDialog.show(
+              {
+                title: 'Confirm Deletion',
+                content: 'The face and every creation made with it will be deleted.',
+                showCancel: true,
+                confirmText: 'Delete',
+                confirmStyle: galleryButtonStyles.red,
+              },
+              { host },
+            ).then(report('delete')),
         )}
         <Gap mainAxisExtent={8} />
         {button(
           'Announcement',
           () =>
-            void AnnounceDialog.show({
-              title: 'Before you start',
-              content: 'Only upload photos of people who agreed to it.',
-              buttonText: 'OK, I got it!',
-            }).then(report('announce')),
+            void AnnounceDialog.show(
+              {
+                title: 'Before you start',
+                content: 'Only upload photos of people who agreed to it.',
+                buttonText: 'OK, I got it!',
+              },
+              { host },
+            ).then(report('announce')),
         )}
         <Gap mainAxisExtent={8} />
         {button(
           'Bottom sheet',
-          () => void showBottomDialog<boolean>(() => <SheetContent />).then(report('sheet')),
+          () => void showBottomDialog<boolean>(() => <SheetContent />, { host }).then(report('sheet')),
         )}
         <Gap mainAxisExtent={8} />
         {button('Text input bar', () => {
-          void TextInputBarDialog.show({
-            controller: comment,
-            hintText: 'Tell us more (optional)',
-            onSend: (text) => setAnswer(`sent: "${text}"`),
-            maxLength: 500,
-            sendButtonStyle: galleryCustomButtonStyles.confirm,
-            backgroundColor: Colours.black,
-            fieldColor: 0x28ffffff,
-          });
+          void TextInputBarDialog.show(
+            {
+              controller: comment,
+              hintText: 'Tell us more (optional)',
+              onSend: (text) => setAnswer(`sent: "${text}"`),
+              maxLength: 500,
+              sendButtonStyle: galleryCustomButtonStyles.confirm,
+              backgroundColor: Colours.black,
+              fieldColor: 0x28ffffff,
+            },
+            { host },
+          );
           props.keyboard.set(300);
         })}
         <Gap mainAxisExtent={8} />
         {button('Loading text', () => void runStages())}
         <Gap mainAxisExtent={8} />
         {button('Warning toast', () =>
-          showCustomToast(<WarningToast message="No object was found where you tapped. Try another spot." />),
+          showCustomToast(
+            <WarningToast message="No object was found where you tapped. Try another spot." />,
+            host,
+          ),
         )}
         <Gap mainAxisExtent={8} />
         {button('Upgrade', () => void upgrade(false))}

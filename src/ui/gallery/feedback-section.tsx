@@ -6,6 +6,7 @@ import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
 import { FeedbackWidget } from '../feedback/feedback-widget.tsx';
 import { RatingBar, type RatingWidget } from '../feedback/rating-bar.tsx';
 import { LoadingDialog } from '../overlay/loading-dialog.ts';
+import { useOverlays } from '../overlay/overlay-context.ts';
 import { showToast } from '../overlay/toast.ts';
 import { GalleryButton, Section } from './gallery-section.tsx';
 import { galleryCustomButtonStyles } from './gallery-theme.tsx';
@@ -29,22 +30,26 @@ const reasons = [
 ];
 
 export function FeedbackSection(): ReactNode {
+  const host = useOverlays();
   const [rating, setRating] = useState('none');
   const [sent, setSent] = useState('none');
 
   const openFeedback = () =>
-    void FeedbackDialog.show({
-      title: 'Tell us what can be improved?',
-      reasons,
-      submitButtonStyle: galleryCustomButtonStyles.submit,
-      confirmButtonStyle: galleryCustomButtonStyles.confirm,
-      onSubmit: async (picked, text, close) => {
-        await new LoadingDialog(() => sleep(600)).show();
-        close();
-        setSent(`[${picked.join(', ')}] "${text}"`);
-        void showToast('Thanks for your feedback!');
+    void FeedbackDialog.show(
+      {
+        title: 'Tell us what can be improved?',
+        reasons,
+        submitButtonStyle: galleryCustomButtonStyles.submit,
+        confirmButtonStyle: galleryCustomButtonStyles.confirm,
+        onSubmit: async (picked, text, close) => {
+          if ((await LoadingDialog.attempt(() => sleep(600), host)).isFailure) return;
+          close();
+          setSent(`[${picked.join(', ')}] "${text}"`);
+          void showToast('Thanks for your feedback!', host);
+        },
       },
-    });
+      { host },
+    );
 
   return (
     <Section title="Rating and feedback">
@@ -58,7 +63,9 @@ export function FeedbackSection(): ReactNode {
         <FeedbackWidget
           goodImage={<img src={thumbGood} alt="Good" />}
           badImage={<img src={thumbBad} alt="Bad" />}
-          onTap={(type) => (type === 'bad' ? openFeedback() : void showToast('Thanks for your feedback!'))}
+          onTap={(type) =>
+            type === 'bad' ? openFeedback() : void showToast('Thanks for your feedback!', host)
+          }
         />
       </div>
       <GalleryButton text="Feedback dialog" onPressed={openFeedback} />

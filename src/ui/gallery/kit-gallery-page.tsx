@@ -22,6 +22,8 @@ import { MediaSourceType } from '../media/media-source-type.ts';
 import { SingleImagePlayer } from '../media/single-image-player.tsx';
 import { OrbelleUi } from '../orbelle-ui.tsx';
 import { LoadingDialog } from '../overlay/loading-dialog.ts';
+import { useOverlays } from '../overlay/overlay-context.ts';
+import type { OverlayHost } from '../overlay/overlay-host.ts';
 import { showCustomToast, showToast } from '../overlay/toast.ts';
 import { EdgeInsets } from '../theme/geometry.ts';
 import { XRes } from '../theme/x-res.ts';
@@ -45,7 +47,15 @@ const arrow = (
   <img className={styles.icon} src={XRes.image.iconArrowRight} alt="" style={{ rotate: '90deg' }} />
 );
 
+/** A failure shown as its bare message, as the service's refusals are. */
+class ServiceUnreachableError extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
 function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
+  const host = useOverlays();
   const [taps, setTaps] = useState(0);
   const [result, setResult] = useState('none');
   const [picked, setPicked] = useState('none');
@@ -53,22 +63,17 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
 
   const runTask = async () => {
     setResult('running');
-    const value = await new LoadingDialog(async () => {
+    const created = await LoadingDialog.attempt(async () => {
       await sleep(1500);
       return 'created';
-    }).show();
-    setResult(value);
+    }, host);
+    if (created.data !== undefined) setResult(created.data);
   };
-  const runFailingTask = async () => {
-    try {
-      await new LoadingDialog(async () => {
-        await sleep(800);
-        throw new Error('The service could not be reached');
-      }).show();
-    } catch (error) {
-      void showToast((error as Error).message);
-    }
-  };
+  const runFailingTask = () =>
+    LoadingDialog.attempt(async () => {
+      await sleep(800);
+      throw new ServiceUnreachableError('The service could not be reached');
+    }, host);
   const menuItems = (count: number): MenuItem[] =>
     ['Report', 'Copy link', 'Delete'].slice(0, count).map((text) => ({
       text,
@@ -82,7 +87,7 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
     <div className={styles.page}>
       <OrbAppBar
         title="Kit gallery"
-        leading={<OrbBackButton onTap={() => void showToast('Back tapped')} />}
+        leading={<OrbBackButton onTap={() => void showToast('Back tapped', host)} />}
       />
       <div className={styles.body}>
         <Section title="Buttons">
@@ -125,7 +130,7 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
             text="Save to gallery"
             style={galleryButtonStyles.solid}
             minWidth={Number.POSITIVE_INFINITY}
-            onPressed={() => void showToast('Saved!')}
+            onPressed={() => void showToast('Saved!', host)}
           />
           <OrbCustomTextButton style={galleryCustomButtonStyles.submit} onTap={() => {}} />
           <Row crossAxisAlignment="center">
@@ -140,13 +145,13 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
             <OrbDropdownButton
               title={<span style={{ fontSize: 17, fontWeight: 600 }}>Recent</span>}
               icon={arrow}
-              onTap={() => showBottomSheetMenu(menuItems(3))}
+              onTap={() => showBottomSheetMenu(menuItems(3), host)}
             />
             <OrbTextButton
               text="One-item menu"
               style={galleryButtonStyles.gray}
               height={44}
-              onPressed={() => void showBottomSheetMenu(menuItems(1))}
+              onPressed={() => void showBottomSheetMenu(menuItems(1), host)}
             />
           </Row>
           <p className={styles.note} data-testid="menu-picked">
@@ -177,7 +182,7 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
               style={galleryButtonStyles.gray}
               height={48}
               minWidth={Number.POSITIVE_INFINITY}
-              onPressed={() => void showToast('Saved!')}
+              onPressed={() => void showToast('Saved!', host)}
             />
             <Gap mainAxisExtent={8} />
             <OrbTextButton
@@ -186,7 +191,7 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
               height={48}
               minWidth={Number.POSITIVE_INFINITY}
               onPressed={() => {
-                for (const text of ['First', 'Second', 'Third']) void showToast(text);
+                for (const text of ['First', 'Second', 'Third']) void showToast(text, host);
               }}
             />
             <Gap mainAxisExtent={8} />
@@ -196,7 +201,7 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
               height={48}
               minWidth={Number.POSITIVE_INFINITY}
               onPressed={() =>
-                showCustomToast(<div className={styles.warning}>Something needs your attention</div>)
+                showCustomToast(<div className={styles.warning}>Something needs your attention</div>, host)
               }
             />
             <Gap mainAxisExtent={8} />
@@ -321,7 +326,7 @@ function GalleryContent(props: { moreSections?: ReactNode }): ReactNode {
 }
 
 /** `moreSections`: views of the layers above the kit, given by the entry (the kit cannot import them). */
-export function KitGalleryPage(props: { moreSections?: ReactNode }): ReactNode {
+export function KitGalleryPage(props: { overlays: OverlayHost; moreSections?: ReactNode }): ReactNode {
   const [scope, setScope] = useState<LocalizationScope>();
   useEffect(() => {
     // The images keep their files in the app's temporary folder; the share pane names the app.
@@ -338,8 +343,9 @@ export function KitGalleryPage(props: { moreSections?: ReactNode }): ReactNode {
         builder: (content) => <LocalizationsProvider scope={scope}>{content}</LocalizationsProvider>,
         themeData: galleryTheme,
         keyboardInsets: keyboard,
+        overlays: props.overlays,
       }),
-    [scope],
+    [scope, props.overlays],
   );
   return wrap ? wrap(<GalleryContent moreSections={props.moreSections} />) : null;
 }

@@ -5,6 +5,7 @@ import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { AssetType } from '#/core/media/asset-type.ts';
 import { Column, Gap } from '../components/flex.tsx';
 import { OrbTextButton } from '../components/orb-button.tsx';
+import { useOverlays } from '../overlay/overlay-context.ts';
 import { fixedSize } from '../photo-picker/asset-size.ts';
 import { PhotoAssetType } from '../photo-picker/photo-asset-type.ts';
 import { PhotoPicker } from '../photo-picker/photo-picker.tsx';
@@ -20,6 +21,7 @@ function pickedText(assets: readonly AssetEntity[]): string {
 }
 
 export function PhotoPickerSection(): ReactNode {
+  const host = useOverlays();
   const [picked, setPicked] = useState('none');
   const [multi, setMulti] = useState<AssetEntity[]>([]);
   return (
@@ -31,7 +33,9 @@ export function PhotoPickerSection(): ReactNode {
           height={48}
           minWidth={Number.POSITIVE_INFINITY}
           onPressed={async () => {
-            const asset = await PhotoPicker.pickSingleAsset([PhotoAssetType.image], async () => true);
+            const asset = await PhotoPicker.pickSingleAsset([PhotoAssetType.image], async () => true, {
+              host,
+            });
             setPicked(pickedText(asset ? [asset] : []));
           }}
         />
@@ -44,7 +48,7 @@ export function PhotoPickerSection(): ReactNode {
           onPressed={async () => {
             const assets = await PhotoPicker.pickMultiAssets(
               [PhotoAssetType.all, PhotoAssetType.video, PhotoAssetType.image],
-              multi,
+              { host, selected: multi },
             );
             // Closed without saving: the earlier picks stay.
             if (assets.length > 0) setMulti(assets);

@@ -7,6 +7,8 @@ import { PathManager } from '#/core/utils/path-manager.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { Column, Gap } from '../components/flex.tsx';
 import { showBottomDialog } from '../dialogs/dialog-util.tsx';
+import { useOverlays } from '../overlay/overlay-context.ts';
+import type { OverlayHost } from '../overlay/overlay-host.ts';
 import { showToast } from '../overlay/toast.ts';
 import { SharePane, ShareSubtitle } from '../share/share-pane.tsx';
 import { SharePlatformExt } from '../share/share-platform-ext.ts';
@@ -24,18 +26,25 @@ async function savedCreation(): Promise<string> {
   return path;
 }
 
-function showDemoPane(platforms: readonly SharePlatform[], report: (text: string) => void): void {
-  void showBottomDialog(() => (
-    <SharePane
-      platforms={platforms}
-      title="Share creation"
-      subtitle={<ShareSubtitle appName={Global.packageInfo.appName} />}
-      onTap={async (platform) => {
-        report(SharePlatformExt.label(platform));
-        await showToast(`Shared to ${SharePlatformExt.label(platform)}`);
-      }}
-    />
-  ));
+function showDemoPane(
+  platforms: readonly SharePlatform[],
+  report: (text: string) => void,
+  host: OverlayHost,
+): void {
+  void showBottomDialog(
+    () => (
+      <SharePane
+        platforms={platforms}
+        title="Share creation"
+        subtitle={<ShareSubtitle appName={Global.packageInfo.appName} />}
+        onTap={async (platform) => {
+          report(SharePlatformExt.label(platform));
+          await showToast(`Shared to ${SharePlatformExt.label(platform)}`, host);
+        }}
+      />
+    ),
+    { host },
+  );
 }
 
 const allTargets = [
@@ -50,6 +59,7 @@ const allTargets = [
 ];
 
 export function ShareSection(): ReactNode {
+  const host = useOverlays();
   const [shared, setShared] = useState('none');
   return (
     <Section title="Share">
@@ -61,6 +71,7 @@ export function ShareSection(): ReactNode {
               filePath: await savedCreation(),
               mediaType: FileMediaType.photo,
               link: new URL(creationUrl, location.href).href,
+              host,
             });
             setShared('done');
           }}
@@ -68,12 +79,12 @@ export function ShareSection(): ReactNode {
         <Gap mainAxisExtent={8} />
         <GalleryButton
           text="Share pane, five targets"
-          onPressed={() => showDemoPane(allTargets.slice(3), setShared)}
+          onPressed={() => showDemoPane(allTargets.slice(3), setShared, host)}
         />
         <Gap mainAxisExtent={8} />
         <GalleryButton
           text="Share pane, every target"
-          onPressed={() => showDemoPane(allTargets, setShared)}
+          onPressed={() => showDemoPane(allTargets, setShared, host)}
         />
       </Column>
       <p className={styles.note} data-testid="share-result">

@@ -1,6 +1,6 @@
-// Which application lifecycle the views below follow: the page's own unless a provider gives another.
+// Which application lifecycle the views below follow: the root provides the app's.
 import { createContext, type ReactNode, useContext } from 'react';
-import { type AppLifecycle, DocumentAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
+import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 
 const AppLifecycleContext = createContext<AppLifecycle | undefined>(undefined);
 
@@ -11,5 +11,7 @@ export function AppLifecycleProvider(props: { lifecycle: AppLifecycle; children?
 }
 
 export function useAppLifecycle(): AppLifecycle {
-  return useContext(AppLifecycleContext) ?? DocumentAppLifecycle.instance;
+  const lifecycle = useContext(AppLifecycleContext);
+  if (!lifecycle) throw new Error('useAppLifecycle is used outside AppLifecycleProvider');
+  return lifecycle;
 }

@@ -74,7 +74,7 @@ export class VideoController {
   constructor(
     readonly dataSource: VideoDataSource,
     readonly options: VideoPlayerOptions = {},
-    private readonly sources: VideoSourceOpener = BrowserVideoSources.instance,
+    private readonly sources: VideoSourceOpener = new BrowserVideoSources(),
   ) {
     makeObservable<VideoController, 'set'>(this, { value: observableRef, set: action });
     if (options.muted) this.value = this.value.copyWith({ volume: 0 });

@@ -50,8 +50,6 @@ export interface BrowserVideoSourcesOptions {
  * from its URL. A `<video>` cannot send headers of its own: the browser sends its own "Referer".
  */
 export class BrowserVideoSources implements VideoSourceOpener {
-  static readonly instance = new BrowserVideoSources();
-
   private readonly fs: () => Fs;
   private readonly downloadDir: () => string;
 

@@ -64,7 +64,7 @@ export function VideoThumbnailPreviewer(props: VideoThumbnailPreviewerProps): Re
     cacheDirectory: props.cacheDirectory,
     devicePixelRatio: window.devicePixelRatio || 1,
     fs: props.fs ?? PathManager.fs,
-    thumbnailer: props.thumbnailer ?? BrowserVideoThumbnailer.instance,
+    thumbnailer: props.thumbnailer ?? new BrowserVideoThumbnailer(),
   }));
 
   useEffect(() => {

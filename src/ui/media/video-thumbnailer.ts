@@ -114,8 +114,6 @@ export class FFmpegFrameSource implements VideoFrameSource {
 
 /** The browser's decoder first; FFmpeg for a file it cannot decode. */
 export class BrowserVideoThumbnailer implements VideoThumbnailer {
-  static readonly instance = new BrowserVideoThumbnailer();
-
   constructor(
     private readonly fs: () => Fs = () => PathManager.fs,
     private readonly tempDir: () => string = () => PathManager.tempDirPath,

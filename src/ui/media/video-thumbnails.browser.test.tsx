@@ -38,7 +38,7 @@ class RecordingThumbnailer implements VideoThumbnailer {
 
   async open(path: string): Promise<VideoFrameSource> {
     this.opened++;
-    const source = await BrowserVideoThumbnailer.instance.open(path);
+    const source = await new BrowserVideoThumbnailer().open(path);
     return {
       frameAt: (time, height, quality) => {
         this.times.push(time);
@@ -125,7 +125,7 @@ describe('generateThumbnails', () => {
   }, async () => {
     const avi = await clipIntoFiles(standIn.origin, 'mpeg4-2s.avi');
     const lists = await collect({
-      ...job('avi', BrowserVideoThumbnailer.instance, avi),
+      ...job('avi', new BrowserVideoThumbnailer(), avi),
       videoDurationMs: 2000,
       thumbnailCount: 2,
     });

@@ -1,24 +1,36 @@
 // Runs a step under the loading overlay.
 import type { ReactNode } from 'react';
-import { type LoadingToken, OverlayHost } from './overlay-host.ts';
+import { Result } from '#/data/result.ts';
+import type { LoadingToken, OverlayHost } from './overlay-host.ts';
+import { showToast } from './toast.ts';
 
 /** Opens and closes the loading overlay directly. */
 export const SmartLoadingDialog = {
   /** Opens the overlay (or replaces its content) and returns at once with the opening's token. */
-  show(options: { builder?: () => ReactNode } = {}, host: OverlayHost = OverlayHost.instance): LoadingToken {
+  show(options: { builder?: () => ReactNode }, host: OverlayHost): LoadingToken {
     return host.showLoading(options.builder);
   },
 
   /** Closes the overlay, or with a token only the opening it names; does nothing when none is open. */
-  dismiss(token?: LoadingToken, host: OverlayHost = OverlayHost.instance): Promise<void> {
+  dismiss(token: LoadingToken | undefined, host: OverlayHost): Promise<void> {
     return host.dismissLoading(token);
   },
 };
 
 export class LoadingDialog<T> {
+  /**
+   * The step of a page: `task` under the overlay, its failure shown as a toast once the overlay has gone
+   * (an error without a text, such as a sign-in the user cancelled, shows none). Never throws.
+   */
+  static async attempt<T>(task: () => Promise<T> | T, host: OverlayHost): Promise<Result<T>> {
+    const result = await Result.guardFuture(() => new LoadingDialog(task, host).show());
+    if (result.error) await showToast(result.error.message, host);
+    return result;
+  }
+
   constructor(
     readonly task: () => Promise<T> | T,
-    private readonly host: OverlayHost = OverlayHost.instance,
+    private readonly host: OverlayHost,
   ) {}
 
   /**

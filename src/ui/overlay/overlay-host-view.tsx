@@ -10,6 +10,7 @@ import {
 } from '../dialogs/modal-frames.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { type CurrentRoute, CurrentRouteContext } from '../route/current-route.ts';
+import { OverlayHostContext } from './overlay-context.ts';
 import type { ModalEntry, OverlayHost } from './overlay-host.ts';
 import styles from './overlay-host-view.module.css';
 
@@ -27,7 +28,7 @@ export const OverlayHostView = observer(function OverlayHostView(props: OverlayH
   const open = host.openModals;
   const top = open.at(-1);
   return (
-    <>
+    <OverlayHostContext.Provider value={host}>
       <div className={styles.content} inert={open.length > 0}>
         {props.children}
       </div>
@@ -36,7 +37,7 @@ export const OverlayHostView = observer(function OverlayHostView(props: OverlayH
       ))}
       <LoadingLayer host={host} fallback={props.loadingBuilder} />
       <ToastLayer host={host} toastBuilder={props.toastBuilder} />
-    </>
+    </OverlayHostContext.Provider>
   );
 });
 

@@ -2,7 +2,7 @@
 // toasts. The back action closes the loading overlay first, then the top modal unless it blocks back.
 import { action, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import { BackDispatcher, BackPriority } from '../back/back-dispatcher.ts';
+import { type BackDispatcher, BackPriority } from '../back/back-dispatcher.ts';
 
 /** Fade of the loading overlay and of toasts. */
 export const overlayFadeMs = 200;
@@ -54,19 +54,6 @@ export interface ShownToast {
 export type LoadingToken = number;
 
 export class OverlayHost {
-  private static shared: OverlayHost | undefined;
-
-  /** The process-wide host over the window's back dispatcher, made on first use. */
-  static get instance(): OverlayHost {
-    OverlayHost.shared ??= new OverlayHost(BackDispatcher.instance);
-    return OverlayHost.shared;
-  }
-
-  /** Makes `host` the one that `showToast`, `LoadingDialog` and the dialog helpers reach. */
-  static install(host: OverlayHost): void {
-    OverlayHost.shared = host;
-  }
-
   modals: readonly ModalEntry[] = [];
   loading: LoadingOverlay | undefined = undefined;
   toast: ShownToast | undefined = undefined;

@@ -9,6 +9,7 @@ import { AssetType } from '#/core/media/asset-type.ts';
 import { UiUtil } from '#/core/utils/ui-util.ts';
 import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
 import { ImageView, RawImage } from '../image/image-view.tsx';
+import { useOverlays } from '../overlay/overlay-context.ts';
 import { showToast } from '../overlay/toast.ts';
 import { type CurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../state/state-view.tsx';
@@ -181,13 +182,15 @@ const AssetGridCell = observer(function AssetGridCell(props: {
   const { asset, controller, options } = props;
   const route = useCurrentRoute();
   const texts = usePhotoPickerTexts();
+  const overlays = useOverlays();
   const multi = controller.maxCount > 1;
   const selected = multi && controller.isAssetEntitySelected(asset);
   const placeholder = cssColour(options.thumbPlaceholderColor);
 
   const toggle = () => {
     if (controller.isAssetEntitySelected(asset)) controller.unselectAssetEntity(asset);
-    else if (!controller.selectAssetEntity(asset)) void showToast(texts.maxSelectTip(controller.maxCount));
+    else if (!controller.selectAssetEntity(asset))
+      void showToast(texts.maxSelectTip(controller.maxCount), overlays);
   };
   // The failure of a tap's callback goes on, after the gate has reopened.
   const tap = () => void props.gate.run(() => props.onAssetTap(route ?? noRoute, asset));

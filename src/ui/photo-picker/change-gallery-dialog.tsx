@@ -2,7 +2,7 @@
 // with its first thumbnail, its title and its number of assets; a row answers its album.
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
-import { showGeneralDialog } from '../dialogs/dialog-util.tsx';
+import { type DialogOptions, showGeneralDialog } from '../dialogs/dialog-util.tsx';
 import { useCurrentRoute } from '../route/current-route.ts';
 import { Colours, cssColour, withOpacity } from '../theme/colour.ts';
 import { XRes } from '../theme/x-res.ts';
@@ -89,7 +89,7 @@ export function ChangeGalleryDialogView(props: ChangeGalleryDialogProps): ReactN
 
 export const ChangeGalleryDialog = {
   /** The chosen album, or undefined when the panel was closed without a choice. */
-  show(props: ChangeGalleryDialogProps): Promise<AssetPathEntity | undefined> {
-    return showGeneralDialog<AssetPathEntity>(() => <ChangeGalleryDialogView {...props} />);
+  show(props: ChangeGalleryDialogProps, options: DialogOptions): Promise<AssetPathEntity | undefined> {
+    return showGeneralDialog<AssetPathEntity>(() => <ChangeGalleryDialogView {...props} />, options);
   },
 };

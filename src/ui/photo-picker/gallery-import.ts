@@ -4,6 +4,7 @@ import type { S as PhotoPickerS } from '#/localization/photo-picker/photo-picker
 import { type GalleryImportResult, GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { pickMediaFiles } from '#/platform/gallery/media-picker.ts';
 import { LoadingDialog } from '../overlay/loading-dialog.ts';
+import type { OverlayHost } from '../overlay/overlay-host.ts';
 import { showToast } from '../overlay/toast.ts';
 
 const tag = 'PhotoPicker';
@@ -20,22 +21,24 @@ export const GalleryImport = {
    * Opens the file chooser (or the camera) at once, as the browser allows only during the tap, then
    * stores what was chosen under the loading overlay; true when anything came in.
    */
-  async importFromDevice(options: { camera: boolean; texts: PhotoPickerS }): Promise<boolean> {
+  async importFromDevice(options: {
+    camera: boolean;
+    texts: PhotoPickerS;
+    host: OverlayHost;
+  }): Promise<boolean> {
+    const { host } = options;
     const files = await pickMediaFiles({ camera: options.camera });
     if (files.length === 0) return false;
-    let result: GalleryImportResult;
-    try {
-      result = await new LoadingDialog(() =>
-        GalleryImport.importer().importFiles(files, { fromCamera: options.camera }),
-      ).show();
-    } catch (error) {
-      Log.e(tag, `import failed: ${String(error)}`);
-      void showToast(error instanceof Error ? error.message : String(error));
-      return false;
-    }
+    const imported = await LoadingDialog.attempt(
+      () => GalleryImport.importer().importFiles(files, { fromCamera: options.camera }),
+      host,
+    );
+    if (imported.error) Log.e(tag, `import failed: ${imported.error.message}`);
+    const result = imported.data;
+    if (!result) return false;
     if (result.rejected.length > 0) {
       Log.w(tag, `not imported: ${result.rejected.map((file) => file.name).join(', ')}`);
-      void showToast(options.texts.importRejected(result.rejected.length));
+      void showToast(options.texts.importRejected(result.rejected.length), host);
     }
     return result.imported.length > 0;
   },

@@ -1,6 +1,7 @@
 // The ways into the gallery from the picker: the import and camera tiles before the assets, and the
 // buttons under the empty view of an empty album.
 import type { ReactNode } from 'react';
+import { useOverlays } from '../overlay/overlay-context.ts';
 import { ViewStateEmptyWidget } from '../state/state-view.tsx';
 import { GalleryImport } from './gallery-import.ts';
 import type { PhotoPickController } from './photo-pick-controller.ts';
@@ -11,9 +12,10 @@ import { usePhotoPickerTexts } from './picker-texts.ts';
 /** Imports from the device (or the camera), then lists the gallery again. */
 function useImport(controller: PhotoPickController): (camera: boolean) => void {
   const texts = usePhotoPickerTexts();
+  const host = useOverlays();
   return (camera) => {
     // Called within the tap: the browser opens its file chooser only then.
-    void GalleryImport.importFromDevice({ camera, texts }).then((changed) => {
+    void GalleryImport.importFromDevice({ camera, texts, host }).then((changed) => {
       if (changed) return controller.reload();
     });
   };

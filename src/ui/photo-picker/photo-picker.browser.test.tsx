@@ -17,6 +17,7 @@ import { GalleryPluginWeb } from '#/platform/plugins/gallery-plugin-web.ts';
 import { imageCache } from '../image/image-cache.ts';
 import { eventually } from '../image/image-testing.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
+import type { OverlayHost } from '../overlay/overlay-host.ts';
 import { gridThumbSize } from './asset-path-grid-view.tsx';
 import { GalleryImport } from './gallery-import.ts';
 import { ImageLruCache } from './image-lru-cache.ts';
@@ -31,6 +32,7 @@ let index: GalleryIndex;
 let store: GalleryStore;
 let channel: RecordingGalleryChannel;
 let defaultPlugin: Plugin;
+let host: OverlayHost;
 
 async function picture(width: number, height: number, hue: number, type = 'image/jpeg'): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
@@ -173,7 +175,7 @@ beforeEach(() => {
   GalleryImport.importer = () => store;
   imageCache.clear();
   ImageLruCache.clear();
-  renderKit(<div />);
+  host = renderKit(<div />).host;
 });
 
 afterEach(async () => {
@@ -197,7 +199,7 @@ describe('paging and thumbnails', () => {
     timeout: 60_000,
   }, async () => {
     await importThroughInput(await photoFiles(130));
-    void opening(() => PhotoPicker.pickSingleAsset([image, video], async () => false));
+    void opening(() => PhotoPicker.pickSingleAsset([image, video], async () => false, { host }));
     const shown = await openedSheet();
     await eventually(() => expect(cells().length).toBeGreaterThan(0));
     expect(channel.pagesAsked()).toEqual([0]);
@@ -235,7 +237,7 @@ describe('paging and thumbnails', () => {
   it('asks each thumbnail once at the screen size, and serves it again from the bytes cache', async () => {
     await importThroughInput(await photoFiles(3));
     await importThroughInput([await clipFile()]);
-    void opening(() => PhotoPicker.pickSingleAsset([all], async () => false));
+    void opening(() => PhotoPicker.pickSingleAsset([all], async () => false, { host }));
     await openedSheet();
     await eventually(() =>
       expect(sheet()!.querySelectorAll('[data-testid="asset-cell"] img')).toHaveLength(4),
@@ -249,7 +251,7 @@ describe('paging and thumbnails', () => {
     await tap(button('Close', sheet()!));
     await eventually(() => expect(sheet()).toBeNull());
     imageCache.clear();
-    void opening(() => PhotoPicker.pickSingleAsset([all], async () => false));
+    void opening(() => PhotoPicker.pickSingleAsset([all], async () => false, { host }));
     await openedSheet();
     await eventually(() =>
       expect(sheet()!.querySelectorAll('[data-testid="asset-cell"] img')).toHaveLength(4),
@@ -267,7 +269,7 @@ describe('tabs and albums', () => {
   });
 
   it('shows the tabs All, Videos and Photos, each querying its kinds once, and never a GIF', async () => {
-    void opening(() => PhotoPicker.pickMultiAssets([all, video, image]));
+    void opening(() => PhotoPicker.pickMultiAssets([all, video, image], { host }));
     const shown = await openedSheet();
     const tabs = [...shown.querySelectorAll('[role="tab"]')];
     expect(tabs.map((tab) => tab.textContent)).toEqual(['All', 'Videos', 'Photos']);
@@ -286,7 +288,7 @@ describe('tabs and albums', () => {
   });
 
   it('switches the album from the title, and the switch closes without a choice from the band above it', async () => {
-    void opening(() => PhotoPicker.pickSingleAsset([all, image], async () => false));
+    void opening(() => PhotoPicker.pickSingleAsset([all, image], async () => false, { host }));
     const shown = await openedSheet();
     await eventually(() => expect(cells()).toHaveLength(4));
     const title = button('All', shown.querySelector('[class*="titleBar"]')!);
@@ -331,7 +333,7 @@ describe('tabs and albums', () => {
   });
 
   it('tints the multi-pick sheet and its album thumbnails', async () => {
-    void opening(() => PhotoPicker.pickMultiAssets([all]));
+    void opening(() => PhotoPicker.pickMultiAssets([all], { host }));
     const shown = await openedSheet();
     await eventually(() => expect(cells()).toHaveLength(4));
     const title = button('All', shown.querySelector('[class*="titleBar"]')!);
@@ -355,11 +357,15 @@ describe('picking', () => {
   it('runs the check of a double tap once, stays open when it refuses and closes on the next accepted one', async () => {
     const checks: { asset: AssetEntity; answer: ReturnType<typeof deferred<boolean>> }[] = [];
     const picked = opening(() =>
-      PhotoPicker.pickSingleAsset([image], (_context, asset) => {
-        const answer = deferred<boolean>();
-        checks.push({ asset, answer });
-        return answer.promise;
-      }),
+      PhotoPicker.pickSingleAsset(
+        [image],
+        (_context, asset) => {
+          const answer = deferred<boolean>();
+          checks.push({ asset, answer });
+          return answer.promise;
+        },
+        { host },
+      ),
     );
     const shown = await openedSheet();
     await eventually(() => expect(cells()).toHaveLength(6));
@@ -385,7 +391,7 @@ describe('picking', () => {
   });
 
   it('answers nothing when the sheet is closed after the check refused an asset', async () => {
-    const picked = opening(() => PhotoPicker.pickSingleAsset([image], async () => false));
+    const picked = opening(() => PhotoPicker.pickSingleAsset([image], async () => false, { host }));
     await openedSheet();
     await eventually(() => expect(cells()).toHaveLength(6));
     await tap(button('Select photo', cells()[0]!));
@@ -397,7 +403,7 @@ describe('picking', () => {
     const items = await store.items();
     const preselected = (await (await import('./gallery-queries.ts')).queryAlbums([image]))[0]!;
     const [a, b] = await preselected.getAssetListPaged(0, 2);
-    const picked = opening(() => PhotoPicker.pickMultiAssets([image], [b!, a!]));
+    const picked = opening(() => PhotoPicker.pickMultiAssets([image], { host, selected: [b!, a!] }));
     const shown = await openedSheet();
     await eventually(() => expect(cells()).toHaveLength(6));
     const save = button(/^Save/, shown);
@@ -428,7 +434,7 @@ describe('picking', () => {
   });
 
   it('answers an empty list when closed without saving; Save is off while nothing is selected', async () => {
-    const picked = opening(() => PhotoPicker.pickMultiAssets([image]));
+    const picked = opening(() => PhotoPicker.pickMultiAssets([image], { host }));
     const shown = await openedSheet();
     await eventually(() => expect(cells()).toHaveLength(6));
     expect(button(/^Save/, shown).disabled).toBe(true);
@@ -454,7 +460,7 @@ describe('when the gallery cannot be read', () => {
       return false;
     });
     try {
-      const picked = opening(() => PhotoPicker.pickMultiAssets([image]));
+      const picked = opening(() => PhotoPicker.pickMultiAssets([image], { host }));
       expect(await picked).toEqual([]);
       expect(dialogs).toEqual(['Select photo need【Gallery】permission, please open the permissions']);
       expect(channel.callsOf('getGalleryList')).toEqual([]);
@@ -467,7 +473,7 @@ describe('when the gallery cannot be read', () => {
   it('shows a failed album query with Reload, which lists the albums', async () => {
     await importThroughInput(await photoFiles(2));
     channel.failNext('getGalleryList', new Error('The gallery cannot be read'));
-    void opening(() => PhotoPicker.pickSingleAsset([image], async () => false));
+    void opening(() => PhotoPicker.pickSingleAsset([image], async () => false, { host }));
     const shown = await openedSheet();
     const error = await eventually(() => {
       const found = shown.querySelector('[data-testid="state-error"]');
@@ -480,7 +486,7 @@ describe('when the gallery cannot be read', () => {
   });
 
   it('shows the import and camera buttons under the empty view of an empty gallery', async () => {
-    void opening(() => PhotoPicker.pickSingleAsset([image], async () => false));
+    void opening(() => PhotoPicker.pickSingleAsset([image], async () => false, { host }));
     const shown = await openedSheet();
     await eventually(() => expect(shown.textContent).toContain('No resources'));
     expect(button('Import', shown)).toBeDefined();

@@ -20,7 +20,7 @@ export const PhotoPicker = {
   async pickSingleAsset(
     types: readonly PhotoAssetType[],
     onSelect: PickCheck,
-    options?: DialogOptions,
+    options: DialogOptions,
   ): Promise<AssetEntity | undefined> {
     let accepted: AssetEntity | undefined;
     await UploadFileSelectDialog.show(
@@ -42,9 +42,9 @@ export const PhotoPicker = {
   /** Opens a sheet of up to four picks, `selected` marked at first; answers the saved list, or [] when closed. */
   async pickMultiAssets(
     types: readonly PhotoAssetType[],
-    selected?: readonly AssetEntity[],
-    options?: DialogOptions,
+    options: DialogOptions & { readonly selected?: readonly AssetEntity[] },
   ): Promise<AssetEntity[]> {
+    const { selected, ...dialog } = options;
     const result: AssetEntity[] = [];
     await UploadFileSelectDialog.show(
       {
@@ -58,7 +58,7 @@ export const PhotoPicker = {
         },
         options: multiPickOptions,
       },
-      options,
+      dialog,
     );
     return result;
   },

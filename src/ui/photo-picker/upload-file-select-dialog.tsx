@@ -6,6 +6,7 @@ import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { OrbDropdownButton } from '../components/orb-dropdown-button.tsx';
 import { DialogCloseButton } from '../dialogs/dialog-titles.tsx';
 import { BottomDialogMixin, type DialogOptions } from '../dialogs/dialog-util.tsx';
+import { useOverlays } from '../overlay/overlay-context.ts';
 import { type CurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { cssColour } from '../theme/colour.ts';
 import { albumTitle } from './album-title.ts';
@@ -42,6 +43,7 @@ const PickerTitleBar = observer(function PickerTitleBar(props: {
   const { controller, sheet } = props;
   const texts = usePhotoPickerTexts();
   const route = useCurrentRoute();
+  const overlays = useOverlays();
   const accent = sheet.options?.accentColor;
   const accentStyle: CSSProperties | undefined =
     accent === undefined ? undefined : { color: cssColour(accent) };
@@ -49,7 +51,10 @@ const PickerTitleBar = observer(function PickerTitleBar(props: {
   const hasAlbums = controller.pathList.length > 0;
 
   const changePath = async () => {
-    const album = await ChangeGalleryDialog.show({ pathList: controller.pathList, options: sheet.options });
+    const album = await ChangeGalleryDialog.show(
+      { pathList: controller.pathList, options: sheet.options },
+      { host: overlays },
+    );
     if (album && album.id !== controller.currentPath?.id) controller.setCurrentPath(album);
   };
   const arrow =
@@ -122,7 +127,7 @@ function UploadFileSelectDialogView(props: UploadFileSelectDialogProps): ReactNo
 
 export const UploadFileSelectDialog = Object.assign(UploadFileSelectDialogView, {
   /** Opens the sheet from the bottom; results go through `onAssetTap` and `onSave`. */
-  async show(props: UploadFileSelectDialogProps, options?: DialogOptions): Promise<void> {
+  async show(props: UploadFileSelectDialogProps, options: DialogOptions): Promise<void> {
     await BottomDialogMixin.show(<UploadFileSelectDialogView {...props} />, options);
   },
 });

@@ -7,7 +7,7 @@ import { SharePlatform, ShareType } from '#/core/share/share-types.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { showBottomDialog } from '../dialogs/dialog-util.tsx';
 import { appTexts } from '../kit-texts.ts';
-import { OverlayHost } from '../overlay/overlay-host.ts';
+import type { OverlayHost } from '../overlay/overlay-host.ts';
 import { showToast } from '../overlay/toast.ts';
 import { SharePane, ShareSubtitle } from './share-pane.tsx';
 
@@ -22,7 +22,7 @@ export interface ShareSheetOptions {
   readonly link?: string;
   /** Aborted when the calling screen goes away: no pane opens after that. */
   readonly signal?: AbortSignal;
-  readonly host?: OverlayHost;
+  readonly host: OverlayHost;
 }
 
 export function shareTypeOf(mediaType: FileMediaType): ShareType {
@@ -50,7 +50,7 @@ export async function showShareSheet(options: ShareSheetOptions): Promise<void> 
     return;
   }
   if (options.signal?.aborted) return;
-  const host = options.host ?? OverlayHost.instance;
+  const { host } = options;
   if (platforms.length === 0) {
     // A pane with nothing in it helps no one.
     if (options.link === undefined) {

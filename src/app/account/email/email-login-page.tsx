@@ -4,18 +4,19 @@ import type { ReactNode } from 'react';
 import { TextStyles } from '#/app/theme/text-styles.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { usePageRoute } from '../../router/page-route.tsx';
+import { usePageStore } from '../../router/page-store.ts';
 import { EmailSignUpRoute, ForgetPwdRoute } from '../../router/routes.ts';
 import { EmailBox, PasswordBox } from './account-fields.tsx';
 import { EmailLoginStore } from './email-login-store.ts';
 import styles from './email-page.module.css';
-import { ConfirmButton, SubtitleLink, useEmailPageStore } from './email-page.tsx';
+import { ConfirmButton, closedOnceSignedIn, SubtitleLink } from './email-page.tsx';
 import type { EmailPageDeps } from './email-page-store.ts';
 import { EmailSignScaffold } from './email-sign-scaffold.tsx';
 
-export const EmailLoginPage = observer(function EmailLoginPage(props: { deps?: EmailPageDeps }): ReactNode {
+export const EmailLoginPage = observer(function EmailLoginPage(props: { deps: EmailPageDeps }): ReactNode {
   const texts = useAppTexts();
   const { router } = usePageRoute();
-  const store = useEmailPageStore(props.deps, (deps) => new EmailLoginStore(deps));
+  const store = usePageStore(() => new EmailLoginStore(props.deps), closedOnceSignedIn);
   const { form } = store;
   return (
     <EmailSignScaffold

@@ -1,6 +1,5 @@
-// What the three e-mail pages share: the form, the account calls, and the run of a request that signs the
-// user in under the loading overlay, with a toast for its outcome.
-import { reaction } from 'mobx';
+// What the three e-mail pages share: the form, the account calls, and the sign-in their request makes
+// through the sign-in flow, with a toast for its outcome.
 import { Log } from '#/core/log/log.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import type { LoginResponse } from '#/data/entities/account/login-response.ts';
@@ -8,88 +7,67 @@ import { LoginType } from '#/data/entities/account/login-type.ts';
 import type { UserBizType } from '#/data/entities/common/user-biz-type.ts';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
 import { appTexts } from '#/ui/kit-texts.ts';
-import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
-import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
+import type { PageStore } from '../../router/page-store.ts';
 import { ValidUtil } from '../../utils/valid-util.ts';
 import type { AuthorizationModel } from '../authorization-model.ts';
+import { type SignInAccountCalls, SignInFlow } from '../sign-in-flow.ts';
 import { AccountEmailUi } from './account-email-ui.ts';
 
 const tag = 'EmailAccount';
-
-/** The e-mail account calls of the service. */
-export interface EmailAccountCalls {
-  emailLogin(email: string, pwd: string): Promise<LoginResponse>;
-  emailSignUp(code: string, email: string, pwd: string): Promise<LoginResponse>;
-  resetPwd(code: string, email: string, pwd: string): Promise<LoginResponse>;
-  getEmailCode(email: string, purpose: UserBizType): Promise<void>;
-}
 
 /** What the pages need of the signed-in session. */
 export type EmailSession = Pick<AuthorizationModel, 'logged' | 'login'>;
 
 export interface EmailPageDeps {
   readonly session: EmailSession;
-  /** A repository per use. */
-  readonly accounts: () => EmailAccountCalls;
+  readonly accounts: () => Promise<SignInAccountCalls>;
+  readonly overlays: OverlayHost;
   /** The send-code countdown's clock. */
   readonly clock?: FrameClock;
-  readonly overlays?: OverlayHost;
 }
 
 /** What becomes of a successful answer that arrives after its page was closed. */
 export type AnswerAfterClose = 'drop' | 'complete';
 
-export abstract class EmailPageStore {
+export abstract class EmailPageStore implements PageStore {
   readonly form = new AccountEmailUi();
   readonly clock: FrameClock;
+  mounted = false;
   protected readonly overlays: OverlayHost;
-  private shown = false;
+  private readonly flow: SignInFlow;
 
   constructor(protected readonly deps: EmailPageDeps) {
     this.clock = deps.clock ?? browserFrameClock;
-    this.overlays = deps.overlays ?? OverlayHost.instance;
+    this.overlays = deps.overlays;
+    this.flow = new SignInFlow(deps);
+  }
+
+  /** The page closes itself as soon as the user becomes signed in, by whatever means. */
+  get signedIn(): boolean {
+    return this.deps.session.logged;
   }
 
   /**
-   * While the page is on the stack: `closePage` runs as soon as the user becomes signed in, by whatever
-   * means. Answers the way to stop, when the page leaves the stack.
-   */
-  show(closePage: () => void): () => void {
-    this.shown = true;
-    const stop = reaction(
-      () => this.deps.session.logged,
-      (logged) => {
-        if (logged) closePage();
-      },
-    );
-    return () => {
-      this.shown = false;
-      stop();
-    };
-  }
-
-  /**
-   * Sends `request` under the loading overlay and starts the session with its answer, then shows
-   * `successText`; a failure of either shows its text and leaves the form as it was. Answers whether the
-   * user was signed in.
+   * Sends `request` through the sign-in flow, then shows `successText`; a failure shows its text and leaves
+   * the form as it was. Answers whether the user was signed in.
    */
   protected async signIn(
-    request: (accounts: EmailAccountCalls) => Promise<LoginResponse>,
+    request: (accounts: SignInAccountCalls) => Promise<LoginResponse>,
     successText: string,
     afterClose: AnswerAfterClose,
     onFailure?: (failure: unknown) => void,
   ): Promise<boolean> {
-    try {
-      const response = await new LoadingDialog(() => request(this.deps.accounts()), this.overlays).show();
-      if (!this.shown && afterClose === 'drop') {
-        Log.i(tag, 'the page was closed before the answer: no session started');
-        return false;
-      }
-      await this.deps.session.login(LoginType.email, response);
-    } catch (failure) {
-      onFailure?.(failure);
-      void showToast(transformExceptionMessage(failure), this.overlays);
+    const signedIn = await this.flow.signIn(LoginType.email, request, {
+      keep: () => this.mounted || afterClose === 'complete',
+    });
+    if (signedIn.error) {
+      onFailure?.(signedIn.error.cause);
+      return false;
+    }
+    if (!signedIn.data) {
+      Log.i(tag, 'the page was closed before the answer: no session started');
       return false;
     }
     void showToast(successText, this.overlays);
@@ -107,7 +85,7 @@ export abstract class EmailPageStore {
       return false;
     }
     try {
-      await this.deps.accounts().getEmailCode(form.email, purpose);
+      await (await this.deps.accounts()).getEmailCode(form.email, purpose);
       return true;
     } catch (failure) {
       void showToast(transformExceptionMessage(failure), this.overlays);

@@ -1,29 +1,17 @@
 // What the three e-mail pages share on screen: their store for as long as the page stands on the stack,
 // the page closing itself once the user is signed in, and the subtitle's link to the sibling page.
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { TextStyles } from '#/app/theme/text-styles.ts';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
-import { usePageRoute } from '../../router/page-route.tsx';
+import type { PageStoreOptions } from '../../router/page-store.ts';
 import styles from './email-page.module.css';
-import { appEmailPageDeps } from './email-page-deps.ts';
-import type { EmailPageDeps, EmailPageStore } from './email-page-store.ts';
+import type { EmailPageStore } from './email-page-store.ts';
 
-/** The page's store, over `deps` or else the app's session and account calls. */
-export function useEmailPageStore<S extends EmailPageStore>(
-  deps: EmailPageDeps | undefined,
-  make: (deps: EmailPageDeps) => S,
-): S {
-  const [store] = useState(() => make(deps ?? appEmailPageDeps()));
-  const { router, entry } = usePageRoute();
-  useEffect(
-    () => store.show(() => router.removeWhere((each) => each.key === entry.key)),
-    [store, router, entry.key],
-  );
-  return store;
-}
+/** The e-mail pages close themselves as soon as the user is signed in, by whatever means. */
+export const closedOnceSignedIn: PageStoreOptions<EmailPageStore> = { closeWhen: (store) => store.signedIn };
 
 /** The page's full-width submit button; a tap first takes the keyboard focus from the fields. */
 export function ConfirmButton(props: {

@@ -90,7 +90,7 @@ async function open(routes: PageRouteInfo[], options: { signedIn?: boolean } = {
   const session = new RecordingSession();
   session.logged = options.signedIn ?? false;
   const toasts = recordToasts(kit.host);
-  deps = { session, accounts: () => new UserRepository(), overlays: kit.host };
+  deps = { session, accounts: async () => new UserRepository(), overlays: kit.host };
   const router = new AppRouter();
   await router.start('/');
   for (const route of routes) void router.push(route);

@@ -4,19 +4,20 @@ import type { ReactNode } from 'react';
 import { CustomCheckBox } from '#/app/shared-views/custom-check-box.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { usePageRoute } from '../../router/page-route.tsx';
+import { usePageStore } from '../../router/page-store.ts';
 import { EmailLoginRoute } from '../../router/routes.ts';
 import { AgreementRichText } from '../user-agreement.tsx';
 import { CodeBox, EmailBox, PasswordBox } from './account-fields.tsx';
 import styles from './email-page.module.css';
-import { ConfirmButton, SubtitleLink, useEmailPageStore } from './email-page.tsx';
+import { ConfirmButton, closedOnceSignedIn, SubtitleLink } from './email-page.tsx';
 import type { EmailPageDeps } from './email-page-store.ts';
 import { EmailSignScaffold } from './email-sign-scaffold.tsx';
 import { EmailSignUpStore } from './email-sign-up-store.ts';
 
-export const EmailSignUpPage = observer(function EmailSignUpPage(props: { deps?: EmailPageDeps }): ReactNode {
+export const EmailSignUpPage = observer(function EmailSignUpPage(props: { deps: EmailPageDeps }): ReactNode {
   const texts = useAppTexts();
   const { router } = usePageRoute();
-  const store = useEmailPageStore(props.deps, (deps) => new EmailSignUpStore(deps));
+  const store = usePageStore(() => new EmailSignUpStore(props.deps), closedOnceSignedIn);
   const { form } = store;
   return (
     <EmailSignScaffold

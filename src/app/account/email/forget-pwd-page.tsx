@@ -2,16 +2,17 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useAppTexts } from '#/ui/kit-texts.ts';
+import { usePageStore } from '../../router/page-store.ts';
 import { CodeBox, EmailBox, PasswordBox } from './account-fields.tsx';
 import styles from './email-page.module.css';
-import { ConfirmButton, useEmailPageStore } from './email-page.tsx';
+import { ConfirmButton, closedOnceSignedIn } from './email-page.tsx';
 import type { EmailPageDeps } from './email-page-store.ts';
 import { EmailSignScaffold } from './email-sign-scaffold.tsx';
 import { ForgetPwdStore } from './forget-pwd-store.ts';
 
-export const ForgetPwdPage = observer(function ForgetPwdPage(props: { deps?: EmailPageDeps }): ReactNode {
+export const ForgetPwdPage = observer(function ForgetPwdPage(props: { deps: EmailPageDeps }): ReactNode {
   const texts = useAppTexts();
-  const store = useEmailPageStore(props.deps, (deps) => new ForgetPwdStore(deps));
+  const store = usePageStore(() => new ForgetPwdStore(props.deps), closedOnceSignedIn);
   const { form } = store;
   return (
     <EmailSignScaffold

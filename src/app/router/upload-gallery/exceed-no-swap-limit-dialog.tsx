@@ -31,7 +31,7 @@ function LimitDialog(props: { message: string }): ReactNode {
 
 export const ExceedNoSwapLimitDialog = Object.assign(LimitDialog, {
   /** Completes when the dialog is closed. */
-  async show(message: string, options?: DialogOptions): Promise<void> {
+  async show(message: string, options: DialogOptions): Promise<void> {
     await DialogMixin.show(<LimitDialog message={message} />, options);
   },
 });

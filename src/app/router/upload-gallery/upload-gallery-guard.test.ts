@@ -5,6 +5,7 @@ import { loadCatalogues } from '#/localization/catalogues.ts';
 import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-config-client.ts';
 import type { KeyValueTable } from '#/platform/storage/platform-db.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
+import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { AppRouter } from '../app-router.ts';
 import { firstAccessUploadPageKey, UploadGalleryGuard } from './upload-gallery-guard.ts';
 
@@ -38,6 +39,7 @@ async function gallery(options: {
   const guard = new UploadGalleryGuard({
     noSwapCount: () => options.waiting,
     limit: () => config.faceswap.maxNoSwapUploadMaterialVipCount,
+    overlays: new OverlayHost(),
     prefs: () => prefs,
     showLimitDialog: async (message) => {
       shown.limits.push(message);

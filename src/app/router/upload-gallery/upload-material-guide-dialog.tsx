@@ -58,7 +58,7 @@ function GuideDialog(): ReactNode {
 
 export const UploadMaterialGuideDialog = Object.assign(GuideDialog, {
   /** Completes when the dialog is closed. */
-  async show(options?: DialogOptions): Promise<void> {
+  async show(options: DialogOptions): Promise<void> {
     await DialogMixin.show(<GuideDialog />, options);
   },
 });

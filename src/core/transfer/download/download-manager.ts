@@ -36,17 +36,10 @@ export function loggableUrl(url: string): string {
 }
 
 export class DownloadManager {
-  private static _instance?: DownloadManager;
-
-  static get instance(): DownloadManager {
-    DownloadManager._instance ??= new DownloadManager();
-    return DownloadManager._instance;
-  }
-
   downloadDir?: string;
   readonly subscriptions = new Map<string, DownloadSubscription>();
 
-  constructor(private readonly workers: IsolateDownloadManager = IsolateDownloadManager.instance) {}
+  constructor(private readonly workers: IsolateDownloadManager = new IsolateDownloadManager()) {}
 
   /** `mediaHeaders`: the headers of media requests ("Referer"), as start-up has them (`Global.mediaHttpHeader`). */
   async init(mediaHeaders: Record<string, string>): Promise<void> {

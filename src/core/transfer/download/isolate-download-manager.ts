@@ -33,13 +33,6 @@ export class DownloadWorker {
 }
 
 export class IsolateDownloadManager {
-  private static _instance?: IsolateDownloadManager;
-
-  static get instance(): IsolateDownloadManager {
-    IsolateDownloadManager._instance ??= new IsolateDownloadManager();
-    return IsolateDownloadManager._instance;
-  }
-
   initialized = false;
   downloadDir?: string;
   client?: DownloadClientOptions;

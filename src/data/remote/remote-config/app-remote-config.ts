@@ -10,7 +10,6 @@ import type {
   ConfigUpdateCancel,
   RemoteConfigClient,
 } from '#/platform/remote-config/remote-config-client.ts';
-import { createRemoteConfigClient } from '#/platform/remote-config/remote-config-client-factory.ts';
 import {
   DisplayTaskCategory as Category,
   type DisplayTaskCategory,
@@ -53,14 +52,6 @@ function developmentOrigin(): string | undefined {
 const cardList = jsonListOf(jsonModel(PlayCategoryUiConfig.fromJson));
 
 export class AppRemoteConfig {
-  private static _instance: AppRemoteConfig | undefined;
-
-  /** Made on first use with the client chosen for the build, kept for the run. */
-  static get instance(): AppRemoteConfig {
-    AppRemoteConfig._instance ??= new AppRemoteConfig(createRemoteConfigClient());
-    return AppRemoteConfig._instance;
-  }
-
   /** Counts the activations that changed something; MobX readers of the getters follow it. */
   revision = 0;
   private readonly listeners = new Set<RemoteConfigListener>();

@@ -2,11 +2,11 @@
 // settings' limits, uploaded and followed by the tool's own request, all inside one `Result`.
 import type { ProgressText } from '#/core/async/progress-text.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
-import { S } from '#/localization/app/app-s.ts';
 import type { UploadFileType } from '../../entities/material/upload-file-type.ts';
 import type { AIToolImageInfo } from '../../entities/tools/image-tool-results.ts';
 import type { DirectToolSettingFields } from '../../entities/tools/image-tool-settings.ts';
 import { Result } from '../../result.ts';
+import type { RepositoryPorts } from '../repository-ports.ts';
 import type { UploadImageFiles } from '../upload-image-files.ts';
 import { prepareToolPicture } from './tool-picture.ts';
 
@@ -23,6 +23,7 @@ export abstract class DirectToolRepository<Setting, Source extends DirectToolRem
   constructor(
     protected readonly source: Source,
     private readonly files: UploadImageFiles,
+    protected readonly ports: RepositoryPorts,
   ) {}
 
   getSetting(): Promise<Result<Setting>> {
@@ -36,9 +37,9 @@ export abstract class DirectToolRepository<Setting, Source extends DirectToolRem
     progress: ProgressText,
   ): Promise<Result<AIToolImageInfo>> {
     return Result.guardFuture(async () => {
-      const file = await prepareToolPicture(asset, limits, progress, this.files);
+      const file = await prepareToolPicture(asset, limits, progress, this.files, this.ports);
       const fileId = await this.source.uploadFile(file, this.uploadType);
-      progress.value = S.current.creating;
+      progress.value = this.ports.texts().creating;
       return this.create(file, fileId);
     });
   }

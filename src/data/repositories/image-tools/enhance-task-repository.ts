@@ -12,7 +12,7 @@ export class EnhanceTaskRepository extends DirectToolRepository<EnhanceTaskSetti
 
   protected async create(file: string, fileId: string): Promise<AIToolImageInfo> {
     // The service is told the size of what it receives, not of what was picked.
-    const { width, height } = await pictureSize(file);
+    const { width, height } = await pictureSize(file, this.ports);
     const answer = await this.source.createTask(fileId, height, width);
     return new AIToolImageInfo({
       taskCategory: DisplayTaskCategory.enhance,

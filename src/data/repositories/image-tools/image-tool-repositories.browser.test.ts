@@ -27,6 +27,7 @@ import type { UploadImageFiles } from '../upload-image-files.ts';
 import { AnimeStylizeTaskRepository } from './anime-stylize-task-repository.ts';
 import { EnhanceTaskRepository } from './enhance-task-repository.ts';
 import { RemoveBgTaskRepository } from './remove-bg-task-repository.ts';
+import { testRepositoryPorts } from '../repository-ports-testing.ts';
 
 const standIn = setUpStandIn();
 const base = '/image-tools-test';
@@ -55,8 +56,9 @@ async function pick(id: string, name: string, bytes: Blob | Uint8Array<ArrayBuff
   return new AssetEntity({ id, type: 1 });
 }
 
-const enhance = () => new EnhanceTaskRepository(new EnhanceTaskRemoteSource(uploads()), files);
-const removeBg = () => new RemoveBgTaskRepository(new RemoveBgTaskRemoteSource(uploads()), files);
+const ports = () => testRepositoryPorts(PathManager.fs, { imageCompressor: FileUtil.imageCompressor });
+const enhance = () => new EnhanceTaskRepository(new EnhanceTaskRemoteSource(uploads()), files, ports());
+const removeBg = () => new RemoveBgTaskRepository(new RemoveBgTaskRemoteSource(uploads()), files, ports());
 
 async function sizeOf(path: string): Promise<[number, number]> {
   const bitmap = await createImageBitmap((await PathManager.fs.blob(path))!);

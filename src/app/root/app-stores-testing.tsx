@@ -1,0 +1,80 @@
+// For tests: a fresh set of the app's stores over fakes (an in-memory history, a fresh key-value database,
+// the remote configuration and push service in memory), any part replaced; and views drawn inside them.
+import type { ReactNode } from 'react';
+import { NavigatorKey } from '#/core/global/navigator-key.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
+import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
+import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
+import { MemoryFs } from '#/platform/fs/memory-fs.ts';
+import { ManualAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
+import { FakePushService } from '#/platform/push/fake-push-service.ts';
+import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-config-client.ts';
+import { createIdentityProvider } from '#/platform/sign-in/identity-provider-factory.ts';
+import { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
+import { FakeHistory } from '#/ui/back/history-testing.ts';
+import { type KitHarness, renderKit } from '#/ui/kit-testing.tsx';
+import type { OrbelleThemeData } from '#/ui/theme/orbelle-theme-data.ts';
+import { type AppStoresPorts, createAppStores } from '../startup/create-app-stores.ts';
+import { createDataServices, type DataServicesPorts } from '../startup/data-services.ts';
+import { type AppStores, AppStoresProvider } from './app-stores.tsx';
+
+export interface TestStoresOptions extends Partial<AppStoresPorts> {
+  /** Parts of the repositories' collaborators; files in memory and the build's sign-in provider unless given. */
+  readonly data?: Partial<Omit<DataServicesPorts, keyof Parameters<AppStoresPorts['dataServices']>[0]>>;
+}
+
+function startedBack(): BackDispatcher {
+  const back = new BackDispatcher(new FakeHistory());
+  back.start();
+  return back;
+}
+
+export function testAppStores(options: TestStoresOptions = {}): AppStores {
+  const { data, ...ports } = options;
+  const fs = new MemoryFs();
+  return createAppStores(
+    {
+      back: startedBack(),
+      lifecycle: new ManualAppLifecycle(),
+      localDb: new LocalDbRepository({ databaseName: `orb_store_test_${crypto.randomUUID()}` }),
+      remoteConfig: new FakeRemoteConfigClient(),
+      push: new FakePushService(),
+      navigatorKey: new NavigatorKey(),
+      http: { setToken: () => undefined, clearToken: () => undefined },
+      setUserProperty: async () => undefined,
+      deleteLocalFaces: async () => undefined,
+      crash: () => undefined,
+      dataServices: async (shared) =>
+        createDataServices({
+          ...shared,
+          repositories: testRepositoryPorts(fs),
+          uploads: uploadContextOf(new HttpUtil(), fs),
+          files: { getUploadSupportedImage: async () => undefined, safeDeleteFile: async () => undefined },
+          identity: createIdentityProvider(),
+          ...data,
+        }),
+      downloads: async () => new DownloadManager(),
+      ...ports,
+    },
+    () => ({}),
+  );
+}
+
+/** Renders `node` inside the kit and the app's stores, made fresh over the kit's back dispatcher. */
+export function renderWithStores(
+  node: ReactNode,
+  options: TestStoresOptions = {},
+  theme?: OrbelleThemeData,
+): KitHarness & { readonly stores: AppStores } {
+  let stores: AppStores | undefined;
+  const kit = renderKit(node, theme, {
+    overlays: (back) => {
+      stores = testAppStores({ back, ...options });
+      return stores.overlays;
+    },
+    around: (content) => <AppStoresProvider stores={stores!}>{content}</AppStoresProvider>,
+  });
+  return Object.assign(kit, { stores: stores! });
+}

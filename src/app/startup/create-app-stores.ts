@@ -1,0 +1,154 @@
+// The one wiring of the app's shared state: the shell's stores over the ports given (the browser's at
+// start-up, fakes in tests), then the features' stores made from them.
+import type { NavigatorKey } from '#/core/global/navigator-key.ts';
+import type { DownloadManager } from '#/core/transfer/download/download-manager.ts';
+import { AppDb } from '#/data/local/app-db.ts';
+import { FaceSwapDb } from '#/data/local/face-swap-db.ts';
+import { GuideDb } from '#/data/local/guide-db.ts';
+import { type LocalDbRepository, userStore } from '#/data/local/local-db-repository.ts';
+import { UserDb } from '#/data/local/user-db.ts';
+import { AppRemoteConfig } from '#/data/remote/remote-config/app-remote-config.ts';
+import type { UserRepository } from '#/data/repositories/user-repository.ts';
+import type { CrashReporting } from '#/platform/firebase/crash-reporting.ts';
+import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
+import type { PushService } from '#/platform/push/push-service.ts';
+import type { RemoteConfigClient } from '#/platform/remote-config/remote-config-client.ts';
+import type { Preferences } from '#/platform/storage/preferences.ts';
+import type { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
+import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import { AuthorizationModel, type TokenHolder } from '../account/authorization-model.ts';
+import { SignInFlow } from '../account/sign-in-flow.ts';
+import { AppPush } from '../push/app-push.ts';
+import type { AppStores, FeatureStores, ShellStores } from '../root/app-stores.tsx';
+import { AppRouter, type RouteGuard } from '../router/app-router.ts';
+import type { UrlHistory } from '../router/router-history.ts';
+import { NoSwapUploads } from '../router/upload-gallery/no-swap-uploads.ts';
+import { WebLinkGuard } from '../router/web-link-guard.ts';
+import { VersionUpgradeViewModel } from '../version/version-upgrade-view-model.ts';
+import type { DataServices, SharedDataParts } from './data-services.ts';
+
+export interface AppStoresPorts {
+  /** The back action over the window's history. */
+  readonly back: BackDispatcher;
+  /** The address bar the router mirrors its top page into; none in tests of the stack alone. */
+  readonly urls?: UrlHistory;
+  readonly lifecycle: AppLifecycle;
+  /** The key-value document database. */
+  readonly localDb: LocalDbRepository;
+  /** The preferences start-up loads; the core's unless given. */
+  readonly prefs?: () => Preferences;
+  readonly remoteConfig: RemoteConfigClient;
+  readonly push: PushService;
+  readonly navigatorKey: NavigatorKey;
+  /** The HTTP client's "authorization" header. */
+  readonly http: TokenHolder;
+  /** Names the user to the analytics back-ends. */
+  readonly setUserProperty: (userId: string) => Promise<void>;
+  /** Deletes the signed-in user's faces and their files on the device. */
+  readonly deleteLocalFaces: () => Promise<void>;
+  readonly crash: () => CrashReporting | undefined;
+  /** Makes the repositories over the shell's parts; at start-up their code loads with it. */
+  readonly dataServices: (shared: SharedDataParts) => Promise<DataServices>;
+  readonly downloads: () => Promise<DownloadManager>;
+}
+
+/** Makes the features' stores from the shell's; start-up joins those of every feature. */
+export type FeatureStoresMaker = (shell: ShellStores) => FeatureStores;
+
+/** A guard whose code loads with the first navigation it stands before, not with the first screen. */
+function lazyGuard(load: () => Promise<RouteGuard>): RouteGuard {
+  let guard: Promise<RouteGuard> | undefined;
+  return {
+    async onNavigation(request, router) {
+      // A load that failed is tried again at the next navigation.
+      guard ??= load().catch((error: unknown) => {
+        guard = undefined;
+        throw error;
+      });
+      return (await guard).onNavigation(request, router);
+    },
+  };
+}
+
+/** Made at the first call; a failed making is tried again at the next. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
+}
+
+export function createAppStores(ports: AppStoresPorts, makeFeatures: FeatureStoresMaker): AppStores {
+  const { back, lifecycle, localDb, navigatorKey } = ports;
+  const overlays = new OverlayHost(back);
+  const userDb = new UserDb({ repository: localDb, ...(ports.prefs ? { prefs: ports.prefs } : {}) });
+  const appDb = new AppDb({ repository: localDb });
+  const guideDb = new GuideDb(localDb);
+  const faceSwapDb = new FaceSwapDb(localDb);
+  const remoteConfig = new AppRemoteConfig(ports.remoteConfig);
+  const noSwapUploads = new NoSwapUploads();
+  const router = new AppRouter({
+    guards: {
+      MaterialUploadSelectRoute: lazyGuard(async () => {
+        const { UploadGalleryGuard } = await import('../router/upload-gallery/upload-gallery-guard.ts');
+        return new UploadGalleryGuard({
+          noSwapCount: () => noSwapUploads.count,
+          limit: () => remoteConfig.faceswap.maxNoSwapUploadMaterialVipCount,
+          overlays,
+        });
+      }),
+      WebViewRoute: new WebLinkGuard(),
+    },
+    ...(ports.urls ? { history: { back, urls: ports.urls } } : {}),
+    lifecycle,
+    overlays,
+    navigatorKey,
+  });
+  const data: () => Promise<DataServices> = once(() =>
+    ports.dataServices({ account: session, userDb, appDb, guideDb, remoteConfig }),
+  );
+  const accounts = async (): Promise<UserRepository> => (await data()).users;
+  const session: AuthorizationModel = new AuthorizationModel({
+    userDb,
+    accounts,
+    http: ports.http,
+    setUserProperty: ports.setUserProperty,
+    deleteLocalFaces: ports.deleteLocalFaces,
+    deleteUserStore: (userId) => localDb.deleteStore(userStore(userId)),
+    crash: ports.crash,
+  });
+  const push = new AppPush(ports.push, async (service) =>
+    (await import('../push/app-push-manager.ts')).createAppPushManager(service, {
+      router,
+      session,
+      overlays,
+      userDb,
+      appDb,
+    }),
+  );
+  const shell: ShellStores = {
+    session,
+    signIn: new SignInFlow({ session, overlays, accounts }),
+    router,
+    versionCheck: new VersionUpgradeViewModel(async () => (await data()).app, {
+      host: overlays,
+      navigatorKey,
+    }),
+    push,
+    lifecycle,
+    overlays,
+    remoteConfig,
+    userDb,
+    appDb,
+    guideDb,
+    faceSwapDb,
+    noSwapUploads,
+    data,
+    downloads: once(ports.downloads),
+  };
+  return { ...shell, ...makeFeatures(shell) };
+}
