@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { useOverlays } from '#/ui/overlay/overlay-context.ts';
@@ -49,49 +50,46 @@ export const AccountInfoPage = observer(function AccountInfoPage(props: {
   };
 
   return (
-    <div className={pages.page} data-testid="account-info-page">
-      <OrbAppBar title={texts.account} />
-      <div className={pages.list}>
-        <SettingListTile
-          title={texts.userID}
-          trailing={
-            <button
-              type="button"
-              className={styles.copy}
-              data-testid="account-id"
-              onClick={() => {
-                Log.d(tag, `user id:${id}`);
-                void Utils.copyText(id, overlays);
-              }}
-            >
-              <span className={pages.value}>{id}</span>
-              {Assets.icons.copy.svg({ width: 24, height: 24 })}
-            </button>
-          }
-        />
-        {loginType === LoginType.email && (
-          <>
-            <SettingListTile
-              title={texts.accountEmail}
-              trailing={<span className={pages.value}>{session.userInfo?.email ?? ''}</span>}
-            />
-            <SettingListTile
-              title={texts.resetPwd}
-              onTap={() => {
-                StatisticsUtil.settingMenuClick('My Account', 'Reset Password');
-                void router.push(new ForgetPwdRoute());
-              }}
-            />
-          </>
-        )}
-        {provider !== undefined && (
-          <SettingListTile title={texts.account} trailing={<span className={pages.value}>{provider}</span>} />
-        )}
-        <SettingListTile
-          title={texts.deleteAccount}
-          onTap={() => void new DeleteAccountDialog(() => deleteAccount()).show(overlays)}
-        />
-      </div>
-    </div>
+    <PageScaffold data-testid="account-info-page" appBar={<OrbAppBar title={texts.account} />}>
+      <SettingListTile
+        title={texts.userID}
+        trailing={
+          <button
+            type="button"
+            className={styles.copy}
+            data-testid="account-id"
+            onClick={() => {
+              Log.d(tag, `user id:${id}`);
+              void Utils.copyText(id, overlays);
+            }}
+          >
+            <span className={pages.value}>{id}</span>
+            {Assets.icons.copy.svg({ width: 24, height: 24 })}
+          </button>
+        }
+      />
+      {loginType === LoginType.email && (
+        <>
+          <SettingListTile
+            title={texts.accountEmail}
+            trailing={<span className={pages.value}>{session.userInfo?.email ?? ''}</span>}
+          />
+          <SettingListTile
+            title={texts.resetPwd}
+            onTap={() => {
+              StatisticsUtil.settingMenuClick('My Account', 'Reset Password');
+              void router.push(new ForgetPwdRoute());
+            }}
+          />
+        </>
+      )}
+      {provider !== undefined && (
+        <SettingListTile title={texts.account} trailing={<span className={pages.value}>{provider}</span>} />
+      )}
+      <SettingListTile
+        title={texts.deleteAccount}
+        onTap={() => void new DeleteAccountDialog(() => deleteAccount()).show(overlays)}
+      />
+    </PageScaffold>
   );
 });

@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
+import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { OrbRefreshFooter } from '#/ui/refresh/orb-refresh-footer.tsx';
 import { RefreshDefaults } from '#/ui/refresh/refresh-defaults.tsx';
 import { Assets } from '../assets/assets.ts';
@@ -46,38 +47,41 @@ export function HomeContainerPage(): ReactNode {
   }, [push, versionCheck]);
 
   return (
-    <div className={styles.page} data-testid="home-container">
-      <div className={styles.body}>
-        <KeepAliveStack index={tabs.activeIndex}>
-          {tabs.tabs.map((tab, index) => (
-            <div key={tabNames[index]} className={switched ? `${styles.tab} ${styles.fading}` : styles.tab}>
-              {tab}
-            </div>
-          ))}
-        </KeepAliveStack>
-      </div>
-      <div className={styles.barFrame}>
-        <nav className={styles.bar} aria-label="Tabs">
-          {tabIcons.map((icon, index) => {
-            const selected = index === tabs.activeIndex;
-            return (
-              <button
-                key={tabNames[index]}
-                type="button"
-                className={styles.item}
-                aria-label={tabLabels[index]}
-                aria-current={selected ? 'page' : undefined}
-                onClick={() => {
-                  setSwitched(true);
-                  tabs.setActiveIndex(index);
-                }}
-              >
-                {icon.svg({ width: 24, height: 24, colorFilter: selected ? selectedTint : unselectedTint })}
-              </button>
-            );
-          })}
-        </nav>
-      </div>
-    </div>
+    <PageScaffold
+      data-testid="home-container"
+      fill
+      footer={
+        <div className={styles.barFrame}>
+          <nav className={styles.bar} aria-label="Tabs">
+            {tabIcons.map((icon, index) => {
+              const selected = index === tabs.activeIndex;
+              return (
+                <button
+                  key={tabNames[index]}
+                  type="button"
+                  className={styles.item}
+                  aria-label={tabLabels[index]}
+                  aria-current={selected ? 'page' : undefined}
+                  onClick={() => {
+                    setSwitched(true);
+                    tabs.setActiveIndex(index);
+                  }}
+                >
+                  {icon.svg({ width: 24, height: 24, colorFilter: selected ? selectedTint : unselectedTint })}
+                </button>
+              );
+            })}
+          </nav>
+        </div>
+      }
+    >
+      <KeepAliveStack index={tabs.activeIndex}>
+        {tabs.tabs.map((tab, index) => (
+          <div key={tabNames[index]} className={switched ? `${styles.tab} ${styles.fading}` : styles.tab}>
+            {tab}
+          </div>
+        ))}
+      </KeepAliveStack>
+    </PageScaffold>
   );
 }

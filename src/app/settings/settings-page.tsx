@@ -8,6 +8,7 @@ import { OrbelleShare } from '#/core/share/orbelle-share.ts';
 import { SharePlatform, ShareType } from '#/core/share/share-types.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
+import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { useOverlays } from '#/ui/overlay/overlay-context.ts';
@@ -77,76 +78,80 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
   };
 
   return (
-    <div className={pages.page} data-testid="settings-page">
-      <OrbAppBar title={texts.settingsPageTitle} />
-      <div className={pages.list}>
-        {session.logged && (
-          <SettingListTile
-            title={texts.account}
-            onTap={() => {
-              report('account');
-              void router.pushPage(() => <AccountInfoPage session={session} />);
-            }}
+    <PageScaffold
+      data-testid="settings-page"
+      appBar={<OrbAppBar title={texts.settingsPageTitle} />}
+      footer={
+        <>
+          <CommunityRow />
+          <UserAgreement />
+          <div className={styles.bottomGap} />
+        </>
+      }
+    >
+      {session.logged && (
+        <SettingListTile
+          title={texts.account}
+          onTap={() => {
+            report('account');
+            void router.pushPage(() => <AccountInfoPage session={session} />);
+          }}
+        />
+      )}
+      <SettingListTile
+        title={texts.support}
+        onTap={() => {
+          report('support');
+          void router.push(new SupportRoute());
+        }}
+      />
+      <SettingListTile
+        title={texts.likeUsRateUs}
+        onTap={() => {
+          report('rate');
+          void ReviewDialog.show(overlays);
+        }}
+      />
+      <SettingListTile
+        title={texts.shareApp(Global.packageInfo.appName)}
+        trailing={Assets.icons.setting_share.svg({ width: 24, height: 24 })}
+        onTap={() => {
+          report('share');
+          shareApp(overlays).catch((error: unknown) => Log.w(tag, `share failed: ${String(error)}`));
+        }}
+      />
+      <SettingListTile
+        title={texts.clearCache}
+        trailing={
+          <span className={pages.value} data-testid="cache-size">
+            {cache.size === undefined ? '--' : `${cache.size} M`}
+          </span>
+        }
+        onTap={() => {
+          report('Clear cache');
+          void cache.clear();
+        }}
+      />
+      <SettingListTile
+        title={texts.settingsNewVersion}
+        trailing={<VersionTag hasNewerRelease={versionCheck.hasNewerRelease} />}
+        onTap={() => {
+          report('Version');
+          void versionCheck.checkOnForeground();
+        }}
+      />
+      {session.logged && (
+        <div className={styles.logout}>
+          <OrbTextButton
+            text={texts.logout}
+            style={TextButtonStyles.gray}
+            minWidth={Number.POSITIVE_INFINITY}
+            onPressed={() => void logout()}
           />
-        )}
-        <SettingListTile
-          title={texts.support}
-          onTap={() => {
-            report('support');
-            void router.push(new SupportRoute());
-          }}
-        />
-        <SettingListTile
-          title={texts.likeUsRateUs}
-          onTap={() => {
-            report('rate');
-            void ReviewDialog.show(overlays);
-          }}
-        />
-        <SettingListTile
-          title={texts.shareApp(Global.packageInfo.appName)}
-          trailing={Assets.icons.setting_share.svg({ width: 24, height: 24 })}
-          onTap={() => {
-            report('share');
-            shareApp(overlays).catch((error: unknown) => Log.w(tag, `share failed: ${String(error)}`));
-          }}
-        />
-        <SettingListTile
-          title={texts.clearCache}
-          trailing={
-            <span className={pages.value} data-testid="cache-size">
-              {cache.size === undefined ? '--' : `${cache.size} M`}
-            </span>
-          }
-          onTap={() => {
-            report('Clear cache');
-            void cache.clear();
-          }}
-        />
-        <SettingListTile
-          title={texts.settingsNewVersion}
-          trailing={<VersionTag hasNewerRelease={versionCheck.hasNewerRelease} />}
-          onTap={() => {
-            report('Version');
-            void versionCheck.checkOnForeground();
-          }}
-        />
-        {session.logged && (
-          <div className={styles.logout}>
-            <OrbTextButton
-              text={texts.logout}
-              style={TextButtonStyles.gray}
-              minWidth={Number.POSITIVE_INFINITY}
-              onPressed={() => void logout()}
-            />
-          </div>
-        )}
-        <div className={styles.listEnd} />
-      </div>
-      <CommunityRow />
-      <UserAgreement />
-      <div className={styles.bottomGap} />
-    </div>
+        </div>
+      )}
+      <div className={styles.listEnd} />
+    </PageScaffold>
   );
 });
 

@@ -2,13 +2,13 @@
 import type { ReactNode } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import { useStores } from '../root/app-stores.tsx';
 import { AppBuildInfoView } from '../shared-views/app-build-info-view.tsx';
 import { Utils } from '../utils/utils.ts';
-import pages from './settings-pages.module.css';
 import styles from './support-page.module.css';
 
 const tag = 'SupportPage';
@@ -28,15 +28,17 @@ export function SupportPage(props: SupportPageProps): ReactNode {
     );
   };
   return (
-    <div className={pages.page} data-testid="support-page">
-      <OrbAppBar title={texts.supportPageTitle} />
-      <div className={pages.list}>
-        <SettingListTile title={texts.email} onTap={onEmail} />
-      </div>
-      <div className={styles.buildInfo}>
-        <AppBuildInfoView />
-      </div>
-    </div>
+    <PageScaffold
+      data-testid="support-page"
+      appBar={<OrbAppBar title={texts.supportPageTitle} />}
+      footer={
+        <div className={styles.buildInfo}>
+          <AppBuildInfoView />
+        </div>
+      }
+    >
+      <SettingListTile title={texts.email} onTap={onEmail} />
+    </PageScaffold>
   );
 }
 

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { openInNewTab } from '../router/web-link-guard.ts';
 import { webBaseUrl } from '../utils/constant.ts';
@@ -46,24 +47,29 @@ export const WebViewPage = observer(function WebViewPage(props: WebViewPageProps
   }, [store, route, props.url, props.openInNewTab]);
 
   return (
-    <div className={styles.page} data-testid="web-view-page">
-      <OrbAppBar
-        title={store.title ?? ''}
-        bottom={
-          <div
-            className={store.barHidden ? styles.barDone : styles.bar}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={1}
-            aria-valuenow={store.barHidden ? 0 : store.progress}
-          >
+    <PageScaffold
+      data-testid="web-view-page"
+      fill
+      appBar={
+        <OrbAppBar
+          title={store.title ?? ''}
+          bottom={
             <div
-              className={styles.value}
-              style={{ width: `${store.barHidden ? 0 : store.progress * 100}%` }}
-            />
-          </div>
-        }
-      />
+              className={store.barHidden ? styles.barDone : styles.bar}
+              role="progressbar"
+              aria-valuemin={0}
+              aria-valuemax={1}
+              aria-valuenow={store.barHidden ? 0 : store.progress}
+            >
+              <div
+                className={styles.value}
+                style={{ width: `${store.barHidden ? 0 : store.progress * 100}%` }}
+              />
+            </div>
+          }
+        />
+      }
+    >
       {store.url !== undefined && (
         <iframe
           className={styles.frame}
@@ -74,6 +80,6 @@ export const WebViewPage = observer(function WebViewPage(props: WebViewPageProps
           onLoad={() => store.loaded()}
         />
       )}
-    </div>
+    </PageScaffold>
   );
 });
