@@ -165,17 +165,22 @@ describe('the tabs router of a container page', () => {
 });
 
 describe('the upload guard with its dialogs', () => {
-  it('shows the limit dialog over the current page and stays there once it is closed', async () => {
-    const prefs = await Preferences.load();
+  /** A router whose upload guard counts `waiting` materials against the limit of 5, shown at `location`. */
+  async function guarded(waiting: number, prefs: Preferences, location: string) {
     const kit = renderKit(null);
     const guard = new UploadGalleryGuard({
-      noSwapCount: () => 5,
+      noSwapCount: () => waiting,
       limit: () => 5,
       overlays: kit.host,
       prefs: () => prefs,
     });
     const router = new AppRouter({ guards: { MaterialUploadSelectRoute: guard } });
-    await shown(router, '/settings', kit);
+    await shown(router, location, kit);
+    return { kit, router };
+  }
+
+  it('shows the limit dialog over the current page and stays there once it is closed', async () => {
+    const { kit, router } = await guarded(5, await Preferences.load(), '/settings');
     let navigation!: Promise<unknown>;
     await act(async () => {
       navigation = router.pushPath('/upload/gallery');
@@ -198,15 +203,7 @@ describe('the upload guard with its dialogs', () => {
   it('shows the tips on the first visit, opens the gallery after "Continue" and stores the flag', async () => {
     const prefs = await Preferences.load();
     await prefs.remove(firstAccessUploadPageKey);
-    const kit = renderKit(null);
-    const guard = new UploadGalleryGuard({
-      noSwapCount: () => 4,
-      limit: () => 5,
-      overlays: kit.host,
-      prefs: () => prefs,
-    });
-    const router = new AppRouter({ guards: { MaterialUploadSelectRoute: guard } });
-    await shown(router, '/', kit);
+    const { router } = await guarded(4, prefs, '/');
     await act(async () => void router.pushPath('/upload/gallery'));
     const dialog = await vi.waitFor(() => {
       const found = document.querySelector('[data-testid="upload-material-guide-dialog"]');
