@@ -101,3 +101,18 @@ export const CodeBox = observer(function CodeBox(props: {
     </AccountEditBox>
   );
 });
+
+/** The boxes of the pages that send an e-mailed code with a new password: sign-up and reset. */
+export function CodedPasswordBoxes(props: {
+  ui: AccountEmailUi;
+  onSend: () => Promise<boolean>;
+  clock: FrameClock;
+}): ReactNode {
+  return (
+    <>
+      <EmailBox ui={props.ui} />
+      <CodeBox ui={props.ui} onSend={props.onSend} clock={props.clock} />
+      <PasswordBox ui={props.ui} autoComplete="new-password" />
+    </>
+  );
+}

@@ -7,7 +7,7 @@ import { usePageRoute } from '../../router/page-route.tsx';
 import { usePageStore } from '../../router/page-store.ts';
 import { EmailLoginRoute } from '../../router/routes.ts';
 import { AgreementRichText } from '../user-agreement.tsx';
-import { CodeBox, EmailBox, PasswordBox } from './account-fields.tsx';
+import { CodedPasswordBoxes } from './account-fields.tsx';
 import styles from './email-page.module.css';
 import { ConfirmButton, closedOnceSignedIn, SubtitleLink } from './email-page.tsx';
 import type { EmailPageDeps } from './email-page-store.ts';
@@ -31,9 +31,7 @@ export const EmailSignUpPage = observer(function EmailSignUpPage(props: { deps: 
       }
       body={
         <div className={styles.body}>
-          <EmailBox ui={form} />
-          <CodeBox ui={form} onSend={() => store.requestCode()} clock={store.clock} />
-          <PasswordBox ui={form} autoComplete="new-password" />
+          <CodedPasswordBoxes ui={form} onSend={() => store.requestCode()} clock={store.clock} />
           <ConfirmButton
             text={texts.signup}
             enabled={store.isConfirmBtnEnabled}

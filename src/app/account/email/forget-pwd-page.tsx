@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { usePageStore } from '../../router/page-store.ts';
-import { CodeBox, EmailBox, PasswordBox } from './account-fields.tsx';
+import { CodedPasswordBoxes } from './account-fields.tsx';
 import styles from './email-page.module.css';
 import { ConfirmButton, closedOnceSignedIn } from './email-page.tsx';
 import type { EmailPageDeps } from './email-page-store.ts';
@@ -19,9 +19,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage(props: { deps: Emai
       title={texts.resetPwd}
       body={
         <div className={styles.body}>
-          <EmailBox ui={form} />
-          <CodeBox ui={form} onSend={() => store.requestCode()} clock={store.clock} />
-          <PasswordBox ui={form} autoComplete="new-password" />
+          <CodedPasswordBoxes ui={form} onSend={() => store.requestCode()} clock={store.clock} />
           <ConfirmButton
             text={texts.confirm}
             enabled={store.isConfirmBtnEnabled}
