@@ -3,16 +3,13 @@
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { buildRoot } from './app/root/app-root.tsx';
+import { type AppStores, AppStoresProvider } from './app/root/app-stores.tsx';
 import { loadRootResources } from './app/root/orbell-app.tsx';
 import { browserAppStores } from './app/startup/browser-app-stores.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
-import { DocumentAppLifecycle } from './platform/lifecycle/app-lifecycle.ts';
-import { BackDispatcher } from './ui/back/back-dispatcher.ts';
-import { browserHistory } from './ui/back/history-port.ts';
 import { AppLifecycleProvider } from './ui/lifecycle/app-lifecycle-context.tsx';
-import { OverlayHost } from './ui/overlay/overlay-host.ts';
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
 const KitGalleryPage = kitGalleryBuilt
@@ -31,15 +28,14 @@ const KitGalleryPage = kitGalleryBuilt
           <TaskInputsSection />
         </>
       );
-      const back = new BackDispatcher(browserHistory());
-      back.start();
-      const overlays = new OverlayHost(back);
-      const lifecycle = new DocumentAppLifecycle(document);
+      // The sections of the app and its features read the app's stores, made here without start-up.
       return {
-        default: () => (
-          <AppLifecycleProvider lifecycle={lifecycle}>
-            <Page overlays={overlays} moreSections={sections} />
-          </AppLifecycleProvider>
+        default: (props: { stores: AppStores }) => (
+          <AppStoresProvider stores={props.stores}>
+            <AppLifecycleProvider lifecycle={props.stores.lifecycle}>
+              <Page overlays={props.stores.overlays} moreSections={sections} />
+            </AppLifecycleProvider>
+          </AppStoresProvider>
         ),
       };
     })
@@ -53,17 +49,18 @@ function mountRoot(element: HTMLElement): Root {
   return createRoot(element, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report });
 }
 
+// The features add their stores here as they come.
+const stores = browserAppStores(() => ({}));
+
 if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
   mountRoot(container).render(
     <StrictMode>
       <Suspense>
-        <KitGalleryPage />
+        <KitGalleryPage stores={stores} />
       </Suspense>
     </StrictMode>,
   );
 } else {
-  // The features add their stores here as they come.
-  const stores = browserAppStores(() => ({}));
   let root: Root | undefined;
   void runMyApp(
     browserStartupPorts({

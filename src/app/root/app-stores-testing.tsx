@@ -62,16 +62,20 @@ export function testAppStores(options: TestStoresOptions = {}): AppStores {
   );
 }
 
-/** Renders `node` inside the kit and the app's stores, made fresh over the kit's back dispatcher. */
+/**
+ * Renders `node` inside the kit and the app's stores: made fresh over the kit's back dispatcher, or the
+ * stores a test made before (whose overlays then follow their own back dispatcher, not the harness's).
+ */
 export function renderWithStores(
   node: ReactNode,
-  options: TestStoresOptions = {},
+  options: TestStoresOptions & { readonly stores?: AppStores } = {},
   theme?: OrbelleThemeData,
 ): KitHarness & { readonly stores: AppStores } {
-  let stores: AppStores | undefined;
+  const { stores: given, ...parts } = options;
+  let stores = given;
   const kit = renderKit(node, theme, {
     overlays: (back) => {
-      stores = testAppStores({ back, ...options });
+      stores ??= testAppStores({ back, ...parts });
       return stores.overlays;
     },
     around: (content) => <AppStoresProvider stores={stores!}>{content}</AppStoresProvider>,

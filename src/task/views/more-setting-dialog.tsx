@@ -7,6 +7,7 @@ import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { BottomDialogMixin } from '#/ui/dialogs/dialog-util.tsx';
 import { useAppTexts, useUiKitTexts } from '#/ui/kit-texts.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import styles from './more-settings.module.css';
@@ -39,5 +40,5 @@ export function MoreSettingDialog(props: { content: ReactNode }): ReactNode {
 }
 
 /** Opens the dialog over the page; completes when it has closed. */
-MoreSettingDialog.show = (content: ReactNode): Promise<void> =>
-  BottomDialogMixin.show<unknown>(<MoreSettingDialog content={content} />).then(() => undefined);
+MoreSettingDialog.show = (content: ReactNode, host: OverlayHost): Promise<void> =>
+  BottomDialogMixin.show<unknown>(<MoreSettingDialog content={content} />, { host }).then(() => undefined);

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { defaultAuthorizationDeps } from '#/app/account/authorization-deps.ts';
-import { AuthorizationModel } from '#/app/account/authorization-model.ts';
-import { installAuthorizationModel } from '#/app/account/session-providers.ts';
+import type { AuthorizationModel } from '#/app/account/authorization-model.ts';
+import type { AppStores } from '#/app/root/app-stores.tsx';
+import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
@@ -14,7 +14,7 @@ import { RecommendPrompt, TaskImageSize } from '#/data/entities/generation/perso
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
-import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
+import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { AIGirlTextFiled } from './ai-girl-text-filed.tsx';
 import { ImageNumberListView } from './image-number-list-view.tsx';
 import { ImageSizeListView } from './image-size-list-view.tsx';
@@ -41,6 +41,7 @@ const CountSetting = observer(function CountSetting(props: { settings: { chosen:
   );
 });
 
+let stores: AppStores;
 let session: AuthorizationModel;
 
 beforeAll(async () => {
@@ -50,8 +51,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  session = new AuthorizationModel(defaultAuthorizationDeps());
-  installAuthorizationModel(session);
+  stores = testAppStores();
+  session = stores.session;
 });
 
 afterEach(() => {
@@ -65,7 +66,7 @@ afterEach(() => {
 const OverlayHostOf: { current?: KitHarness } = {};
 
 function render(node: ReactNode): KitHarness {
-  const kit = renderKit(<div style={{ width: 358 }}>{node}</div>);
+  const kit = renderWithStores(<div style={{ width: 358 }}>{node}</div>, { stores });
   OverlayHostOf.current = kit;
   return kit;
 }
@@ -363,7 +364,12 @@ describe('MoreSettingsButton and MoreSettingDialog', () => {
     const settings = observable({ chosen: 0 });
     render(<div />);
     let closed = false;
-    act(() => void MoreSettingDialog.show(<CountSetting settings={settings} />).then(() => (closed = true)));
+    act(
+      () =>
+        void MoreSettingDialog.show(<CountSetting settings={settings} />, stores.overlays).then(
+          () => (closed = true),
+        ),
+    );
     const find = () => document.querySelector<HTMLElement>('[data-testid="more-setting-dialog"]');
     await expect.poll(find).not.toBeNull();
     const shown = find()!;

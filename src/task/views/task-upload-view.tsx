@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AccountAuth } from '#/app/account/account-auth.ts';
 import { Assets } from '#/app/assets/assets.ts';
+import { useStores } from '#/app/root/app-stores.tsx';
 import { DashedRoundSquareBox } from '#/app/shared-views/dashed-round-square-box.tsx';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { OrbImageTextButton } from '#/ui/components/orb-button.tsx';
@@ -14,7 +15,8 @@ const reachesTheBox = () => {};
 
 export function TaskUploadView(props: { onTap: () => unknown }): ReactNode {
   const texts = useAppTexts();
-  const tap = () => void AccountAuth.guardAuth(props.onTap);
+  const stores = useStores();
+  const tap = () => void AccountAuth.guardAuth(stores, props.onTap);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside is the keyboard's way in; its click reaches here
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole box is the tap target, with a real button in it

@@ -3,8 +3,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { inAppAuthProvider } from '#/app/account/session-providers.ts';
 import { Assets } from '#/app/assets/assets.ts';
+import { useStores } from '#/app/root/app-stores.tsx';
 import { CustomCheckBox } from '#/app/shared-views/custom-check-box.tsx';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
@@ -18,6 +18,8 @@ import { showBottomSheetMenu } from '#/ui/components/menu.tsx';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { Section } from '#/ui/gallery/gallery-section.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
+import { useOverlays } from '#/ui/overlay/overlay-context.ts';
+import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import { AIGirlTextFiled } from '../ai-girl-text-filed.tsx';
@@ -132,9 +134,10 @@ const galleryUser = new AuthInfo({ id: '104729', token: 'gallery', loginType: Lo
 
 const SignedInSwitch = observer(function SignedInSwitch(): ReactNode {
   const signedIn = useSignedIn();
+  const { session } = useStores();
   const set = (value: boolean) =>
     runInAction(() => {
-      inAppAuthProvider().authInfo = value ? galleryUser : undefined;
+      session.authInfo = value ? galleryUser : undefined;
     });
   return (
     <div className={styles.switch}>
@@ -145,7 +148,7 @@ const SignedInSwitch = observer(function SignedInSwitch(): ReactNode {
 });
 
 /** Stands in for the recent prompts dialog: a menu of two prompts. */
-function pickRecentPrompt(): Promise<string | undefined> {
+function pickRecentPrompt(host: OverlayHost): Promise<string | undefined> {
   let picked: string | undefined;
   return showBottomSheetMenu(
     recentPrompts.map((text) => ({
@@ -155,11 +158,13 @@ function pickRecentPrompt(): Promise<string | undefined> {
         close();
       },
     })),
+    host,
   ).then(() => picked);
 }
 
 export function TaskInputsSection(): ReactNode {
   const texts = useAppTexts();
+  const host = useOverlays();
   const [prompt] = useState(() => new TextEditingController());
   const [girlPrompt] = useState(() => new TextEditingController());
   const [settings] = useState(() => new GallerySettings());
@@ -168,14 +173,14 @@ export function TaskInputsSection(): ReactNode {
   return (
     <>
       <Section title="Create buttons">
-        <TaskCreateButton onPressed={() => void showToast('Creating')} />
-        <TaskCreateButton text={texts.startFaceSwap} onPressed={() => void showToast('Swapping')} />
+        <TaskCreateButton onPressed={() => void showToast('Creating', host)} />
+        <TaskCreateButton text={texts.startFaceSwap} onPressed={() => void showToast('Swapping', host)} />
         <TaskCreateButton />
       </Section>
 
       <Section title="Task upload box">
         <SignedInSwitch />
-        <TaskUploadView onTap={() => void showToast('Pick a photo')} />
+        <TaskUploadView onTap={() => void showToast('Pick a photo', host)} />
         <TaskAIToolIntroView
           title={texts.taskPlayCategoryEnhance}
           icon={Assets.icons.enhance_icon.svg({ width: 24, height: 24 })}
@@ -195,7 +200,7 @@ export function TaskInputsSection(): ReactNode {
           title="Face"
           subtitle="Pick one"
           trailing={
-            <button type="button" className={styles.textAction} onClick={() => void showToast('Edit')}>
+            <button type="button" className={styles.textAction} onClick={() => void showToast('Edit', host)}>
               Edit
             </button>
           }
@@ -225,7 +230,7 @@ export function TaskInputsSection(): ReactNode {
           maxLines={4}
         />
         <SignedInSwitch />
-        <AIGirlTextFiled controller={girlPrompt} onHistory={pickRecentPrompt} />
+        <AIGirlTextFiled controller={girlPrompt} onHistory={() => pickRecentPrompt(host)} />
         <RecommendPromptListView
           prompts={setting.recommends}
           onSelected={(text) => (girlPrompt.text = text)}
@@ -236,7 +241,7 @@ export function TaskInputsSection(): ReactNode {
         <div className={styles.bottomRow}>
           <MoreSettingsGalleryButton settings={settings} />
           <div className={styles.grow}>
-            <TaskCreateButton onPressed={() => void showToast('Creating')} />
+            <TaskCreateButton onPressed={() => void showToast('Creating', host)} />
           </div>
         </div>
       </Section>
@@ -247,10 +252,11 @@ export function TaskInputsSection(): ReactNode {
 const MoreSettingsGalleryButton = observer(function MoreSettingsGalleryButton(props: {
   settings: GallerySettings;
 }): ReactNode {
+  const host = useOverlays();
   return (
     <MoreSettingsButton
       countText={props.settings.countText}
-      onTap={() => MoreSettingDialog.show(<MoreSettingsContent settings={props.settings} />)}
+      onTap={() => MoreSettingDialog.show(<MoreSettingsContent settings={props.settings} />, host)}
     />
   );
 });
