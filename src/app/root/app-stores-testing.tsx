@@ -31,35 +31,37 @@ function startedBack(): BackDispatcher {
   return back;
 }
 
-export function testAppStores(options: TestStoresOptions = {}): AppStores {
+/** The ports of fresh stores: fakes, any part replaced. */
+export function testStoresPorts(options: TestStoresOptions = {}): AppStoresPorts {
   const { data, ...ports } = options;
   const fs = new MemoryFs();
-  return createAppStores(
-    {
-      back: startedBack(),
-      lifecycle: new ManualAppLifecycle(),
-      localDb: new LocalDbRepository({ databaseName: `orb_store_test_${crypto.randomUUID()}` }),
-      remoteConfig: new FakeRemoteConfigClient(),
-      push: new FakePushService(),
-      navigatorKey: new NavigatorKey(),
-      http: { setToken: () => undefined, clearToken: () => undefined },
-      setUserProperty: async () => undefined,
-      deleteLocalFaces: async () => undefined,
-      crash: () => undefined,
-      dataServices: async (shared) =>
-        createDataServices({
-          ...shared,
-          repositories: testRepositoryPorts(fs),
-          uploads: uploadContextOf(new HttpUtil(), fs),
-          files: { getUploadSupportedImage: async () => undefined, safeDeleteFile: async () => undefined },
-          identity: createIdentityProvider(),
-          ...data,
-        }),
-      downloads: async () => new DownloadManager(),
-      ...ports,
-    },
-    () => ({}),
-  );
+  return {
+    back: startedBack(),
+    lifecycle: new ManualAppLifecycle(),
+    localDb: new LocalDbRepository({ databaseName: `orb_store_test_${crypto.randomUUID()}` }),
+    remoteConfig: new FakeRemoteConfigClient(),
+    push: new FakePushService(),
+    navigatorKey: new NavigatorKey(),
+    http: { setToken: () => undefined, clearToken: () => undefined },
+    setUserProperty: async () => undefined,
+    deleteLocalFaces: async () => undefined,
+    crash: () => undefined,
+    dataServices: async (shared) =>
+      createDataServices({
+        ...shared,
+        repositories: testRepositoryPorts(fs),
+        uploads: uploadContextOf(new HttpUtil(), fs),
+        files: { getUploadSupportedImage: async () => undefined, safeDeleteFile: async () => undefined },
+        identity: createIdentityProvider(),
+        ...data,
+      }),
+    downloads: async () => new DownloadManager(),
+    ...ports,
+  };
+}
+
+export function testAppStores(options: TestStoresOptions = {}): AppStores {
+  return createAppStores(testStoresPorts(options), () => ({}));
 }
 
 /**

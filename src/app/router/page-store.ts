@@ -1,6 +1,6 @@
 // The one way a page holds its store: made once, with the page's first render; mounted while the page stands
 // on the stack (covered pages stay mounted); disposed when the page leaves it.
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { usePageRoute } from './page-route.tsx';
 
@@ -22,7 +22,10 @@ export function usePageStore<S extends PageStore>(make: () => S, options: PageSt
   const [closeWhen] = useState(() => options.closeWhen);
   const { router, entry } = usePageRoute();
   useEffect(() => {
-    store.mounted = true;
+    // The flag may be observable: a store is free to show it.
+    runInAction(() => {
+      store.mounted = true;
+    });
     const stop = closeWhen
       ? reaction(
           () => closeWhen(store),
@@ -33,7 +36,9 @@ export function usePageStore<S extends PageStore>(make: () => S, options: PageSt
       : undefined;
     return () => {
       stop?.();
-      store.mounted = false;
+      runInAction(() => {
+        store.mounted = false;
+      });
       // A page only remounted in the same commit (React's strict checks) keeps its store.
       queueMicrotask(() => {
         if (!store.mounted) store.dispose?.();

@@ -4,6 +4,7 @@ import { FakeHistory } from '../back/history-testing.ts';
 import { LoadingDialog, SmartLoadingDialog } from './loading-dialog.ts';
 import { OverlayHost } from './overlay-host.ts';
 import { showToast } from './toast.ts';
+import { NotSuccessException } from '#/core/net/base-resp.ts';
 
 let history: FakeHistory;
 let back: BackDispatcher;
@@ -144,6 +145,49 @@ describe('the loading overlay', () => {
     await vi.advanceTimersByTimeAsync(200);
     await closed;
     expect(host.loading).toBeUndefined();
+  });
+});
+
+describe('a step that answers a Result', () => {
+  it.each([
+    ['a success answers its data and shows no toast', async () => 'created', 'created', undefined, []],
+    [
+      'a failure answers its text and shows it once the overlay has gone',
+      async () => {
+        throw new Error('offline');
+      },
+      undefined,
+      'Error: offline',
+      ['Error: offline'],
+    ],
+    [
+      'a failure without a text (a cancelled sign-in) shows no toast',
+      async () => {
+        throw new NotSuccessException(1, undefined);
+      },
+      undefined,
+      '',
+      [],
+    ],
+  ])('%s', async (_name, task, data, message, toasts) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shown: string[] = [];
+    let loadingWhenToasted: unknown = 'no toast';
+    const showToastOf = host.showToast.bind(host);
+    host.showToast = (content, placement) => {
+      shown.push(String(content));
+      loadingWhenToasted = host.loading;
+      showToastOf(content, placement);
+    };
+    const answer = LoadingDialog.attempt(task, host);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.isLoadingShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    const result = await answer;
+    expect([result.data, result.error?.message, shown]).toEqual([data, message, toasts]);
+    if (toasts.length > 0) expect(loadingWhenToasted).toBeUndefined();
+    expect(host.loading).toBeUndefined();
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,0 +1,57 @@
+// The wiring of the app's stores: the repositories made once at their first use, the shell's stores shared
+// with what is made from them, and the features' stores joined to the shell's.
+import { describe, expect, it, vi } from 'vitest';
+import { memoryTable } from '#/core/global/testing.ts';
+import { LoginResponse } from '#/data/entities/account/login-response.ts';
+import { LoginType } from '#/data/entities/account/login-type.ts';
+import { UserInfo } from '#/data/entities/account/user-info.ts';
+import { Preferences } from '#/platform/storage/preferences.ts';
+import type { ShellStores } from '../root/app-stores.tsx';
+import { testAppStores, testStoresPorts } from '../root/app-stores-testing.tsx';
+import { createAppStores } from './create-app-stores.ts';
+import type { DataServices } from './data-services.ts';
+
+describe('createAppStores', () => {
+  it('makes the repositories once, at their first use, and again after a making that failed', async () => {
+    const made = testAppStores().data;
+    const dataServices = vi
+      .fn<() => Promise<DataServices>>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockImplementation(made);
+    const stores = testAppStores({ dataServices });
+    expect(dataServices).not.toHaveBeenCalled();
+    await expect(stores.data()).rejects.toThrow('chunk not loaded');
+    const [first, second] = await Promise.all([stores.data(), stores.data()]);
+    expect(first).toBe(second);
+    expect(dataServices).toHaveBeenCalledTimes(2);
+  });
+
+  it("signs in and out through the data services' account calls, in the shell's session", async () => {
+    const prefs = await Preferences.load(memoryTable());
+    const stores = testAppStores({ prefs: () => prefs });
+    const { users } = await stores.data();
+    const answer = new LoginResponse({
+      token: 'token-g1',
+      expire: 0,
+      userId: 'g1',
+      userInfo: new UserInfo({ id: 'g1', migrationStatus: 4, registerType: 1 }),
+    });
+    vi.spyOn(users, 'socialLogin').mockResolvedValue(answer);
+    const logout = vi.spyOn(users, 'logout').mockResolvedValue();
+    expect((await stores.signIn.social(LoginType.google)).data).toBe(true);
+    expect([stores.session.userId, stores.userDb.authInfo?.id]).toEqual(['g1', 'g1']);
+    await stores.session.logout();
+    expect([logout.mock.calls.length, stores.session.logged]).toEqual([1, false]);
+  });
+
+  it("hands the features the shell's stores and joins theirs", () => {
+    let shell: ShellStores | undefined;
+    const featureStores = { faces: 'the faces store' };
+    const stores = createAppStores(testStoresPorts(), (given) => {
+      shell = given;
+      return featureStores;
+    });
+    expect(shell?.session).toBe(stores.session);
+    expect(stores).toMatchObject({ faces: 'the faces store', router: shell?.router });
+  });
+});
