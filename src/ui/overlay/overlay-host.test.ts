@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { BackDispatcher, BackPriority } from '../back/back-dispatcher.ts';
 import { FakeHistory } from '../back/history-testing.ts';
 import { LoadingDialog, SmartLoadingDialog } from './loading-dialog.ts';
 import { OverlayHost } from './overlay-host.ts';
 import { showToast } from './toast.ts';
-import { NotSuccessException } from '#/core/net/base-resp.ts';
 
 let history: FakeHistory;
 let back: BackDispatcher;

@@ -23,11 +23,11 @@ import {
   EnhanceTaskRemoteSource,
   RemoveBgTaskRemoteSource,
 } from '../../remote/image-tool-remote-sources.ts';
+import { testRepositoryPorts } from '../repository-ports-testing.ts';
 import type { UploadImageFiles } from '../upload-image-files.ts';
 import { AnimeStylizeTaskRepository } from './anime-stylize-task-repository.ts';
 import { EnhanceTaskRepository } from './enhance-task-repository.ts';
 import { RemoveBgTaskRepository } from './remove-bg-task-repository.ts';
-import { testRepositoryPorts } from '../repository-ports-testing.ts';
 
 const standIn = setUpStandIn();
 const base = '/image-tools-test';
