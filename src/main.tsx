@@ -9,6 +9,7 @@ import { browserAppStores } from './app/startup/browser-app-stores.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
+import { makeFeatureStores } from './feature-stores.ts';
 import { AppLifecycleProvider } from './ui/lifecycle/app-lifecycle-context.tsx';
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
@@ -49,8 +50,7 @@ function mountRoot(element: HTMLElement): Root {
   return createRoot(element, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report });
 }
 
-// The features add their stores here as they come.
-const stores = browserAppStores(() => ({}));
+const stores = browserAppStores(makeFeatureStores);
 
 if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
   mountRoot(container).render(

@@ -17,6 +17,11 @@ export interface TaskSpec {
   polls?: number;
   /** How it finishes. */
   outcome?: 'succeed' | 'failed';
+  /**
+   * The face-swap outcome a failure reports (timeout 1, noFace 2, failed 4, resolutionError 5, unknownError
+   * 6); face swaps report failed 4 unless told. Other kinds report none unless told.
+   */
+  failure?: number;
   resultCount?: number;
   materialId?: string;
   /** MaterialVisibleType of the material: private 0, public 1. */
@@ -38,6 +43,14 @@ export interface StoredTask {
 }
 
 const extensions = ['mp4', 'gif', 'png'];
+const faceSwap = 3;
+
+/** A face swap's outcome by its state (processing 0, succeed 3, else its failure); others only a failure told. */
+function faceShiftResult(task: StoredTask): { faceShiftResult?: number } {
+  const { taskType, failure } = task.spec;
+  if (task.status === 1 && failure !== undefined) return { faceShiftResult: failure };
+  return taskType === faceSwap ? { faceShiftResult: [0, 4, 3][task.status]! } : {};
+}
 
 export class TaskStore {
   private readonly tasks: StoredTask[] = [];
@@ -110,7 +123,7 @@ export class TaskStore {
       fileType: task.spec.fileType,
       status: task.status,
       progress: { index: task.totalPolls - task.pollsLeft, left: String(task.pollsLeft * 3), progress },
-      ...(task.spec.taskType === 3 ? { faceShiftResult: [0, 4, 3][task.status] } : {}),
+      ...faceShiftResult(task),
       expired: String(task.createdAt + 7 * dayMs),
       ...(done
         ? {
@@ -136,7 +149,7 @@ export class TaskStore {
       ...listed,
       ...(task.spec.materialId !== undefined ? { materialId: task.spec.materialId } : {}),
       ...(task.spec.visibleType !== undefined ? { visibleType: task.spec.visibleType } : {}),
-      ...(task.spec.taskType === 3 ? { modelVersion: 2, modelVersionName: 'HD' } : {}),
+      ...(task.spec.taskType === faceSwap ? { modelVersion: 2, modelVersionName: 'HD' } : {}),
       ...(done && task.outputs.length === 0 ? { fileUrl: this.resultUrl(task) } : {}),
       feedback: task.feedback,
       ...(task.outputs.length

@@ -16,6 +16,7 @@ import { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
 import { FakeHistory } from '#/ui/back/history-testing.ts';
 import { type KitHarness, renderKit } from '#/ui/kit-testing.tsx';
 import type { OrbelleThemeData } from '#/ui/theme/orbelle-theme-data.ts';
+import { makeFeatureStores } from '../../feature-stores.ts';
 import { type AppStoresPorts, createAppStores } from '../startup/create-app-stores.ts';
 import { createDataServices, type DataServicesPorts } from '../startup/data-services.ts';
 import { type AppStores, AppStoresProvider } from './app-stores.tsx';
@@ -61,7 +62,7 @@ export function testStoresPorts(options: TestStoresOptions = {}): AppStoresPorts
 }
 
 export function testAppStores(options: TestStoresOptions = {}): AppStores {
-  return createAppStores(testStoresPorts(options), () => ({}));
+  return createAppStores(testStoresPorts(options), makeFeatureStores);
 }
 
 /**

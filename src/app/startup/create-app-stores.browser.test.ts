@@ -6,6 +6,7 @@ import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
+import { makeFeatureStores } from '../../feature-stores.ts';
 import type { ShellStores } from '../root/app-stores.tsx';
 import { testAppStores, testStoresPorts } from '../root/app-stores-testing.tsx';
 import { createAppStores } from './create-app-stores.ts';
@@ -46,10 +47,9 @@ describe('createAppStores', () => {
 
   it("hands the features the shell's stores and joins theirs", () => {
     let shell: ShellStores | undefined;
-    const featureStores = { faces: 'the faces store' };
     const stores = createAppStores(testStoresPorts(), (given) => {
       shell = given;
-      return featureStores;
+      return { ...makeFeatureStores(given), faces: 'the faces store' };
     });
     expect(shell?.session).toBe(stores.session);
     expect(stores).toMatchObject({ faces: 'the faces store', router: shell?.router });

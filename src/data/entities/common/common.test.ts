@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCatalogues } from '#/localization/catalogues.ts';
 import { FileUtil } from '../../../core/utils/file-util.ts';
 import {
   DirectoryType,
@@ -10,11 +11,13 @@ import { initPathManagerInMemory } from '../../../core/utils/path-manager-testin
 import { CdnUrl } from './cdn-url.ts';
 import { Cover } from './cover.ts';
 import { FileMediaType, FileMediaTypeExt } from './file-media-type.ts';
+import { fileMediaTypeOf, MaterialListType, MaterialListTypeExt } from './material-list-type.ts';
 import { MaterialVisibleType, MaterialVisibleTypeExt } from './material-visible-type.ts';
 import { MigrationStatus, MigrationStatusExt } from './migration-status.ts';
 
 beforeAll(async () => {
   await initPathManagerInMemory();
+  await loadCatalogues();
 });
 
 describe('LocalFile', () => {
@@ -185,5 +188,15 @@ describe('enumerations', () => {
     expect(MaterialVisibleTypeExt.fromNumber(0)).toBe(MaterialVisibleType.private);
     expect(MaterialVisibleTypeExt.toNumber(MaterialVisibleType.public)).toBe(1);
     expect(() => MaterialVisibleTypeExt.fromNumber(2)).toThrow();
+  });
+
+  it.each([
+    [MaterialListType.all, 'All', undefined],
+    [MaterialListType.video, 'Videos', FileMediaType.video],
+    [MaterialListType.gif, 'GIFs', FileMediaType.gif],
+    [MaterialListType.photo, 'Photos', FileMediaType.photo],
+  ])('labels the list filter %i %j and selects the media kind %j', (type, label, kind) => {
+    expect([MaterialListTypeExt.name(type), fileMediaTypeOf(type)]).toEqual([label, kind]);
+    if (kind !== undefined) expect(MaterialListTypeExt.ofMediaType(kind)).toBe(type);
   });
 });
