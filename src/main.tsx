@@ -5,28 +5,37 @@ import { createRoot, type Root } from 'react-dom/client';
 import { buildRoot } from './app/root/app-root.tsx';
 import { type AppStores, AppStoresProvider } from './app/root/app-stores.tsx';
 import { loadRootResources } from './app/root/orbell-app.tsx';
+import { appRoutePages } from './app/router/route-pages.tsx';
 import { browserAppStores } from './app/startup/browser-app-stores.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
 import { makeFeatureStores } from './feature-stores.ts';
+import { taskRoutePages } from './task/pages/task-route-pages.tsx';
 import { AppLifecycleProvider } from './ui/lifecycle/app-lifecycle-context.tsx';
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
 const KitGalleryPage = kitGalleryBuilt
   ? lazy(async () => {
-      const [{ KitGalleryPage: Page }, { AppViewsSection }, { TaskPlayersSection }, { TaskInputsSection }] =
-        await Promise.all([
-          import('./ui/gallery/kit-gallery-page.tsx'),
-          import('./app/gallery/app-views-section.tsx'),
-          import('./task/views/gallery/task-players-section.tsx'),
-          import('./task/views/gallery/task-inputs-section.tsx'),
-        ]);
+      const [
+        { KitGalleryPage: Page },
+        { AppViewsSection },
+        { TaskPlayersSection },
+        { TaskInputsSection },
+        { CreationRoadSection },
+      ] = await Promise.all([
+        import('./ui/gallery/kit-gallery-page.tsx'),
+        import('./app/gallery/app-views-section.tsx'),
+        import('./task/views/gallery/task-players-section.tsx'),
+        import('./task/views/gallery/task-inputs-section.tsx'),
+        import('./task/views/gallery/creation-road-section.tsx'),
+      ]);
       const sections = (
         <>
           <AppViewsSection />
           <TaskPlayersSection />
           <TaskInputsSection />
+          <CreationRoadSection />
         </>
       );
       // The sections of the app and its features read the app's stores, made here without start-up.
@@ -51,6 +60,7 @@ function mountRoot(element: HTMLElement): Root {
 }
 
 const stores = browserAppStores(makeFeatureStores);
+appRoutePages.register(taskRoutePages);
 
 if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
   mountRoot(container).render(

@@ -10,6 +10,7 @@
 //    current task is over), `peek(key)` only a living one, `hold(key)` keeps it until the returned release
 //    runs, `invalidate(key)` puts a fresh member (initial state: a new load, an index back at 0) in its place.
 import { action, type IObservableValue, observable } from 'mobx';
+import { useEffect, useReducer, useRef } from 'react';
 import { Log } from '#/core/log/log.ts';
 
 export interface ProviderFamilyOptions<V> {
@@ -108,4 +109,19 @@ export class ProviderFamily<K, V> {
       Log.e(this.name, `dispose failed: ${String(error)}`);
     }
   }
+}
+
+/** The member of `key`, held while the view is mounted; read it in an observer view to follow invalidations. */
+export function useFamilyMember<K, V>(family: ProviderFamily<K, V>, key: K): V {
+  const value = family.read(key);
+  const shown = useRef(value);
+  shown.current = value;
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const release = family.hold(key);
+    // Dropped between the render and this effect (a slow commit): show the member now held.
+    if (family.peek(key) !== shown.current) rerender();
+    return release;
+  }, [family, key]);
+  return value;
 }

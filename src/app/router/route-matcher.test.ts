@@ -167,7 +167,8 @@ describe('text forms of the records', () => {
     ],
     [new CreateEditRouteArgs({ key: 'k' }), 'CreateEditRouteArgs{key: k, isRemoveObject: false}'],
     [
-      new TaskProgressRouteArgs({ store: { toString: () => 'TaskProgressStore(t1)' } }),
+      // A stand-in of the feature's store, which this layer's tests do not build.
+      new TaskProgressRouteArgs({ store: { toString: () => 'TaskProgressStore(t1)' } as never }),
       'TaskProgressRouteArgs{store: TaskProgressStore(t1), key: null}',
     ],
     [

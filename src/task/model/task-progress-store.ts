@@ -131,6 +131,10 @@ export class TaskProgressStore {
     this.isSelect = selected;
   }
 
+  toString(): string {
+    return `TaskProgressStore(${this.task.id})`;
+  }
+
   private poll(run: () => Promise<true | undefined>): Promise<boolean> {
     const answer = this.answer.join();
     void run();
@@ -174,5 +178,11 @@ export class TaskProgressStore {
     }
     const token = this.answer.token;
     void this.estimate.rampToEnd().then(() => this.answer.settle(true, token));
+  }
+}
+
+declare module '#/app/router/route-args.ts' {
+  interface RouteLiveTypes {
+    TaskProgressStore: TaskProgressStore;
   }
 }

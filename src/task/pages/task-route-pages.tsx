@@ -1,0 +1,9 @@
+// The task feature's pages in the route table; start-up registers them. Each loads when first shown.
+import type { RoutePageBuilders } from '#/app/router/route-pages.tsx';
+import { lazyView } from '#/ui/components/lazy-view.ts';
+
+const TaskProgressPage = lazyView(async () => (await import('./task-progress-page.tsx')).TaskProgressPage);
+
+export const taskRoutePages: Partial<RoutePageBuilders> = {
+  TaskProgressRoute: (args) => <TaskProgressPage store={args.store} />,
+};

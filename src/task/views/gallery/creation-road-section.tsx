@@ -1,0 +1,120 @@
+// The gallery's creation road: a page stack of its own over the whole screen, whose first page creates an
+// anime girl on the service through the task road, so the real progress page follows the task to its
+// details route. The creation pages of the app open the same road.
+import { observer } from 'mobx-react-lite';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { useStores } from '#/app/root/app-stores.tsx';
+import { AppRouter } from '#/app/router/app-router.ts';
+import { AppRouterView } from '#/app/router/app-router-view.tsx';
+import { usePageRoute } from '#/app/router/page-route.tsx';
+import { type PageStore, usePageStore } from '#/app/router/page-store.ts';
+import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { baseUrl } from '#/app/utils/constant.ts';
+import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
+import { OrbelleCore } from '#/core/orbelle-core.ts';
+import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
+import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
+import { GalleryButton, Section } from '#/ui/gallery/gallery-section.tsx';
+import { EdgeInsets } from '#/ui/theme/geometry.ts';
+import { TaskLogic } from '../../model/task-logic.ts';
+import { TaskCreateButton } from '../task-create-button.tsx';
+import styles from './creation-road.module.css';
+
+const prompt = 'An anime girl under cherry blossoms at dusk, soft light';
+
+let serviceReady: Promise<void> | undefined;
+
+/** The gallery runs without start-up: the service's client is set up here as start-up sets it, once. */
+function readyService(): Promise<void> {
+  serviceReady ??= (async () => {
+    try {
+      void Global.packageInfo;
+    } catch {
+      await Global.init(undefined, browserGlobalPlatform(CommonPlugin));
+    }
+    OrbelleCore.initNetwork(baseUrl());
+  })();
+  return serviceReady;
+}
+
+class RoadPage implements PageStore {
+  mounted = false;
+}
+
+/** Closes the road. */
+const CloseRoad = createContext<() => void>(() => {});
+
+const CreationPage = observer(function CreationPage(): ReactNode {
+  const close = useContext(CloseRoad);
+  const stores = useStores();
+  const { router } = usePageRoute();
+  const page = usePageStore(() => new RoadPage());
+  const create = () =>
+    TaskLogic.of(stores, router, page).createNewTask(async () => {
+      await readyService();
+      const request = { text: prompt, resultCount: 1, width: 768, height: 1024 };
+      return (await stores.data()).animeGirlTasks.createTask(request);
+    });
+  return (
+    <PageScaffold
+      data-testid="creation-road-page"
+      appBar={
+        <OrbAppBar
+          title="Creation road"
+          leading={
+            <button type="button" className={styles.close} onClick={close}>
+              Close
+            </button>
+          }
+        />
+      }
+      footer={
+        <div className={styles.footer}>
+          <TaskCreateButton
+            padding={EdgeInsets.symmetric({ horizontal: 16 })}
+            onPressed={() => void create()}
+          />
+        </div>
+      }
+    >
+      <p className={styles.prompt}>{prompt}</p>
+    </PageScaffold>
+  );
+});
+
+const creationPage = () => <CreationPage />;
+
+function CreationRoad(props: { onClose: () => void }): ReactNode {
+  const { overlays, lifecycle } = useStores();
+  const [router, setRouter] = useState<AppRouter>();
+  useEffect(() => {
+    const made = new AppRouter({ overlays, lifecycle });
+    let live = true;
+    void made.start('/').then(() => live && setRouter(made));
+    return () => {
+      live = false;
+      made.dispose();
+    };
+  }, [overlays, lifecycle]);
+  // The app's pages as start-up registered them, this page first.
+  const [pages] = useState(() => appRoutePages.with({ HomeContainerRoute: creationPage }));
+  return (
+    <div className={styles.road} data-testid="creation-road">
+      <CloseRoad.Provider value={props.onClose}>
+        {router && <AppRouterView router={router} pages={pages} />}
+      </CloseRoad.Provider>
+    </div>
+  );
+}
+
+export function CreationRoadSection(): ReactNode {
+  const [open, setOpen] = useState(false);
+  const [close] = useState(() => () => setOpen(false));
+  return (
+    <Section title="Creation road">
+      <GalleryButton text="Open the creation road" onPressed={() => setOpen(true)} />
+      {open && <CreationRoad onClose={close} />}
+    </Section>
+  );
+}
