@@ -128,6 +128,11 @@ export class StandInControl {
     await this.send('POST', '/version', { data });
   }
 
+  /** A session of the e-mail account (made when missing): its token goes in the "authorization" header. */
+  async openSession(email: string): Promise<{ token: string; userId: string }> {
+    return (await this.send('POST', '/sessions', { email })) as { token: string; userId: string };
+  }
+
   /** The verification codes sent, oldest first; only those to `email` when given. */
   async mail(email?: string): Promise<SentMail[]> {
     const query = email === undefined ? '' : `?email=${encodeURIComponent(email)}`;

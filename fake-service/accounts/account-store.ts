@@ -1,6 +1,9 @@
 // The accounts of the stand-in: e-mail accounts with the password digest the app sends, social accounts
 // made at their first sign-in, sessions by token, and the one-time codes, tickets and social ID tokens.
 import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { StandInContext } from '../context.ts';
+import { refuse } from '../envelope.ts';
 
 export type SocialProvider = 'google' | 'facebook';
 
@@ -161,4 +164,29 @@ export class AccountStore {
     this.destroyTickets.delete(ticket);
     return id === account.id;
   }
+}
+
+const stores = new WeakMap<FastifyInstance, AccountStore>();
+
+/** The accounts of a stand-in instance, shared by every route that needs the signed-in user. */
+export function accountStore(app: FastifyInstance, context: StandInContext): AccountStore {
+  let store = stores.get(app);
+  if (!store) {
+    const fresh = new AccountStore();
+    context.onReset(() => fresh.reset());
+    stores.set(app, fresh);
+    store = fresh;
+  }
+  return store;
+}
+
+/** The session token a request carries in its "authorization" header. */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return typeof header === 'string' && header !== '' ? header : undefined;
+}
+
+/** The service's answer to a request without a valid session. */
+export function signInAgain(reply: FastifyReply) {
+  return reply.code(401).send(refuse(401, 'Please sign in again'));
 }

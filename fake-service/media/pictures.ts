@@ -58,15 +58,36 @@ function exifOrientation(segment: Buffer): number | undefined {
   return undefined;
 }
 
-/** The picture enlarged `factor` times on each side (each pixel repeated), upright, as PNG. */
-export function enlargedPng(bytes: Buffer, info: PictureInfo, factor: number): Promise<Buffer> {
-  const worker = new Worker(new URL('./enlarge.worker.mjs', import.meta.url), {
-    workerData: { bytes, ...info, factor },
+/** The picture upright, drawn at `outWidth` × `outHeight` from its nearest pixels, in a worker. */
+function redrawn(
+  bytes: Buffer,
+  info: PictureInfo,
+  size: { outWidth: number; outHeight: number },
+  output: 'png' | 'rgba',
+): Promise<Uint8Array> {
+  const worker = new Worker(new URL('./picture.worker.mjs', import.meta.url), {
+    workerData: { bytes, ...info, ...size, output },
   });
-  return new Promise<Buffer>((resolve, reject) => {
-    worker.once('message', (png: Uint8Array) => resolve(Buffer.from(png)));
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.once('message', resolve);
     worker.once('error', reject);
   }).finally(() => worker.terminate());
+}
+
+/** The picture enlarged `factor` times on each side (each pixel repeated), upright, as PNG. */
+export async function enlargedPng(bytes: Buffer, info: PictureInfo, factor: number): Promise<Buffer> {
+  const size = { outWidth: info.width * factor, outHeight: info.height * factor };
+  return Buffer.from(await redrawn(bytes, info, size, 'png'));
+}
+
+/** The picture upright at `width` × `height` (each pixel the nearest of the picture), as RGBA bytes. */
+export function uprightPixels(
+  bytes: Buffer,
+  info: PictureInfo,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
+  return redrawn(bytes, info, { outWidth: width, outHeight: height }, 'rgba');
 }
 
 /** The background-removal mask of a picture: one bit per pixel as shown, rows in order, top bit first, 1 in the centre ellipse; zlib. */

@@ -101,7 +101,7 @@ export function segmentDocument({ width, height, segments, seed }: SegmentDocume
 }
 
 /** The runs of every cell of a labelling in column-major order, in one pass over the pixels. */
-function cellRuns(labels: Uint16Array, cells: number): number[][] {
+export function cellRuns(labels: Uint16Array, cells: number): number[][] {
   const runs = Array.from({ length: cells }, (): number[] => []);
   /** Where each cell's current run began. */
   const since = new Float64Array(cells);

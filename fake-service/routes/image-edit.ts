@@ -1,13 +1,18 @@
 // The image edit tool: its settings for inpainting and object removal, the segmentation of a picture (whose
-// embedding takes a few status requests, as tests set), the user's prepared pictures and the creation of
-// edit tasks, which join the task store.
+// embedding takes a few status requests, as tests set; an uploaded picture gets a segment mask document made
+// of its own regions), each user's prepared pictures and the creation of edit tasks, which join the task store.
 import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type Account, accountStore, sessionToken, signInAgain } from '../accounts/account-store.ts';
 import { apiPrefix, type RouteModule } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { type FormEntries, formEntries, jsonBody } from '../form.ts';
+import { analysisSide, pictureSegments, segmentationSize } from '../media/picture-segments.ts';
+import { pictureInfo, uprightPixels } from '../media/pictures.ts';
 import { settingsRoutes } from '../settings-route.ts';
 import { taskStore } from '../tasks/task-store.ts';
 import { ossState, toolUploadKey } from './oss-grants.ts';
+import { segmentedDocuments } from './segment-masks.ts';
 
 const embedding = 0;
 const failed = 1;
@@ -26,6 +31,8 @@ export interface SegmentationMode {
 const defaultMode: SegmentationMode = { polls: 2, outcome: 'success' };
 
 interface Segmentation {
+  /** The account whose picture it is. */
+  owner: string;
   imageId: string;
   fileUrl: string;
   maskFileUrl: string;
@@ -34,6 +41,8 @@ interface Segmentation {
   failReason?: string;
   pollsLeft: number | 'never';
   mode: SegmentationMode;
+  /** Why the service cannot segment the picture at all (an upload that is no picture it reads). */
+  unreadable?: string;
 }
 
 function value(entries: FormEntries, key: string): string | undefined {
@@ -58,6 +67,17 @@ function info(segmentation: Segmentation): Record<string, unknown> {
   };
 }
 
+/** Starts the segmentation over: embedding for as many status requests as the mode says. */
+function begin(segmentation: Segmentation, mode: SegmentationMode): void {
+  const { unreadable } = segmentation;
+  const next: SegmentationMode = unreadable ? { polls: 0, outcome: 'failed', failReason: unreadable } : mode;
+  segmentation.status = embedding;
+  segmentation.failReason = undefined;
+  segmentation.pollsLeft = next.polls;
+  segmentation.mode = next;
+  settle(segmentation);
+}
+
 function settle(segmentation: Segmentation): void {
   if (segmentation.pollsLeft === 'never' || segmentation.pollsLeft > 0) return;
   const failedOutcome = segmentation.mode.outcome === 'failed';
@@ -69,13 +89,15 @@ function settle(segmentation: Segmentation): void {
 const register: RouteModule = (app, context) => {
   const tasks = taskStore(app, context);
   const storage = ossState(app, context);
+  const accounts = accountStore(app, context);
+  const documents = segmentedDocuments(app, context);
   const segmentations = new Map<string, Segmentation>();
-  /** The user's prepared pictures, newest first. */
-  const prepared: string[] = [];
+  /** Each user's prepared pictures, newest first, by account id. */
+  const prepared = new Map<string, string[]>();
   let mode = defaultMode;
   context.onReset(() => {
     segmentations.clear();
-    prepared.length = 0;
+    prepared.clear();
     mode = defaultMode;
   });
 
@@ -114,37 +136,61 @@ const register: RouteModule = (app, context) => {
 
   settingsRoutes(app, settings);
 
-  /** The URL of an uploaded tool input, by the file id its grant named. */
-  const uploadedUrl = (fileId: string): string | undefined => {
-    const key = toolUploadKey(storage, fileId);
-    return key && `${context.storageOrigin()}/storage/s3/${key}`;
+  /** The signed-in account of a request; without one the request is answered 401 here. */
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): Account | undefined => {
+    const account = accounts.sessionAccount(sessionToken(request));
+    if (!account) void signInAgain(reply);
+    return account;
+  };
+  const preparedOf = (account: Account): string[] => {
+    let list = prepared.get(account.id);
+    if (!list) {
+      list = [];
+      prepared.set(account.id, list);
+    }
+    return list;
+  };
+  /** The account's own segmentation of that id. */
+  const ownSegmentation = (account: Account, imageId: string) => {
+    const segmentation = segmentations.get(imageId);
+    return segmentation?.owner === account.id ? segmentation : undefined;
+  };
+  /** Puts the picture first in the account's list. */
+  const putFirst = (account: Account, imageId: string) => {
+    const list = preparedOf(account);
+    const at = list.indexOf(imageId);
+    if (at >= 0) list.splice(at, 1);
+    list.unshift(imageId);
   };
 
-  /** The picture a segmentation request names, or the reason it names none. */
-  const sourceUrl = (bizType: string | undefined, bizId: string, taskId: string | null | undefined) => {
-    switch (bizType) {
-      case '1':
-        if (taskId !== null) return { error: 'A user upload takes no taskId' };
-        return uploadedUrl(bizId) ? { url: uploadedUrl(bizId)! } : { error: `No uploaded file ${bizId}` };
-      case '2': {
-        const task = taskId ? tasks.get(taskId) : undefined;
-        const output = task?.outputs.findIndex((o) => o.fileId === bizId) ?? -1;
-        if (!task || output < 0) return { error: `No output ${bizId} of task ${taskId}` };
-        return { url: tasks.resultUrl(task, output) };
-      }
-      case '3': {
-        if (taskId !== null) return { error: 'A picture of the history takes no taskId' };
-        const url = segmentations.get(bizId)?.fileUrl ?? demoUrls.get(bizId);
-        return url ? { url } : { error: `No prepared picture ${bizId}` };
-      }
-      default:
-        return { error: 'bizType must be 1, 2 or 3' };
-    }
+  /** The key of the picture uploaded under a grant, by the file id the grant named. */
+  const uploadKey = (fileId: string): string | undefined => toolUploadKey(storage, fileId);
+  const uploadedUrl = (key: string) => `${context.storageOrigin()}/storage/s3/${key}`;
+
+  /**
+   * Makes the segment mask document of an uploaded picture, served at the mask URL once done; answers the
+   * reason it cannot when the upload is no picture the service reads.
+   */
+  const segmentUpload = (key: string, imageId: string): string | undefined => {
+    const object = storage.objects.get(key);
+    const bytes = object ? Buffer.concat(object.chunks) : undefined;
+    const info = bytes && pictureInfo(bytes);
+    if (!bytes || !info) return 'The picture could not be read';
+    const mask = segmentationSize(info.width, info.height);
+    const { width, height } = segmentationSize(info.width, info.height, analysisSide);
+    const document = uprightPixels(bytes, info, width, height).then((rgba) =>
+      JSON.stringify(pictureSegments(rgba, width, height, mask)),
+    );
+    document.catch(() => undefined);
+    documents.set(imageId, document);
+    return undefined;
   };
 
   app.post<{ Params: { fileId: string } }>(
     `${apiPrefix}/users/me/resources/:fileId/segment-anything`,
-    async (request) => {
+    async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (!account) return reply;
       const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
       // A bare "taskId" (no "=") is the request without a task; URLSearchParams would read it as "".
       const bare = text.split('&').includes('taskId');
@@ -152,29 +198,62 @@ const register: RouteModule = (app, context) => {
       const taskId = bare ? null : value(entries, 'taskId');
       const bizId = value(entries, 'bizId');
       if (bizId !== request.params.fileId) return refuse(400, 'bizId must be the file id of the path');
-      const source = sourceUrl(value(entries, 'bizType'), bizId, taskId);
-      if ('error' in source) return refuse(400, source.error!);
-      const imageId = randomBytes(8).toString('hex');
-      const segmentation: Segmentation = {
-        imageId,
-        fileUrl: source.url,
-        maskFileUrl: maskUrl(imageId),
-        expiredTs: String(Date.now() + 7 * dayMs),
-        status: embedding,
-        pollsLeft: mode.polls,
-        mode,
+      const bizType = value(entries, 'bizType');
+      if (bizType !== '2' && taskId !== null) return refuse(400, 'Only a task output takes a taskId');
+      const fresh = (fileUrl: string, maskFileUrl?: string): Segmentation => {
+        const imageId = randomBytes(8).toString('hex');
+        return {
+          owner: account.id,
+          imageId,
+          fileUrl,
+          maskFileUrl: maskFileUrl ?? maskUrl(imageId),
+          expiredTs: String(Date.now() + 7 * dayMs),
+          status: embedding,
+          pollsLeft: mode.polls,
+          mode,
+        };
       };
-      settle(segmentation);
-      segmentations.set(imageId, segmentation);
-      prepared.unshift(imageId);
+      let segmentation: Segmentation;
+      switch (bizType) {
+        case '1': {
+          const key = uploadKey(bizId);
+          if (!key) return refuse(400, `No uploaded file ${bizId}`);
+          segmentation = fresh(uploadedUrl(key));
+          segmentation.unreadable = segmentUpload(key, segmentation.imageId);
+          break;
+        }
+        case '2': {
+          const task = taskId ? tasks.get(taskId) : undefined;
+          const output = task?.outputs.findIndex((o) => o.fileId === bizId) ?? -1;
+          if (!task || output < 0) return refuse(400, `No output ${bizId} of task ${taskId}`);
+          segmentation = fresh(tasks.resultUrl(task, output));
+          break;
+        }
+        case '3': {
+          // A picture of the user's list is segmented again as it is; a demo becomes one of the user's.
+          const own = ownSegmentation(account, bizId);
+          const demoUrl = demoUrls.get(bizId);
+          if (own) segmentation = own;
+          else if (demoUrl) segmentation = fresh(demoUrl, maskUrl(bizId));
+          else return refuse(400, `No prepared picture ${bizId}`);
+          break;
+        }
+        default:
+          return refuse(400, 'bizType must be 1, 2 or 3');
+      }
+      begin(segmentation, mode);
+      segmentations.set(segmentation.imageId, segmentation);
+      putFirst(account, segmentation.imageId);
       return ok(info(segmentation));
     },
   );
 
   app.get<{ Params: { imageId: string } }>(
     `${apiPrefix}/users/me/image-segment-anything/:imageId`,
-    async (request) => {
-      const segmentation = segmentations.get(request.params.imageId);
+    async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (!account) return reply;
+      const segmentation = ownSegmentation(account, request.params.imageId);
       if (!segmentation) return refuse(404, 'No such picture');
       if (segmentation.status === embedding && typeof segmentation.pollsLeft === 'number') {
         segmentation.pollsLeft--;
@@ -184,7 +263,9 @@ const register: RouteModule = (app, context) => {
     },
   );
 
-  app.get(`${apiPrefix}/users/me/editing-images`, async (request) => {
+  app.get(`${apiPrefix}/users/me/editing-images`, async (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
     const query = request.query as Record<string, string>;
     const offset =
       query.offset !== undefined && /^\d+$/.test(query.offset) ? Number(query.offset) : undefined;
@@ -193,30 +274,35 @@ const register: RouteModule = (app, context) => {
       return refuse(400, 'offset and limit must be whole numbers, limit above 0');
     }
     return ok(
-      prepared.slice(offset, offset + limit).map((imageId) => {
-        const segmentation = segmentations.get(imageId)!;
-        return {
-          imageId,
-          ...(segmentation.status === success
-            ? { segmentMask: { status: success, maskFileUrl: segmentation.maskFileUrl } }
-            : {}),
-          fileUrl: segmentation.fileUrl,
-        };
-      }),
+      preparedOf(account)
+        .slice(offset, offset + limit)
+        .map((imageId) => {
+          const segmentation = segmentations.get(imageId)!;
+          return {
+            imageId,
+            ...(segmentation.status === success
+              ? { segmentMask: { status: success, maskFileUrl: segmentation.maskFileUrl } }
+              : {}),
+            fileUrl: segmentation.fileUrl,
+          };
+        }),
     );
   });
 
   app.delete<{ Params: { imageId: string } }>(
     `${apiPrefix}/users/me/editing-images/:imageId`,
-    async (request) => {
-      const at = prepared.indexOf(request.params.imageId);
+    async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (!account) return reply;
+      const list = preparedOf(account);
+      const at = list.indexOf(request.params.imageId);
       if (at < 0) return refuse(404, 'No such picture');
-      prepared.splice(at, 1);
+      list.splice(at, 1);
       return ok(null);
     },
   );
 
-  const createEdit = (entries: FormEntries, taskType: number) => {
+  const createEdit = (account: Account, entries: FormEntries, taskType: number) => {
     const imageId = value(entries, 'imageId') ?? '';
     const maskFileId = value(entries, 'maskFileId') ?? '';
     const text = value(entries, 'text')?.trim();
@@ -224,9 +310,9 @@ const register: RouteModule = (app, context) => {
     const width = positive(value(entries, 'width'));
     const height = positive(value(entries, 'height'));
     if (value(entries, 'taskType') !== String(taskType)) return refuse(400, `taskType must be ${taskType}`);
-    if (!segmentations.has(imageId) && !demoUrls.has(imageId))
+    if (!ownSegmentation(account, imageId) && !demoUrls.has(imageId))
       return refuse(400, `No prepared picture ${imageId}`);
-    if (!uploadedUrl(maskFileId)) return refuse(400, `No uploaded mask ${maskFileId}`);
+    if (!uploadKey(maskFileId)) return refuse(400, `No uploaded mask ${maskFileId}`);
     if (resultCount === undefined || width === undefined || height === undefined) {
       return refuse(400, 'resultCount, width and height must be whole numbers above 0');
     }
@@ -234,12 +320,15 @@ const register: RouteModule = (app, context) => {
     return ok({ id: tasks.create({ taskType, fileType: photo, resultCount, prompt: text }).id });
   };
 
-  app.post(`${apiPrefix}/users/me/models/inpainting/tasks`, async (request) =>
-    createEdit(formEntries(request), 4),
-  );
-  app.post(`${apiPrefix}/users/me/models/remove-object/tasks`, async (request) =>
-    createEdit(formEntries(request), 5),
-  );
+  for (const [kind, taskType] of [
+    ['inpainting', 4],
+    ['remove-object', 5],
+  ] as const) {
+    app.post(`${apiPrefix}/users/me/models/${kind}/tasks`, async (request, reply) => {
+      const account = signedIn(request, reply);
+      return account ? createEdit(account, formEntries(request), taskType) : reply;
+    });
+  }
 
   // For tests: how the segmentations from now on go.
   context.control((control) => {

@@ -1,7 +1,9 @@
 // Segment mask documents of the CDN, at "/media/segments/<name>.bin" (the "maskFileUrl" of a segmentation):
-// made from the name, a picture of 768 × 1024 cut into 24 segments unless the query asks for another size and
-// count ("?width=1024&height=1024&segments=100"); or the text a test gave for the name.
-import type { RouteModule } from '../context.ts';
+// the document a segmentation made of its picture; else made from the name, a picture of 768 × 1024 cut into
+// 24 segments unless the query asks for another size and count ("?width=1024&height=1024&segments=100"); or
+// the text a test gave for the name.
+import type { FastifyInstance } from 'fastify';
+import type { RouteModule, StandInContext } from '../context.ts';
 import { jsonBody } from '../form.ts';
 import { nameHash } from '../media/name-hash.ts';
 import { segmentDocument } from '../media/segment-document.ts';
@@ -28,7 +30,25 @@ function wholeNumber(
   return Number.isInteger(value) && value >= low && value <= high ? value : undefined;
 }
 
+const made = new WeakMap<FastifyInstance, Map<string, Promise<string>>>();
+
+/** The documents segmentations make of their pictures, by name; the route serves them once they are done. */
+export function segmentedDocuments(
+  app: FastifyInstance,
+  context: StandInContext,
+): Map<string, Promise<string>> {
+  let documents = made.get(app);
+  if (!documents) {
+    const fresh = new Map<string, Promise<string>>();
+    context.onReset(() => fresh.clear());
+    made.set(app, fresh);
+    documents = fresh;
+  }
+  return documents;
+}
+
 const register: RouteModule = (app, context) => {
+  const segmented = segmentedDocuments(app, context);
   const given = new Map<string, string>();
   // Cutting a large picture takes a while: the latest documents are kept.
   const kept = new Map<string, string>();
@@ -45,7 +65,7 @@ const register: RouteModule = (app, context) => {
         return reply.code(404).send({ message: 'No such segment mask document' });
       }
       const id = `${name}/${width}/${height}/${segments}`;
-      let text = given.get(name) ?? kept.get(id);
+      let text = given.get(name) ?? (await segmented.get(name)) ?? kept.get(id);
       if (text === undefined) {
         text = JSON.stringify(segmentDocument({ width, height, segments, seed: nameHash(name) }));
         kept.set(id, text);

@@ -4,9 +4,14 @@
 // local social provider's sign-in window and its ID tokens, sign-out and account deletion.
 import { generateKeyPair } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import forge from 'node-forge';
-import { type Account, AccountStore, type SocialProvider } from '../accounts/account-store.ts';
+import {
+  type Account,
+  accountStore,
+  type SocialProvider,
+  sessionToken,
+  signInAgain,
+} from '../accounts/account-store.ts';
 import { signInPage } from '../accounts/sign-in-page.ts';
 import { apiPrefix, type RouteModule } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
@@ -77,21 +82,11 @@ function userInfo(account: Account) {
   };
 }
 
-function sessionToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  return typeof header === 'string' && header !== '' ? header : undefined;
-}
-
-function signInAgain(reply: FastifyReply) {
-  return reply.code(401).send(refuse(401, 'Please sign in again'));
-}
-
 const register: RouteModule = (app, context) => {
-  const store = new AccountStore();
+  const store = accountStore(app, context);
   // Made at start, so the first sign-in does not wait for it.
   const key = (async () => rsaKey(context.settings.rsaPrivateKey ?? (await freshPrivatePem())))();
   key.catch(() => undefined);
-  context.onReset(() => store.reset());
 
   const login = (account: Account) => {
     const session = store.openSession(account);
@@ -229,6 +224,14 @@ const register: RouteModule = (app, context) => {
         ? store.mailbox
         : store.mailbox.filter((mail) => mail.email === request.query.email),
     );
+    // For tests of what a signed-in user does: a session of the e-mail's account, made when missing.
+    control.post('/sessions', async (request, reply) => {
+      const { email } = jsonBody<{ email?: string }>(request);
+      if (email === undefined || !emailPattern.test(email))
+        return reply.code(400).send({ message: 'No e-mail' });
+      const account = store.byEmail(email) ?? store.create({ email, registerType: 0 });
+      return { ...store.openSession(account), userId: account.id };
+    });
   });
 };
 

@@ -53,6 +53,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await standIn.control.reset();
+  // The prepared pictures are the signed-in user's.
+  HttpUtil.setToken((await standIn.control.openSession('editor@example.com')).token);
   await standIn.control.setSegmentationMode({ polls: 1 });
   const source = new EditTaskRemoteSource(uploadContextOf(HttpUtil.instance, PathManager.fs));
   repository = new EditTaskRepository(

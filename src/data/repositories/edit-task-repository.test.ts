@@ -28,6 +28,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await standIn.control.reset();
+  // The prepared pictures are the signed-in user's.
+  HttpUtil.setToken((await standIn.control.openSession('editor@example.com')).token);
   const fs = await initPathManagerInMemory();
   await fs.writeAtomic('/tmp/mask.png', new Uint8Array(300).fill(1));
   categories = [];
