@@ -12,6 +12,7 @@ import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
 import { makeFeatureStores } from './feature-stores.ts';
 import { taskRoutePages } from './task/pages/task-route-pages.tsx';
+import { toolRoutePages } from './tools/pages/tool-route-pages.tsx';
 import { AppLifecycleProvider } from './ui/lifecycle/app-lifecycle-context.tsx';
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
@@ -60,7 +61,7 @@ function mountRoot(element: HTMLElement): Root {
 }
 
 const stores = browserAppStores(makeFeatureStores);
-appRoutePages.register(taskRoutePages);
+appRoutePages.register({ ...taskRoutePages, ...toolRoutePages });
 
 if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
   mountRoot(container).render(

@@ -8,6 +8,7 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { apiPath } from '#/core/net/path-segment.ts';
 import { EditTaskSetting } from '../entities/edit/edit-task-setting.ts';
 import {
+  editingImagesPageSize,
   ImageSegment,
   type SegmentAnythingBizType,
   SegmentImageInfo,
@@ -16,9 +17,6 @@ import { UploadFileType } from '../entities/material/upload-file-type.ts';
 import { TaskType } from '../entities/task/task-type.ts';
 import { createdIntegerTaskId } from './created-task-id.ts';
 import { UploadFileMix } from './upload-file-mix.ts';
-
-/** The size of one page of the user's prepared pictures. */
-export const editingImagesPageSize = 20;
 
 const imageSegments = jsonListOf(jsonModel(ImageSegment.fromJson));
 

@@ -30,7 +30,7 @@ import type { EditTaskRemoteSource, EditTaskRequest } from '../remote/edit-task-
 import { Result } from '../result.ts';
 import type { RepositoryPorts } from './repository-ports.ts';
 
-/** Pictures above this many bytes are compressed before upload. */
+/** Pictures above this many bytes are compressed before upload, unless a caller names another limit. */
 export const maxUploadImageBytes = 4194304;
 const compressMinSide = 4096;
 /** Status requests of a segmentation still being computed. */
@@ -81,19 +81,23 @@ export class EditTaskRepository {
     });
   }
 
-  /** Prepares a picture picked from the gallery: uploaded (compressed when large), segmented, cached. */
-  segmentLocalFile(asset: AssetEntity, progress: ProgressText): Promise<Result<ImageSegment>> {
+  /** Prepares a picture picked from the gallery: uploaded (compressed when above `maxFileLength`), segmented, cached. */
+  segmentLocalFile(
+    asset: AssetEntity,
+    progress: ProgressText,
+    maxFileLength = maxUploadImageBytes,
+  ): Promise<Result<ImageSegment>> {
     return Result.guardFuture(async () => {
       progress.value = this.ports.texts().editUploading;
       const picked = await uploadSupportedImage(asset);
       if (!picked) throw new FileNotFoundException('File not found!');
       let { path, temporary } = picked;
       const { fs } = this.ports;
-      if (((await fs.size(path)) ?? 0) > maxUploadImageBytes) {
+      if (((await fs.size(path)) ?? 0) > maxFileLength) {
         const compressed = await FileUtil.compressImageFile(path, 0, 0, {
           minWidth: compressMinSide,
           minHeight: compressMinSide,
-          targetSize: maxUploadImageBytes,
+          targetSize: maxFileLength,
         });
         if (compressed !== undefined) {
           path = compressed;

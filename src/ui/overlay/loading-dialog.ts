@@ -1,8 +1,16 @@
 // Runs a step under the loading overlay.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Result } from '#/data/result.ts';
+import { WarningToast } from '../components/warning-toast.tsx';
 import type { LoadingToken, OverlayHost } from './overlay-host.ts';
-import { showToast } from './toast.ts';
+import { showCustomToast, showToast } from './toast.ts';
+
+export interface AttemptOptions {
+  /** The overlay's content (a text that follows the step's stages); the plain overlay when absent. */
+  readonly content?: () => ReactNode;
+  /** The failure as the red warning toast at the top instead of the themed toast. */
+  readonly warnFailure?: boolean;
+}
 
 /** Opens and closes the loading overlay directly. */
 export const SmartLoadingDialog = {
@@ -22,15 +30,22 @@ export class LoadingDialog<T> {
    * The step of a page: `task` under the overlay, its failure shown as a toast once the overlay has gone
    * (an error without a text, such as a sign-in the user cancelled, shows none). Never throws.
    */
-  static async attempt<T>(task: () => Promise<T> | T, host: OverlayHost): Promise<Result<T>> {
-    const result = await Result.guardFuture(() => new LoadingDialog(task, host).show());
-    if (result.error) await showToast(result.error.message, host);
+  static async attempt<T>(
+    task: () => Promise<T> | T,
+    host: OverlayHost,
+    options: AttemptOptions = {},
+  ): Promise<Result<T>> {
+    const result = await Result.guardFuture(() => new LoadingDialog(task, host, options.content).show());
+    const message = result.error?.message;
+    if (message && options.warnFailure) showCustomToast(createElement(WarningToast, { message }), host);
+    else if (message) await showToast(message, host);
     return result;
   }
 
   constructor(
     readonly task: () => Promise<T> | T,
     private readonly host: OverlayHost,
+    private readonly content?: () => ReactNode,
   ) {}
 
   /**
@@ -38,7 +53,7 @@ export class LoadingDialog<T> {
    * and then the error reaches the caller; if back closed it meanwhile, a later opening stays.
    */
   async show(): Promise<T> {
-    const token = this.host.showLoading();
+    const token = this.host.showLoading(this.content);
     try {
       return await this.task();
     } finally {

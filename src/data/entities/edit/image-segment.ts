@@ -21,6 +21,9 @@ export enum SegmentStatus {
 
 export const SegmentStatusExt = enumCodec(SegmentStatus, { name: 'SegmentStatus' });
 
+/** The size of one page of the user's prepared pictures (the editing-images list). */
+export const editingImagesPageSize = 20;
+
 /** Where a picture to segment comes from; sent as its number in "bizType". */
 export enum SegmentAnythingBizType {
   /** Just picked by the user and uploaded. */
