@@ -1,5 +1,6 @@
 // The image of a grid cell: it fills the cell, corners rounded, and answers a tap and a long press.
 import { type ReactNode, useRef } from 'react';
+import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 import { usePointerDrag } from '#/ui/gesture/use-pointer-drag.ts';
 import { OrbImage } from '#/ui/image/orb-image.tsx';
 import styles from './border-image-grid-item.module.css';
@@ -12,8 +13,8 @@ export interface BorderImageGridItemProps {
   readonly onTap: () => void;
   /** None: a long press does nothing. */
   readonly onLongPress?: () => void;
-  /** The cell's name for assistive technology. */
-  readonly label?: string;
+  /** The time of the long press; the browser's unless given. */
+  readonly clock?: FrameClock;
   readonly children?: ReactNode;
 }
 
@@ -23,6 +24,7 @@ export function BorderImageGridItem(props: BorderImageGridItemProps): ReactNode 
   const longPressed = useRef(false);
   usePointerDrag(cell, {
     longPressMs,
+    ...(props.clock ? { clock: props.clock } : {}),
     // The cell sits in a scrolling grid: a move gives the press up to the scroll.
     overNativeScroll: true,
     onStart: () => false,
@@ -40,7 +42,6 @@ export function BorderImageGridItem(props: BorderImageGridItemProps): ReactNode 
       ref={cell}
       type="button"
       className={styles.cell}
-      aria-label={props.label}
       data-testid="border-image-grid-item"
       onClick={() => {
         if (longPressed.current) {
