@@ -6,11 +6,16 @@ import { ok } from './envelope.ts';
 
 const settingsMaxAgeSeconds = 300;
 
-/** Answers GET /settings/<name> with each setting by its name. */
+/**
+ * Answers GET /settings/<name> with each setting by its name; a setting given as a function is made at each
+ * answer (one that names the stand-in's URLs, known only once it listens).
+ */
 export function settingsRoutes(app: FastifyInstance, settings: Readonly<Record<string, unknown>>): void {
   for (const [name, setting] of Object.entries(settings)) {
     app.get(`${apiPrefix}/settings/${name}`, async (_request, reply) =>
-      reply.header('cache-control', `public, max-age=${settingsMaxAgeSeconds}`).send(ok(setting)),
+      reply
+        .header('cache-control', `public, max-age=${settingsMaxAgeSeconds}`)
+        .send(ok(typeof setting === 'function' ? setting() : setting)),
     );
   }
 }

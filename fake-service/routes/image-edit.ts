@@ -117,22 +117,26 @@ const register: RouteModule = (app, context) => {
     coverUrl: image(750, 420, name),
   });
   const resultCounts = [{ count: 1 }, { count: 2, predictTime: 15 }, { count: 4, predictTime: 30 }];
+  const demoIds = { inpainting: ['demo-edit-1', 'demo-edit-2'], 'remove-object': ['demo-remove-1'] };
+  // Made at each answer: the URLs name the origin, known once the stand-in listens.
   const settings = {
-    inpainting: {
+    inpainting: () => ({
       banners: [banner('inpainting-banner', 'Paint over a part and say what to put there')],
-      demos: [demo('demo-edit-1'), demo('demo-edit-2')],
+      demos: demoIds.inpainting.map(demo),
       resultCounts,
       promptPlaceholder: 'Describe what should appear in the painted area',
-    },
-    'remove-object': {
+    }),
+    'remove-object': () => ({
       banners: [banner('remove-object-banner', 'Paint over what should go')],
-      demos: [demo('demo-remove-1')],
+      demos: demoIds['remove-object'].map(demo),
       resultCounts: resultCounts.slice(0, 2),
-    },
+    }),
   };
-  const demoUrls = new Map(
-    [...settings.inpainting.demos, ...settings['remove-object'].demos].map((d) => [d.imageId, d.fileUrl]),
-  );
+  /** The picture of a demo, by its id. */
+  const demoUrl = (imageId: string): string | undefined =>
+    [...demoIds.inpainting, ...demoIds['remove-object']].includes(imageId)
+      ? demo(imageId).fileUrl
+      : undefined;
 
   settingsRoutes(app, settings);
 
@@ -232,9 +236,9 @@ const register: RouteModule = (app, context) => {
         case '3': {
           // A picture of the user's list is segmented again as it is; a demo becomes one of the user's.
           const own = ownSegmentation(account, bizId);
-          const demoUrl = demoUrls.get(bizId);
+          const demoPicture = demoUrl(bizId);
           if (own) segmentation = own;
-          else if (demoUrl) segmentation = fresh(demoUrl, maskUrl(bizId));
+          else if (demoPicture) segmentation = fresh(demoPicture, maskUrl(bizId));
           else return refuse(400, `No prepared picture ${bizId}`);
           break;
         }
@@ -310,7 +314,7 @@ const register: RouteModule = (app, context) => {
     const width = positive(value(entries, 'width'));
     const height = positive(value(entries, 'height'));
     if (value(entries, 'taskType') !== String(taskType)) return refuse(400, `taskType must be ${taskType}`);
-    if (!ownSegmentation(account, imageId) && !demoUrls.has(imageId))
+    if (!ownSegmentation(account, imageId) && !demoUrl(imageId))
       return refuse(400, `No prepared picture ${imageId}`);
     if (!uploadKey(maskFileId)) return refuse(400, `No uploaded mask ${maskFileId}`);
     if (resultCount === undefined || width === undefined || height === undefined) {
