@@ -189,6 +189,27 @@ describe('a step that answers a Result', () => {
     expect(host.loading).toBeUndefined();
     vi.restoreAllMocks();
   });
+
+  it("shows the step's content under the overlay and, when told, its failure as the top warning toast", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const content = () => 'Uploading...';
+    let shownContent: unknown;
+    const answer = LoadingDialog.attempt(
+      async () => {
+        shownContent = host.loading?.builder;
+        throw new NotSuccessException(-1, 'Too dark');
+      },
+      host,
+      { content, warnFailure: true },
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect((await answer).message).toBe('Too dark');
+    expect(shownContent).toBe(content);
+    const toast = host.toast?.entry;
+    expect(toast?.placement).toBe('top');
+    expect((toast?.content as { props: { message: string } }).props.message).toBe('Too dark');
+    vi.restoreAllMocks();
+  });
 });
 
 describe('modals and the back action', () => {

@@ -1,0 +1,74 @@
+// The create edit page at the phone viewport: a user signs in from "Upload photo", uploads a photo, sees the
+// stages of its preparation and lands on the image edit page with the prepared picture.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ffmpegPath } from '../scripts/system-tools.mjs';
+import { expect, test } from './fixtures.ts';
+
+const scratch = mkdtempSync(join(tmpdir(), 'orb-create-edit-'));
+test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A 640 × 480 still of FFmpeg's test pattern, drawn by Debian's FFmpeg. */
+function photo() {
+  const path = join(scratch, 'pattern.jpg');
+  execFileSync(ffmpegPath(), [
+    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=1'],
+    ...['-frames:v', '1', path],
+  ]);
+  return { name: 'pattern.jpg', mimeType: 'image/jpeg', buffer: readFileSync(path) };
+}
+
+test('an uploaded photo is prepared, "Uploading..." then "Embedding...", and opens the image edit page', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/create/edit-image');
+  const grid = page.getByTestId('edit-recently-used-grid');
+  await expect(grid.getByText('Demo')).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Upload photo' }).tap();
+  const dialog = page.getByTestId('account-auth-dialog');
+  const window = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Continue with Google' }).tap();
+  await (await window).locator('.account').first().click();
+  await expect(dialog).toBeHidden();
+
+  // Each stage waits at the stand-in until the test has seen it.
+  await standIn.fault({ path: '/fs/oss/files/upload/signatures/s3', action: { kind: 'hold' }, times: 1 });
+  await standIn.fault({ path: '/fs/users/me/resources/*', action: { kind: 'hold' }, times: 1 });
+  await page.getByRole('button', { name: 'Upload photo' }).tap();
+  const picker = page.getByTestId('photo-picker');
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Import', exact: true }).tap();
+  await (await chooser).setFiles([photo()]);
+  await picker.getByTestId('asset-cell').getByRole('button', { name: 'Select photo' }).tap();
+
+  const stage = page.getByTestId('orb-loading-text');
+  await expect(stage).toHaveText('Uploading...');
+  await expect.poll(() => standIn.letHeldGoOn()).toBe(1);
+  await expect(stage).toHaveText('Embedding...');
+  await expect.poll(() => standIn.letHeldGoOn()).toBe(1);
+
+  const editor = page.locator('[data-stack-route="EditImageRoute"]');
+  await expect(editor).toBeVisible();
+  await expect(picker).toHaveCount(0);
+  const [segmentation] = await standIn.requests('/fs/users/me/resources/');
+  expect(segmentation?.body).toMatch(/^bizType=1&bizId=[0-9a-f-]{36}&taskId$/);
+  const args = (await editor.getByTestId('placeholder-arguments').textContent()) ?? '';
+  const imageId = /segment: ImageSegment\(imageId: ([0-9a-f]+), /.exec(args)?.[1];
+  expect(imageId).toBeDefined();
+  expect(args).toContain('segmentMask: SegmentMask(status: SegmentStatus.success');
+  expect(args).toContain(`/media/segments/${imageId}.bin`);
+  expect(args).toMatch(/url: http:\/\/[^,]+\/storage\/s3\/[^,]+\.jpg\), isRemoveObject: false\}$/);
+  // The segment mask document is the photo's own, at its size.
+  const document = await (await page.request.get(`/media/segments/${imageId}.bin`)).json();
+  expect(document.length).toBeGreaterThan(1);
+  expect(document[0].size).toEqual([480, 640]);
+
+  // Back on the create edit page, the upload has taken the place of the demos.
+  await page.goBack();
+  await expect(grid.getByTestId('border-image-grid-item')).toHaveCount(1);
+  await expect(grid.getByText('Demo')).toHaveCount(0);
+});
