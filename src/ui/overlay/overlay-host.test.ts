@@ -205,9 +205,9 @@ describe('a step that answers a Result', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect((await answer).message).toBe('Too dark');
     expect(shownContent).toBe(content);
-    const toast = host.toast?.entry;
-    expect(toast?.placement).toBe('top');
-    expect((toast?.content as { props: { message: string } }).props.message).toBe('Too dark');
+    const toast = host.toast!.entry;
+    expect(toast.placement).toBe('top');
+    expect((toast.content as { props: { message: string } }).props.message).toBe('Too dark');
     vi.restoreAllMocks();
   });
 });
