@@ -62,7 +62,7 @@ export function EditBanners(props: EditBannersProps): ReactNode {
   const { boxWidth, boxHeight, shadeHeight } = bannerSizes();
   const count = banners.length;
   return (
-    <div className={styles.box} style={{ height: boxHeight }}>
+    <div className={styles.box} style={{ height: boxHeight }} data-testid="edit-banners">
       <BannerSwiper
         itemCount={count}
         itemBuilder={(index) => <Banner banner={banners[index]!} shadeHeight={shadeHeight} />}
