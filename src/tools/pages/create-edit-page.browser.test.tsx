@@ -25,8 +25,8 @@ import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { touch } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
+import { editSegmentStores } from '../model/edit-segment-stores.ts';
 import { missingFileMessage, segmentFileToEdit } from '../model/segment-file-to-edit.tsx';
-import { toolStores } from '../model/tool-stores.ts';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
 const standIn = setUpStandIn();
@@ -48,7 +48,7 @@ beforeEach(async () => {
   const uploads = uploadContextOf(HttpUtil.instance, PathManager.fs);
   source = new EditTaskRemoteSource(uploads);
   stores = testAppStores({
-    features: (shell) => toolStores(shell) as FeatureStores,
+    features: (shell) => editSegmentStores(shell) as FeatureStores,
     data: { repositories: testRepositoryPorts(PathManager.fs), uploads },
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
