@@ -20,7 +20,10 @@ export interface WrapperImageSegment {
   readonly isDemo: boolean;
 }
 
-export type CreateEditStores = Pick<AppStores, 'overlays' | 'router' | 'data' | 'editSegments' | 'session'>;
+export type CreateEditStores = Pick<
+  AppStores,
+  'overlays' | 'router' | 'data' | 'editSegments' | 'session' | 'toolSettings'
+>;
 
 export class CreateEditPageStore implements PageStore {
   mounted = false;
@@ -31,6 +34,8 @@ export class CreateEditPageStore implements PageStore {
   readonly refreshController = new OrbRefreshController();
 
   private readonly stopFollowing: () => void;
+  /** Lets go of the tool's settings, held from the first load until the page leaves. */
+  private releaseSetting: (() => void) | undefined;
   /** The page itself as the caller of a segmentation: it navigates only while the page stands. */
   private readonly caller: SegmentFileCaller = { isMounted: () => this.mounted, pop: () => {} };
 
@@ -58,14 +63,23 @@ export class CreateEditPageStore implements PageStore {
     return (this.setting?.demos ?? []).map((data) => ({ data, isDemo: true }));
   }
 
-  /** The settings and a refresh of the prepared pictures together; the page waits for the settings. */
+  /**
+   * The tool's settings and a refresh of the prepared pictures together; the page waits for the settings.
+   * Settings that failed are loaded afresh at the next attempt.
+   */
   loadPage(): Promise<void> {
+    const settings = this.stores.toolSettings.editTaskSettingProvider;
+    const key = this.isRemoveObject;
+    this.releaseSetting ??= settings.hold(key);
     return this.page.run(async () => {
       const [setting] = await Promise.all([
-        (async () => (await this.stores.data()).editTasks.getSetting(this.isRemoveObject))(),
+        settings.read(key).future.catch((error: unknown) => {
+          settings.invalidate(key);
+          throw error;
+        }),
         this.stores.editSegments.refresh(),
       ]);
-      return setting.dataOrThrow;
+      return setting;
     });
   }
 
@@ -122,6 +136,7 @@ export class CreateEditPageStore implements PageStore {
   }
 
   dispose(): void {
+    this.releaseSetting?.();
     this.stopFollowing();
     this.refreshController.dispose();
   }

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { AppStores, FeatureStores } from '#/app/root/app-stores.tsx';
+import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
@@ -25,7 +25,6 @@ import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { touch } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
-import { editSegmentStores } from '../model/edit-segment-stores.ts';
 import { missingFileMessage, segmentFileToEdit } from '../model/segment-file-to-edit.tsx';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
@@ -48,7 +47,6 @@ beforeEach(async () => {
   const uploads = uploadContextOf(HttpUtil.instance, PathManager.fs);
   source = new EditTaskRemoteSource(uploads);
   stores = testAppStores({
-    features: (shell) => editSegmentStores(shell) as FeatureStores,
     data: { repositories: testRepositoryPorts(PathManager.fs), uploads },
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
