@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appHeaders } from './fake-service/app-headers.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { buildInfo } from './scripts/build-info.ts';
 import { buildSettings } from './scripts/build-settings.ts';
 import { faceDetectorModel } from './scripts/face-detector-model.ts';
+import { ffmpegThreadWorker } from './scripts/ffmpeg-thread-worker.ts';
 import { pushWorker } from './scripts/push-worker-build.ts';
 import { startupPreload } from './scripts/startup-preload.ts';
 import { textScaleCss } from './scripts/text-scale-css.ts';
@@ -32,6 +34,7 @@ export default defineConfig({
     buildInfo(),
     pushWorker(),
     faceDetectorModel(),
+    ffmpegThreadWorker(),
     startupPreload(startupModules),
   ],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
@@ -47,6 +50,7 @@ export default defineConfig({
     exclude: [
       '@ffmpeg/ffmpeg',
       '@ffmpeg/core',
+      '@ffmpeg/core-mt',
       '@ffmpeg/util',
       '@sqlite.org/sqlite-wasm',
       '@vladmandic/human',
@@ -62,5 +66,7 @@ export default defineConfig({
       'firebase/messaging',
     ],
   },
-  server: { host: '127.0.0.1' },
+  // The browser tests run on this server too, so every page is built and tested under the app's isolation.
+  server: { host: '127.0.0.1', headers: { ...appHeaders } },
+  preview: { headers: { ...appHeaders } },
 });

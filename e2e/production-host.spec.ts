@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from './fixtures.ts';
@@ -26,6 +27,22 @@ test("the app's scripts go out compressed and cached for a year, the entry is re
     (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '/favicon.ico',
   );
   expect(icon.status()).toBe(200);
+});
+
+test('every page, script and worker of the app goes out cross-origin isolated', async ({ page }) => {
+  const isolation = new Set<string | undefined>();
+  page.on('response', (response) => isolation.add(response.headers()['document-isolation-policy']));
+  await page.goto('/');
+  await expect(page.getByTestId('home-container')).toBeVisible();
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  // The multi-threaded FFmpeg's own files, which load with its first job.
+  const ffmpeg = readdirSync('dist/assets').filter((name) => /^ffmpeg-core.*\.(js|wasm)$/.test(name));
+  expect(ffmpeg.filter((name) => name.startsWith('ffmpeg-core.worker-'))).toHaveLength(1);
+  const pages = ['/settings', '/terms-of-service', '/identity/sign-in/google'];
+  for (const path of [...pages, '/push-sw.js', ...ffmpeg.map((name) => `/assets/${name}`)]) {
+    isolation.add((await page.request.get(path)).headers()['document-isolation-policy']);
+  }
+  expect([...isolation]).toEqual(['isolate-and-credentialless']);
 });
 
 test.describe('a page of another origin', () => {

@@ -9,6 +9,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { sendAppHeaders } from './app-headers.ts';
 import type { RouteModule, SiteRoutes, StandInContext, StandInSettings } from './context.ts';
 import { controlTokenHeader } from './control-client.ts';
 import { refuse } from './envelope.ts';
@@ -103,6 +104,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     web: (register) => routes.web.push(register),
   };
 
+  // The app's origin answers everything with the headers the app is served with.
+  sendAppHeaders(app);
   // A path that reads as the control endpoint once decoded but was not routed into its scope is refused:
   // the control routes alone decide who may call them.
   app.addHook('onRequest', async (request, reply) => {

@@ -1,5 +1,5 @@
 // Benchmark media: a 10 s 720p H.264 clip and a watermark made by Debian's FFmpeg, and the native baseline
-// of the watermark job run on them with the app's own argument list.
+// of the watermark job run on them with the app's own argument list, timed after a warm-up run.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,8 +75,12 @@ const register: RouteModule = (app) => {
       benchWatermark.mark,
     );
     // The wasm tool always runs with "-nostdin -y" in front; so does the baseline.
+    const native = () => run(ffmpegPath(), ['-nostdin', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
+    // A native run goes about a third faster right after another: each timed run gets one before it, so
+    // the figure does not depend on which side of a pair went first.
+    await native();
     const start = performance.now();
-    await run(ffmpegPath(), ['-nostdin', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
+    await native();
     return { ms: performance.now() - start, args };
   });
 };

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
+import { ffmpegThreads, threadCeiling } from './ffmpeg-threads.ts';
 import { FFmpegUtil } from './ffmpeg-util.ts';
 import { videoSize } from './media-info.ts';
 import anim from './testdata/anim.gif?url';
@@ -12,8 +13,6 @@ import { WasmFFmpegRunner } from './wasm-ffmpeg-runner.ts';
 const standIn = setUpStandIn();
 const fs = new OpfsFs();
 const dir = '/ffmpeg-test';
-const runner = new WasmFFmpegRunner(fs);
-const util = new FFmpegUtil(() => runner);
 
 async function put(url: string, name: string): Promise<string> {
   const path = `${dir}/${name}`;
@@ -21,8 +20,10 @@ async function put(url: string, name: string): Promise<string> {
   return path;
 }
 
+const prober = new WasmFFmpegRunner(fs);
+
 async function probe(path: string) {
-  const { streams } = (await runner.probe(path))!;
+  const { streams } = (await prober.probe(path))!;
   const video = streams.find((stream) => stream.codec_type === 'video')!;
   return { streams, video, size: videoSize(streams)!, duration: Number(video.duration ?? Number.NaN) };
 }
@@ -37,19 +38,44 @@ beforeAll(async () => {
   files.watermark = await put(watermark, 'watermark.png');
 }, 60_000);
 
-describe('FFmpegUtil on the wasm tool', () => {
-  it('probes a video for its streams, and a file that is no media for nothing', async () => {
-    const { size, video, streams } = await probe(files.clip!);
-    expect(size.toString()).toBe('Size(320:240)');
-    expect(video.codec_name).toBe('h264');
-    expect(video.avg_frame_rate).toBe('25/1');
-    expect(streams.some((stream) => stream.codec_type === 'audio')).toBe(true);
-    await fs.writeAtomic(`${dir}/note.txt`, 'not a video');
-    expect(await runner.probe(`${dir}/note.txt`)).toBeUndefined();
-  });
+it('probes a video for its streams, and a file that is no media for nothing', async () => {
+  const { size, video, streams } = await probe(files.clip!);
+  expect(size.toString()).toBe('Size(320:240)');
+  expect(video.codec_name).toBe('h264');
+  expect(video.avg_frame_rate).toBe('25/1');
+  expect(streams.some((stream) => stream.codec_type === 'audio')).toBe(true);
+  await fs.writeAtomic(`${dir}/note.txt`, 'not a video');
+  expect(await prober.probe(`${dir}/note.txt`)).toBeUndefined();
+});
+
+it('loads the tool on the first job of the shared instance', async () => {
+  const dst = `${dir}/shared.jpg`;
+  expect(await FFmpegUtil.instance.scaleImage(64, files.photo!, dst)).toBe(0);
+  expect((await probe(dst)).size.toString()).toBe('Size(64:48)');
+});
+
+it('runs the multi-threaded core where the page is cross-origin isolated, as every page of the app is', () => {
+  expect(crossOriginIsolated).toBe(true);
+  expect(new WasmFFmpegRunner(fs).threads).toBe(ffmpegThreads(navigator.hardwareConcurrency));
+});
+
+/** The options x264 wrote into the stream it encoded ("… threads=8 lookahead_threads=1 …"). */
+async function x264Options(path: string): Promise<string> {
+  const text = new TextDecoder('latin1').decode((await fs.readBytes(path))!);
+  return /x264 - core .*? options: ([^\0]*)/.exec(text)?.[1] ?? '';
+}
+
+// The same jobs on both cores: the single-threaded one is what a page without isolation runs.
+describe.each([
+  ['the multi-threaded core', { multiThreaded: true, cores: 64 }, threadCeiling],
+  ['the single-threaded core', { multiThreaded: false, cores: 3 }, 1],
+])('FFmpegUtil on %s', (_name, options, encoderThreads) => {
+  const runner = new WasmFFmpegRunner(fs, options);
+  const util = new FFmpegUtil(() => runner);
+  const out = `${dir}/${options.multiThreaded ? 'multi' : 'single'}`;
 
   it('watermarks a video, reporting progress against its duration', async () => {
-    const dst = `${dir}/marked.mp4`;
+    const dst = `${out}/marked.mp4`;
     const progress: [number, number][] = [];
     const code = await util.addWatermarkImage({
       isVideo: true,
@@ -67,10 +93,11 @@ describe('FFmpegUtil on the wasm tool', () => {
     expect(duration).toBeCloseTo(3, 0);
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.every(([, total]) => total === 3000)).toBe(true);
+    expect(/ threads=(\d+) /.exec(await x264Options(dst))?.[1]).toBe(String(encoderThreads));
   });
 
   it('watermarks a GIF through its own palette', async () => {
-    const dst = `${dir}/marked.gif`;
+    const dst = `${out}/marked.gif`;
     const code = await util.addWatermarkImage({
       isVideo: false,
       watermark: files.watermark!,
@@ -87,7 +114,7 @@ describe('FFmpegUtil on the wasm tool', () => {
   });
 
   it('makes a thumbnail that covers the bounds', async () => {
-    const dst = `${dir}/thumb.jpg`;
+    const dst = `${out}/thumb.jpg`;
     expect(await util.getVideoThumb(150, 150, files.clip!, dst)).toBe(0);
     const { size, video } = await probe(dst);
     expect(size.toString()).toBe('Size(200:150)');
@@ -95,7 +122,7 @@ describe('FFmpegUtil on the wasm tool', () => {
   });
 
   it('clips and scales a video to MP4', async () => {
-    const dst = `${dir}/clipped.mp4`;
+    const dst = `${out}/clipped.mp4`;
     expect(await util.clipVideoToMp4(200, 200, files.clip!, 1000, dst, 1000)).toBe(0);
     const { size, video, duration } = await probe(dst);
     expect(size.toString()).toBe('Size(192:144)');
@@ -104,9 +131,21 @@ describe('FFmpegUtil on the wasm tool', () => {
     expect(duration).toBeLessThan(1.6);
   });
 
+  // At 720p x264 takes every thread it is given and, at "veryfast", looks ahead on threads of its own.
+  it('clips 2 s of a 1280x720 H.264 clip to MP4 at its own size', async () => {
+    const src = await put(`${standIn.origin}/media/bench/clip-720p-10s.mp4`, 'clip-720p.mp4');
+    const dst = `${out}/clipped-720p.mp4`;
+    expect(await util.clipVideoToMp4(1280, 1280, src, 3000, dst, 2000)).toBe(0);
+    const { size, video, duration } = await probe(dst);
+    expect(size.toString()).toBe('Size(1280:720)');
+    expect(video.avg_frame_rate).toBe('24/1');
+    expect(duration).toBeCloseTo(2, 0);
+    expect(/ threads=(\d+) /.exec(await x264Options(dst))?.[1]).toBe(String(encoderThreads));
+  });
+
   it("clips a WebM made by Debian's FFmpeg, whose stream tells no duration, scaled to its bounds", async () => {
     const src = await put(`${standIn.origin}/media/clip/landscape-4s.webm`, 'landscape.webm');
-    const dst = `${dir}/webm-clipped.mp4`;
+    const dst = `${out}/webm-clipped.mp4`;
     expect(await util.clipVideoToMp4(160, 160, src, 0, dst, 2000)).toBe(0);
     const { size, video } = await probe(dst);
     expect(size.width).toBeLessThanOrEqual(160);
@@ -114,14 +153,8 @@ describe('FFmpegUtil on the wasm tool', () => {
     expect(video.avg_frame_rate).toBe('24/1');
   });
 
-  it('loads the tool on the first job of the shared instance', async () => {
-    const dst = `${dir}/shared.jpg`;
-    expect(await FFmpegUtil.instance.scaleImage(64, files.photo!, dst)).toBe(0);
-    expect((await probe(dst)).size.toString()).toBe('Size(64:48)');
-  });
-
   it('scales a photo into a bounding square', async () => {
-    const dst = `${dir}/small.png`;
+    const dst = `${out}/small.png`;
     expect(await util.scaleImage(100, files.photo!, dst)).toBe(0);
     expect((await probe(dst)).size.toString()).toBe('Size(100:75)');
   });
@@ -130,6 +163,7 @@ describe('FFmpegUtil on the wasm tool', () => {
     // The test runs a limit out by hand, so a slow machine cannot run out the next job's.
     const limits = new Map<() => void, number>();
     const limited = new WasmFFmpegRunner(fs, {
+      ...options,
       runTimeLimitMs: 1500,
       timer: (ms, expire) => {
         limits.set(expire, ms);
@@ -142,7 +176,7 @@ describe('FFmpegUtil on the wasm tool', () => {
     });
     const endless = limited.run({
       inputs: [files.clip!],
-      output: `${dir}/endless.mp4`,
+      output: `${out}/endless.mp4`,
       // The clip looped without end, encoded again and again.
       args: ({ inputs, output }) => ['-stream_loop', '-1', '-i', inputs[0]!, '-c:v', 'mpeg4', output],
       onStatistics: () => encoding(),
@@ -152,7 +186,7 @@ describe('FFmpegUtil on the wasm tool', () => {
     for (const expire of limits.keys()) expire();
     expect(await endless).toBe(-1);
     expect(limits.size).toBe(0);
-    const dst = `${dir}/after.png`;
+    const dst = `${out}/after.png`;
     expect(
       await limited.run({
         inputs: [files.photo!],
@@ -165,11 +199,11 @@ describe('FFmpegUtil on the wasm tool', () => {
   });
 
   it('answers the tool failure as a return code and leaves an existing output alone without "-y"', async () => {
-    const dst = `${dir}/exists.png`;
+    const dst = `${out}/exists.png`;
     await fs.writeAtomic(dst, 'keep');
     expect(await util.scaleImage(100, files.photo!, dst)).not.toBe(0);
     expect(await fs.readText(dst)).toBe('keep');
-    expect(await util.scaleImage(100, `${dir}/missing.jpg`, `${dir}/never.png`)).not.toBe(0);
-    expect(await util.getVideoThumb(100, 100, `${dir}/missing.mp4`, `${dir}/never.jpg`)).toBe(-1);
+    expect(await util.scaleImage(100, `${out}/missing.jpg`, `${out}/never.png`)).not.toBe(0);
+    expect(await util.getVideoThumb(100, 100, `${out}/missing.mp4`, `${out}/never.jpg`)).toBe(-1);
   });
 });

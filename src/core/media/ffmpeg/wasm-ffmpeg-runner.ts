@@ -1,13 +1,20 @@
-// FFmpeg compiled to WebAssembly (single thread), loaded from our own bundle on first use, in its own worker.
+// FFmpeg compiled to WebAssembly, loaded from our own bundle on first use, in its own worker: the
+// multi-threaded core where the page is cross-origin isolated (its threads share memory), else the
+// single-threaded one, which runs the same command lines to the same outputs and return codes.
 
-import wasmURL from '@ffmpeg/core/wasm?url';
-import coreURL from '@ffmpeg/core?url';
-import { FFFSType, FFmpeg, type LogEvent } from '@ffmpeg/ffmpeg';
+import singleWasmURL from '@ffmpeg/core/wasm?url';
+import singleCoreURL from '@ffmpeg/core?url';
+import multiWasmURL from '@ffmpeg/core-mt/wasm?url';
+// Never inlined as a data: address: a thread's worker must be of the app's origin to share its memory.
+import multiWorkerURL from '@ffmpeg/core-mt/worker?url&no-inline';
+import multiCoreURL from '@ffmpeg/core-mt?url';
+import { FFFSType, type FFMessageLoadConfig, FFmpeg, type LogEvent } from '@ffmpeg/ffmpeg';
 import type { Fs } from '../../../platform/fs/fs.ts';
 import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
 import { Log } from '../../log/log.ts';
 import { probeArgs } from './ffmpeg-args.ts';
 import type { FFmpegRun, FFmpegRunner, FFmpegStatistics } from './ffmpeg-runner.ts';
+import { ffmpegThreads, threadedArgs } from './ffmpeg-threads.ts';
 import { type MediaProbe, readProbe } from './media-info.ts';
 
 const tag = 'FFmpegUtil';
@@ -70,7 +77,21 @@ const realTimer: LimitTimer = (ms, expire) => {
   return () => clearTimeout(id);
 };
 
+const singleThreadCore: FFMessageLoadConfig = { coreURL: singleCoreURL, wasmURL: singleWasmURL };
+const multiThreadCore: FFMessageLoadConfig = {
+  coreURL: multiCoreURL,
+  wasmURL: multiWasmURL,
+  workerURL: multiWorkerURL,
+};
+
 export interface WasmFFmpegRunnerOptions {
+  /**
+   * The multi-threaded core; where absent, whenever the page is cross-origin isolated (threads need
+   * SharedArrayBuffer). False runs the single-threaded core.
+   */
+  multiThreaded?: boolean;
+  /** The device's logical cores, which the thread count follows; `navigator.hardwareConcurrency` when absent. */
+  cores?: number;
   /** A run that lasts longer is stopped and answers -1; 30 minutes when absent. */
   runTimeLimitMs?: number;
   /** The same for a probe; one minute when absent. */
@@ -85,11 +106,14 @@ class WasmTool {
   private loading?: Promise<FFmpeg>;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly timer: LimitTimer) {}
+  constructor(
+    private readonly core: FFMessageLoadConfig,
+    private readonly timer: LimitTimer,
+  ) {}
 
   load(): Promise<FFmpeg> {
     const ffmpeg = this.ffmpeg;
-    this.loading ??= ffmpeg.load({ coreURL, wasmURL }).then(
+    this.loading ??= ffmpeg.load(this.core).then(
       () => ffmpeg,
       (error: unknown) => {
         this.loading = undefined;
@@ -138,12 +162,15 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   }
 
   // FFprobe ends by aborting its module, after which that module's log stays silent: probes get a tool of
-  // their own, so the statistics of the jobs keep coming.
+  // their own, so the statistics of the jobs keep coming. A probe reads headers and decodes nothing much:
+  // it runs on the single-threaded core, sparing a second pool of threads and its gigabyte of memory.
   private readonly prober: WasmTool;
   private readonly runner: WasmTool;
   private jobs = 0;
   private readonly runTimeLimitMs: number;
   private readonly probeTimeLimitMs: number;
+  /** The jobs' thread count on the multi-threaded core; undefined on the single-threaded one. */
+  readonly threads: number | undefined;
 
   constructor(
     private readonly fs: Fs,
@@ -151,8 +178,13 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   ) {
     this.runTimeLimitMs = options.runTimeLimitMs ?? 30 * 60_000;
     this.probeTimeLimitMs = options.probeTimeLimitMs ?? 60_000;
-    this.prober = new WasmTool(options.timer ?? realTimer);
-    this.runner = new WasmTool(options.timer ?? realTimer);
+    const multiThreaded = options.multiThreaded ?? globalThis.crossOriginIsolated === true;
+    this.threads = multiThreaded
+      ? ffmpegThreads(options.cores ?? globalThis.navigator?.hardwareConcurrency ?? 1)
+      : undefined;
+    const timer = options.timer ?? realTimer;
+    this.prober = new WasmTool(singleThreadCore, timer);
+    this.runner = new WasmTool(multiThreaded ? multiThreadCore : singleThreadCore, timer);
   }
 
   /** Mounts the inputs read-only (no copy) in a directory of their own; the output goes next to them. */
@@ -211,6 +243,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       .serial(this.runTimeLimitMs, () =>
         this.withJob(this.runner, run.inputs, run.output, async (ffmpeg, files) => {
           const args = run.args(files);
+          const threads = this.threads;
           // This FFmpeg always overwrites; a native one without "-y" refuses an existing output.
           if (!args.includes('-y') && (await this.fs.exists(run.output))) {
             Log.w(tag, `output exists, not overwritten: ${run.output}`);
@@ -223,7 +256,9 @@ export class WasmFFmpegRunner implements FFmpegRunner {
           if (run.onStatistics) ffmpeg.on('log', onLog);
           let code: number;
           try {
-            code = await ffmpeg.exec(args);
+            code = await ffmpeg.exec(
+              threads === undefined ? args : threadedArgs(args, files.output, threads),
+            );
           } finally {
             ffmpeg.off('log', onLog);
           }

@@ -1,0 +1,27 @@
+// The multi-threaded FFmpeg core starts its threads as classic workers of "ffmpeg-core.worker.js". Vite's
+// development server rewrites every script it serves into a module (a dynamic import gains a static import
+// of Vite's client), which a classic worker cannot run: this serves that one file as it is. A build copies
+// it unchanged, as it does every file imported with "?url".
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const workerPath = '/@ffmpeg/core-mt/dist/esm/ffmpeg-core.worker.js';
+
+export function ffmpegThreadWorker(): Plugin {
+  return {
+    name: 'orbelle-ffmpeg-thread-worker',
+    configureServer(server) {
+      const file = resolve(server.config.root, `node_modules${workerPath}`);
+      server.middlewares.use((request, response, next) => {
+        // The script's own address; the module that imports it with "?url" asks with a query.
+        if (!request.url?.endsWith(workerPath)) return next();
+        for (const [name, value] of Object.entries(server.config.server.headers ?? {})) {
+          if (value !== undefined) response.setHeader(name, value);
+        }
+        response.setHeader('Content-Type', 'text/javascript');
+        response.end(readFileSync(file));
+      });
+    },
+  };
+}
