@@ -14,8 +14,10 @@ export function ffmpegThreadWorker(): Plugin {
     configureServer(server) {
       const file = resolve(server.config.root, `node_modules${workerPath}`);
       server.middlewares.use((request, response, next) => {
-        // The script's own address; the module that imports it with "?url" asks with a query.
-        if (!request.url?.endsWith(workerPath)) return next();
+        const [path = '', query = ''] = (request.url ?? '').split('?');
+        // The module that imports the script's address asks with "?url"; the worker asks for the script.
+        const params = new URLSearchParams(query);
+        if (!path.endsWith(workerPath) || params.has('url') || params.has('import')) return next();
         for (const [name, value] of Object.entries(server.config.server.headers ?? {})) {
           if (value !== undefined) response.setHeader(name, value);
         }

@@ -8,8 +8,8 @@ import {
   LocalFileTypeExt,
 } from '#/core/utils/local-file.ts';
 import { valueRecord } from '../entities/common/value-record.ts';
-import type { SqlRow } from './driver/sql-driver.ts';
-import { intColumn, optionalTextColumn, textColumn } from './row-columns.ts';
+import type { SqlResult } from './driver/sql-driver.ts';
+import { ResultColumn } from './row-columns.ts';
 
 export interface DiskFileFields {
   id: number;
@@ -52,14 +52,24 @@ export class DiskFile extends valueRecord<DiskFileFields>('DiskFile', {
   }
 }
 
-/** A `disk_files` row whose columns carry `prefix` (as a join names them), by stored index. */
-export function readDiskFile(row: SqlRow, prefix = ''): DiskFile {
-  return new DiskFile({
-    id: intColumn(row, `${prefix}id`),
-    type: LocalFileTypeExt.fromNumber(intColumn(row, `${prefix}type`)),
-    dir: DirectoryTypeExt.fromNumber(intColumn(row, `${prefix}dir`)),
-    path: optionalTextColumn(row, `${prefix}path`),
-    name: textColumn(row, `${prefix}name`),
-    hash: optionalTextColumn(row, `${prefix}hash`),
-  });
+/** The reader of the rows of a result of `disk_files` columns named with `prefix` (as a join names them). */
+export function diskFileReader(result: SqlResult, prefix = ''): (row: number) => DiskFile {
+  const [id, type, dir, path, name, hash] = ['id', 'type', 'dir', 'path', 'name', 'hash'].map(
+    (column) => new ResultColumn(result, `${prefix}${column}`),
+  ) as [ResultColumn, ResultColumn, ResultColumn, ResultColumn, ResultColumn, ResultColumn];
+  return (row) =>
+    new DiskFile({
+      id: id.int(row),
+      type: LocalFileTypeExt.fromNumber(type.int(row)),
+      dir: DirectoryTypeExt.fromNumber(dir.int(row)),
+      path: path.optionalText(row),
+      name: name.text(row),
+      hash: hash.optionalText(row),
+    });
+}
+
+/** Every row of a result of `disk_files` columns. */
+export function readDiskFiles(result: SqlResult): DiskFile[] {
+  const read = diskFileReader(result);
+  return Array.from({ length: result.rowCount }, (_, row) => read(row));
 }

@@ -1,6 +1,6 @@
 // The face-swap model version last chosen for each material.
 import { listStatements, type SqlExecutor, totalChanges } from './driver/sql-driver.ts';
-import { optionalIntColumn } from './row-columns.ts';
+import { ResultColumn } from './row-columns.ts';
 
 export class FaceSwapMaterialsDao {
   constructor(private readonly db: SqlExecutor) {}
@@ -14,11 +14,11 @@ export class FaceSwapMaterialsDao {
 
   /** Undefined when the material has no row, or no version in it. */
   async queryModelVersion(materialId: string): Promise<number | undefined> {
-    const { rows } = await this.db.execute({
+    const result = await this.db.execute({
       sql: 'SELECT model_version FROM face_swap_materials WHERE id = ?',
       params: [materialId],
     });
-    return rows[0] === undefined ? undefined : optionalIntColumn(rows[0], 'model_version');
+    return result.rowCount === 0 ? undefined : new ResultColumn(result, 'model_version').optionalInt(0);
   }
 
   /** The number of rows deleted. */

@@ -3,16 +3,16 @@ import { Log } from '#/core/log/log.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { type LocalFile, LocalFileType } from '#/core/utils/local-file.ts';
 import type { FaceBean } from '../entities/face/face-bean.ts';
-import { type DiskFile, readDiskFile } from './disk-file.ts';
+import { type DiskFile, diskFileReader, readDiskFiles } from './disk-file.ts';
 import {
   listStatements,
   type SqlExecutor,
-  type SqlRow,
+  type SqlResult,
   type SqlStatement,
   totalChanges,
 } from './driver/sql-driver.ts';
 import { LocalFace } from './local-face.ts';
-import { textColumn } from './row-columns.ts';
+import { ResultColumn } from './row-columns.ts';
 
 const tag = 'FacesDao';
 const diskFileColumns = 'id, type, dir, path, name, hash';
@@ -36,9 +36,16 @@ const plainInsert = (face: FaceBean): SqlStatement => ({
   params: [face.id, face.fileUrl],
 });
 
-function readLocalFace(row: SqlRow): LocalFace {
-  const file = row.file_id === null ? undefined : readDiskFile(row, 'file_');
-  return new LocalFace(textColumn(row, 'face_id'), textColumn(row, 'face_url'), file);
+function readLocalFaces(result: SqlResult): LocalFace[] {
+  const [id, url, fileId] = ['face_id', 'face_url', 'file_id'].map(
+    (name) => new ResultColumn(result, name),
+  ) as [ResultColumn, ResultColumn, ResultColumn];
+  const file = diskFileReader(result, 'file_');
+  return Array.from(
+    { length: result.rowCount },
+    (_, row) =>
+      new LocalFace(id.text(row), url.text(row), fileId.value(row) === null ? undefined : file(row)),
+  );
 }
 
 export class FacesDao {
@@ -50,8 +57,7 @@ export class FacesDao {
 
   /** Last swapped first (newest first), then the faces never swapped, each group by id descending. */
   async queryAll(): Promise<LocalFace[]> {
-    const { rows } = await this.db.execute({ sql: selectAll });
-    return rows.map(readLocalFace);
+    return readLocalFaces(await this.db.execute({ sql: selectAll }));
   }
 
   /**
@@ -70,7 +76,7 @@ export class FacesDao {
         params: [face.id, face.fileUrl],
       },
     ]);
-    return new LocalFace(face.id, face.fileUrl, readDiskFile(stored!.rows[0]!));
+    return new LocalFace(face.id, face.fileUrl, diskFileReader(stored!)(0));
   }
 
   /** Adds the faces of a further page; a face already stored gets the new URL and keeps its file and stamp. */
@@ -96,7 +102,7 @@ export class FacesDao {
       ...faces.map(plainInsert),
       deleteUnreferencedFiles,
     ]);
-    await this.removeFiles(results.at(-1)!.rows.map((row) => readDiskFile(row)));
+    await this.removeFiles(readDiskFiles(results.at(-1)!));
   }
 
   /** Stamps the faces with the current time; the number of faces stamped. */
@@ -133,7 +139,7 @@ export class FacesDao {
       { sql: 'DELETE FROM faces' },
       { sql: `DELETE FROM disk_files RETURNING ${diskFileColumns}` },
     ]);
-    await this.removeFiles(removed!.rows.map((row) => readDiskFile(row)));
+    await this.removeFiles(readDiskFiles(removed!));
   }
 
   /** One after the other; a file that is missing or cannot be deleted is skipped. */

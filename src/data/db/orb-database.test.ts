@@ -93,7 +93,8 @@ describe('opening a user database', () => {
     expect(opened).not.toHaveBeenCalled();
     const insert = db.execute({ sql: "INSERT INTO face_swap_materials (id, model_version) VALUES ('m', 4)" });
     const read = db.faceSwapMaterialsDao.queryModelVersion('m');
-    expect(await Promise.all([insert, read])).toEqual([{ rows: [], changes: 1 }, 4]);
+    const [inserted, version] = await Promise.all([insert, read]);
+    expect([inserted.changes, inserted.rowCount, version]).toEqual([1, 0, 4]);
     expect(opened).toHaveBeenCalledTimes(1);
   });
 

@@ -1,29 +1,40 @@
-// Typed reads of result columns: a value of another type fails with the column's name.
-import { SqlError, type SqlRow, type SqlValue } from './driver/sql-driver.ts';
+// A column of a result, found by name once and read in any row: a value of another type fails with the
+// column's name.
+import { SqlError, type SqlResult, type SqlValue } from './driver/sql-driver.ts';
 
-function column(row: SqlRow, name: string): SqlValue {
-  if (!(name in row)) throw new SqlError(`The row has no column ${name}`);
-  return row[name] ?? null;
-}
+export class ResultColumn {
+  private readonly index: number;
 
-export function intColumn(row: SqlRow, name: string): number {
-  const value = column(row, name);
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new SqlError(`Column ${name} is not an integer: ${String(value)}`);
+  constructor(
+    private readonly result: SqlResult,
+    readonly name: string,
+  ) {
+    this.index = result.columnIndex(name);
   }
-  return value;
-}
 
-export function textColumn(row: SqlRow, name: string): string {
-  const value = column(row, name);
-  if (typeof value !== 'string') throw new SqlError(`Column ${name} is not text: ${String(value)}`);
-  return value;
-}
+  value(row: number): SqlValue {
+    return this.result.at(row, this.index);
+  }
 
-export function optionalIntColumn(row: SqlRow, name: string): number | undefined {
-  return column(row, name) === null ? undefined : intColumn(row, name);
-}
+  int(row: number): number {
+    const value = this.value(row);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw new SqlError(`Column ${this.name} is not an integer: ${String(value)}`);
+    }
+    return value;
+  }
 
-export function optionalTextColumn(row: SqlRow, name: string): string | undefined {
-  return column(row, name) === null ? undefined : textColumn(row, name);
+  text(row: number): string {
+    const value = this.value(row);
+    if (typeof value !== 'string') throw new SqlError(`Column ${this.name} is not text: ${String(value)}`);
+    return value;
+  }
+
+  optionalInt(row: number): number | undefined {
+    return this.value(row) === null ? undefined : this.int(row);
+  }
+
+  optionalText(row: number): string | undefined {
+    return this.value(row) === null ? undefined : this.text(row);
+  }
 }

@@ -5,10 +5,18 @@ import { PathManager } from '#/core/utils/path-manager.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
 import { MediaDecodeError, seekToFrame } from '#/platform/gallery/media-probe.ts';
 
+/** A frame taken from the video: its JPEG, which may still be encoding while the next frame is sought. */
+export interface TakenFrame {
+  readonly jpeg: Promise<Blob>;
+}
+
 /** One open video: frames are asked for one after another. */
 export interface VideoFrameSource {
-  /** The frame at `timeMs` (negative times read the first), at most `maxHeight` pixels high; undefined when none. */
-  frameAt(timeMs: number, maxHeight: number, quality: number): Promise<Blob | undefined>;
+  /**
+   * The frame at `timeMs` (negative times read the first), at most `maxHeight` pixels high, once it is taken;
+   * undefined when there is none.
+   */
+  frameAt(timeMs: number, maxHeight: number, quality: number): Promise<TakenFrame | undefined>;
   close(): void;
 }
 
@@ -41,6 +49,8 @@ export class VideoUndecodableError extends Error {
 
 /** A hidden element over an object URL of the file; one canvas for all its frames. */
 export class ElementFrameSource implements VideoFrameSource {
+  private canvas: OffscreenCanvas | undefined;
+
   private constructor(
     private readonly video: HTMLVideoElement,
     private readonly url: string,
@@ -63,7 +73,7 @@ export class ElementFrameSource implements VideoFrameSource {
     return source;
   }
 
-  async frameAt(timeMs: number, maxHeight: number, quality: number): Promise<Blob | undefined> {
+  async frameAt(timeMs: number, maxHeight: number, quality: number): Promise<TakenFrame | undefined> {
     const video = this.video;
     try {
       await seekToFrame(video, Math.max(0, timeMs) / 1000);
@@ -73,9 +83,12 @@ export class ElementFrameSource implements VideoFrameSource {
     }
     const height = Math.max(1, Math.min(maxHeight, video.videoHeight));
     const width = Math.max(1, Math.round((video.videoWidth * height) / video.videoHeight));
-    const canvas = new OffscreenCanvas(width, height);
-    canvas.getContext('2d')!.drawImage(video, 0, 0, width, height);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    if (this.canvas?.width !== width || this.canvas.height !== height) {
+      this.canvas = new OffscreenCanvas(width, height);
+    }
+    this.canvas.getContext('2d')!.drawImage(video, 0, 0, width, height);
+    // The encoder works on a copy of the picture as it stands now: the next frame may be drawn meanwhile.
+    return { jpeg: this.canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }) };
   }
 
   close(): void {
@@ -96,13 +109,13 @@ export class FFmpegFrameSource implements VideoFrameSource {
     private readonly tool: Pick<FFmpegUtil, 'getVideoFrame'> = FFmpegUtil.instance,
   ) {}
 
-  async frameAt(timeMs: number, maxHeight: number, quality: number): Promise<Blob | undefined> {
+  async frameAt(timeMs: number, maxHeight: number, quality: number): Promise<TakenFrame | undefined> {
     const output = `${this.tempDir}/frame-${Date.now().toString(36)}-${this.count++}.jpg`;
     try {
       const code = await this.tool.getVideoFrame(timeMs, maxHeight, quality, this.videoPath, output);
       const bytes = code === 0 ? await this.fs.readBytes(output) : undefined;
       return bytes && bytes.length > 0
-        ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })
+        ? { jpeg: Promise.resolve(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) }
         : undefined;
     } finally {
       await this.fs.delete(output);

@@ -1,25 +1,30 @@
 // Runs the port's statements on a sqlite-wasm database handle; shared by the worker and the memory driver.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlResult, type SqlRow, type SqlStatement, type SqlValue } from './sql-driver.ts';
+import { type SqlCells, SqlCellWriter } from './sql-cells.ts';
+import { SqlError, SqlResult, type SqlStatement, type SqlValue } from './sql-driver.ts';
 
-/** A statement's rows as value lists under one list of names: far cheaper to pass to another thread. */
+/** What the worker sends of a statement's result. */
 export interface RawResult {
   readonly columns: string[];
-  readonly values: SqlValue[][];
+  readonly cells: SqlCells;
   readonly changes: number;
 }
 
 export function runStatement(db: Database, statement: SqlStatement): RawResult {
   const before = Number(db.changes(true));
   const columns: string[] = [];
-  const values = db.exec({
+  const cells = new SqlCellWriter();
+  db.exec({
     sql: statement.sql,
     bind: statement.params && statement.params.length > 0 ? [...statement.params] : undefined,
-    rowMode: 'array',
-    returnValue: 'resultRows',
+    // The statement itself at each row: its values go straight into the lists, no row array between.
+    rowMode: 'stmt',
+    callback: (stmt) => {
+      for (let column = 0; column < columns.length; column++) cells.push(stmt.get(column) as SqlValue);
+    },
     columnNames: columns,
-  }) as SqlValue[][];
-  return { columns, values, changes: Number(db.changes(true)) - before };
+  });
+  return { columns, cells: cells.finish(), changes: Number(db.changes(true)) - before };
 }
 
 /** BEGIN, the statements, COMMIT; any failure rolls all of them back and is rethrown. */
@@ -27,16 +32,9 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
   return db.transaction(() => statements.map((statement) => runStatement(db, statement)));
 }
 
-/** The rows by column name. */
+/** The worker's answer as the port gives it, read in place. */
 export function toSqlResult(raw: RawResult): SqlResult {
-  const rows = raw.values.map((values) => {
-    const row: SqlRow = {};
-    raw.columns.forEach((column, i) => {
-      row[column] = values[i] ?? null;
-    });
-    return row;
-  });
-  return { rows, changes: raw.changes };
+  return new SqlResult(raw.columns, raw.cells, raw.changes);
 }
 
 /** SQLite's message and result code of a failure, as the port reports it. */
