@@ -21,10 +21,13 @@ const mib = 1024 * 1024;
 const rgbaMiB = (side * side * 4) / mib;
 let photo: Blob;
 let mask: Uint8Array;
+/** Keeps every pixel: the cut-out then encodes the very picture the baseline encodes. */
+let keepAll: Uint8Array;
 
 beforeAll(async () => {
   photo = await photoLikeJpeg(side, side, 0.9);
   mask = packedMask(side * side, (i) => insideCentreEllipse(i % side, Math.floor(i / side), side, side));
+  keepAll = packedMask(side * side, () => true);
   note(
     'cut-out',
     `photo ${side}x${side} JPEG of ${(photo.size / mib).toFixed(1)} MiB, mask ${(mask.length / 1024).toFixed(0)} KiB`,
@@ -59,13 +62,21 @@ async function peakGrowth(run: () => Promise<void>, rounds: number): Promise<num
   return growth;
 }
 
-it('composes a 4096 × 4096 cut-out within 1.5 times a plain decode and PNG encode', async () => {
-  await compare('cut-out 4096x4096 vs plain decode and PNG encode', atMost(1.5), {
-    subject: cutOut,
-    baseline: plainEncode,
-    pairs: 5,
-  });
-});
+// The service's mask clears about 43 % of the pixels, which leaves a smaller PNG to encode than the photo's:
+// the figure of the goal is the one of a mask that keeps them all.
+it.each([
+  ['a mask that keeps every pixel', () => keepAll],
+  ["the service's ellipse mask", () => mask],
+])(
+  'composes a 4096 × 4096 cut-out with %s within 1.5 times a plain decode and PNG encode',
+  async (name, of) => {
+    await compare(`cut-out 4096x4096 with ${name} vs plain decode and PNG encode`, atMost(1.5), {
+      subject: async () => void (await composeCutOut(photo, of())),
+      baseline: plainEncode,
+      pairs: 5,
+    });
+  },
+);
 
 it('holds about one RGBA picture more than a plain decode and encode', async () => {
   const plain = await peakGrowth(plainEncode, 3);

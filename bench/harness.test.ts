@@ -1,4 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
+import { tallyGoals } from './goal-tally.mjs';
 import {
   atLeast,
   atMost,
@@ -125,5 +127,50 @@ describe('printed verdicts', () => {
     expect(first).toBe('[bench] events per file: 99 goal: about 101 — met');
     expect(verdictOf(`${second}\n`)).toBe('not met');
     expect(verdictOf('[bench] compress: source of 2 MiB')).toBeUndefined();
+  });
+});
+
+describe('tallyGoals', () => {
+  const expected = { 'a.bench.ts': 2, 'b.bench.ts': 3 };
+  it.each([
+    [
+      'every goal printed',
+      { met: { 'a.bench.ts': 2, 'b.bench.ts': 2 }, notMet: { 'b.bench.ts': ['[bench] b — NOT met'] } },
+      { met: 4, total: 5, notMet: ['[bench] b — NOT met'] },
+    ],
+    [
+      'a file that threw after one goal',
+      { met: { 'a.bench.ts': 2, 'b.bench.ts': 1 }, notMet: {} },
+      {
+        met: 3,
+        total: 5,
+        notMet: ['b.bench.ts: 2 of its 3 goals gave no figure (the benchmark threw or stopped)'],
+      },
+    ],
+    [
+      'a run that printed nothing',
+      { met: {}, notMet: {} },
+      {
+        met: 0,
+        total: 5,
+        notMet: [
+          'a.bench.ts: 2 of its 2 goals gave no figure (the benchmark threw or stopped)',
+          'b.bench.ts: 3 of its 3 goals gave no figure (the benchmark threw or stopped)',
+        ],
+      },
+    ],
+    [
+      'more goals than the table holds',
+      { met: { 'a.bench.ts': 3, 'b.bench.ts': 3 }, notMet: {} },
+      { met: 6, total: 6, notMet: ['a.bench.ts: 3 goals printed, 2 in bench/goal-counts.json'] },
+    ],
+  ])('%s', (_name, printed, tally) => {
+    expect(tallyGoals(expected, printed)).toEqual(tally);
+  });
+
+  it('holds a count for every benchmark file', () => {
+    const counts = JSON.parse(readFileSync('bench/goal-counts.json', 'utf8')) as Record<string, number>;
+    const files = readdirSync('bench').filter((name) => /\.bench(\.browser)?\.ts$/.test(name));
+    expect(Object.keys(counts).sort()).toEqual(files.map((name) => `bench/${name}`).sort());
   });
 });

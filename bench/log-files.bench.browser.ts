@@ -2,6 +2,7 @@
 // batches to a file that grows alike; and a Log.d below the threshold, whose message function must never run.
 import { expect, it, vi } from 'vitest';
 import { CLogan } from '../src/core/log/clogan.ts';
+import { readDevelopmentLog } from '../src/core/log/development-keys.ts';
 import { Level, Log } from '../src/core/log/log.ts';
 import { logCipherSettings } from '../src/core/log/log-settings.ts';
 import { drainBytes, XLogBackend } from '../src/core/log/xlog-backend.ts';
@@ -23,7 +24,9 @@ it('encrypted log lines against plain appends', async () => {
   await Log.init(`${root}/log`, Level.I, `${root}/log`);
   vi.restoreAllMocks();
 
+  let rounds = 0;
   const encrypted = async () => {
+    rounds++;
     for (let i = 0; i < lines; i++) Log.i('Bench', text(i));
     await Log.flush();
   };
@@ -48,6 +51,23 @@ it('encrypted log lines against plain appends', async () => {
     subject: encrypted,
     baseline: plain,
   });
+
+  // Every line of every round must be in the files, in order, as it was logged.
+  const logDir = `${root}/log`;
+  const read: string[] = [];
+  const fileNumber = (name: string) => Number(/-(\d+)\.xlog$/.exec(name)?.[1]);
+  const files = (await fs.list(logDir)).map((entry) => entry.name).filter((name) => name.endsWith('.xlog'));
+  for (const name of files.sort(
+    (a, b) => a.split('-')[0]!.localeCompare(b.split('-')[0]!) || fileNumber(a) - fileNumber(b),
+  )) {
+    const bytes = (await fs.readBytes(`${logDir}/${name}`))!;
+    read.push(...(await readDevelopmentLog(bytes)).map((record) => record.text));
+  }
+  const expected = Array.from({ length: lines }, (_, i) => `I/Bench: ${text(i)}`);
+  const benchLines = read.filter((line) => line.startsWith('I/Bench: '));
+  const matching = benchLines.filter((line, i) => line === expected[i % lines]).length;
+  const wrong = Math.max(rounds * lines, benchLines.length) - matching;
+  check(`log: lines of ${rounds} rounds not read back as logged`, wrong, atMost(0));
 
   const message = vi.fn(() => 'never');
   for (let i = 0; i < lines; i++) Log.d('Bench', message);

@@ -146,7 +146,7 @@ it(`${faces} faces inserted one by one and read back through FacesDao, against t
   await direct.replay(insertCalls);
   await compare(
     `FacesDao.queryAll of ${faces} faces vs its statement run directly in the worker`,
-    atMost(1.5),
+    atMost(1.3),
     {
       subject: async () => {
         for (let read = 0; read < reads; read++) await template.db.facesDao.queryAll();

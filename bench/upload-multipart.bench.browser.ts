@@ -1,5 +1,7 @@
 // A 200 MiB file sent by the multipart client (parts of 10 MiB, signed, one at a time) versus one raw XHR PUT
 // of the same bytes, both from OPFS to the stand-in on loopback, the stand-in's state reset before each.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { expect, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { MultipartOssSignResponse } from '../src/core/bean/multipart-oss-sign-response.ts';
@@ -11,7 +13,7 @@ import { XhrStorageTransport } from '../src/core/transfer/storage/storage-http.t
 import { uploadContextOf } from '../src/core/transfer/upload-context.ts';
 import { loadCatalogues } from '../src/localization/catalogues.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
-import { atLeast, check, compare, note, within } from './harness.ts';
+import { atLeast, atMost, check, compare, note, ownTime, within } from './harness.ts';
 
 const standIn = setUpStandIn();
 const MiB = 1024 * 1024;
@@ -21,12 +23,16 @@ const path = '/bench-upload/source.mp4';
 
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
 
-function rawPut(file: Blob): Promise<void> {
+/** Answers the MD5 the sink received, as its ETag tells it. */
+function rawPut(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('PUT', `${standIn.storageOrigin}/storage/sink/source.mp4`);
     xhr.setRequestHeader('Content-Type', 'application/octet-stream');
-    xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`status ${xhr.status}`)));
+    xhr.onload = () =>
+      xhr.status === 200
+        ? resolve((xhr.getResponseHeader('ETag') ?? '').replaceAll('"', '').toLowerCase())
+        : reject(new Error(`status ${xhr.status}`));
     xhr.onerror = () => reject(new Error('connection failed'));
     xhr.send(file);
   });
@@ -39,12 +45,19 @@ it('uploads 200 MiB in parts at least 0.7 of a raw PUT, holding about two parts 
   const chunk = crypto.getRandomValues(new Uint8Array(65536));
   await fs.writeAtomic(path, new Blob(Array.from({ length: size / chunk.length }, () => chunk)));
   expect(await fs.size(path)).toBe(size);
+  const digest = md5.create();
+  for (let i = 0; i < size / chunk.length; i++) digest.update(chunk);
+  const sourceMd5 = bytesToHex(digest.digest());
+  /** Rounds whose stored object was not the source, byte for byte (size and MD5). */
+  const wrong = { subject: 0, baseline: 0 };
 
   const file = (await fs.blob(path))!;
   let peakGrowth = 0;
   await compare('upload 200 MiB, multipart client vs one raw XHR PUT', atLeast(0.7), {
     figure: 'throughput',
-    subject: async () => {
+    // Each side times its own upload; the stored object is read back after the clock stops.
+    subject: ownTime(async () => {
+      const began = performance.now();
       await standIn.control.reset();
       const grant = await HttpUtil.requestData('GET', '/oss/files/access/credentials', {
         queryParameters: FormBody.of([
@@ -69,12 +82,22 @@ it('uploads 200 MiB in parts at least 0.7 of a raw PUT, holding about two parts 
       });
       await client.uploadMultipart(path, 'bench');
       await done;
-    },
-    baseline: async () => {
+      const ms = performance.now() - began;
+      const stored = await standIn.control.storedObject(grant.bucket, grant.fileName);
+      if (stored.size !== size || stored.md5 !== sourceMd5) wrong.subject++;
+      return ms;
+    }),
+    baseline: ownTime(async () => {
+      const began = performance.now();
       await standIn.control.reset();
-      await rawPut(file);
-    },
+      const received = await rawPut(file);
+      const ms = performance.now() - began;
+      if (received !== sourceMd5) wrong.baseline++;
+      return ms;
+    }),
   });
+  check('upload: rounds whose stored object differs from the file (size, MD5)', wrong.subject, atMost(0));
+  expect(wrong.baseline).toBe(0);
   await standIn.control.reset();
   await fs.delete('/bench-upload');
 

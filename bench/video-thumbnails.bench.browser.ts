@@ -64,7 +64,7 @@ it('makes 18 thumbnails of a 1080p clip at about the cost of seeking and drawing
 
   await compare(
     'video thumbnails, 18 of a 1080p clip vs a plain seek-and-draw of the same frames',
-    atMost(1.5),
+    atMost(1.3),
     {
       pairs: 5,
       subject: strip,

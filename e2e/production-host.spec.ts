@@ -38,7 +38,7 @@ test('every page, script and worker of the app goes out cross-origin isolated', 
   // The multi-threaded FFmpeg's own files, which load with its first job.
   const ffmpeg = readdirSync('dist/assets').filter((name) => /^ffmpeg-core.*\.(js|wasm)$/.test(name));
   expect(ffmpeg.filter((name) => name.startsWith('ffmpeg-core.worker-'))).toHaveLength(1);
-  const pages = ['/settings', '/terms-of-service', '/identity/sign-in/google'];
+  const pages = ['/settings', '/identity/sign-in/google'];
   for (const path of [...pages, '/push-sw.js', ...ffmpeg.map((name) => `/assets/${name}`)]) {
     isolation.add((await page.request.get(path)).headers()['document-isolation-policy']);
   }

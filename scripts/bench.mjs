@@ -1,9 +1,11 @@
 // `npm run bench`: the benchmarks on React's development build, then those of rendering cost on its
-// production build, which takes NODE_ENV=production for the whole run; one count of goals met at the end.
+// production build, which takes NODE_ENV=production for the whole run; one count of goals met at the end,
+// against the fixed number of goals of every benchmark file (bench/goal-counts.json).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { tallyGoals } from '../bench/goal-tally.mjs';
 
 const tallies = mkdtempSync(join(tmpdir(), 'orb-bench-'));
 
@@ -14,13 +16,13 @@ function run(name, projects, env) {
     stdio: 'inherit',
     env: { ...process.env, ...env, BENCH_GOAL_TALLY: tally },
   });
-  let counted = { met: 0, notMet: [] };
+  let printed = { met: {}, notMet: {} };
   try {
-    counted = JSON.parse(readFileSync(tally, 'utf8'));
+    printed = JSON.parse(readFileSync(tally, 'utf8'));
   } catch {
-    // The run ended before its reporter wrote: its failure is in its status.
+    // The run ended before its reporter wrote: its goals count as not met.
   }
-  return { status: status ?? 1, ...counted };
+  return { status: status ?? 1, printed };
 }
 
 const runs = [
@@ -28,8 +30,13 @@ const runs = [
   run('production', ['bench-react-production'], { NODE_ENV: 'production' }),
 ];
 rmSync(tallies, { recursive: true, force: true });
-const met = runs.reduce((sum, r) => sum + r.met, 0);
-const notMet = runs.flatMap((r) => r.notMet);
-console.log(`\n[bench] goals met: ${met} of ${met + notMet.length}`);
+const printed = { met: {}, notMet: {} };
+for (const r of runs) {
+  Object.assign(printed.met, r.printed.met);
+  Object.assign(printed.notMet, r.printed.notMet);
+}
+const expected = JSON.parse(readFileSync('bench/goal-counts.json', 'utf8'));
+const { met, total, notMet } = tallyGoals(expected, printed);
+console.log(`\n[bench] goals met: ${met} of ${total}`);
 for (const line of notMet) console.log(`  NOT met: ${line}`);
 process.exit(Math.max(...runs.map((r) => r.status)));

@@ -1,10 +1,9 @@
 // SQLite in memory for node tests: the same library as the browser's, its files kept in the library's
 // in-memory file system, so a closed file opens again with its rows for as long as the driver lives.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlDriver, SqlResult, SqlStatement } from './sql-driver.ts';
-import { runStatement, runTransaction, toSqlError, toSqlResult } from './sqlite-engine.ts';
+import { runStatement, runTransaction, sqliteLibrary, toSqlError, toSqlResult } from './sqlite-engine.ts';
 
-let library: Promise<Sqlite3Static> | undefined;
 let drivers = 0;
 
 export class MemorySqlDriver implements SqlDriver {
@@ -13,8 +12,7 @@ export class MemorySqlDriver implements SqlDriver {
   private readonly prefix = `/memory-${++drivers}-`;
 
   async open(fileName: string): Promise<SqlConnection> {
-    library ??= sqlite3InitModule();
-    const sqlite3 = await library;
+    const sqlite3 = await sqliteLibrary();
     let file = this.files.get(fileName);
     if (file === undefined) {
       file = `${this.prefix}${this.files.size}.db`;

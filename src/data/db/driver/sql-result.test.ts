@@ -13,6 +13,24 @@ describe('SqlResult', () => {
       [[7, 2.5, 'text', new Uint8Array([0, 255]), null]],
     ],
     [
+      'texts of any script, and the texts around them in their places',
+      "SELECT 'a' AS a, 'Zoë 🙂 日本' AS b, '' AS c, 'z' AS d, CAST(x'0041' AS TEXT) AS e",
+      ['a', 'b', 'c', 'd', 'e'],
+      [['a', 'Zoë 🙂 日本', '', 'z', '\0A']],
+    ],
+    [
+      'bytes of a text that are no UTF-8, as a replacement character, the texts after them whole',
+      "SELECT CAST(x'ff61' AS TEXT) AS bad, 'after' AS good",
+      ['bad', 'good'],
+      [['\ufffda', 'after']],
+    ],
+    [
+      'integers beyond 2^53 exactly, and negative ones',
+      'SELECT 9007199254740993 AS big, -42 AS negative',
+      ['big', 'negative'],
+      [[9007199254740993n, -42]],
+    ],
+    [
       'rows in their order, each value in its column',
       "SELECT 1 AS id, 'a' AS name UNION ALL SELECT 2, 'b' UNION ALL SELECT 3, NULL",
       ['id', 'name'],

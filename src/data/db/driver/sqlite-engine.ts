@@ -1,5 +1,5 @@
 // Runs the port's statements on a sqlite-wasm database handle; shared by the worker and the memory driver.
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { type SqlCells, SqlCellWriter } from './sql-cells.ts';
 import { SqlError, SqlResult, type SqlStatement, type SqlValue } from './sql-driver.ts';
 
@@ -10,17 +10,37 @@ export interface RawResult {
   readonly changes: number;
 }
 
+let library: Promise<Sqlite3Static> | undefined;
+let loaded: Sqlite3Static | undefined;
+
+/** The SQLite library of this thread, loaded once. */
+export function sqliteLibrary(): Promise<Sqlite3Static> {
+  library ??= sqlite3InitModule().then((sqlite3) => (loaded = sqlite3));
+  return library;
+}
+
 export function runStatement(db: Database, statement: SqlStatement): RawResult {
+  // A database exists only once the library has loaded.
+  const { capi, wasm } = loaded!;
+  const { sqlite3_column_type: columnType, sqlite3_column_text: columnText } = wasm.exports;
+  const columnBytes = wasm.exports.sqlite3_column_bytes;
   const before = Number(db.changes(true));
   const columns: string[] = [];
   const cells = new SqlCellWriter();
   db.exec({
     sql: statement.sql,
     bind: statement.params && statement.params.length > 0 ? [...statement.params] : undefined,
-    // The statement itself at each row: its values go straight into the lists, no row array between.
+    // The statement itself at each row: its values go straight into the lists, no row array between, and a
+    // text's bytes are copied as they lie in the library's memory.
     rowMode: 'stmt',
     callback: (stmt) => {
-      for (let column = 0; column < columns.length; column++) cells.push(stmt.get(column) as SqlValue);
+      const pointer = stmt.pointer;
+      for (let column = 0; column < columns.length; column++) {
+        if (columnType(pointer, column) === capi.SQLITE_TEXT) {
+          const start = Number(columnText(pointer, column));
+          cells.pushText(wasm.heap8u(), start, start + Number(columnBytes(pointer, column)));
+        } else cells.push(stmt.get(column) as SqlValue);
+      }
     },
     columnNames: columns,
   });

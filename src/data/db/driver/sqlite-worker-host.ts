@@ -1,13 +1,9 @@
 // The database worker's side: one "opfs-sahpool" file pool, the open databases by handle, and each
 // request run in the order it arrived.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { doublingDelays, retry } from '#/core/async/retry.ts';
 import { SqlError } from './sql-driver.ts';
-import { runStatement, runTransaction, toSqlError } from './sqlite-engine.ts';
+import { runStatement, runTransaction, sqliteLibrary, toSqlError } from './sqlite-engine.ts';
 import type { SqliteReply, SqliteRequest, SqliteValues } from './sqlite-worker-protocol.ts';
 
 /** Another tab's (or a reloading page's) worker may still hold the pool's files for a moment. */
@@ -36,7 +32,6 @@ interface OpenDatabase {
 }
 
 export class SqliteHost {
-  private library: Promise<Sqlite3Static> | undefined;
   private pool: Promise<SAHPoolUtil> | undefined;
   private directory: string | undefined;
   private readonly open = new Map<number, OpenDatabase>();
@@ -120,8 +115,7 @@ export class SqliteHost {
   }
 
   private async installPool(directory: string): Promise<SAHPoolUtil> {
-    this.library ??= sqlite3InitModule();
-    const sqlite3 = await this.library;
+    const sqlite3 = await sqliteLibrary();
     try {
       return await retry(() => sqlite3.installOpfsSAHPoolVfs(poolOptions(directory)), {
         maxAttempts: poolAttempts,
