@@ -22,7 +22,7 @@ export default class GoalReporter implements Reporter {
     for (const line of log.content.split('\n')) {
       const verdict = verdictOf(line);
       if (verdict === 'met') this.met[file] = (this.met[file] ?? 0) + 1;
-      else if (verdict === 'not met') (this.notMet[file] ??= []).push(line.trim());
+      else if (verdict === 'not met') this.notMet[file] = [...(this.notMet[file] ?? []), line.trim()];
     }
   }
 

@@ -60,13 +60,10 @@ export async function* generateThumbnails(job: ThumbnailJob): AsyncGenerator<Thu
       const path = thumbnailPath(cacheDirectory, index);
       const cached = made.has(path.slice(path.lastIndexOf('/') + 1)) ? await fs.blob(path) : undefined;
       // The video is opened only when a frame is missing: a strip made earlier costs no decoding.
+      if (!cached) source ??= await job.thumbnailer.open(job.videoFile);
       const frame = cached
         ? undefined
-        : await (source ??= await job.thumbnailer.open(job.videoFile)).frameAt(
-            thumbnailTimeMs(job.videoDurationMs, count, index),
-            maxHeight,
-            job.quality,
-          );
+        : await source!.frameAt(thumbnailTimeMs(job.videoDurationMs, count, index), maxHeight, job.quality);
       if (taking) {
         const done = taking;
         taking = undefined;

@@ -141,6 +141,10 @@ export class SqlCellReader {
     const { text, textLengths } = this.cells;
     const decoder = new TextDecoder();
     let byte = 0;
-    return Array.from(textLengths, (length) => decoder.decode(text.subarray(byte, (byte += length))));
+    return Array.from(textLengths, (length) => {
+      const start = byte;
+      byte += length;
+      return decoder.decode(text.subarray(start, byte));
+    });
   }
 }
