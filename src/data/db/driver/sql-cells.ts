@@ -16,7 +16,6 @@ export interface SqlCells {
   readonly others: readonly (Uint8Array | bigint)[];
 }
 
-const encoder = new TextEncoder();
 const nullKind = 0;
 const numberKind = 1;
 const textKind = 2;
@@ -41,14 +40,12 @@ export class SqlCellWriter {
   private readonly textLengths: number[] = [];
   private readonly others: (Uint8Array | bigint)[] = [];
 
-  push(value: SqlValue): void {
+  /** A value other than a text, which comes as its bytes (`pushText`). */
+  push(value: Exclude<SqlValue, string>): void {
     if (value === null) this.kinds.push(nullKind);
     else if (typeof value === 'number') {
       this.kinds.push(numberKind);
       this.numbers.push(value);
-    } else if (typeof value === 'string') {
-      const bytes = encoder.encode(value);
-      this.pushText(bytes, 0, bytes.length);
     } else {
       this.kinds.push(otherKind);
       this.others.push(value);

@@ -39,7 +39,7 @@ export function runStatement(db: Database, statement: SqlStatement): RawResult {
         if (columnType(pointer, column) === capi.SQLITE_TEXT) {
           const start = Number(columnText(pointer, column));
           cells.pushText(wasm.heap8u(), start, start + Number(columnBytes(pointer, column)));
-        } else cells.push(stmt.get(column) as SqlValue);
+        } else cells.push(stmt.get(column) as Exclude<SqlValue, string>);
       }
     },
     columnNames: columns,
