@@ -6,27 +6,35 @@ import { expect, test } from './fixtures.ts';
 test("the app's scripts go out compressed and cached for a year, the entry is revalidated", async ({
   page,
 }) => {
-  const scripts: { encoding?: string; cache?: string }[] = [];
+  const scripts: Record<string, string>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      const headers = response.headers();
-      scripts.push({ encoding: headers['content-encoding'], cache: headers['cache-control'] });
-    }
+    if (response.request().resourceType() === 'script') scripts.push(response.headers());
   });
   const entry = await page.goto('/');
   await expect(page.getByTestId('home-container')).toBeVisible();
-  expect(entry?.headers()['cache-control']).toBe('no-cache');
+  const entryHeaders = entry?.headers() ?? {};
+  expect(entryHeaders['cache-control']).toBe('no-cache');
   expect(scripts.length).toBeGreaterThan(0);
   for (const script of scripts) {
-    expect(script.encoding).toMatch(/^(br|gzip)$/);
-    expect(script.cache).toBe('public, max-age=31536000, immutable');
+    expect(script['content-encoding']).toMatch(/^(br|gzip)$/);
+    expect(script['cache-control']).toBe('public, max-age=31536000, immutable');
   }
+  // The page's policy comes as a header too, the only form that can refuse framing.
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self'");
+  expect(entryHeaders['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+  for (const headers of [entryHeaders, scripts[0]!]) {
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  }
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/^Orbelle turns/);
   const icon = await page.request.get(
     (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '/favicon.ico',
   );
   expect(icon.status()).toBe(200);
+  // Asked for by clients that read no link.
+  const ico = await page.request.get('/favicon.ico');
+  expect([ico.status(), ico.headers()['content-type']]).toEqual([200, 'image/vnd.microsoft.icon']);
 });
 
 test('every page, script and worker of the app goes out cross-origin isolated', async ({ page }) => {
@@ -75,5 +83,25 @@ test.describe('a page of another origin', () => {
     // A no-cors request goes out but its answer cannot be read; the stand-in refused it.
     expect(outcomes[2]).toBe('answered opaque 0');
     expect(await standIn.requests('/fs/version/message')).toHaveLength(1);
+  });
+
+  // A page of its own: the refusal is a policy error on its console, which the fixture's page would fail on.
+  test('cannot frame the app', async ({ browser, baseURL }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('frame-ancestors')) refusals.push(message.text());
+    });
+    await page.goto(otherUrl);
+    await page.evaluate((app) => {
+      const frame = document.createElement('iframe');
+      frame.src = `${app}/settings`;
+      document.body.append(frame);
+    }, baseURL!);
+    await expect.poll(() => refusals.length).toBeGreaterThan(0);
+    const framed = page.frames().find((frame) => frame !== page.mainFrame());
+    await expect(framed!.locator('#root')).toHaveCount(0);
+    await context.close();
   });
 });

@@ -207,12 +207,17 @@ describe('the built app', () => {
   let site: StandIn;
   let dist: string;
   const script = `export const text = ${JSON.stringify('lorem ipsum '.repeat(2000))};\n`;
+  const builtPolicy = "default-src 'self'; script-src 'self'";
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'orb-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orbelle</title>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${builtPolicy.replaceAll("'", '&#39;')}"><title>Orbelle</title>`,
+    );
     writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dist, 'favicon.ico'), new Uint8Array([0, 0, 1, 0]));
     writeFileSync(join(dist, 'assets', 'index-B1x2Y3z4.js'), script);
     writeFileSync(join(dist, 'assets', 'index-B1x2Y3z4.js.map'), '{"version":3}');
     site = await startStandIn({ distDir: dist });
@@ -239,18 +244,51 @@ describe('the built app', () => {
     ['the entry', '/'],
     ['the entry by name', '/index.html'],
     ['a deep link', '/task/result'],
-  ])('has the browser revalidate %s', async (_name, path) => {
+    ['a route path with an empty segment', '/task//create/photo-anime/upload-image-preview'],
+  ])('has the browser revalidate %s, sent with its policy as a header', async (_name, path) => {
     const response = await get(path);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(response.headers.get('content-security-policy')).toBe(`${builtPolicy}; frame-ancestors 'none'`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect(await response.text()).toContain('<title>Orbelle</title>');
   });
 
-  it('serves the favicon and no source map', async () => {
-    const icon = await get('/favicon.svg');
+  it('sends every file of the app with nosniff and the referrer policy, and no page policy', async () => {
+    const response = await get('/assets/index-B1x2Y3z4.js');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('content-security-policy')).toBeNull();
+  });
+
+  it.each([
+    ['/favicon.svg', 'image/svg+xml'],
+    ['/favicon.ico', 'image/vnd.microsoft.icon'],
+  ])('serves the favicon %s', async (path, type) => {
+    const icon = await get(path);
     expect(icon.status).toBe(200);
-    expect(icon.headers.get('content-type')).toContain('image/svg+xml');
-    expect((await get('/assets/index-B1x2Y3z4.js.map')).status).toBe(404);
+    expect(icon.headers.get('content-type')).toContain(type);
+  });
+
+  it.each([
+    ['a source map', '/assets/index-B1x2Y3z4.js.map', 404, 'Not Found'],
+    ['a file it does not have', '/robots.txt', 404, 'Not Found'],
+    ['a file path with an empty segment', '/assets//index-B1x2Y3z4.js', 403, 'Forbidden'],
+  ])('answers %s as a host does, in plain text', async (_name, path, status, text) => {
+    const response = await get(path);
+    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([
+      status,
+      'text/plain; charset=utf-8',
+      text,
+    ]);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('answers an unknown path of the service in its own JSON', async () => {
+    const response = await get('/fs/no/such/route');
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ message: 'No route for GET /fs/no/such/route' });
   });
 
   it('leaves the answers of the service uncompressed', async () => {

@@ -9,8 +9,14 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { sendAppHeaders } from './app-headers.ts';
-import type { RouteModule, SiteRoutes, StandInContext, StandInSettings } from './context.ts';
+import { documentPolicy, sendAppHeaders, sendPagePolicy } from './app-headers.ts';
+import {
+  apiPrefix,
+  type RouteModule,
+  type SiteRoutes,
+  type StandInContext,
+  type StandInSettings,
+} from './context.ts';
 import { controlTokenHeader } from './control-client.ts';
 import { refuse } from './envelope.ts';
 import { type Fault, FaultSwitch } from './faults.ts';
@@ -329,6 +335,9 @@ function noRoute(request: FastifyRequest, reply: FastifyReply): FastifyReply {
 
 /** The built app the way a production host serves it: compressed, cached by name, no source maps. */
 async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+  // Read when first asked: the app may be built after the stand-in listens.
+  let policy: string | undefined;
+  const pagePolicy = () => (policy ??= documentPolicy(distDir));
   // Its own scope, so the compression applies to the app's files and not to the API or the storage hosts.
   await app.register(async (site) => {
     await site.register(compress, { encodings: ['br', 'gzip'] });
@@ -342,13 +351,36 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
         reply.header('Cache-Control', hashed ? `public, max-age=${yearSeconds}, immutable` : 'no-cache');
       },
     });
-    // Deep links are route paths of the app: any other GET page request gets the app's entry.
+    sendPagePolicy(site, pagePolicy);
+    // A route path may hold an empty segment ("/task//create/…"), which the file server refuses to map to a
+    // file: such a page path gets the entry as well.
+    site.addHook('onRequest', async (request, reply) => {
+      const [path] = splitUrl(request.url);
+      if (isPagePath(request.method, path) && path.includes('//')) return sendEntry(reply);
+    });
+    // Deep links are route paths of the app: any other page request gets the app's entry.
     site.setNotFoundHandler((request, reply) => {
       const [path] = splitUrl(request.url);
-      if (request.method === 'GET' && !path.startsWith('/fs/') && !path.includes('.')) {
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-      }
-      return noRoute(request, reply);
+      if (isPagePath(request.method, path)) return sendEntry(reply);
+      if (path.startsWith(`${apiPrefix}/`)) return noRoute(request, reply);
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
+    // The file server's refusals (a path that is not a file's own form) read as a host's, not as the API's.
+    site.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+      const status = error.statusCode ?? 500;
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status === 403 ? 'Forbidden' : status === 404 ? 'Not Found' : 'Error');
     });
   });
+}
+
+/** A request for a page of the app: a GET outside the API whose path names no file (no "."). */
+function isPagePath(method: string, path: string): boolean {
+  return (method === 'GET' || method === 'HEAD') && !path.startsWith(`${apiPrefix}/`) && !path.includes('.');
+}
+
+function sendEntry(reply: FastifyReply): FastifyReply {
+  return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
 }
