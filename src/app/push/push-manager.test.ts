@@ -180,7 +180,7 @@ describe('token registration', () => {
     harness.push.tokenFailure = new Error('no push here');
     harness.manager.initialFirebaseMessaging();
     await settle();
-    expect(harness.logs).toContain('E/FirebaseMessaging: getToken failed: Error: no push here');
+    expect(harness.logs).toContain('E/FirebaseMessaging: getToken failed:Error: no push here');
     expect([harness.push.topics, harness.registrations]).toEqual([[], []]);
   });
 
@@ -188,7 +188,7 @@ describe('token registration', () => {
     harness.push.token = 'secret-device-token-123';
     harness.manager.initialFirebaseMessaging();
     await settle();
-    expect(harness.logs).toContain('D/FirebaseMessaging: refresh token: ******');
+    expect(harness.logs).toContain('D/FirebaseMessaging: refresh token:******');
     expect(harness.logs.join('\n')).not.toContain('secret-device-token-123');
   });
 });
@@ -241,8 +241,8 @@ describe('foreground messages', () => {
     harness.push.deliver({ data: { redirect: '/settings' }, notification: { body: 'Hi' } });
     harness.push.deliver({ data: {} });
     expect(harness.logs.filter((line) => line.includes('onMessage:'))).toEqual([
-      'D/FirebaseMessaging: onMessage: {"redirect":"/settings"}, Hi',
-      'D/FirebaseMessaging: onMessage: {}, null',
+      'D/FirebaseMessaging: onMessage:{"redirect":"/settings"}, Hi',
+      'D/FirebaseMessaging: onMessage:{}, null',
     ]);
   });
 });
@@ -270,6 +270,13 @@ describe('opened messages', () => {
     await settle();
     expect(harness.opened).toEqual(opened);
     expect(harness.clicks).toBe(0);
+  });
+
+  it('are logged with their data and body', () => {
+    harness.push.open({ data: { redirect: '/settings' }, notification: { body: 'Hi' } });
+    expect(harness.logs.filter((line) => line.includes('onMessageOpenedApp:'))).toEqual([
+      'D/FirebaseMessaging: onMessageOpenedApp:{"redirect":"/settings"}, Hi',
+    ]);
   });
 
   it('log a redirect they do not open', () => {

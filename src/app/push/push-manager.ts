@@ -95,12 +95,12 @@ export class PushManager {
     this.stops.push(
       push.onTokenRefresh((token) => void this.registerToken(token)),
       push.onMessage((message) => {
-        Log.d(tag, `onMessage: ${described(message)}`);
+        Log.d(tag, `onMessage:${described(message)}`);
         this.handleForegroundMessage(message);
         void this.ackMessage(message);
       }),
       push.onMessageOpened((message) => {
-        Log.d(tag, `onMessageOpenedApp: ${described(message)}`);
+        Log.d(tag, `onMessageOpenedApp:${described(message)}`);
         this.handleMessageOpen(message);
       }),
       // The service would go on sending the former user's messages to this device.
@@ -117,7 +117,7 @@ export class PushManager {
     try {
       token = await this.deps.push.getToken();
     } catch (error) {
-      Log.e(tag, `getToken failed: ${String(error)}`);
+      Log.e(tag, `getToken failed:${String(error)}`);
       return;
     }
     if (token) void this.registerToken(token, options.force ?? false);
@@ -157,7 +157,7 @@ export class PushManager {
   }
 
   private async registerToken(token: string, force = false): Promise<void> {
-    Log.d(tag, `refresh token: ${secretMask}`);
+    Log.d(tag, `refresh token:${secretMask}`);
     const store = this.deps.tokenStore();
     if (!force && (await store.getFirebasePushToken()) === token) return;
     try {
@@ -168,7 +168,7 @@ export class PushManager {
       await store.setFirebasePushToken(token);
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
-      Log.e(tag, `RegisterPushTokenNetworkError: ${String(error)}`);
+      Log.e(tag, `RegisterPushTokenNetworkError:${String(error)}`);
     }
   }
 

@@ -62,7 +62,7 @@ describe('opening a user database', () => {
     expect(logged.mock.calls).toEqual([
       [
         'OrbDatabase',
-        'Add column error: SqlError: SQLITE_ERROR: sqlite3 result code 1: duplicate column name: last_swapped',
+        'Add column error:SqlError: SQLITE_ERROR: sqlite3 result code 1: duplicate column name: last_swapped',
       ],
     ]);
     await db.execute({ sql: "INSERT INTO faces (id, url, last_swapped) VALUES ('f', 'u', 1)" });

@@ -29,7 +29,7 @@ export async function migrate(connection: SqlConnection): Promise<void> {
     try {
       await connection.execute(statement(addLastSwapped));
     } catch (error) {
-      Log.e(tag, `Add column error: ${String(error)}`);
+      Log.e(tag, `Add column error:${String(error)}`);
     }
   } else if (version < 2) {
     await connection.execute(statement(createFaceSwapMaterials));

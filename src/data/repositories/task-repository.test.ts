@@ -138,6 +138,8 @@ describe('retried calls', () => {
     ['always times out', { kind: 'stall', ms: receiveTimeout * 4 }, 3],
     ['always loses its connection', { kind: 'drop' }, 3],
     ['is refused by the service', { kind: 'refuse', code: 3001, message: 'No such task' }, 1],
+    ['gets 500 each time', { kind: 'status', status: 500, body: 'broken' }, 3],
+    ['gets 503 each time', { kind: 'status', status: 503, body: 'busy' }, 3],
     ['gets 401', { kind: 'status', status: 401, body: { errorCode: 401, errorMsg: 'Signed out' } }, 1],
     ['gets 404', { kind: 'status', status: 404, body: 'missing' }, 1],
   ])('a save event that %s makes %i attempts, logs one line and resolves', async (_name, action, count) => {
@@ -161,6 +163,17 @@ describe('retried calls', () => {
     await repository.saveTaskEvent(id);
     expect((await lastRequest(`/tasks/${id}/save-event`)).body).toBe(`taskId=${id}`);
     expect([waits.length, lines]).toEqual([1, []]);
+  });
+
+  it('a rating answered 503 once is sent again and logs nothing', async () => {
+    await standIn.control.fault({
+      path: '/fs/users/me/feedback/77',
+      action: { kind: 'status', status: 503, body: 'busy' },
+      times: 1,
+    });
+    await repository.feedback('77', TaskType.faceSwap, true);
+    expect(await requests('/users/me/feedback/77')).toHaveLength(2);
+    expect([waits, lines]).toEqual([[400], []]);
   });
 
   it('a rating that keeps timing out logs its bizId and verdict once', async () => {

@@ -1,5 +1,5 @@
 // The one entry point to tasks for lists, progress and details. Ratings and save events are retried on
-// time-outs and lost connections and never fail their caller: nobody waits for them.
+// time-outs, lost connections and server errors, and never fail their caller: nobody waits for them.
 
 import { type RetryClock, retry } from '#/core/async/retry.ts';
 import { Log } from '#/core/log/log.ts';
@@ -16,12 +16,16 @@ import { TaskRemoteSource } from '../remote/task-remote-source.ts';
 const tag = 'TaskRepo';
 const attempts = 3;
 
+/** From this status on, an answer is the server's own failure, which may pass. */
+const firstServerErrorStatus = 500;
+
 /**
- * Only a request that never got an answer is tried again: a refusal, a 4xx or a 401 is an answer, and
- * trying again would only repeat it (and run the 401 handler again).
+ * A request that got no answer, or a server error (5xx), is tried again. A refusal, a 4xx or a 401 is an
+ * answer about the request itself: trying again would only repeat it (and run the 401 handler again).
  */
 export function isRetriableTransportFailure(error: unknown): boolean {
-  return error instanceof TransportError && error.kind !== 'badResponse' && error.kind !== 'cancel';
+  if (!(error instanceof TransportError) || error.kind === 'cancel') return false;
+  return error.kind !== 'badResponse' || (error.response?.status ?? 0) >= firstServerErrorStatus;
 }
 
 export class TaskRepository {
