@@ -1,6 +1,7 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { act } from '#/ui/act-testing.ts';
 import { S as AppS } from './app/app-s.ts';
 import { LocalizationsProvider, loadLocalizations, useCatalogue } from './catalogues.ts';
 import { S as CoreS, coreCatalogue } from './core/core-s.ts';
@@ -23,8 +24,6 @@ function Texts() {
     </ul>
   );
 }
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 function Orphan() {
   return <span>{useCatalogue(UiKitS).reload}</span>;

@@ -1,7 +1,8 @@
 // For browser tests: real mouse and touch input from Playwright at points of an element, one step at a
 // time, the clipboard permissions, and the clipboard to a test of its own.
-import { act } from 'react';
+
 import { commands } from 'vitest/browser';
+import { act } from '#/ui/act-testing.ts';
 
 type Kind = 'move' | 'down' | 'up';
 type TouchKind = 'start' | 'move' | 'end' | 'cancel';

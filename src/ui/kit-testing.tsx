@@ -1,8 +1,8 @@
 // Renders views inside the kit, as the root does, over an in-memory history, for browser tests.
-import { act, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type AppLifecycle, DocumentAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
+import { act as settle } from './act-testing.ts';
 import { BackDispatcher, BackPriority } from './back/back-dispatcher.ts';
 import { FakeHistory } from './back/history-testing.ts';
 import { galleryTheme } from './gallery/gallery-theme.tsx';
@@ -11,21 +11,6 @@ import { AppLifecycleProvider } from './lifecycle/app-lifecycle-context.tsx';
 import { OrbelleUi } from './orbelle-ui.tsx';
 import { OverlayHost } from './overlay/overlay-host.ts';
 import type { OrbelleThemeData } from './theme/orbelle-theme-data.ts';
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-
-/** React's act; its production build has none, and a benchmark of that build renders synchronously instead. */
-const settle = (
-  typeof act === 'function'
-    ? act
-    : (work: () => unknown) => {
-        let result: unknown;
-        flushSync(() => {
-          result = work();
-        });
-        return result;
-      }
-) as typeof act;
 
 export interface KitHarness {
   readonly host: OverlayHost;

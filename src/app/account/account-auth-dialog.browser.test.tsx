@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
@@ -12,6 +11,7 @@ import { UserInfo } from '#/data/entities/account/user-info.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
 import { LocalIdentityProvider } from '#/platform/sign-in/local-identity-provider.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
+import { act } from '#/ui/act-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import type { SignInWindowAction } from '../../../scripts/sign-in-commands.ts';

@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
@@ -6,6 +5,7 @@ import { Assets } from '#/app/assets/assets.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
+import { act } from '#/ui/act-testing.ts';
 import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
 import { showCustomDialog } from '#/ui/dialogs/dialog-util.tsx';
 import { pointer } from '#/ui/input-testing.ts';

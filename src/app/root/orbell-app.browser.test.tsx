@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '#/core/log/log.ts';
@@ -7,6 +6,7 @@ import {
   DocumentAppLifecycle,
   ManualAppLifecycle,
 } from '#/platform/lifecycle/app-lifecycle.ts';
+import { act } from '#/ui/act-testing.ts';
 import { AppDialogs } from '#/ui/dialogs/app-dialog-styles.ts';
 import { RefreshDefaults } from '#/ui/refresh/refresh-defaults.tsx';
 import type { AppRouter } from '../router/app-router.ts';
@@ -14,8 +14,6 @@ import { RefreshHead } from '../shared-views/refresh-head.tsx';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
 import { buildRoot } from './app-root.tsx';
 import { testAppStores } from './app-stores-testing.tsx';
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 let root: Root | undefined;
 

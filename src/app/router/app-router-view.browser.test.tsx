@@ -1,10 +1,12 @@
 // The page stack in Chromium: pages kept mounted beneath the top one, their current route, the tabs
 // router of a container, and the upload guard with its real dialogs and stored flag.
-import { act, type ReactNode, useState } from 'react';
+
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
+import { act } from '#/ui/act-testing.ts';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { useCurrentRoute } from '#/ui/route/current-route.ts';

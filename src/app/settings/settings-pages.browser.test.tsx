@@ -2,7 +2,7 @@
 // on the app's files, the version tag, sign-out, the account's rows, copying the id and deleting the account.
 
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
@@ -17,6 +17,7 @@ import { UserInfo } from '#/data/entities/account/user-info.ts';
 import { MigrationStatus } from '#/data/entities/common/migration-status.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
+import { act } from '#/ui/act-testing.ts';
 import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';

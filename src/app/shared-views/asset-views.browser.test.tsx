@@ -1,5 +1,6 @@
 // The shared views that draw the app's own icons and animations, or read the build description.
-import { act, type ReactNode } from 'react';
+
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Global } from '#/core/global/global.ts';
@@ -7,6 +8,7 @@ import { memoryTable } from '#/core/global/testing.ts';
 import { Log } from '#/core/log/log.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
+import { act } from '#/ui/act-testing.ts';
 import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';

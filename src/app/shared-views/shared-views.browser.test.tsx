@@ -1,6 +1,6 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act } from '#/ui/act-testing.ts';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { CounterEditText } from './counter-edit-text.tsx';

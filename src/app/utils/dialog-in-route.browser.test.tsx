@@ -1,6 +1,7 @@
 // isDialogInRoute from inside the kit's own dialogs: only the top one is the current route.
-import { act } from 'react';
+
 import { afterEach, expect, it } from 'vitest';
+import { act } from '#/ui/act-testing.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { useCurrentRoute } from '#/ui/route/current-route.ts';
 import { Utils } from './utils.ts';

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AuthorizationModel } from '#/app/account/authorization-model.ts';
@@ -12,6 +12,7 @@ import { LoginType } from '#/data/entities/account/login-type.ts';
 import { CloudIcon, ResultCount } from '#/data/entities/common/result-count.ts';
 import { RecommendPrompt, TaskImageSize } from '#/data/entities/generation/person-generation-setting.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
+import { act } from '#/ui/act-testing.ts';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';

@@ -1,9 +1,10 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Assets } from '#/app/assets/assets.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { TaskWatermark } from '#/data/entities/task/task-watermark.ts';
 import { AppLifecycleState, ManualAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
+import { act } from '#/ui/act-testing.ts';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
 import { eventually, setUpImageTests, shownImage } from '#/ui/image/image-testing.tsx';
 import { renderKit } from '#/ui/kit-testing.tsx';

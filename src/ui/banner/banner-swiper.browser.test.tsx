@@ -1,6 +1,7 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act } from '#/ui/act-testing.ts';
 import { ManualFrameClock } from '../animation/frame-clock-testing.ts';
 import { drag } from '../input-testing.ts';
 import { renderKit, unmountKits } from '../kit-testing.tsx';

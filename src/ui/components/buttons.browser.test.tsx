@@ -1,7 +1,8 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act } from '#/ui/act-testing.ts';
 import { galleryButtonStyles } from '../gallery/gallery-theme.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { EdgeInsets } from '../theme/geometry.ts';

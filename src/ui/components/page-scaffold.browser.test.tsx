@@ -1,7 +1,8 @@
 // The page frame in Chromium: the body scrolls between a bar and a footer that stay, a filled body lays its
 // content out to the space left, and the keyboard's height reaches the page's styles.
-import { act } from 'react';
+
 import { afterEach, describe, expect, it } from 'vitest';
+import { act } from '#/ui/act-testing.ts';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { PageScaffold } from './page-scaffold.tsx';
 

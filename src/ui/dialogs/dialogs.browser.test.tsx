@@ -1,7 +1,7 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
+import { act } from '#/ui/act-testing.ts';
 import { galleryButtonStyles } from '../gallery/gallery-theme.tsx';
 import { type KitHarness, renderKit, unmountKits } from '../kit-testing.tsx';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';

@@ -1,6 +1,6 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProgressText } from '#/core/async/progress-text.ts';
+import { act } from '#/ui/act-testing.ts';
 import { WarningToast } from '../components/warning-toast.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { SmartLoadingDialog } from '../overlay/loading-dialog.ts';

@@ -1,6 +1,6 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act } from '#/ui/act-testing.ts';
 import { CounterEditText } from '../components/counter-edit-text.tsx';
 import { TextEditingController } from '../components/text-editing-controller.ts';
 import { galleryCustomButtonStyles } from '../gallery/gallery-theme.tsx';

@@ -1,6 +1,6 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act } from '#/ui/act-testing.ts';
 import { galleryCustomButtonStyles } from '../gallery/gallery-theme.tsx';
 import { type KitHarness, renderKit, unmountKits } from '../kit-testing.tsx';
 import { FeedbackDialog, type FeedbackDialogProps } from './feedback-dialog.tsx';

@@ -1,9 +1,11 @@
 // Test set-up for image views in Chromium: a stand-in of the file's own, the image cache on a fresh OPFS
 // folder, an empty memory image cache, and waits for what a view shows.
-import { act, type ReactNode } from 'react';
+
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, expect, type MockInstance, vi } from 'vitest';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
+import { act } from '#/ui/act-testing.ts';
 import { type StandInHandle, setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { unmountKits } from '../kit-testing.tsx';
 import { imageCache } from './image-cache.ts';

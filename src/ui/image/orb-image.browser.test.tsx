@@ -1,9 +1,9 @@
-import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Global } from '#/core/global/global.ts';
 import { imageCacheFilePath } from '#/core/transfer/image-cache/image-cache.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
+import { act } from '#/ui/act-testing.ts';
 import { galleryTheme } from '../gallery/gallery-theme.tsx';
 import { renderKit } from '../kit-testing.tsx';
 import { eventually, imageState, renderBare, setUpImageTests, shownImage } from './image-testing.tsx';

@@ -1,7 +1,8 @@
-import { act, Component, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { PathManager } from '#/core/utils/path-manager.ts';
+import { act } from '#/ui/act-testing.ts';
 import { imageCache } from '../image/image-cache.ts';
 import { eventually, imageState, renderBare, setUpImageTests, shownImage } from '../image/image-testing.tsx';
 import { renderKit } from '../kit-testing.tsx';

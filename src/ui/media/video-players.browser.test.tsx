@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Log } from '#/core/log/log.ts';
@@ -12,6 +11,7 @@ import {
   DocumentAppLifecycle,
   ManualAppLifecycle,
 } from '#/platform/lifecycle/app-lifecycle.ts';
+import { act } from '#/ui/act-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { galleryTheme } from '../gallery/gallery-theme.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act } from '#/ui/act-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { EdgeInsets } from '../theme/geometry.ts';

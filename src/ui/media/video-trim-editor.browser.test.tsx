@@ -1,7 +1,7 @@
-import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
+import { act } from '#/ui/act-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import trimHandleLeft from '../gallery/assets/trim_handle_left.svg?no-inline';
 import trimHandleRight from '../gallery/assets/trim_handle_right.svg?no-inline';

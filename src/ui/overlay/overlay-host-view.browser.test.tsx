@@ -1,6 +1,6 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act } from '#/ui/act-testing.ts';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { LoadingDialog } from './loading-dialog.ts';
 import { showCustomToast, showToast } from './toast.ts';

@@ -1,6 +1,6 @@
 // The picker in Chromium over the app's real gallery (OPFS and IndexedDB) filled through the real file
 // input, its calls to the media store recorded on their way to the plug-in's web side.
-import { act } from 'react';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
@@ -14,6 +14,7 @@ import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { createMediaInput } from '#/platform/gallery/media-picker.ts';
 import { type PermissionService, PermissionStatus } from '#/platform/permissions/permission-service.ts';
 import { GalleryPluginWeb } from '#/platform/plugins/gallery-plugin-web.ts';
+import { act } from '#/ui/act-testing.ts';
 import { imageCache } from '../image/image-cache.ts';
 import { eventually } from '../image/image-testing.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';

@@ -1,5 +1,5 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from '#/ui/act-testing.ts';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { IndicatorMode, IndicatorResult, type IndicatorState } from './indicator.ts';
 import { OrbRefreshFooter } from './orb-refresh-footer.tsx';

@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
@@ -9,6 +8,7 @@ import { SharePlatform } from '#/core/share/share-types.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { type ShareNavigator, SharePluginWeb } from '#/platform/plugins/share-plugin-web.ts';
+import { act } from '#/ui/act-testing.ts';
 import { grantClipboard, withClipboard } from '../input-testing.ts';
 import { type KitHarness, renderKit, unmountKits } from '../kit-testing.tsx';
 import { recordToasts } from '../overlay/toast-testing.ts';

@@ -1,6 +1,7 @@
-import { act, type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act } from '#/ui/act-testing.ts';
 import { KeepAliveStack } from '../components/keep-alive-stack.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { readyMs } from '../refresh/orb-refresh-controller.ts';

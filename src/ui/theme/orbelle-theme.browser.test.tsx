@@ -1,5 +1,6 @@
-import { act, memo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from '#/ui/act-testing.ts';
 import { galleryTheme } from '../gallery/gallery-theme.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { Colours, withOpacity } from './colour.ts';

@@ -1,9 +1,10 @@
 // The e-mail form's boxes in Chromium: real typing, focus and cursor moves; the send-code button on a clock
 // the test moves.
-import { act } from 'react';
+
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { loadCatalogues } from '#/localization/catalogues.ts';
+import { act } from '#/ui/act-testing.ts';
 import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { AccountEmailUi } from './account-email-ui.ts';
