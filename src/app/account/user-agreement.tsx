@@ -2,6 +2,7 @@
 // two links in the sign-in dialog.
 import type { ReactNode } from 'react';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
+import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import type { AppRouter } from '../router/app-router.ts';
 import styles from './user-agreement.module.css';
@@ -22,6 +23,7 @@ export function AgreementRichText(): ReactNode {
           open('terms');
         }}
       >
+        <TapArea />
         {` ${texts.termsOfService} `}
       </button>
       {texts.loginAnd}
@@ -33,6 +35,7 @@ export function AgreementRichText(): ReactNode {
           open('privacy');
         }}
       >
+        <TapArea />
         {` ${texts.privacyPolicy} `}
       </button>
     </p>
@@ -46,9 +49,11 @@ export function UserAgreement(props: { router?: AppRouter }): ReactNode {
   return (
     <div className={styles.row}>
       <button type="button" className={styles.plainLink} onClick={() => open('terms')}>
+        <TapArea />
         {texts.termsOfService}
       </button>
       <button type="button" className={styles.plainLink} onClick={() => open('privacy')}>
+        <TapArea />
         {texts.privacyPolicy}
       </button>
     </div>

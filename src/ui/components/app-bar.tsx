@@ -5,6 +5,7 @@ import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
 import { XRes } from '../theme/x-res.ts';
 import styles from './app-bar.module.css';
+import { TapArea, tapRegion } from './tap-area.tsx';
 
 /** Closes the current route, or runs `onTap` instead; on the first page it does nothing. */
 export function OrbBackButton(props: { onTap?: () => void }): ReactNode {
@@ -21,6 +22,7 @@ export function OrbBackButton(props: { onTap?: () => void }): ReactNode {
       aria-label={texts.back}
       onClick={() => (props.onTap ? props.onTap() : popCurrentRoute(route))}
     >
+      <TapArea />
       {icon}
     </button>
   );
@@ -52,6 +54,7 @@ export function OrbAppBar(props: OrbAppBarProps): ReactNode {
       className={styles.bar}
       style={props.backgroundColor ? { background: props.backgroundColor } : undefined}
       data-testid="orb-app-bar"
+      {...tapRegion}
     >
       <div className={styles.toolbar}>
         {leading !== null && (
@@ -62,7 +65,16 @@ export function OrbAppBar(props: OrbAppBarProps): ReactNode {
             {leading}
           </div>
         )}
-        {props.title !== undefined && <h1 className={styles.title}>{props.title}</h1>}
+        {props.title !== undefined && (
+          <h1 className={styles.title}>
+            {/* A text that does not fit ends in one ellipsis; a view of its own fits itself. */}
+            {typeof props.title === 'string' ? (
+              <span className={styles.titleText}>{props.title}</span>
+            ) : (
+              props.title
+            )}
+          </h1>
+        )}
         {props.actions !== undefined && <div className={styles.actions}>{props.actions}</div>}
       </div>
       {props.bottom !== undefined && <div className={styles.bottom}>{props.bottom}</div>}

@@ -142,6 +142,48 @@ describe('ExpandTapWidget', () => {
   });
 });
 
+describe('a grown tap area', () => {
+  /** An icon `right` px from the right edge of a 200 px scroll area, in a row as wide as the area. */
+  function edge(onTap: () => void, right: number) {
+    return (
+      <div data-testid="scroller" style={{ width: 200, height: 100, overflow: 'auto' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: right, paddingTop: 40 }}>
+          <ExpandTapWidget label="Close" tapPadding={EdgeInsets.all(16)} onTap={onTap}>
+            <span style={{ display: 'block', width: 24, height: 24 }} />
+          </ExpandTapWidget>
+        </div>
+      </div>
+    );
+  }
+
+  it('changes no layout: an icon by the right edge makes nothing wider or scroll', () => {
+    const kit = renderKit(edge(() => {}, 4));
+    const scroller = kit.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    expect([scroller.scrollWidth, scroller.scrollHeight]).toEqual([
+      scroller.clientWidth,
+      scroller.clientHeight,
+    ]);
+    const button = kit.container.querySelector('button')!.getBoundingClientRect();
+    expect([button.width, button.height]).toEqual([24, 24]);
+  });
+
+  it.each([
+    ['16 px left of the icon', -16, 1],
+    ['in the 4 px beside it on the right', 24 + 3, 1],
+    ['left of the 16 px', -18, 0],
+  ])('takes a tap %s, within its parent', async (_name, x, taps) => {
+    const onTap = vi.fn();
+    const kit = renderKit(edge(onTap, 4));
+    const icon = kit.container.querySelector('button')!.getBoundingClientRect();
+    const scroller = kit.container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    const origin = scroller.getBoundingClientRect();
+    await userEvent.click(scroller, {
+      position: { x: icon.left - origin.left + x, y: icon.top - origin.top + 12 },
+    });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});
+
 describe('Gap', () => {
   it('is the extent along its row and nothing across', () => {
     const kit = renderKit(
@@ -171,6 +213,22 @@ describe('the app bar and its back button', () => {
   ])('is 44 high %s', (_name, bottom) => {
     const kit = renderKit(<OrbAppBar title="Title" bottom={bottom} />);
     expect(box(kit, 'header').height).toBe(44);
+  });
+
+  it('ends a title too long for it in one ellipsis, its start in place', () => {
+    const title = 'Create a face swap from a long list of templates';
+    const kit = renderKit(
+      <div style={{ width: 390 }}>
+        <OrbAppBar title={title} />
+      </div>,
+    );
+    const text = kit.container.querySelector<HTMLElement>('h1 > span')!;
+    const room = box(kit, 'h1');
+    expect(text.textContent).toBe(title);
+    expect(getComputedStyle(text).textOverflow).toBe('ellipsis');
+    expect(text.scrollWidth).toBeGreaterThan(text.clientWidth);
+    const shown = text.getBoundingClientRect();
+    expect([shown.left, shown.right]).toEqual([room.left, room.right]);
   });
 
   it('does nothing on the first page, and closes the modal it is shown in', async () => {

@@ -2,10 +2,11 @@
 import type { ReactNode } from 'react';
 import type { EdgeInsets } from '../theme/geometry.ts';
 import styles from './expand-tap-widget.module.css';
+import { TapArea } from './tap-area.tsx';
 
 /**
- * A button as large as its child whose taps count by `tapPadding` beyond each side. A handler of the child
- * runs first, and wins by stopping the event's propagation.
+ * A button as large as its child whose taps count by `tapPadding` beyond each side (within its parent's
+ * box). A handler of the child runs first, and wins by stopping the event's propagation.
  */
 export function ExpandTapWidget(props: {
   onTap: () => void;
@@ -17,7 +18,6 @@ export function ExpandTapWidget(props: {
   /** Set for a check box: the button is then a checkbox in this state. */
   checked?: boolean;
 }): ReactNode {
-  const { tapPadding: p } = props;
   return (
     <button
       type="button"
@@ -27,11 +27,7 @@ export function ExpandTapWidget(props: {
       data-testid={props.testId}
       {...(props.checked === undefined ? {} : { role: 'checkbox', 'aria-checked': props.checked })}
     >
-      <span
-        className={styles.area}
-        style={{ top: -p.top, right: -p.right, bottom: -p.bottom, left: -p.left }}
-        aria-hidden="true"
-      />
+      <TapArea padding={props.tapPadding} />
       <span className={styles.child}>{props.children}</span>
     </button>
   );

@@ -5,6 +5,7 @@ import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
 import type { TextButtonStyle } from '../theme/orbelle-theme-data.ts';
 import { scaledFontSize } from '../theme/text-scale.ts';
 import styles from './orb-button.module.css';
+import { TapArea } from './tap-area.tsx';
 
 /** Height and minimum width of a button without a kit theme. */
 const plainButton = { height: 48, minWidth: 88 } as const;
@@ -62,6 +63,7 @@ export function OrbButton(props: OrbButtonProps): ReactNode {
       aria-label={props.label}
       data-testid={props.testId}
     >
+      <TapArea />
       {props.children}
     </button>
   );

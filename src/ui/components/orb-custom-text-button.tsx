@@ -4,6 +4,7 @@ import { type Colour, cssColour, withOpacity } from '../theme/colour.ts';
 import type { EdgeInsets } from '../theme/geometry.ts';
 import { scaledFontSize } from '../theme/text-scale.ts';
 import styles from './orb-custom-text-button.module.css';
+import { TapArea } from './tap-area.tsx';
 
 export interface OrbCustomTextButtonStyleFields {
   backgroundColor: Colour;
@@ -73,6 +74,7 @@ export function OrbCustomTextButton(props: {
       onClick={props.onTap}
       data-testid={props.testId}
     >
+      <TapArea />
       {style.text}
     </button>
   );

@@ -1,6 +1,7 @@
 // A title with an arrow that turns half a turn while the sheet it opens is shown.
 import { type ReactNode, useState } from 'react';
 import styles from './orb-dropdown-button.module.css';
+import { TapArea } from './tap-area.tsx';
 
 export function OrbDropdownButton(props: {
   title: ReactNode;
@@ -30,6 +31,7 @@ export function OrbDropdownButton(props: {
       aria-label={props.label}
       aria-expanded={turns !== 0}
     >
+      <TapArea />
       {props.title}
       <span
         className={styles.icon}

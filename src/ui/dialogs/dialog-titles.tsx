@@ -1,5 +1,6 @@
 // The close button and the title rows most dialogs use.
 import type { ReactNode } from 'react';
+import { TapArea } from '../components/tap-area.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
@@ -21,6 +22,7 @@ export function DialogCloseButton(props: { onTap?: () => void }): ReactNode {
       aria-label={texts.close}
       onClick={() => (props.onTap ? props.onTap() : popCurrentRoute(route))}
     >
+      <TapArea />
       {themed ?? (
         <span className={styles.plainIcon}>
           <img src={XRes.image.iconClose} alt="" />

@@ -1,5 +1,6 @@
 // A small blurred pill with a thumbs-up and a thumbs-down button, set against the screen's right edge.
 import type { ReactNode } from 'react';
+import { TapArea } from '../components/tap-area.tsx';
 import { type Colour, cssColour } from '../theme/colour.ts';
 import { RoundedShape } from '../theme/geometry.ts';
 import styles from './feedback-widget.module.css';
@@ -25,6 +26,7 @@ const againstRightEdge = new RoundedShape(28, 0, 0, 28);
 export function FeedbackWidget(props: FeedbackWidgetProps): ReactNode {
   const button = (type: ReviewType, image: ReactNode) => (
     <button type="button" className={styles.button} onClick={() => props.onTap(type)} data-review={type}>
+      <TapArea />
       {image}
     </button>
   );

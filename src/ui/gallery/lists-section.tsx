@@ -1,5 +1,6 @@
 // The gallery's refreshable lists in each of their states, over made-up pages that answer after a moment.
 import { type ReactNode, useState } from 'react';
+import { TapArea } from '../components/tap-area.tsx';
 import { VirtualListView } from '../refresh/virtual-list-view.tsx';
 import { ListProgressPage } from '../state/list-progress-page.tsx';
 import type { LoadListDataControl } from '../state/load-list-data-control.ts';
@@ -120,6 +121,7 @@ export function ListsSection(): ReactNode {
             className={styles.choice}
             onClick={() => choose(key)}
           >
+            <TapArea />
             {scenarios[key].title}
           </button>
         ))}

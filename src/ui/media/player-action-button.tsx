@@ -1,5 +1,6 @@
 // A round, blurred-glass button for a player's actions.
 import type { ReactNode } from 'react';
+import { TapArea } from '../components/tap-area.tsx';
 import styles from './player-overlays.module.css';
 
 export function PlayerActionButton(props: { icon: ReactNode; label: string; onTap: () => void }): ReactNode {
@@ -15,6 +16,7 @@ export function PlayerActionButton(props: { icon: ReactNode; label: string; onTa
         props.onTap();
       }}
     >
+      <TapArea />
       {props.icon}
     </button>
   );

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { UiUtil } from '#/core/utils/ui-util.ts';
+import { TapArea } from '../components/tap-area.tsx';
 import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { defaultFormatVideoDuration } from '../photo-picker/upload-file-select-dialog-options.ts';
@@ -83,6 +84,7 @@ function Handle(props: {
       ref={handle}
       onKeyDown={key}
     >
+      <TapArea />
       <img className={styles.handleImage} src={props.image} alt="" draggable={false} />
     </div>
   );

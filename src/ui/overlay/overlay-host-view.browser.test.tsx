@@ -79,6 +79,59 @@ describe('the loading overlay on screen', () => {
   });
 });
 
+describe('the loading overlay and the keyboard', () => {
+  function underOverlay(kit: ReturnType<typeof renderKit>) {
+    let finish!: () => void;
+    act(() => {
+      void new LoadingDialog(() => new Promise<void>((done) => (finish = done)), kit.host).show();
+    });
+    return async () => {
+      await act(async () => {
+        finish();
+        await new Promise((done) => setTimeout(done, 250));
+      });
+    };
+  }
+
+  it.each([
+    ['the page', false],
+    ['a dialog', true],
+  ])('lets no key reach a button of %s, takes the focus and gives it back', async (_name, inDialog) => {
+    const onTap = vi.fn();
+    const kit = renderKit(page(inDialog ? () => {} : onTap));
+    if (inDialog) {
+      act(() => {
+        kit.host.showModal({
+          kind: 'centre',
+          render: () => (
+            <button type="button" data-testid="in-dialog" onClick={onTap}>
+              Delete
+            </button>
+          ),
+        });
+      });
+    }
+    const button = kit.container.querySelector<HTMLButtonElement>(
+      `[data-testid="${inDialog ? 'in-dialog' : 'under'}"]`,
+    )!;
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    const finish = underOverlay(kit);
+    const overlay = kit.container.querySelector('[data-testid="orb-loading-overlay"]');
+    expect(document.activeElement).toBe(overlay);
+    // Not even a focus by script reaches it, nor a key.
+    button.focus();
+    expect(document.activeElement).toBe(overlay);
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(onTap).not.toHaveBeenCalled();
+    await finish();
+    expect(document.activeElement).toBe(button);
+    await userEvent.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
 describe('modals on screen', () => {
   it('are dialogs that take the focus, make the page inert, and give the focus back when they close', async () => {
     const kit = renderKit(page(() => {}));

@@ -1,6 +1,6 @@
 // Draws the overlay host over the route content: its modals, the loading overlay and the current toast.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import {
   BottomSheetFrame,
   type BottomSheetFrameProps,
@@ -8,6 +8,7 @@ import {
   GeneralDialogFrame,
   type GeneralDialogFrameProps,
 } from '../dialogs/modal-frames.tsx';
+import { useDialogFocus } from '../dialogs/use-dialog-focus.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { type CurrentRoute, CurrentRouteContext } from '../route/current-route.ts';
 import { OverlayHostContext } from './overlay-context.ts';
@@ -27,13 +28,20 @@ export const OverlayHostView = observer(function OverlayHostView(props: OverlayH
   const { host } = props;
   const open = host.openModals;
   const top = open.at(-1);
+  // While the loading overlay is up, nothing beneath it takes a tap, a key or the focus.
+  const loading = host.isLoadingShown;
   return (
     <OverlayHostContext.Provider value={host}>
-      <div className={styles.content} inert={open.length > 0}>
+      <div className={styles.content} inert={open.length > 0 || loading}>
         {props.children}
       </div>
       {host.modals.map((modal) => (
-        <ModalLayer key={modal.id} host={host} modal={modal} inert={modal.closing || modal !== top} />
+        <ModalLayer
+          key={modal.id}
+          host={host}
+          modal={modal}
+          inert={modal.closing || modal !== top || loading}
+        />
       ))}
       <LoadingLayer host={host} fallback={props.loadingBuilder} />
       <ToastLayer host={host} toastBuilder={props.toastBuilder} />
@@ -81,20 +89,32 @@ const LoadingLayer = observer(function LoadingLayer(props: {
   fallback: () => ReactNode;
 }): ReactNode {
   const loading = props.host.loading;
-  const texts = useUiKitTexts();
   if (!loading) return null;
   return (
-    <div
-      key={loading.session}
-      className={`${styles.loading} ${loading.hiding ? styles.hiding : ''}`}
-      role="status"
-      aria-label={texts.loading}
-      data-testid="orb-loading-overlay"
-    >
+    <LoadingBarrier key={loading.session} hiding={loading.hiding}>
       {(loading.builder ?? props.fallback)()}
-    </div>
+    </LoadingBarrier>
   );
 });
+
+/** One opening of the loading overlay: it takes the focus, and gives it back as it starts to fade out. */
+function LoadingBarrier(props: { hiding: boolean; children: ReactNode }): ReactNode {
+  const texts = useUiKitTexts();
+  const barrier = useRef<HTMLDivElement>(null);
+  useDialogFocus(barrier, props.hiding);
+  return (
+    <div
+      ref={barrier}
+      className={`${styles.loading} ${props.hiding ? styles.hiding : ''}`}
+      role="status"
+      aria-label={texts.loading}
+      tabIndex={-1}
+      data-testid="orb-loading-overlay"
+    >
+      {props.children}
+    </div>
+  );
+}
 
 const ToastLayer = observer(function ToastLayer(props: {
   host: OverlayHost;

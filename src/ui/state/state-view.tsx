@@ -1,5 +1,6 @@
 // The views a page shows in place of its content: loading, failed with a reload button, or empty.
 import type { ReactNode } from 'react';
+import { TapArea } from '../components/tap-area.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
 import { XRes } from '../theme/x-res.ts';
@@ -21,6 +22,7 @@ export function PageLoadingIndicator(props: { builder?: () => ReactNode }): Reac
 export function ViewStateButton(props: { onTap: () => void; text: ReactNode }): ReactNode {
   return (
     <button type="button" className={styles.button} onClick={props.onTap}>
+      <TapArea />
       {props.text}
     </button>
   );

@@ -1,6 +1,7 @@
 // The rounded box of an account field: a blue border while focused, a red outline and an error line
 // beneath while there is an error.
 import type { ReactNode } from 'react';
+import { tapRegion } from '#/ui/components/tap-area.tsx';
 import type { EdgeInsets } from '#/ui/theme/geometry.ts';
 import styles from './account-edit-box.module.css';
 
@@ -17,7 +18,7 @@ export function AccountEditBox(props: AccountEditBoxProps): ReactNode {
   const classes = [styles.box, props.focused && styles.focused, hasError && styles.error].filter(Boolean);
   return (
     <div className={styles.column} data-testid={props.testId}>
-      <div className={classes.join(' ')} data-focused={props.focused} data-error={hasError}>
+      <div className={classes.join(' ')} data-focused={props.focused} data-error={hasError} {...tapRegion}>
         <div className={styles.child} style={{ padding: props.padding.toCss() }}>
           {props.children}
         </div>

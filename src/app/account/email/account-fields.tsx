@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
+import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import { AccountEditBox } from './account-edit-box.tsx';
@@ -69,6 +70,7 @@ export const PasswordBox = observer(function PasswordBox(props: {
           data-testid="pwd-eye"
           data-icon={eye.path}
         >
+          <TapArea />
           {eye.svg({ width: 24, height: 24 })}
         </button>
       </div>

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { TextStyles } from '#/app/theme/text-styles.ts';
+import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { usePageRoute } from '../../router/page-route.tsx';
 import { usePageStore } from '../../router/page-store.ts';
@@ -43,6 +44,7 @@ export const EmailLoginPage = observer(function EmailLoginPage(props: { deps: Em
             style={TextStyles.s14w400.custom({ color: 0xff2679ff }).css}
             onClick={() => void router.push(new ForgetPwdRoute())}
           >
+            <TapArea />
             {texts.forgetPwd}
           </button>
         </div>

@@ -5,6 +5,7 @@ import { Assets } from '#/app/assets/assets.ts';
 import { TextStyles } from '#/app/theme/text-styles.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
+import { tapRegion } from '#/ui/components/tap-area.tsx';
 import styles from './email-sign-scaffold.module.css';
 
 export interface EmailSignScaffoldProps {
@@ -35,7 +36,9 @@ export function EmailSignScaffold(props: EmailSignScaffoldProps): ReactNode {
       }
       bodyClassName={styles.panel}
     >
-      <div className={styles.body}>{props.body}</div>
+      <div className={styles.body} {...tapRegion}>
+        {props.body}
+      </div>
     </PageScaffold>
   );
 }
