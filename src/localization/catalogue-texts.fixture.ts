@@ -87,6 +87,12 @@ export const catalogueTexts: readonly TextCase[] = [
   { catalogue: 'app', key: 'support', english: 'Support' },
   { catalogue: 'app', key: 'supportPageTitle', english: 'Support' },
   { catalogue: 'app', key: 'email', english: 'E-mail' },
+  {
+    catalogue: 'app',
+    key: 'supportMailFilesSaved',
+    args: ['log.zip', 'help@example.com'],
+    english: 'Saved log.zip to your downloads and opened a mail to help@example.com: attach the file to it.',
+  },
   { catalogue: 'app', key: 'logout', english: 'Log out' },
   { catalogue: 'app', key: 'reviewTitle', args: ['Orbelle'], english: 'Enjoy Orbelle?' },
   { catalogue: 'app', key: 'reviewDesc', english: 'Tap a star to rate it on the Store' },

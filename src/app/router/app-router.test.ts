@@ -8,7 +8,7 @@ import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { ScreeViewObserver } from '../analytics/scree-view-observer.ts';
 import { AppRouter, type NavigationRequest, type RouteGuard } from './app-router.ts';
 import type { NavigatorObserver, ObservedRoute, PageLifecycleEvent } from './navigator-observer.ts';
-import { MaterialDetailsRouteArgs, type TaskDetailsRouteArgs } from './route-args.ts';
+import { MaterialDetailsRouteArgs, type TaskDetailsRouteArgs, WebViewRouteArgs } from './route-args.ts';
 import {
   EnhanceTaskRoute,
   HomeTab,
@@ -20,6 +20,7 @@ import {
   TaskCategoryContainerRoute,
   TaskDetailsRoute,
   UploadMaterialRoute,
+  WebViewRoute,
 } from './routes.ts';
 
 /** Lets the guards' promises run. */
@@ -54,6 +55,17 @@ describe('navigation by path', () => {
     await router.navigatePath('/material/abc?visible=private');
     expect(router.topRoute.args).toEqual(new MaterialDetailsRouteArgs({ id: 'abc', visible: 'private' }));
     expect(router.topRoute.location).toBe('/material/abc?visible=private');
+  });
+
+  it('names a web page pushed by a screen in its path, which opens it again with the same record', async () => {
+    const record = { url: '/privacy', title: 'Privacy & Policy' };
+    const router = await started();
+    void router.push(new WebViewRoute(record));
+    const location = router.topRoute.location;
+    expect(location).toBe('/web?url=%2Fprivacy&title=Privacy+%26+Policy');
+    const reloaded = await started(location);
+    expect(names(reloaded)).toEqual(['HomeContainerRoute', 'WebViewRoute']);
+    expect(reloaded.topRoute.args).toEqual(new WebViewRouteArgs(record));
   });
 
   it('goes home from an unknown path, removing the screens above', async () => {

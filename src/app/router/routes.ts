@@ -93,10 +93,19 @@ export const CreateRemoveObjectRoute = plainRoute('CreateRemoveObjectRoute');
 export const RemoveBgTaskRoute = plainRoute('RemoveBgTaskRoute');
 export const EnhanceTaskRoute = plainRoute('EnhanceTaskRoute');
 export const PhotoAnimeTaskRoute = plainRoute('PhotoAnimeTaskRoute');
-export const WebViewRoute = recordRoute(
-  'WebViewRoute',
-  (fields: Fields<typeof WebViewRouteArgs> = {}) => new WebViewRouteArgs(fields),
-);
+/**
+ * Also fills the query parameters "url" and "title", so its path names the page: a reload or a copied link
+ * opens it again.
+ */
+export class WebViewRoute extends PageRouteInfo<WebViewRouteArgs> {
+  static readonly routeName = 'WebViewRoute';
+  constructor(fields: Fields<typeof WebViewRouteArgs> = {}) {
+    super('WebViewRoute', {
+      args: new WebViewRouteArgs(fields),
+      rawQueryParams: { url: fields.url, title: fields.title },
+    });
+  }
+}
 export const EmailLoginRoute = plainRoute('EmailLoginRoute');
 export const EmailSignUpRoute = plainRoute('EmailSignUpRoute');
 export const ForgetPwdRoute = plainRoute('ForgetPwdRoute');

@@ -229,6 +229,27 @@ describe('SupportPage', () => {
       send.mockRestore();
     }
   });
+
+  it.each([
+    ['the share sheet took it', 'shared', ''],
+    [
+      'its files were saved and a mail opened',
+      'filesSaved',
+      'Saved log.zip to your downloads and opened a mail to support@orbelle.app: attach the file to it.',
+    ],
+    ['the composer failed', undefined, ''],
+  ] as const)('tells with a toast what became of a mail where %s (%s): %j', async (_name, outcome, text) => {
+    const send = vi.spyOn(Utils, 'sendToSupportEmail').mockResolvedValue(outcome);
+    try {
+      await open('/settings/support');
+      await tap(row('E-mail'));
+      await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
+      await settle();
+      expect(toast() ?? '').toBe(text);
+    } finally {
+      send.mockRestore();
+    }
+  });
 });
 
 describe('AccountInfoPage', () => {

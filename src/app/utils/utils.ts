@@ -12,6 +12,7 @@ import { S } from '#/localization/app/app-s.ts';
 import { leftDurationText } from '#/localization/app/left-duration.ts';
 import { crashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
+import type { EmailOutcome } from '#/platform/plugins/common-plugin-web.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import type { CurrentRoute } from '#/ui/route/current-route.ts';
@@ -44,6 +45,9 @@ async function sizeUnder(fs: Fs, dir: string): Promise<number> {
 }
 
 export { UnsupportedFileError } from '#/core/media/upload-supported-image.ts';
+
+/** The zip of the log files the support mail carries. */
+export const supportLogFileName = 'log.zip';
 
 export const Utils = {
   /** Deletes the file when there is one; a failure goes to crash reporting, never to the caller. */
@@ -134,8 +138,8 @@ export const Utils = {
     return sizeUnder(fs, path.replace(/\/+$/, ''));
   },
 
-  /** The support mail with the zipped logs; `accountId` is empty when signed out. */
-  sendToSupportEmail(accountId: string): Promise<void> {
-    return CommonPlugin.sendSupportEmail(`${PathManager.tempDirPath}/log.zip`, accountId);
+  /** The support mail with the zipped logs; `accountId` is empty when signed out. Answers what became of it. */
+  sendToSupportEmail(accountId: string): Promise<EmailOutcome | undefined> {
+    return CommonPlugin.sendSupportEmail(`${PathManager.tempDirPath}/${supportLogFileName}`, accountId);
   },
 };

@@ -111,7 +111,7 @@ describe('the support mail', () => {
       }),
     );
     const zipPath = `${PathManager.tempDirPath}/log.zip`;
-    await plugin.sendSupportEmail(zipPath, 'user-1');
+    await expect(plugin.sendSupportEmail(zipPath, 'user-1')).resolves.toBe('shared');
 
     expect(shared).toHaveLength(1);
     expect(shared[0]?.title).toBe(`${__ORB_APP_NAME__} support ${__ORB_VERSION_NAME__}`);
@@ -134,7 +134,7 @@ describe('the support mail', () => {
       openUrl: (url) => opened.push(url),
     });
     const zip = new File([new Uint8Array([1, 2])], 'log.zip', { type: 'application/zip' });
-    await composer.send({
+    const outcome = await composer.send({
       recipients: ['help@example.com'],
       cc: [],
       bcc: [],
@@ -143,7 +143,7 @@ describe('the support mail', () => {
       isHTML: true,
       attachments: [zip],
     });
-    expect(downloads).toEqual([zip]);
+    expect([outcome, downloads]).toEqual(['filesSaved', [zip]]);
     expect(opened).toEqual([
       'mailto:help@example.com?subject=Orbelle%20support%201.0&body=a%0D%0Ab%20%26%20c',
     ]);

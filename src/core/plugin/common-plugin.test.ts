@@ -35,7 +35,12 @@ function fakeChannel(overrides: Partial<CommonPluginChannel> = {}) {
 
 function supportPlatform(fs: MemoryFs, sent: EmailMessage[], overrides: Partial<SupportMailPlatform> = {}) {
   const platform: SupportMailPlatform = {
-    composer: { send: async (message) => void sent.push(message) },
+    composer: {
+      send: async (message) => {
+        sent.push(message);
+        return 'shared';
+      },
+    },
     archiveLogs: async (zipPath) => fs.writeAtomic(zipPath, new Uint8Array([80, 75, 5, 6])),
     fs: () => fs,
     locale: () => 'en-US',

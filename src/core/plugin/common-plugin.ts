@@ -9,6 +9,7 @@ import {
   CommonPluginWeb,
   commonPluginName,
   type EmailComposer,
+  type EmailOutcome,
   WebEmailComposer,
 } from '../../platform/plugins/common-plugin-web.ts';
 import { asJsonObject, optionalInt, optionalText, requireInt, requireText } from '../json/json-readers.ts';
@@ -95,10 +96,11 @@ export class CommonPluginClient {
   }
 
   /**
-   * Zips the log files into `zipPath` and hands them with the support body to the e-mail composer. A
-   * failure of the composer is only printed; the failures before it reach the caller.
+   * Zips the log files into `zipPath` and hands them with the support body to the e-mail composer; answers
+   * what the composer did. A failure of the composer is only printed (the answer is then undefined); the
+   * failures before it reach the caller.
    */
-  async sendSupportEmail(zipPath: string, accountId: string): Promise<void> {
+  async sendSupportEmail(zipPath: string, accountId: string): Promise<EmailOutcome | undefined> {
     const support = this.support();
     const packageInfo = await this.getPackageInfo();
     const deviceInfo = await this.getDeviceInfo();
@@ -116,7 +118,7 @@ export class CommonPluginClient {
       const zip = await support.fs().blob(zipPath);
       if (!zip) throw new Error(`No log archive at ${zipPath}`);
       const name = zipPath.slice(zipPath.lastIndexOf('/') + 1);
-      await support.composer.send({
+      return await support.composer.send({
         recipients: [support.address],
         cc: [],
         bcc: [],
@@ -127,6 +129,7 @@ export class CommonPluginClient {
       });
     } catch (error) {
       console.debug('sendSupportEmail failed:', error, error instanceof Error ? error.stack : undefined);
+      return undefined;
     }
   }
 }

@@ -96,6 +96,8 @@ export const appEnglish = {
   support: () => 'Support',
   supportPageTitle: () => 'Support',
   email: () => 'E-mail',
+  supportMailFilesSaved: (fileName: string, address: string) =>
+    `Saved ${fileName} to your downloads and opened a mail to ${address}: attach the file to it.`,
   logout: () => 'Log out',
   reviewTitle: (appName: string) => `Enjoy ${appName}?`,
   reviewDesc: () => 'Tap a star to rate it on the Store',

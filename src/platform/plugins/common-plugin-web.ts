@@ -168,9 +168,15 @@ export interface EmailMessage {
   attachments: File[];
 }
 
+/**
+ * What became of a mail: handed to a share sheet (which the user sent or not), or its files saved to the
+ * user's downloads and the mail program asked to open a mail without them.
+ */
+export type EmailOutcome = 'shared' | 'filesSaved';
+
 /** The phone's e-mail composer. */
 export interface EmailComposer {
-  send(message: EmailMessage): Promise<void>;
+  send(message: EmailMessage): Promise<EmailOutcome>;
 }
 
 export interface WebEmailComposerOptions {
@@ -209,12 +215,12 @@ export class WebEmailComposer implements EmailComposer {
     this.openUrl = options.openUrl ?? ((url) => window.open(url, '_self'));
   }
 
-  async send(message: EmailMessage): Promise<void> {
+  async send(message: EmailMessage): Promise<EmailOutcome> {
     const shared: ShareData = { title: message.subject, text: message.body, files: message.attachments };
     if (message.attachments.length > 0 && this.canShare(shared)) {
       try {
         await this.share(shared);
-        return;
+        return 'shared';
       } catch (error) {
         // The user closed the sheet: nothing more to do. Any other refusal (such as a user gesture that
         // expired while the logs were zipped) falls back to the mailto.
@@ -223,6 +229,7 @@ export class WebEmailComposer implements EmailComposer {
     }
     for (const file of message.attachments) this.download(file);
     this.openUrl(mailtoUrl(message));
+    return 'filesSaved';
   }
 }
 
