@@ -2,8 +2,8 @@
 // version check with its "NEW" tag and dialog, the support mail (its log zip downloaded where the browser
 // cannot share files), signing up, the account page and signing out.
 import type { Page } from '@playwright/test';
-import type { StandInControl } from '../fake-service/control-client.ts';
 import { expect, test } from './fixtures.ts';
+import { signUp } from './sign-up.ts';
 
 const shown = (page: Page) => page.locator('[data-stack-route]:visible');
 const upgrade = (page: Page) => page.getByTestId('orb-version-upgrade');
@@ -63,32 +63,11 @@ test('a forced release shows at every start and cannot be closed', async ({ page
   }
 });
 
-/** Signs a new e-mail account up through the app's own pages; the app is left on home, signed in. */
-async function signUp(page: Page, standIn: StandInControl): Promise<string> {
-  const email = `settings-${Date.now()}@orbelle.test`;
-  await page.goto('/email-signup');
-  const form = shown(page);
-  await form.locator('[data-testid="email-box"] input').fill(email);
-  await form.getByTestId('send-code').click();
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await standIn.mail(email)).at(-1)?.code;
-      return code;
-    })
-    .toBeDefined();
-  await form.locator('[data-testid="code-box"] input').fill(code!);
-  await form.locator('[data-testid="pwd-box"] input').fill('correct horse');
-  await form.getByTestId('confirm').click();
-  await expect(page.getByTestId('home-container')).toBeVisible();
-  return email;
-}
-
 test('a new user signs up, sends the support mail from settings, sees the account and signs out', async ({
   page,
   standIn,
 }) => {
-  const email = await signUp(page, standIn);
+  const email = await signUp(page, standIn, 'settings');
   await page.goto('/settings');
   await expect(rowTitles(page).first()).toHaveText('Account');
 
@@ -113,7 +92,7 @@ test('deleting the account closes its page with a toast, and settings lose "Acco
   page,
   standIn,
 }) => {
-  await signUp(page, standIn);
+  await signUp(page, standIn, 'settings');
   await page.goto('/settings');
   await shown(page).getByRole('button', { name: 'Account' }).click();
   await shown(page).getByRole('button', { name: 'Delete account' }).click();

@@ -25,6 +25,31 @@ test('a path opens the product page on its own origin; back goes through its pag
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 });
 
+test('the privacy page opened from settings names itself in the address: a reload shows it again', async ({
+  page,
+}) => {
+  await page.goto('/settings');
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  const webPage = page.getByTestId('web-view-page');
+  const frame = page.frameLocator('[data-testid="web-view-page"] iframe');
+  await expect(frame.getByRole('heading')).toHaveText('Privacy Policy');
+  const address = new URL(page.url());
+  expect([address.pathname, address.searchParams.get('url'), address.searchParams.get('title')]).toEqual([
+    '/web',
+    '/privacy',
+    'Privacy Policy',
+  ]);
+  await page.reload();
+  await expect(webPage.getByRole('heading', { level: 1 })).toHaveText('Privacy Policy');
+  await expect(frame.getByRole('heading')).toHaveText('Privacy Policy');
+  // A reload builds the stack from the path: home beneath the page.
+  await webPage.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-stack-route]:visible')).toHaveAttribute(
+    'data-stack-route',
+    'HomeContainerRoute',
+  );
+});
+
 test('another site opens in a new tab and the app stays where it was', async ({ page, context }) => {
   await context.route('https://example.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }),

@@ -1,5 +1,6 @@
 // The product's pages on the social networks, opened in a new browser tab.
 import type { ReactNode } from 'react';
+import { TapArea } from '#/ui/components/tap-area.tsx';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import { Assets } from '../assets/assets.ts';
 import { openInNewTab } from '../router/web-link-guard.ts';
@@ -27,6 +28,7 @@ export function CommunityRow(): ReactNode {
             openInNewTab(Constant.communityLinks[network.name]);
           }}
         >
+          <TapArea />
           {network.icon.image({ width: 36, height: 36 })}
         </button>
       ))}

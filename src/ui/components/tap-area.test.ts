@@ -31,17 +31,18 @@ describe('tapAreaInsets', () => {
   it.each([
     ['all asked, in a roomy parent', rect(100, 100, 24, 24), rect(0, 0, 390, 844), EdgeInsets.all(10)],
     [
-      '4 px of room at the right edge',
+      '4 px of room at the right edge: the left side makes up',
       rect(362, 100, 24, 24),
       rect(0, 0, 390, 844),
-      new EdgeInsets(10, 10, 4, 10),
+      new EdgeInsets(16, 10, 4, 10),
     ],
+    ['room for less than 44 in all: all of it', rect(10, 10, 24, 24), rect(5, 5, 34, 34), EdgeInsets.all(5)],
     ['a parent as tight as the control', rect(10, 10, 24, 24), rect(10, 10, 24, 24), EdgeInsets.zero],
     [
-      'a control sticking out of its parent',
+      'a control sticking out of its parent at the top left: the other sides make up',
       rect(-5, 0, 24, 24),
       rect(0, 0, 100, 100),
-      new EdgeInsets(0, 0, 10, 10),
+      new EdgeInsets(0, 0, 20, 20),
     ],
   ])('%s', (_name, control, parent, reach) => {
     expect(tapAreaInsets(control, parent, EdgeInsets.all(10))).toEqual(reach);

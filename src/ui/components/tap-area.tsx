@@ -64,19 +64,37 @@ function boundsOf(control: Element): Element | undefined {
   return parent ?? undefined;
 }
 
-/** How far the area may reach beyond each side of the control: what is asked, within the parent's box. */
+/** How far the area reaches beyond one side and the opposite one, each within its room. */
+function reachAlong(control: number, asked: [number, number], room: [number, number]): [number, number] {
+  const within = (value: number, limit: number) => Math.max(0, Math.min(value, limit));
+  let [before, after] = [within(asked[0], room[0]), within(asked[1], room[1])];
+  // Short of the smallest target where one side has no room: the other side makes up what it can.
+  const short = Math.max(0, minTapExtent - (control + before + after));
+  if (before < asked[0]) after = within(after + short, room[1]);
+  else if (after < asked[1]) before = within(before + short, room[0]);
+  return [before, after];
+}
+
+/**
+ * How far the area may reach beyond each side of the control: what is asked, within the bounds' box; a side
+ * without the room for it leaves the other side to reach further, up to the smallest target.
+ */
 export function tapAreaInsets(
   control: DOMRectReadOnly,
-  parent: DOMRectReadOnly,
+  bounds: DOMRectReadOnly,
   grow: EdgeInsets,
 ): EdgeInsets {
-  const within = (asked: number, room: number) => Math.max(0, Math.min(asked, room));
-  return new EdgeInsets(
-    within(grow.left, control.left - parent.left),
-    within(grow.top, control.top - parent.top),
-    within(grow.right, parent.right - control.right),
-    within(grow.bottom, parent.bottom - control.bottom),
+  const [left, right] = reachAlong(
+    control.width,
+    [grow.left, grow.right],
+    [control.left - bounds.left, bounds.right - control.right],
   );
+  const [top, bottom] = reachAlong(
+    control.height,
+    [grow.top, grow.bottom],
+    [control.top - bounds.top, bounds.bottom - control.bottom],
+  );
+  return new EdgeInsets(left, top, right, bottom);
 }
 
 /** `padding` grown further where the control would still be smaller than `minTapExtent`. */
@@ -97,17 +115,17 @@ function useTapArea(area: RefObject<HTMLSpanElement | null>, padding: EdgeInsets
   useLayoutEffect(() => {
     const span = area.current;
     const control = span?.parentElement;
-    const parent = control && boundsOf(control);
-    if (!span || !control || !parent) return;
+    const bounds = control && boundsOf(control);
+    if (!span || !control || !bounds) return;
     if (getComputedStyle(control).position === 'static') control.style.position = 'relative';
     const asked = new EdgeInsets(left, top, right, bottom);
     const place = () => {
       const box = control.getBoundingClientRect();
-      const reach = tapAreaInsets(box, parent.getBoundingClientRect(), tapGrowth(box, asked));
+      const reach = tapAreaInsets(box, bounds.getBoundingClientRect(), tapGrowth(box, asked));
       span.style.inset = `${-reach.top}px ${-reach.right}px ${-reach.bottom}px ${-reach.left}px`;
     };
     place();
-    return boxes.watch([control, parent], place);
+    return boxes.watch([control, bounds], place);
   }, [area, left, top, right, bottom]);
 }
 
