@@ -2,7 +2,6 @@
 // a drag along it seeks, a drag pauses the video and letting go plays it.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
-import { TapArea } from '../components/tap-area.tsx';
 import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { cssColour } from '../theme/colour.ts';
@@ -76,7 +75,6 @@ export const VideoProgressBar = observer(function VideoProgressBar(props: {
       tabIndex={-1}
       ref={area}
     >
-      <TapArea />
       <div
         ref={bar}
         className={styles.bar}
