@@ -1,7 +1,8 @@
 // The create-page frame in Chromium: the guarded upload, the pinned tab over a scrolling list, the host's
 // loading view, the grid cell with its "Demo" tag, tap and long press, and the delete confirmation.
+
 import { runInAction } from 'mobx';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
@@ -10,6 +11,7 @@ import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-test
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
+import { act } from '#/ui/act-testing.ts';
 import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
 import { touch } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';

@@ -1,8 +1,9 @@
 // The create edit page in Chromium over the stand-in: demos or the user's pictures, the banners, a tap that
 // opens the editor (segmenting first when needed), deletion by a long press, the guarded upload with its
 // size limit, and the failures the user sees.
+
 import { runInAction } from 'mobx';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
@@ -22,6 +23,7 @@ import { maxUploadImageBytes } from '#/data/repositories/edit-task-repository.ts
 import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
+import { act } from '#/ui/act-testing.ts';
 import { touch } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
