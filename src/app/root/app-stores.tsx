@@ -5,6 +5,7 @@ import type { DownloadManager } from '#/core/transfer/download/download-manager.
 import type { AppDb } from '#/data/local/app-db.ts';
 import type { FaceSwapDb } from '#/data/local/face-swap-db.ts';
 import type { GuideDb } from '#/data/local/guide-db.ts';
+import type { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import type { UserDb } from '#/data/local/user-db.ts';
 import type { AppRemoteConfig } from '#/data/remote/remote-config/app-remote-config.ts';
 import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
@@ -31,7 +32,9 @@ export interface ShellStores {
   /** Dialogs, sheets, toasts and the loading overlay. */
   readonly overlays: OverlayHost;
   readonly remoteConfig: AppRemoteConfig;
-  /** The key-value stores: the signed-in user's, the device's, the first-use guides', the face swaps'. */
+  /** The key-value document database. */
+  readonly localDb: LocalDbRepository;
+  /** Its stores: the signed-in user's, the device's, the first-use guides', the face swaps'. */
   readonly userDb: UserDb;
   readonly appDb: AppDb;
   readonly guideDb: GuideDb;

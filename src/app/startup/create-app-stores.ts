@@ -142,6 +142,7 @@ export function createAppStores(ports: AppStoresPorts, makeFeatures: FeatureStor
     lifecycle,
     overlays,
     remoteConfig,
+    localDb,
     userDb,
     appDb,
     guideDb,

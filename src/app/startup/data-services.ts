@@ -90,6 +90,8 @@ export function browserDataServices(shared: SharedDataParts): DataServices {
 export function createDataServices(ports: DataServicesPorts) {
   const { repositories, uploads, files } = ports;
   return {
+    /** What every upload needs: the files, the storage transport, the client's limits. */
+    uploads,
     users: new UserRepository({ authSource: () => new FirebaseAuthSource(ports.identity) }),
     app: new AppRepository(new AppRemoteSource(), { appDb: ports.appDb, guideDb: ports.guideDb }),
     userData: new UserDataRepository(ports.userDb),

@@ -93,6 +93,20 @@ export function maskUri(uri: string): string {
   );
 }
 
+/**
+ * The value with every URL text in it, at any depth, cut before its query and fragment: for a log line of
+ * records whose links are signed in their query.
+ */
+export function withoutUrlQueries(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const url = urlPattern.exec(value.trim());
+    return url ? `${url[1]}${url[2] ? `${secretMask}@` : ''}${url[3]}` : value;
+  }
+  if (Array.isArray(value)) return value.map(withoutUrlQueries);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withoutUrlQueries(item)]));
+}
+
 const formText = /^[^\s=&]+=[^\s&]*(&[^\s=&]+(=[^\s&]*)?)*$/;
 
 /** A text value with what it holds masked; a text that holds no secret stays as it is. */

@@ -7,6 +7,11 @@ import type { Fs } from '#/platform/fs/fs.ts';
 import { checkFolderId } from './material-folder-id.ts';
 
 const tag = 'MaterialPathUtil';
+const signFileName = 'sign_response';
+const partInfoFileName = 'part_info';
+
+/** Where an uploaded material's files are after `moveUploaded`, or why the service's id names no folder. */
+export type UploadedFolder = { readonly folder: string } | { readonly refused: string };
 
 /** What the folder lookup needs of a private material record. */
 export interface MaterialWithLocalFiles {
@@ -45,11 +50,11 @@ export class MaterialPathUtil {
   }
 
   static generateSignPath(relativePath: string): LocalFile {
-    return materialFile(relativePath, 'sign_response');
+    return materialFile(relativePath, signFileName);
   }
 
   static generatePartInfoPath(relativePath: string): LocalFile {
-    return materialFile(relativePath, 'part_info');
+    return materialFile(relativePath, partInfoFileName);
   }
 
   static async createDir(relativePath: string, fs: Fs = PathManager.fs): Promise<void> {
@@ -72,6 +77,66 @@ export class MaterialPathUtil {
     if (source === target) return;
     if (await fs.exists(target)) throw new Error(`The material folder ${to} exists already`);
     await fs.move(source, target);
+  }
+
+  /**
+   * Moves the folder of the finished upload `localId` to the service's material id, which names a folder only
+   * when it passes the folder-id rule. A failed move is logged and leaves the files under the local id (the
+   * material is on the service already); a folder moved before is left where it is.
+   */
+  static async moveUploaded(
+    localId: string,
+    materialId: unknown,
+    fs: Fs = PathManager.fs,
+  ): Promise<UploadedFolder> {
+    let id: string;
+    try {
+      id = checkFolderId(materialId);
+    } catch {
+      const shown =
+        typeof materialId === 'string' ? JSON.stringify(materialId.slice(0, 80)) : String(materialId);
+      const refused = `The service answered no usable material id: ${shown}`;
+      Log.e(tag, refused);
+      return { refused };
+    }
+    try {
+      if (!(await fs.exists(MaterialPathUtil.folderPath(localId)))) return { folder: id };
+      await MaterialPathUtil.rename(localId, id, fs);
+      return { folder: id };
+    } catch (error) {
+      Log.e(tag, `move material folder failed:${String(error)}`);
+      return { folder: localId };
+    }
+  }
+
+  /** Deletes the resume files of an upload (its saved grant and part state); a failure is logged. */
+  static async removeResumeFiles(relativePath: string, fs: Fs = PathManager.fs): Promise<void> {
+    for (const file of [
+      MaterialPathUtil.generateSignPath(relativePath),
+      MaterialPathUtil.generatePartInfoPath(relativePath),
+    ]) {
+      try {
+        await fs.delete(file.path);
+      } catch (error) {
+        Log.e(tag, `remove ${file.fileName} failed:${relativePath}`, error);
+      }
+    }
+  }
+
+  /**
+   * Deletes the saved multipart grant of every material folder: its temporary storage credentials belong to
+   * the session that asked for them. A failure is logged.
+   */
+  static async removeSavedGrants(fs: Fs = PathManager.fs): Promise<void> {
+    try {
+      const dir = MaterialPathUtil.materialDir;
+      for (const entry of await fs.list(dir)) {
+        if (entry.kind !== 'directory') continue;
+        await fs.delete(`${dir}/${entry.name.split('/').at(-1)!}/${signFileName}`);
+      }
+    } catch (error) {
+      Log.e(tag, `remove saved grants failed:${String(error)}`, error);
+    }
   }
 
   /** Points the material's local files at its folder's "origin" and, without a cover URL, "thumb" files. */

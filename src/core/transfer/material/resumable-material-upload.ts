@@ -12,7 +12,6 @@ import { ExtUploadStatus, UploadStatus } from '#/core/transfer/oss/upload-status
 import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
 import { type KeySource, PartInfoStore, SignStore } from './file-store.ts';
-import { checkFolderId } from './material-folder-id.ts';
 import { MaterialPathUtil } from './material-path-util.ts';
 
 const tag = 'UploadMaterial';
@@ -30,6 +29,8 @@ export interface ResumableMaterialUploadOptions {
   context: UploadContext;
   now?: () => number;
   grantKey?: KeySource;
+  /** Told once the attempt holds its grant and starts sending (not when it ends before). */
+  onStarted?: () => void;
 }
 
 export interface ResumableMaterialUploadResult {
@@ -82,6 +83,7 @@ export class ResumableMaterialUpload {
   private async attempt(): Promise<ResumableMaterialUploadResult> {
     const grant = await this.grant();
     if ('status' in grant) return grant;
+    this.options.onStarted?.();
     const event = await this.upload(grant);
     Log.i(tag, `event:${event.id}, ${ExtUploadStatus.toString(event.status)}, ${event.msg ?? 'null'}`);
     return this.settle(event, grant);
@@ -174,8 +176,8 @@ export class ResumableMaterialUpload {
       case UploadStatus.uploaded: {
         await this.signStore.remove();
         await this.partStore.remove();
-        const refused = await this.moveFolder(event.data);
-        if (refused) return { status: UploadStatus.serverError, msg: refused };
+        const moved = await MaterialPathUtil.moveUploaded(this.options.localId, event.data?.id, this.fs);
+        if ('refused' in moved) return { status: UploadStatus.serverError, msg: moved.refused };
         return { status: event.status, msg: event.msg, data: event.data };
       }
       case UploadStatus.networkError:
@@ -189,26 +191,6 @@ export class ResumableMaterialUpload {
         await this.signStore.remove();
         return { status: event.status, msg: event.msg };
     }
-  }
-
-  /** Moves the folder to the service's id; answers the failure of the upload when that id names no folder. */
-  private async moveFolder(data: JsonObject | undefined): Promise<string | undefined> {
-    let id: string;
-    try {
-      id = checkFolderId(data?.id);
-    } catch {
-      const shown = typeof data?.id === 'string' ? JSON.stringify(data.id.slice(0, 80)) : String(data?.id);
-      const message = `The service answered no usable material id: ${shown}`;
-      Log.e(tag, message);
-      return message;
-    }
-    try {
-      await MaterialPathUtil.rename(this.options.localId, id, this.fs);
-    } catch (error) {
-      // The material is on the service already; its local copy stays under the local id.
-      Log.e(tag, `move material folder failed:${String(error)}`);
-    }
-    return undefined;
   }
 
   private finish(result: ResumableMaterialUploadResult): ResumableMaterialUploadResult {

@@ -1,0 +1,86 @@
+// The faces the face chooser offers: the user's own when signed in and there is at least one, else the demo
+// faces; never both mixed.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { type LocalFace, WrapperFace } from '#/data/db/local-face.ts';
+import type { LocalFacePhoto } from '#/data/entities/face/face-bean.ts';
+import type { CustomFacesViewModel } from './custom-faces-view-model.ts';
+import type { DemoFacesViewModel } from './demo-faces-view-model.ts';
+
+/** Loading until the first load has ended; a failed load leaves it so (the caller shows the failure). */
+export type FaceChoice =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'data'; readonly faces: readonly WrapperFace[] };
+
+const loading: FaceChoice = { kind: 'loading' };
+
+export interface LoadFacesParts {
+  readonly custom: CustomFacesViewModel;
+  readonly demo: DemoFacesViewModel;
+  /** Read at each first load; the owner makes a new view model when it changes. */
+  readonly signedIn: () => boolean;
+}
+
+export class LoadFacesViewModel {
+  value: FaceChoice = loading;
+  /** The list holds the demo faces. */
+  isDemo = false;
+  private disposed = false;
+
+  constructor(private readonly parts: LoadFacesParts) {
+    makeObservable<LoadFacesViewModel, 'show'>(this, {
+      value: observableRef,
+      isDemo: observable,
+      show: action,
+    });
+  }
+
+  async firstLoad(): Promise<void> {
+    this.show(undefined, false);
+    const { custom, demo } = this.parts;
+    let faces: WrapperFace[] = [];
+    if (this.parts.signedIn()) {
+      await custom.firstLoad();
+      faces = custom.faces.map(WrapperFace.custom);
+    }
+    await demo.loadData();
+    this.showOwnOrDemo(faces);
+  }
+
+  /** The result of `CustomFacesViewModel.loadMore`. */
+  async loadMore(): Promise<boolean> {
+    const more = await this.parts.custom.loadMore();
+    this.showCustomFaces();
+    return more;
+  }
+
+  async add(face: LocalFacePhoto): Promise<void> {
+    await this.parts.custom.add(face);
+    this.showCustomFaces();
+  }
+
+  async batchRemove(faces: readonly LocalFace[]): Promise<void> {
+    await this.parts.custom.batchRemove(faces);
+    this.showCustomFaces();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private showCustomFaces(): void {
+    this.showOwnOrDemo(this.parts.custom.faces.map(WrapperFace.custom));
+  }
+
+  /** The user's faces, or the demo faces when there are none. */
+  private showOwnOrDemo(own: readonly WrapperFace[]): void {
+    if (own.length > 0) this.show(own, false);
+    else this.show(this.parts.demo.faces.map(WrapperFace.demo), true);
+  }
+
+  /** `faces` undefined keeps the list and sets only the flag. */
+  private show(faces: readonly WrapperFace[] | undefined, isDemo: boolean): void {
+    if (this.disposed) return;
+    this.isDemo = isDemo;
+    if (faces) this.value = { kind: 'data', faces };
+  }
+}
