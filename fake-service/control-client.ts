@@ -4,6 +4,7 @@
 import type { SentMail } from './accounts/account-store.ts';
 import type { Fault } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
+import type { FaceSpec } from './routes/faces.ts';
 import type { SegmentationMode } from './routes/image-edit.ts';
 import type { PrivateMaterialSpec } from './routes/materials.ts';
 import type { PushSend, PushServiceState } from './routes/push-service.ts';
@@ -17,7 +18,8 @@ export const controlTokenHeader = 'x-stand-in-control';
 
 export interface StoredObject {
   size: number;
-  md5: string;
+  /** Null for a large multipart upload, whose bytes the stand-in does not keep. */
+  md5: string | null;
   contentType: string;
 }
 
@@ -92,6 +94,11 @@ export class StandInControl {
     specs: PrivateMaterialSpec[],
   ): Promise<(Record<string, unknown> & { id: string })[]> {
     return (await this.send('POST', '/materials', specs)) as (Record<string, unknown> & { id: string })[];
+  }
+
+  /** Puts faces first among the user's, in the order given; answers them as the face list does. */
+  async addFaces(specs: FaceSpec[]): Promise<{ id: string; fileUrl: string }[]> {
+    return (await this.send('POST', '/faces', specs)) as { id: string; fileUrl: string }[];
   }
 
   /** How segmentations started from now on go (until the next reset). */

@@ -2,11 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import { apiPrefix, type RouteModule, type StandInContext } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
-import { formEntries } from '../form.ts';
+import { formEntries, jsonBody } from '../form.ts';
 import { type FaceLook, facePng } from '../media/face-png.ts';
-import { ossState, signObjectUrl } from './oss-grants.ts';
+import { ossBucket, ossPathPrefix, ossState, signObjectUrl } from './oss-grants.ts';
+import { storedObject } from './oss-storage.ts';
 
 export const demoFaceImagePath = '/media/faces';
+
+/** A face a test gives the user; a new id unless it names one. */
+export interface FaceSpec {
+  id?: string;
+}
 const faceUploadKind = '1';
 const signedForMs = 24 * 60 * 60 * 1000;
 
@@ -47,6 +53,7 @@ function wholeNumber(text: string | undefined): number | undefined {
 
 const register: RouteModule = (app, context) => {
   const faces = faceState(app, context);
+  const oss = ossState(app, context);
   const images = new Map(demoLooks.map(([name, look]) => [`${name}.png`, facePng(look)]));
 
   app.get<{ Params: { name: string } }>(`${demoFaceImagePath}/:name`, async (request, reply) => {
@@ -92,10 +99,27 @@ const register: RouteModule = (app, context) => {
   });
 
   // The service keeps an uploaded face photo as one of the user's faces.
-  ossState(app, context).callbackAnswers.set(faceUploadKind, (_fields, fileUrl) => {
+  oss.callbackAnswers.set(faceUploadKind, (_fields, fileUrl) => {
     const face = { id: crypto.randomUUID().replaceAll('-', ''), url: fileUrl };
     faces.unshift(face);
     return { faceId: face.id, fileUrl: signed(face.url) };
+  });
+
+  context.control((control) => {
+    // Faces of the user, put first in the order given, each a drawn portrait stored in the private bucket.
+    control.post('/faces', async (request) => {
+      const added = jsonBody<FaceSpec[]>(request).map((spec, i) => {
+        const id = spec.id ?? crypto.randomUUID().replaceAll('-', '');
+        const key = `faces/${id}.png`;
+        oss.objects.set(
+          `${ossBucket}/${key}`,
+          storedObject([facePng(demoLooks[i % demoLooks.length]![1])], 'image/png'),
+        );
+        return { id, url: `${context.storageOrigin()}${ossPathPrefix}${ossBucket}/${key}` };
+      });
+      faces.unshift(...added);
+      return added.map((face) => ({ id: face.id, fileUrl: signed(face.url) }));
+    });
   });
 };
 

@@ -14,6 +14,11 @@ export const s3Region = 'us-local-1';
 const grantMs = 60 * 60 * 1000;
 const signedLinkMs = 24 * 60 * 60 * 1000;
 export const ossPathPrefix = '/storage/oss/';
+/**
+ * A multipart upload granted for more bytes than this keeps only the size and digest of each part, not its
+ * bytes: a benchmark's gigabyte would otherwise stay in memory.
+ */
+export const keptUploadBytes = 256 * 1024 * 1024;
 
 /** The stand-in's long-term keys, known only to the "service" and the "storage". */
 export const serviceKeys = {
@@ -31,18 +36,25 @@ export interface TemporaryCredential {
   /** The one object it may write and read, as the service's STS policy scopes it. */
   bucket: string;
   key: string;
+  /** The upload keeps the bytes of its parts (see `keptUploadBytes`). */
+  keepsBytes: boolean;
 }
 
 export interface StoredObject {
+  /** Empty when the bytes were not kept. */
   chunks: Buffer[];
   size: number;
   contentType: string;
+  /** False: only the size of the object is known. */
+  bytesKept: boolean;
 }
 
 export interface MultipartUpload {
   key: string;
   contentType: string;
-  parts: Map<number, { data: Buffer; eTag: string }>;
+  keepsBytes: boolean;
+  /** `data` only while the upload keeps bytes. */
+  parts: Map<number, { data?: Buffer; size: number; eTag: string }>;
 }
 
 export interface OssState {
@@ -258,6 +270,7 @@ const register: RouteModule = (app, context) => {
       expiresAt: Date.now() + grantMs,
       bucket: ossBucket,
       key: objectKey('materials', q.extension!),
+      keepsBytes: !(Number(q.fileSize) > keptUploadBytes),
     };
     state.credentials.set(credential.accessKeyId, credential);
     return ok({

@@ -33,19 +33,21 @@ const s3GrantData = (extension: string) =>
 const s3Grant = async () => AwsSignResponse.fromJson(await s3GrantData('png'));
 
 type CredentialGrant = Record<string, string>;
-const credentialGrant = async () =>
-  (await data('/oss/files/access/credentials?extension=mp4&fileType=0&fileSize=1')) as CredentialGrant;
+const credentialGrant = async (fileSize = 1) =>
+  (await data(
+    `/oss/files/access/credentials?extension=mp4&fileType=0&fileSize=${fileSize}`,
+  )) as CredentialGrant;
 
 /** A request signed with the grant's temporary credential, at `minutes` from now. */
 function signedFetch(
   grant: CredentialGrant,
   method: string,
   resource: string,
-  options: { bucket?: string; minutes?: number } = {},
+  options: { bucket?: string; minutes?: number; body?: BodyInit; headers?: Record<string, string> } = {},
 ): Promise<Response> {
   const bucket = options.bucket ?? grant.bucket!;
   const date = AliyunOssUtil.requestTime(new Date(Date.now() + (options.minutes ?? 0) * 60_000));
-  const headers = { 'x-oss-date': date, 'x-oss-security-token': grant.stsToken! };
+  const headers = { ...options.headers, 'x-oss-date': date, 'x-oss-security-token': grant.stsToken! };
   const authorization = AliyunOssUtil.sign({
     accessKeyId: grant.accessKeyId!,
     accessKeySecret: grant.accessKeySecret!,
@@ -56,7 +58,7 @@ function signedFetch(
     method,
   });
   const host = grant.host!.replace(/\/[^/]+$/, `/${bucket}`);
-  return fetch(`${host}/${resource}`, { method, headers: { ...headers, authorization } });
+  return fetch(`${host}/${resource}`, { method, headers: { ...headers, authorization }, body: options.body });
 }
 
 /** The bucket URL of a grant with another bucket's name in it. */
@@ -121,6 +123,34 @@ describe('storage hosts', () => {
     expect(part.status).toBe(404);
     expect(await part.text()).toContain('<Code>NoSuchUpload</Code>');
     expect((await abort()).status).toBe(404);
+  });
+
+  it.each([
+    ['up to 256 MiB keeps the bytes', 256 * 1024 * 1024, 200],
+    ['above 256 MiB keeps only the size', 256 * 1024 * 1024 + 1, 501],
+  ])('a multipart upload granted for %s', async (_name, fileSize, readStatus) => {
+    const grant = await credentialGrant(fileSize);
+    const initiated = await signedFetch(grant, 'POST', `${grant.fileName}?uploads`);
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await initiated.text())![1];
+    const part = await signedFetch(grant, 'PUT', `${grant.fileName}?partNumber=1&uploadId=${uploadId}`, {
+      body: file,
+    });
+    const eTag = part.headers.get('etag');
+    const completion = `<CompleteMultipartUpload><Part><PartNumber>1</PartNumber><ETag>${eTag}</ETag></Part></CompleteMultipartUpload>`;
+    const callback = AliyunOssUtil.populateMapToBase64JsonString({
+      callbackUrl: grant.callbackUrl!,
+      callbackBody: grant.callbackBody!,
+      callbackBodyType: grant.callbackBodyType!,
+    });
+    const completed = await signedFetch(grant, 'POST', `${grant.fileName}?uploadId=${uploadId}`, {
+      body: completion,
+      headers: { 'content-type': 'application/xml', 'x-oss-callback': callback },
+    });
+    expect(completed.status).toBe(200);
+    const stored = await standIn.control.storedObject(grant.bucket!, grant.fileName!);
+    expect(stored.size).toBe(file.length);
+    expect(stored.md5 === null).toBe(readStatus !== 200);
+    expect((await signedFetch(grant, 'GET', grant.fileName!)).status).toBe(readStatus);
   });
 
   it('serves a stored HTML object from an origin of its own, unsniffed and sandboxed', async () => {

@@ -14,6 +14,7 @@ import {
   ossState,
   type StoredObject,
   serviceKeys,
+  type TemporaryCredential,
   urlStringToSign,
 } from './oss-grants.ts';
 
@@ -91,12 +92,17 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Answers the refusal and false when the request's signature does not hold. */
-function verified(state: OssState, request: FastifyRequest, reply: FastifyReply, at: Target): boolean {
+/** The request's credential when its signature holds; otherwise the refusal is answered and none. */
+function verified(
+  state: OssState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  at: Target,
+): TemporaryCredential | undefined {
   const match = /^OSS ([^:]+):(.+)$/.exec(header(request, 'authorization'));
   if (!match) {
     ossError(reply, 403, 'AccessDenied', 'Authorization header is missing or malformed.');
-    return false;
+    return undefined;
   }
   const credential = state.credentials.get(match[1]!);
   if (!credential) {
@@ -106,19 +112,19 @@ function verified(state: OssState, request: FastifyRequest, reply: FastifyReply,
       'InvalidAccessKeyId',
       'The OSS Access Key Id you provided does not exist in our records.',
     );
-    return false;
+    return undefined;
   }
   if (credential.bucket !== at.bucket || credential.key !== at.key) {
     ossError(reply, 403, 'AccessDenied', 'The security token does not grant access to this object.');
-    return false;
+    return undefined;
   }
   if (credential.expiresAt < Date.now()) {
     ossError(reply, 403, 'SecurityTokenExpired', 'The security token you provided has expired.');
-    return false;
+    return undefined;
   }
   if (!sameText(header(request, 'x-oss-security-token'), credential.stsToken)) {
     ossError(reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
-    return false;
+    return undefined;
   }
   const signedAt = Date.parse(header(request, 'x-oss-date') || header(request, 'date'));
   if (!(Math.abs(Date.now() - signedAt) <= maxSkewMs)) {
@@ -128,12 +134,12 @@ function verified(state: OssState, request: FastifyRequest, reply: FastifyReply,
       'RequestTimeTooSkewed',
       'The difference between the request time and the current time is too large.',
     );
-    return false;
+    return undefined;
   }
   const expected = createHmac('sha1', credential.accessKeySecret)
     .update(stringToSign(request, at))
     .digest('base64');
-  return signatureMatches(reply, expected, match[2]!);
+  return signatureMatches(reply, expected, match[2]!) ? credential : undefined;
 }
 
 /** Answers SignatureDoesNotMatch and false unless the signature given is the one expected. */
@@ -175,7 +181,7 @@ function md5Hex(data: Buffer): string {
 }
 
 export function storedObject(chunks: Buffer[], contentType: string): StoredObject {
-  return { chunks, size: chunks.reduce((sum, chunk) => sum + chunk.length, 0), contentType };
+  return { chunks, size: chunks.reduce((sum, chunk) => sum + chunk.length, 0), contentType, bytesKept: true };
 }
 
 /** The object's MD5, computed when a test asks for it. */
@@ -356,12 +362,14 @@ const register: RouteModule = (app, context) => {
     // InitiateMultipartUpload ("?uploads") and CompleteMultipartUpload ("?uploadId=").
     host.post(`${prefix}:bucket/*`, async (request, reply) => {
       const at = target(request)!;
-      if (!verified(state, request, reply, at)) return reply;
+      const credential = verified(state, request, reply, at);
+      if (!credential) return reply;
       if (at.params.has('uploads')) {
         const uploadId = randomBytes(16).toString('hex').toUpperCase();
         state.uploads.set(uploadId, {
           key: at.key,
           contentType: header(request, 'content-type') || 'application/octet-stream',
+          keepsBytes: credential.keepsBytes,
           parts: new Map(),
         });
         return reply
@@ -388,6 +396,7 @@ const register: RouteModule = (app, context) => {
         return ossError(reply, 400, 'MalformedXML', 'The XML you provided was not well-formed.');
       }
       const chunks: Buffer[] = [];
+      let size = 0;
       let previous = 0;
       for (const part of listed) {
         const number = Number(part.PartNumber);
@@ -404,10 +413,13 @@ const register: RouteModule = (app, context) => {
           return ossError(reply, 400, 'InvalidPartOrder', 'The list of parts was not in ascending order.');
         }
         previous = number;
-        chunks.push(stored.data);
+        size += stored.size;
+        if (stored.data) chunks.push(stored.data);
       }
-      if (chunks.length === 0) return ossError(reply, 400, 'MalformedXML', 'No part was listed.');
-      const object = storedObject(chunks, upload.contentType);
+      if (previous === 0) return ossError(reply, 400, 'MalformedXML', 'No part was listed.');
+      const object = upload.keepsBytes
+        ? storedObject(chunks, upload.contentType)
+        : { chunks: [], size, contentType: upload.contentType, bytesKept: false };
       state.objects.set(`${at.bucket}/${at.key}`, object);
       state.uploads.delete(uploadId);
       const encodedVariables = header(request, 'x-oss-callback-var');
@@ -444,7 +456,7 @@ const register: RouteModule = (app, context) => {
       }
       const data = bodyOf(request);
       const eTag = `"${md5Hex(data)}"`;
-      upload.parts.set(number, { data, eTag });
+      upload.parts.set(number, { data: upload.keepsBytes ? data : undefined, size: data.length, eTag });
       return reply.header('ETag', eTag).send('');
     });
 
@@ -470,6 +482,9 @@ const register: RouteModule = (app, context) => {
       }
       const object = state.objects.get(`${at.bucket}/${at.key}`);
       if (!object) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+      if (!object.bytesKept) {
+        return ossError(reply, 501, 'NotImplemented', 'The stand-in kept only the size of this object.');
+      }
       return reply.type(object.contentType).send(Buffer.concat(object.chunks));
     });
 
@@ -486,7 +501,8 @@ const register: RouteModule = (app, context) => {
       const { bucket = '', key = '' } = request.query as Record<string, string>;
       const object = state.objects.get(`${bucket}/${key}`);
       if (!object) return reply.code(404).send({ message: 'no such object' });
-      return { size: object.size, md5: objectMd5(object), contentType: object.contentType };
+      const md5 = object.bytesKept ? objectMd5(object) : null;
+      return { size: object.size, md5, contentType: object.contentType };
     });
     control.get('/oss/callbacks', async () => state.callbacks);
   });

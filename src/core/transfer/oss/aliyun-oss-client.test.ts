@@ -68,7 +68,7 @@ async function run(
   return events;
 }
 
-async function storedMd5(sign: MultipartOssSignResponse): Promise<string> {
+async function storedMd5(sign: MultipartOssSignResponse): Promise<string | null> {
   return (await standIn.control.storedObject(sign.bucket, sign.fileName)).md5;
 }
 
