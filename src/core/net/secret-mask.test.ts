@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotSuccessException } from './base-resp.ts';
 import { FormBody } from './form-body.ts';
-import { isSecretName, maskedBodyText, maskJson, secretMask } from './secret-mask.ts';
+import { isSecretName, maskedBodyText, maskJson, secretMask, withoutUrlQueries } from './secret-mask.ts';
 
 const s = 'SENTINEL-51';
 
@@ -98,5 +98,25 @@ describe('masking inside values', () => {
     expect(String(refusal)).toBe(
       `NotSuccessException{respData: No face, code: 3, data: {"faceId":"f1","token":"${secretMask}"}}`,
     );
+  });
+});
+
+describe('links without their queries', () => {
+  it('cuts every URL of a record before its query and fragment, keeps what is no URL', () => {
+    const signed = 'https://oss.example/b/m.mp4?Expires=1&OSSAccessKeyId=k&Signature=s#x';
+    const record = {
+      id: 'M1',
+      fileUrl: signed,
+      cover: { url: 'https://user:pw@cdn.example/c.png?token=t', width: 3 },
+      faces: [{ fileUrl: signed }],
+      note: 'see ?Signature=s',
+    };
+    expect(withoutUrlQueries(record)).toEqual({
+      id: 'M1',
+      fileUrl: 'https://oss.example/b/m.mp4',
+      cover: { url: `https://${secretMask}@cdn.example/c.png`, width: 3 },
+      faces: [{ fileUrl: 'https://oss.example/b/m.mp4' }],
+      note: 'see ?Signature=s',
+    });
   });
 });
