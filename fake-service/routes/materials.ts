@@ -21,6 +21,8 @@ export interface PrivateMaterialSpec {
   status?: number;
   duration?: number;
   clientRequestId?: string;
+  /** The link of the material's file; a picture named by its id unless given. */
+  fileUrl?: string;
 }
 
 interface StoredMaterial {
@@ -221,7 +223,7 @@ const register: RouteModule = (app, context) => {
 
   context.control((control) => {
     control.post('/materials', async (request) => {
-      return jsonBody<PrivateMaterialSpec[]>(request).map((spec) => store.add(spec));
+      return jsonBody<PrivateMaterialSpec[]>(request).map((spec) => store.add(spec, spec.fileUrl));
     });
   });
 };
