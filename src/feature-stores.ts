@@ -1,6 +1,7 @@
 // The features' stores, joined for the app's stores: start-up and the tests' fresh stores both make them here.
 import type { FeatureStoresMaker } from './app/startup/create-app-stores.ts';
-import { createFaceSwapStores } from './faceswap/model/face-swap-stores.ts';
+import { getDatabase } from './data/db/get-database.ts';
+import { faceSwapStores } from './faceswap/model/face-swap-stores.ts';
 import { taskStores } from './task/model/task-stores.ts';
 import { editSegmentStores } from './tools/model/edit-segment-stores.ts';
 import { toolStores } from './tools/model/tool-settings-providers.ts';
@@ -9,5 +10,11 @@ export const makeFeatureStores: FeatureStoresMaker = (shell) => ({
   ...taskStores({ tasks: async () => (await shell.data()).tasks }),
   ...toolStores({ repositories: shell.data }),
   ...editSegmentStores(shell),
-  ...createFaceSwapStores(shell),
+  ...faceSwapStores({
+    session: shell.session,
+    faces: async () => (await shell.data()).faces,
+    database: getDatabase,
+    localDb: shell.localDb,
+    userDb: shell.userDb,
+  }),
 });

@@ -1,26 +1,83 @@
-// The face-swap feature's shared stores in the app's root of state, made from the shell's.
-import type { AppStores, ShellStores } from '#/app/root/app-stores.tsx';
+// The face-swap feature's shared state in the app's stores: the face library's providers, each alive while a
+// page or store holds it (the last face for the whole run); the user's ones made anew when the signed-in user
+// changes, so that none keeps the previous user's database or store.
+import { compareStructural, reaction } from 'mobx';
+import type { AuthorizationModel } from '#/app/account/authorization-model.ts';
+import type { AppStores } from '#/app/root/app-stores.tsx';
+import { ProviderFamily } from '#/app/root/provider-family.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
-import { getDatabase } from '#/data/db/get-database.ts';
-import { FaceLibrary } from './face-library.ts';
+import type { FacesDao } from '#/data/db/faces-dao.ts';
+import type { LocalDbRepository } from '#/data/local/local-db-repository.ts';
+import type { FaceRepository } from '#/data/repositories/face-repository.ts';
+import { CustomFacesViewModel } from './custom-faces-view-model.ts';
+import { DemoFacesViewModel } from './demo-faces-view-model.ts';
+import { type LastFacePreference, LastFaceViewModel } from './last-face-view-model.ts';
+import { LoadFacesViewModel } from './load-faces-view-model.ts';
 
 declare module '#/app/root/app-stores.tsx' {
   interface AppStores {
-    /** The user's faces, the demo faces, the face chooser's list and the last face used. */
-    readonly faces: FaceLibrary;
+    /** `customFacesProvider`: the user's own faces. */
+    readonly customFaces: ProviderFamily<void, CustomFacesViewModel>;
+    /** `demoFacesProvider`: the service's demo faces. */
+    readonly demoFaces: ProviderFamily<void, DemoFacesViewModel>;
+    /** `loadFacesViewModelProvider`: the face chooser's list; it keeps the two above alive while it lives. */
+    readonly loadFaces: ProviderFamily<void, LoadFacesViewModel>;
+    /** `lastFaceProvider`: the last face used in a face swap, kept for the run. */
+    readonly lastFace: ProviderFamily<void, LastFaceViewModel>;
   }
 }
 
-export function createFaceSwapStores(shell: ShellStores): Pick<AppStores, 'faces'> {
+export type FaceSwapStores = Pick<AppStores, 'customFaces' | 'demoFaces' | 'loadFaces' | 'lastFace'>;
+
+export interface FaceSwapStoresParts {
+  readonly session: Pick<AuthorizationModel, 'logged' | 'userId' | 'onSignedOut'>;
+  /** The repository, whose code loads with its first use. */
+  readonly faces: () => Promise<FaceRepository>;
+  /** The signed-in user's database. */
+  readonly database: () => Promise<{ readonly facesDao: FacesDao }>;
+  readonly localDb: Pick<LocalDbRepository, 'get' | 'put'>;
+  readonly userDb: LastFacePreference;
+  readonly now?: () => number;
+}
+
+export function faceSwapStores(parts: FaceSwapStoresParts): FaceSwapStores {
+  const { session, faces, now } = parts;
+  const lastFace = new ProviderFamily<void, LastFaceViewModel>(() => new LastFaceViewModel(parts.userDb), {
+    name: 'lastFaceProvider',
+  });
+  lastFace.hold();
+  const customFaces = new ProviderFamily<void, CustomFacesViewModel>(
+    () => new CustomFacesViewModel({ faces, database: parts.database, lastFace: () => lastFace.read(), now }),
+    { name: 'customFacesProvider', dispose: (model) => model.dispose() },
+  );
+  const demoFaces = new ProviderFamily<void, DemoFacesViewModel>(
+    () => new DemoFacesViewModel({ faces, localDb: parts.localDb, now }),
+    { name: 'demoFacesProvider', dispose: (model) => model.dispose() },
+  );
+  const loadFaces = new ProviderFamily<void, LoadFacesViewModel>(
+    () => {
+      const holds = [customFaces.hold(), demoFaces.hold()];
+      return new LoadFacesViewModel({
+        custom: () => customFaces.read(),
+        demo: () => demoFaces.read(),
+        signedIn: () => session.logged,
+        release: () => {
+          for (const release of holds) release();
+        },
+      });
+    },
+    { name: 'loadFacesViewModelProvider', dispose: (model) => model.dispose() },
+  );
+  reaction(
+    () => [session.logged, session.userId],
+    () => {
+      customFaces.invalidate();
+      loadFaces.invalidate();
+      lastFace.invalidate();
+    },
+    { equals: compareStructural },
+  );
   // The saved multipart grants hold storage credentials of the session that asked for them.
-  shell.session.onSignedOut(() => void MaterialPathUtil.removeSavedGrants());
-  return {
-    faces: new FaceLibrary({
-      session: shell.session,
-      faces: async () => (await shell.data()).faces,
-      database: getDatabase,
-      localDb: shell.localDb,
-      userDb: shell.userDb,
-    }),
-  };
+  session.onSignedOut(() => void MaterialPathUtil.removeSavedGrants());
+  return { customFaces, demoFaces, loadFaces, lastFace };
 }

@@ -7,25 +7,34 @@ import type { FaceSwapPreference } from '#/data/local/user-db.ts';
 export type LastFacePreference = Pick<FaceSwapPreference, 'getLastUsedFace' | 'setLastUsedFace'>;
 
 export class LastFaceViewModel {
-  /** The remembered face once loaded; none while loading, after a failed load or when none is remembered. */
-  face: FaceBean | undefined = undefined;
-  private current: Promise<FaceBean | undefined>;
+  private loaded: FaceBean | undefined = undefined;
+  private current: Promise<FaceBean | undefined> | undefined;
 
-  /** Starts reading the remembered face; without a signed-in user that read fails. */
   constructor(private readonly preference: LastFacePreference) {
-    makeObservable<LastFaceViewModel, 'show'>(this, { face: observableRef, show: action });
-    this.current = preference.getLastUsedFace();
-    this.current.then(this.show, () => undefined);
+    makeObservable<LastFaceViewModel, 'loaded' | 'show'>(this, { loaded: observableRef, show: action });
   }
 
-  /** The remembered face; a failed load fails here. */
+  /**
+   * The remembered face, read from the user's store at the first use; without a signed-in user that read
+   * fails, and so does this.
+   */
   get value(): Promise<FaceBean | undefined> {
+    if (!this.current) {
+      this.current = this.preference.getLastUsedFace();
+      this.current.then(this.show, () => undefined);
+    }
     return this.current;
+  }
+
+  /** The remembered face once read (reading it starts the read); none before, after a failure, or when none. */
+  get face(): FaceBean | undefined {
+    void this.value.catch(() => undefined);
+    return this.loaded;
   }
 
   /** Remembers `face` (none forgets); the face remembered already (same id and URL) writes nothing. */
   async setValue(face: FaceBean | undefined): Promise<void> {
-    const current = await this.current;
+    const current = await this.value;
     if (face === undefined ? current === undefined : face.equals(current)) return;
     await this.preference.setLastUsedFace(face);
     this.current = Promise.resolve(face);
@@ -33,6 +42,6 @@ export class LastFaceViewModel {
   }
 
   private readonly show = (face: FaceBean | undefined): void => {
-    this.face = face;
+    this.loaded = face;
   };
 }

@@ -1,6 +1,6 @@
 // The faces the face chooser offers: the user's own when signed in and there is at least one, else the demo
 // faces; never both mixed.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { type LocalFace, WrapperFace } from '#/data/db/local-face.ts';
 import type { LocalFacePhoto } from '#/data/entities/face/face-bean.ts';
 import type { CustomFacesViewModel } from './custom-faces-view-model.ts';
@@ -14,10 +14,13 @@ export type FaceChoice =
 const loading: FaceChoice = { kind: 'loading' };
 
 export interface LoadFacesParts {
-  readonly custom: CustomFacesViewModel;
-  readonly demo: DemoFacesViewModel;
+  /** The lists as they are at each use. */
+  readonly custom: () => CustomFacesViewModel;
+  readonly demo: () => DemoFacesViewModel;
   /** Read at each first load; the owner makes a new view model when it changes. */
   readonly signedIn: () => boolean;
+  /** Lets go of what the view model kept alive; run when it is disposed. */
+  readonly release?: () => void;
 }
 
 export class LoadFacesViewModel {
@@ -30,51 +33,59 @@ export class LoadFacesViewModel {
     makeObservable<LoadFacesViewModel, 'show'>(this, {
       value: observableRef,
       isDemo: observable,
+      isDemoFaces: computed,
       show: action,
     });
   }
 
+  /** `isDemoFacesProvider`: false while there is no list yet, else whether it holds the demo faces. */
+  get isDemoFaces(): boolean {
+    return this.value.kind === 'data' && this.isDemo;
+  }
+
   async firstLoad(): Promise<void> {
     this.show(undefined, false);
-    const { custom, demo } = this.parts;
-    let faces: WrapperFace[] = [];
+    let own: WrapperFace[] = [];
     if (this.parts.signedIn()) {
+      const custom = this.parts.custom();
       await custom.firstLoad();
-      faces = custom.faces.map(WrapperFace.custom);
+      own = custom.faces.map(WrapperFace.custom);
     }
-    await demo.loadData();
-    this.showOwnOrDemo(faces);
+    await this.parts.demo().loadData();
+    this.showOwnOrDemo(own);
   }
 
   /** The result of `CustomFacesViewModel.loadMore`. */
   async loadMore(): Promise<boolean> {
-    const more = await this.parts.custom.loadMore();
+    const more = await this.parts.custom().loadMore();
     this.showCustomFaces();
     return more;
   }
 
   async add(face: LocalFacePhoto): Promise<void> {
-    await this.parts.custom.add(face);
+    await this.parts.custom().add(face);
     this.showCustomFaces();
   }
 
   async batchRemove(faces: readonly LocalFace[]): Promise<void> {
-    await this.parts.custom.batchRemove(faces);
+    await this.parts.custom().batchRemove(faces);
     this.showCustomFaces();
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    this.parts.release?.();
   }
 
   private showCustomFaces(): void {
-    this.showOwnOrDemo(this.parts.custom.faces.map(WrapperFace.custom));
+    this.showOwnOrDemo(this.parts.custom().faces.map(WrapperFace.custom));
   }
 
   /** The user's faces, or the demo faces when there are none. */
   private showOwnOrDemo(own: readonly WrapperFace[]): void {
     if (own.length > 0) this.show(own, false);
-    else this.show(this.parts.demo.faces.map(WrapperFace.demo), true);
+    else this.show(this.parts.demo().faces.map(WrapperFace.demo), true);
   }
 
   /** `faces` undefined keeps the list and sets only the flag. */

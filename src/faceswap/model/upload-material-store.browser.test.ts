@@ -538,6 +538,5 @@ describe('UploadMaterialStore', () => {
     }
     await stores.session.unauthorized();
     for (const folder of folders) await expect.poll(() => resumeFiles(folder)).toEqual([false, true]);
-    stores.faces.dispose();
   });
 });

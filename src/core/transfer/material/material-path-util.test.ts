@@ -70,6 +70,45 @@ describe('MaterialPathUtil', () => {
     expect(material.localOriginFile?.fileName).toBe(origin);
   });
 
+  it.each([
+    ['moves the folder of the upload', 'M1', false, { folder: 'M1' }, ['M1', 'taken']],
+    ['finds a folder moved before where it is', 'M1', true, { folder: 'M1' }, ['M1', 'taken']],
+    [
+      'leaves the files under the local id when that id is taken',
+      'taken',
+      false,
+      { folder: 'local-1' },
+      ['local-1', 'taken'],
+    ],
+    [
+      'refuses a path for an id',
+      '../x',
+      false,
+      { refused: 'The service answered no usable material id: "../x"' },
+      ['local-1', 'taken'],
+    ],
+  ])('an uploaded material %s', async (_name, id, movedBefore, expected, folders) => {
+    await fs.writeAtomic(`${materialDir}/${movedBefore ? id : 'local-1'}/origin.mp4`, 'video');
+    await MaterialPathUtil.createDir('taken');
+    expect(await MaterialPathUtil.moveUploaded('local-1', id)).toEqual(expected);
+    expect((await fs.list(materialDir)).map((entry) => entry.name)).toEqual(folders);
+  });
+
+  it('removes the saved grants of every folder, and the resume files of one', async () => {
+    for (const folder of ['a1', 'a2']) {
+      await fs.writeAtomic(MaterialPathUtil.generateSignPath(folder).path, 's');
+      await fs.writeAtomic(MaterialPathUtil.generatePartInfoPath(folder).path, 'p');
+      await fs.writeAtomic(MaterialPathUtil.generateMaterialPath(folder, 'mp4').path, 'o');
+    }
+    await MaterialPathUtil.removeSavedGrants();
+    expect((await fs.list(`${materialDir}/a1`)).map((entry) => entry.name)).toEqual([
+      'origin.mp4',
+      'part_info',
+    ]);
+    await MaterialPathUtil.removeResumeFiles('a2');
+    expect((await fs.list(`${materialDir}/a2`)).map((entry) => entry.name)).toEqual(['origin.mp4']);
+  });
+
   it('changes nothing for a missing folder or a bad id', async () => {
     const material: MaterialWithLocalFiles = { id: '../x' };
     await MaterialPathUtil.updateLocalFile(material);

@@ -127,12 +127,13 @@ export class MaterialPathUtil {
    * Deletes the saved multipart grant of every material folder: its temporary storage credentials belong to
    * the session that asked for them. A failure is logged.
    */
-  static async removeSavedGrants(fs: Fs = PathManager.fs): Promise<void> {
+  static async removeSavedGrants(fs?: Fs): Promise<void> {
     try {
+      const files = fs ?? PathManager.fs;
       const dir = MaterialPathUtil.materialDir;
-      for (const entry of await fs.list(dir)) {
+      for (const entry of await files.list(dir)) {
         if (entry.kind !== 'directory') continue;
-        await fs.delete(`${dir}/${entry.name.split('/').at(-1)!}/${signFileName}`);
+        await files.delete(`${dir}/${entry.name.split('/').at(-1)!}/${signFileName}`);
       }
     } catch (error) {
       Log.e(tag, `remove saved grants failed:${String(error)}`, error);

@@ -1,8 +1,9 @@
 // The face library in Chromium, in the app's stores: the user's SQLite database in OPFS, the key-value stores
 // in IndexedDB, the faces and demo faces of the stand-in over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { testAppStores } from '#/app/root/app-stores-testing.tsx';
+import type { ProviderFamily } from '#/app/root/provider-family.ts';
 import { memoryTable } from '#/core/global/testing.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
@@ -27,6 +28,7 @@ const pool = testPool();
 const base = `/face-library-test-${crypto.randomUUID()}`;
 const demoIds = ['demo-1', 'demo-2', 'demo-3', 'demo-4'];
 let stores: AppStores;
+let releases: (() => void)[] = [];
 
 beforeAll(async () => {
   await loadCatalogues();
@@ -42,7 +44,6 @@ beforeEach(async () => {
   await standIn.control.reset();
   HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
   const prefs = await Preferences.load(memoryTable());
-  stores?.faces.dispose();
   stores = testAppStores({ prefs: () => prefs });
   await configureDatabase({
     driver: pool.driver,
@@ -50,6 +51,17 @@ beforeEach(async () => {
     deleteFile: recordingFileDeleter([]),
   });
 });
+
+afterEach(() => {
+  for (const release of releases) release();
+  releases = [];
+});
+
+/** The provider's member, held until the test ends as a page would hold it. */
+function held<V>(family: ProviderFamily<void, V>): V {
+  releases.push(family.hold());
+  return family.read();
+}
 
 /** Signs in a user of its own, whose database and store start empty. */
 async function signIn(userId = `u-${crypto.randomUUID().slice(0, 8)}`): Promise<string> {
@@ -95,7 +107,7 @@ describe('the user faces', () => {
     await signIn();
     await (await getDatabase()).facesDao.replaceAll(stored());
     await serviceFaces(['f1', 'f2']);
-    const custom = stores.faces.customFaces;
+    const custom = held(stores.customFaces);
     expect(ids(await custom.firstLoad())).toEqual(expected);
     expect(ids(custom.faces)).toEqual(expected);
     expect(await faceRequests()).toEqual(requests);
@@ -110,7 +122,7 @@ describe('the user faces', () => {
     async (count, more) => {
       await signIn();
       await serviceFaces(Array.from({ length: count }, (_, i) => `f${String(i).padStart(3, '0')}`));
-      const custom = stores.faces.customFaces;
+      const custom = held(stores.customFaces);
       await custom.firstLoad();
       expect(await custom.loadMore()).toBe(more);
       expect(custom.length).toBe(count);
@@ -123,7 +135,7 @@ describe('the user faces', () => {
   it('puts the faces just used first, in their list order, and stamps them', async () => {
     await signIn();
     await serviceFaces(['f1', 'f2', 'f3', 'f4', 'f5']);
-    const custom = stores.faces.customFaces;
+    const custom = held(stores.customFaces);
     await custom.firstLoad();
     await custom.updateLastSwappedFace(['f5', 'f3']);
     expect(ids(custom.faces)).toEqual(['f3', 'f5', 'f1', 'f2', 'f4']);
@@ -138,7 +150,7 @@ describe('the user faces', () => {
   it('stores a face just uploaded with its device copy and puts it first', async () => {
     await signIn();
     await serviceFaces(['f1']);
-    const custom = stores.faces.customFaces;
+    const custom = held(stores.customFaces);
     await custom.firstLoad();
     const file = new LocalFile({ dirType: DirectoryType.cache, fileName: 'face_1.png' });
     await PathManager.fs.writeAtomic(file.path, new Uint8Array([1, 2, 3]));
@@ -150,9 +162,9 @@ describe('the user faces', () => {
   it('changes nothing when the service refuses a deletion', async () => {
     await signIn();
     await serviceFaces(['f1', 'f2']);
-    const custom = stores.faces.customFaces;
+    const custom = held(stores.customFaces);
     await custom.firstLoad();
-    await stores.faces.lastFace.setValue(bean('f2'));
+    await stores.lastFace.read().setValue(bean('f2'));
     await standIn.control.fault({
       method: 'DELETE',
       path: '/fs/faces',
@@ -161,7 +173,7 @@ describe('the user faces', () => {
     await expect(custom.batchRemove([custom.at(1)!])).rejects.toThrow(NotSuccessException);
     expect(ids(custom.faces)).toEqual(['f1', 'f2']);
     expect(ids(await (await getDatabase()).facesDao.queryAll()).sort()).toEqual(['f1', 'f2']);
-    expect(await stores.faces.lastFace.value).toEqual(bean('f2'));
+    expect(await stores.lastFace.read().value).toEqual(bean('f2'));
   });
 
   it.each([
@@ -170,12 +182,12 @@ describe('the user faces', () => {
   ])('deleting %s', async (_name, deleted, remembered) => {
     await signIn();
     const [, f2] = await serviceFaces(['f1', 'f2']);
-    const custom = stores.faces.customFaces;
+    const custom = held(stores.customFaces);
     await custom.firstLoad();
-    await stores.faces.lastFace.setValue(f2);
+    await stores.lastFace.read().setValue(f2);
     await custom.batchRemove(custom.faces.filter((face) => face.id === deleted));
     expect(ids(custom.faces)).toEqual(['f1', 'f2'].filter((id) => id !== deleted));
-    expect((await stores.faces.lastFace.value)?.id).toBe(remembered);
+    expect((await stores.lastFace.read().value)?.id).toBe(remembered);
     expect((await stores.userDb.getLastUsedFace())?.id).toBe(remembered);
   });
 });
@@ -206,7 +218,7 @@ describe('the demo faces', () => {
     ],
   ])('%s', async (_name, list, ageMs, shown, gets) => {
     await cache(list, ageMs);
-    const demo = stores.faces.demoFaces;
+    const demo = held(stores.demoFaces);
     await demo.loadData();
     expect(ids(demo.faces)).toEqual(shown);
     expect(demo.at(shown.length)).toBeUndefined();
@@ -217,7 +229,7 @@ describe('the demo faces', () => {
   it('shows a cache older than 4 h at once and refreshes only the cache, with one request', async () => {
     await cache(cachedList, demoRefreshIntervalMs + 60_000);
     await standIn.control.fault({ method: 'GET', path: '/fs/task-demo', action: { kind: 'hold' } });
-    const demo = stores.faces.demoFaces;
+    const demo = held(stores.demoFaces);
     await demo.loadData();
     expect(ids(demo.faces)).toEqual(['cached-1', 'cached-2']);
     await expect.poll(() => standIn.control.requests('/fs/task-demo')).toHaveLength(1);
@@ -236,57 +248,74 @@ describe('the face chooser', () => {
   ])('%s offers its own faces or the demo faces, never both', async (_name, signedIn, own, shown, demo) => {
     if (signedIn) await signIn();
     await serviceFaces(own);
-    const chooser = stores.faces.loadFaces;
-    expect([chooser.value.kind, stores.faces.isDemoFaces]).toEqual(['loading', false]);
+    const chooser = held(stores.loadFaces);
+    expect([chooser.value.kind, chooser.isDemoFaces]).toEqual(['loading', false]);
     await chooser.firstLoad();
     const { value } = chooser;
     expect(value.kind === 'data' && value.faces.map((face) => [face.id, face.isDemo])).toEqual(
       shown.map((id) => [id, demo]),
     );
-    expect(stores.faces.isDemoFaces).toBe(demo);
+    expect(chooser.isDemoFaces).toBe(demo);
     expect(await faceRequests()).toEqual(signedIn ? ['GET offset=0&limit=50'] : []);
   });
 
   it('offers the demo faces once the last own face is deleted, and own faces once one is added', async () => {
     await signIn();
     await serviceFaces(['own-1']);
-    const chooser = stores.faces.loadFaces;
+    const chooser = held(stores.loadFaces);
     await chooser.firstLoad();
-    await chooser.batchRemove([stores.faces.customFaces.at(0)!]);
+    await chooser.batchRemove([stores.customFaces.read().at(0)!]);
     expect(chooser.value.kind === 'data' && ids(chooser.value.faces)).toEqual(demoIds);
-    expect(stores.faces.isDemoFaces).toBe(true);
+    expect(chooser.isDemoFaces).toBe(true);
     const file = new LocalFile({ dirType: DirectoryType.cache, fileName: 'face_2.png' });
     await PathManager.fs.writeAtomic(file.path, new Uint8Array([4, 5]));
     await chooser.add(new LocalFacePhoto({ id: 'own-2', fileUrl: 'https://oss.example/own-2.png', file }));
     expect(chooser.value.kind === 'data' && ids(chooser.value.faces)).toEqual(['own-2']);
-    expect(stores.faces.isDemoFaces).toBe(false);
+    expect(chooser.isDemoFaces).toBe(false);
+  });
+
+  it('keeps both face lists alive while it lives, and lets them go with it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const release = stores.loadFaces.hold();
+      const lists = () => [stores.customFaces.peek(), stores.demoFaces.peek()];
+      const alive = lists();
+      vi.runOnlyPendingTimers();
+      expect(lists()).toEqual(alive);
+      expect(alive).not.toContain(undefined);
+      release();
+      vi.runAllTimers();
+      expect([stores.loadFaces.peek(), ...lists()]).toEqual([undefined, undefined, undefined]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("is made anew, loading, with the user's faces, when the user signs in or out", async () => {
     await serviceFaces(['own-1']);
-    const signedOut = stores.faces.loadFaces;
+    const signedOut = held(stores.loadFaces);
     await signedOut.firstLoad();
-    expect(stores.faces.isDemoFaces).toBe(true);
-    const firstCustom = stores.faces.customFaces;
+    expect(signedOut.isDemoFaces).toBe(true);
+    const firstCustom = stores.customFaces.read();
 
     await signIn();
-    const signedIn = stores.faces.loadFaces;
+    const signedIn = stores.loadFaces.read();
     expect(signedIn).not.toBe(signedOut);
-    expect(stores.faces.customFaces).not.toBe(firstCustom);
-    expect([signedIn.value.kind, stores.faces.isDemoFaces]).toEqual(['loading', false]);
+    expect(stores.customFaces.read()).not.toBe(firstCustom);
+    expect([signedIn.value.kind, signedIn.isDemoFaces]).toEqual(['loading', false]);
     await signedIn.firstLoad();
     expect(signedIn.value.kind === 'data' && ids(signedIn.value.faces)).toEqual(['own-1']);
 
     await stores.session.unauthorized();
-    expect(stores.faces.loadFaces).not.toBe(signedIn);
-    expect(stores.faces.loadFaces.value.kind).toBe('loading');
+    expect(stores.loadFaces.read()).not.toBe(signedIn);
+    expect(stores.loadFaces.read().value.kind).toBe('loading');
   });
 });
 
 describe('the last face used', () => {
   it('writes nothing for the face remembered already, whatever its kind', async () => {
     await signIn();
-    const lastFace = stores.faces.lastFace;
+    const lastFace = stores.lastFace.read();
     const file = new LocalFile({ dirType: DirectoryType.cache, fileName: 'face_3.png' });
     await lastFace.setValue(new LocalFacePhoto({ id: 'f1', fileUrl: 'https://oss.example/f1.png', file }));
     const write = vi.spyOn(stores.userDb, 'setLastUsedFace');
@@ -299,14 +328,14 @@ describe('the last face used', () => {
 
   it("is let go at sign-out and read anew for the next user: each user's own", async () => {
     const first = await signIn();
-    await stores.faces.lastFace.setValue(bean('f1'));
+    await stores.lastFace.read().setValue(bean('f1'));
     await stores.session.unauthorized();
-    await expect(stores.faces.lastFace.value).rejects.toThrow('Store is not initialized');
+    await expect(stores.lastFace.read().value).rejects.toThrow('Store is not initialized');
     await signIn();
-    expect(await stores.faces.lastFace.value).toBeUndefined();
+    expect(await stores.lastFace.read().value).toBeUndefined();
     await stores.session.unauthorized();
     await signIn(first);
-    expect(await stores.faces.lastFace.value).toEqual(bean('f1'));
-    expect(stores.faces.lastFace.face).toEqual(bean('f1'));
+    expect(await stores.lastFace.read().value).toEqual(bean('f1'));
+    expect(stores.lastFace.read().face).toEqual(bean('f1'));
   });
 });
