@@ -1,7 +1,8 @@
 // Vitest browser commands for benchmarks: the resident memory of the browser that runs them (all of its
 // processes, found as descendants of this process, so other browsers on the machine do not count), sampled
-// every few milliseconds between a start and a stop.
+// every few milliseconds between a start and a stop; and the JS heap the page's objects still hold.
 import { readdirSync, readFileSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright';
 import type { BrowserCommand } from 'vitest/node';
 
 const sampleMs = 5;
@@ -78,7 +79,26 @@ const stopMemorySampling: BrowserCommand<[]> = async () => {
   return { start, peak: Math.max(peak, start) };
 };
 
+const devTools = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Bytes of the page's JS heap that are still reachable: a full garbage collection first, so what only waits
+ * for collection does not count (performance.memory counts it, in coarse steps).
+ */
+const liveJsHeapBytes: BrowserCommand<[]> = async (context) => {
+  const page = context.page;
+  let session = devTools.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    devTools.set(page, session);
+  }
+  const devtools = await session;
+  await devtools.send('HeapProfiler.collectGarbage');
+  return (await devtools.send('Runtime.getHeapUsage')).usedSize;
+};
+
 export const processMemoryCommands = {
   startMemorySampling,
   stopMemorySampling,
+  liveJsHeapBytes,
 };

@@ -27,8 +27,8 @@ import { S } from '#/localization/app/app-s.ts';
 const tag = 'UploadMaterial';
 /** A video of more bytes than this goes up in parts. */
 export const multipartUploadThreshold = 104_857_600;
-/** Progress reaches the pages at most once in this many milliseconds (and once more at the attempt's end). */
-export const progressRenderIntervalMs = 100;
+/** Progress reaches the pages at most once in this many milliseconds (8 a second), and once more at the end. */
+export const progressRenderIntervalMs = 125;
 const MiB = 1024 * 1024;
 
 /** Whole seconds of a duration in microseconds. */

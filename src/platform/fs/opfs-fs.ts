@@ -222,7 +222,9 @@ export class OpfsFs implements Fs {
       await (source as MovableHandle).move(targetDir, name);
       return;
     }
-    await this.copy(from, to);
+    // A directory handle cannot move: its files move one by one, each in place, never copied byte by byte.
+    await this.mkdirs(to);
+    for (const entry of await this.list(from)) await this.move(`${from}/${entry.name}`, `${to}/${entry.name}`);
     await this.delete(from);
   }
 

@@ -9,8 +9,9 @@ import { loadCatalogues } from '#/localization/catalogues.ts';
 import { S } from '#/localization/core/core-s.ts';
 import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/node.ts';
+import { waitBudgetMs } from '../../../../scripts/wait-budget.ts';
 import { AliyunOssClient } from './aliyun-oss-client.ts';
-import { AliyunOssPartInfo } from './aliyun-oss-part.ts';
+import { AliyunOssPart, AliyunOssPartInfo } from './aliyun-oss-part.ts';
 import type { AliyunOssResult } from './aliyun-oss-result.ts';
 import { AliyunOssUtil } from './aliyun-oss-util.ts';
 import { UploadStatus } from './upload-status.ts';
@@ -357,6 +358,42 @@ describe('AliyunOssClient', () => {
       { uploadId, eTags: 2, progress: 20 * MiB },
       { uploadId, eTags: 3, progress: 21 * MiB },
     ]);
+  });
+
+  it('sends parts cut smaller than 10 MiB six at a time, each lane taking the next once its part is in', async () => {
+    const source = bytes(12 * MiB, 5);
+    await fs.writeAtomic(filePath, source);
+    const sign = await grant();
+    await dropSecond('PUT');
+    const { uploadId } = (await run(sign, (client) => client.uploadMultipart(filePath, 'c'))).at(-1)!
+      .partInfo!;
+    // The parts of a file of 1000 MiB or more are about 1 MiB each: twelve such parts of this file.
+    const parts = Array.from({ length: 12 }, (_, i) => new AliyunOssPart(i + 1, i * MiB, MiB));
+    const info = new AliyunOssPartInfo(sign.fileName, filePath, uploadId, parts, source.length);
+    await standIn.control.clearRequests();
+    await standIn.control.fault({
+      method: 'PUT',
+      path: '/storage/oss/*',
+      action: { kind: 'hold' },
+      times: 6,
+    });
+    const ended = run(sign, (client) => client.uploadPartInfo('c', info));
+    const puts = async () =>
+      (await standIn.control.requests('/storage/oss/')).filter((r) => r.method === 'PUT');
+    await expect.poll(async () => (await puts()).length, { timeout: waitBudgetMs }).toBe(6);
+    await standIn.control.letHeldGoOn();
+    const events = await ended;
+    expect(events.at(-1)).toMatchObject({ status: UploadStatus.uploaded, count: source.length });
+    const counts = events
+      .filter((event) => event.status === UploadStatus.uploading)
+      .map((event) => event.count!);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(
+      (await puts())
+        .map((r) => new URLSearchParams(r.query).get('partNumber'))
+        .sort((a, b) => Number(a) - Number(b)),
+    ).toEqual(parts.map((part) => String(part.partNumber)));
+    expect(await storedMd5(sign)).toBe(bytesToHex(md5(source)));
   });
 
   it('reports a file gone at resume as fileNotExist', async () => {

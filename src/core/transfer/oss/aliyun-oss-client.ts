@@ -2,6 +2,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import mime from 'mime';
+import { CoalescedRun } from '#/core/async/coalesced-run.ts';
 import type { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import type { JsonObject } from '#/core/json/json-readers.ts';
 import { Log } from '#/core/log/log.ts';
@@ -17,14 +18,25 @@ import {
 import type { UploadContext } from '#/core/transfer/upload-context.ts';
 import { S } from '#/localization/core/core-s.ts';
 import type { Fs, FsStat } from '#/platform/fs/fs.ts';
-import { AliyunOssPartInfo } from './aliyun-oss-part.ts';
+import { type AliyunOssPart, AliyunOssPartInfo } from './aliyun-oss-part.ts';
 import { AliyunOssResult, type AliyunOssResultFields } from './aliyun-oss-result.ts';
-import { AliyunOssUtil, base64 } from './aliyun-oss-util.ts';
+import { AliyunOssUtil, base64, partSize10MiB } from './aliyun-oss-util.ts';
 import { BroadcastStream } from './event-stream.ts';
 import { completionBody, readUploadId } from './oss-xml.ts';
 import { UploadStatus } from './upload-status.ts';
 
 const tag = 'AliyunOssClient';
+/** Chromium opens at most six connections to one host. */
+const mostPartsInFlight = 6;
+
+/**
+ * How many parts go up at once: as many as one standard part's bytes hold, so that parts cut smaller (those of
+ * a file of 1000 MiB or more) do not each wait a round trip alone; one at a time for standard parts.
+ */
+function lanesFor(parts: readonly AliyunOssPart[]): number {
+  const largest = parts.reduce((most, part) => Math.max(most, part.partRangeLength), 1);
+  return Math.max(1, Math.min(mostPartsInFlight, Math.floor(partSize10MiB / largest)));
+}
 
 /** Where the part state is kept between runs; every failure of its own is its own to handle. */
 export interface PartStateStore {
@@ -150,46 +162,30 @@ export class AliyunOssClient {
     }
     const cancel = new AbortController();
     AliyunOssClient.taskMap.set(id, cancel);
-    for (const part of partInfo.parts) {
-      if (part.partETag) continue;
-      const resource = `${partInfo.objectPath}?partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
-      const headers = this.signedHeaders('PUT', resource, { 'Content-Type': 'application/octet-stream' });
-      try {
-        // A lazy slice of the file: the part is streamed, never read whole into memory.
-        const body = await this.fs.blob(
-          partInfo.filePath,
-          part.partRangeStart,
-          part.partRangeStart + part.partRangeLength,
-        );
-        if (!body) {
-          return this.end({ id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist });
+    const waiting = partInfo.parts.filter((part) => !part.partETag);
+    /** Bytes sent so far of each part under way. */
+    const sending = new Map<AliyunOssPart, number>();
+    const saves = new CoalescedRun(async () => this.partStore?.save(partInfo));
+    const lanes = lanesFor(waiting);
+    let saved = Promise.resolve();
+    let next = 0;
+    let failure: AliyunOssResultFields | undefined;
+    const lane = async () => {
+      while (!failure && next < waiting.length) {
+        const failed = await this.sendPart(id, partInfo, waiting[next++]!, cancel.signal, sending);
+        if (failed) {
+          failure ??= failed;
+          return;
         }
-        const answer = await this.transport.send({
-          method: 'PUT',
-          url: this.url(resource, partInfo.objectPath),
-          headers,
-          body,
-          signal: cancel.signal,
-          ...this.timeouts,
-          onSendProgress: (sent) =>
-            this.emit({
-              id,
-              status: UploadStatus.uploading,
-              count: partInfo.progress + Math.min(sent, part.partRangeLength),
-              total: partInfo.total,
-            }),
-        });
-        const eTag = firstHeader(answer, 'ETag');
-        if (!isSuccessStatus(answer.status) || !eTag) {
-          return this.end({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed, partInfo });
-        }
-        part.partETag = eTag;
-        partInfo.progress += part.partRangeLength;
-        await this.partStore?.save(partInfo);
-      } catch (error) {
-        return this.failed(id, error, partInfo);
+        // Alone, a lane waits for the write, so the stored state holds every accepted part; side by side,
+        // lanes go on while it is written, and it trails them by at most the parts under way.
+        saved = saves.run();
+        if (lanes === 1) await saved;
       }
-    }
+    };
+    await Promise.all(Array.from({ length: lanes }, lane));
+    await saved;
+    if (failure) return this.end(failure);
     const completion = await this.mergeCommit(
       {
         callbackUrl: this.sign.callbackUrl,
@@ -217,6 +213,53 @@ export class AliyunOssClient {
       });
     }
     return this.startUpload(partInfo.filePath, id, true, partInfo.fileNameSuffix);
+  }
+
+  /** Sends one part; answers the failure that ends the upload, or nothing once the part has its ETag. */
+  private async sendPart(
+    id: string,
+    partInfo: AliyunOssPartInfo,
+    part: AliyunOssPart,
+    signal: AbortSignal,
+    sending: Map<AliyunOssPart, number>,
+  ): Promise<AliyunOssResultFields | undefined> {
+    const resource = `${partInfo.objectPath}?partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
+    const headers = this.signedHeaders('PUT', resource, { 'Content-Type': 'application/octet-stream' });
+    try {
+      // A lazy slice of the file: the part is streamed, never read whole into memory.
+      const body = await this.fs.blob(
+        partInfo.filePath,
+        part.partRangeStart,
+        part.partRangeStart + part.partRangeLength,
+      );
+      if (!body) return { id, status: UploadStatus.fileNotExist, msg: S.current.uploadFileNotExist };
+      sending.set(part, 0);
+      const answer = await this.transport.send({
+        method: 'PUT',
+        url: this.url(resource, partInfo.objectPath),
+        headers,
+        body,
+        signal,
+        ...this.timeouts,
+        onSendProgress: (sent) => {
+          sending.set(part, Math.min(sent, part.partRangeLength));
+          let count = partInfo.progress;
+          for (const bytes of sending.values()) count += bytes;
+          this.emit({ id, status: UploadStatus.uploading, count, total: partInfo.total });
+        },
+      });
+      const eTag = firstHeader(answer, 'ETag');
+      if (!isSuccessStatus(answer.status) || !eTag) {
+        return { id, status: UploadStatus.serverError, msg: S.current.uploadFailed, partInfo };
+      }
+      part.partETag = eTag;
+      partInfo.progress += part.partRangeLength;
+      return undefined;
+    } catch (error) {
+      return { id, status: UploadStatus.networkError, msg: transformExceptionMessage(error), partInfo };
+    } finally {
+      sending.delete(part);
+    }
   }
 
   /**
