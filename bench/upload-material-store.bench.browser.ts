@@ -19,6 +19,7 @@ import { UploadMaterialStore } from '../src/faceswap/model/upload-material-store
 import { loadCatalogues } from '../src/localization/catalogues.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { atLeast, atMost, check, compare, note, within } from './harness.ts';
+import { rawPut } from './storage-sink.ts';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -30,17 +31,6 @@ const standIn = setUpStandIn();
 const MiB = 1024 * 1024;
 const size = 1024 * MiB;
 const partBytes = AliyunOssUtil.calculateParts(size)[0]!.partRangeLength;
-
-function rawPut(file: Blob): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('PUT', `${standIn.storageOrigin}/storage/sink/source.mp4`);
-    xhr.setRequestHeader('Content-Type', 'application/octet-stream');
-    xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`status ${xhr.status}`)));
-    xhr.onerror = () => reject(new Error('connection failed'));
-    xhr.send(file);
-  });
-}
 
 /**
  * Writes `chunk` `times` over into the file at `path` through one OPFS stream: a Blob of the whole gigabyte
@@ -126,7 +116,7 @@ it('uploads 1 GiB through the store at least 0.7 of a raw PUT, holding at most t
     subject: () => upload(countRenders),
     baseline: async () => {
       await standIn.control.reset();
-      await rawPut((await fs.blob(filePath))!);
+      await rawPut(standIn.storageOrigin, (await fs.blob(filePath))!);
     },
   });
   check('upload store: most progress renders in one second', mostRenders, atMost(10));

@@ -14,6 +14,7 @@ import { uploadContextOf } from '../src/core/transfer/upload-context.ts';
 import { loadCatalogues } from '../src/localization/catalogues.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { atLeast, atMost, check, compare, note, ownTime, within } from './harness.ts';
+import { rawPut } from './storage-sink.ts';
 
 const standIn = setUpStandIn();
 const MiB = 1024 * 1024;
@@ -22,21 +23,6 @@ const partSize = 10 * MiB;
 const path = '/bench-upload/source.mp4';
 
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
-
-/** Answers the MD5 the sink received, as its ETag tells it. */
-function rawPut(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('PUT', `${standIn.storageOrigin}/storage/sink/source.mp4`);
-    xhr.setRequestHeader('Content-Type', 'application/octet-stream');
-    xhr.onload = () =>
-      xhr.status === 200
-        ? resolve((xhr.getResponseHeader('ETag') ?? '').replaceAll('"', '').toLowerCase())
-        : reject(new Error(`status ${xhr.status}`));
-    xhr.onerror = () => reject(new Error('connection failed'));
-    xhr.send(file);
-  });
-}
 
 it('uploads 200 MiB in parts at least 0.7 of a raw PUT, holding about two parts in memory', async () => {
   await loadCatalogues();
@@ -90,7 +76,7 @@ it('uploads 200 MiB in parts at least 0.7 of a raw PUT, holding about two parts 
     baseline: ownTime(async () => {
       const began = performance.now();
       await standIn.control.reset();
-      const received = await rawPut(file);
+      const received = await rawPut(standIn.storageOrigin, file);
       const ms = performance.now() - began;
       if (received !== sourceMd5) wrong.baseline++;
       return ms;

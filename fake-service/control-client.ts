@@ -2,7 +2,7 @@
 // run's token; browser tests through a Vitest command, so the token never enters a page.
 
 import type { SentMail } from './accounts/account-store.ts';
-import type { Fault } from './faults.ts';
+import type { Fault, FaultAction } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
 import type { FaceSpec } from './routes/faces.ts';
 import type { SegmentationMode } from './routes/image-edit.ts';
@@ -54,6 +54,17 @@ export class StandInControl {
 
   async fault(fault: Fault): Promise<void> {
     await this.send('POST', '/faults', fault);
+  }
+
+  /** Lets `passed` requests of the route through as they are, then applies `action` to the next one. */
+  async faultAfter(
+    route: Omit<Fault, 'action' | 'times'>,
+    passed: number,
+    action: FaultAction,
+  ): Promise<void> {
+    for (let i = 0; i < passed; i++)
+      await this.fault({ ...route, action: { kind: 'stall', ms: 0 }, times: 1 });
+    await this.fault({ ...route, action, times: 1 });
   }
 
   async clearFaults(): Promise<void> {

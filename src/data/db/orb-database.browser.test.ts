@@ -5,6 +5,7 @@ import { Log } from '#/core/log/log.ts';
 import { DirectoryType, LocalFile } from '#/core/utils/local-file.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
+import { ReloadProbeFrame } from '../../../scripts/reload-probe-frame.ts';
 import { FaceBean } from '../entities/face/face-bean.ts';
 import { WorkerSqlDriver } from './driver/worker-sql-driver.ts';
 import { getDatabase, openDatabase } from './get-database.ts';
@@ -148,30 +149,18 @@ describe('a second tab', () => {
 });
 
 describe('a page reload', () => {
-  async function frameLoaded(frame: HTMLIFrameElement, start: () => void): Promise<Window> {
-    const loaded = new Promise<void>((resolve) =>
-      frame.addEventListener('load', () => resolve(), { once: true }),
-    );
-    start();
-    await loaded;
-    const page = frame.contentWindow!;
-    await vi.waitFor(() => expect(page.openDatabase).toBeTypeOf('function'), { timeout: 10_000 });
-    return page;
-  }
-
   it('keeps the rows of a user database', async () => {
     const directory = `.orb-sqlite-reload-${crypto.randomUUID()}`;
-    const frame = document.createElement('iframe');
-    const url = `/scripts/reload-probe-page.html?module=/src/data/db/testing/reload-page.ts&pool=${directory}&base=${base}/reload`;
-    let page = await frameLoaded(frame, () => {
-      frame.src = url;
-      document.body.append(frame);
+    const frame = new ReloadProbeFrame('/src/data/db/testing/reload-page.ts', 'openDatabase', {
+      pool: directory,
+      base: `${base}/reload`,
     });
+    let page = await frame.open();
     const before = await page.openDatabase!('u-reload');
     await before.facesDao.insertAll([bean('f1'), bean('f2')]);
     await before.faceSwapMaterialsDao.insert('m1', 3);
 
-    page = await frameLoaded(frame, () => page.location.reload());
+    page = await frame.reload();
     const after = await page.openDatabase!('u-reload');
     expect((await after.facesDao.queryAll()).map((face) => face.id)).toEqual(['f2', 'f1']);
     expect(await after.faceSwapMaterialsDao.queryModelVersion('m1')).toBe(3);

@@ -2,13 +2,12 @@
 // sealed under the install's key in IndexedDB, the model versions in the user's SQLite database.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import { memoryTable } from '#/core/global/testing.ts';
-import { CLogan } from '#/core/log/clogan.ts';
-import { Level, Log } from '#/core/log/log.ts';
+import { recordLogLines } from '#/core/log/log-testing.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { PartInfoStore, SignStore } from '#/core/transfer/material/file-store.ts';
@@ -35,6 +34,7 @@ import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts
 import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
+import { ReloadProbeFrame } from '../../../scripts/reload-probe-frame.ts';
 import type { UploadOutcome } from './testing/upload-store-page.ts';
 import { UploadMaterialStore } from './upload-material-store.ts';
 
@@ -43,7 +43,7 @@ const pool = testPool();
 const MiB = 1024 * 1024;
 const chunk = crypto.getRandomValues(new Uint8Array(64 * 1024));
 let analytics: LocalAnalyticsSink;
-let logLines: string[];
+const log = recordLogLines();
 
 beforeAll(async () => {
   await loadCatalogues();
@@ -62,16 +62,6 @@ beforeEach(async () => {
   await configureTestDatabase(pool.driver, `u-${crypto.randomUUID().slice(0, 8)}`);
   analytics = new LocalAnalyticsSink('analytics');
   StatisticsUtil.useSinks({ analytics, appEvents: new LocalAnalyticsSink('app events') });
-  logLines = [];
-  Log.setThreshold(Level.ALL);
-  vi.spyOn(CLogan.instance, 'w').mockImplementation((_level, line) => {
-    logLines.push(line);
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Log.setThreshold(Level.I);
 });
 
 /** `size` bytes of one random 64 KiB chunk over and over; the file is never held in memory whole. */
@@ -154,22 +144,8 @@ const resumeFiles = (folder: string) =>
   ]);
 
 /** The first `accepted` parts go through; the next is failed once, as a lost connection does. */
-async function failPartAfter(accepted: number): Promise<void> {
-  for (let i = 0; i < accepted; i++) {
-    await standIn.control.fault({
-      method: 'PUT',
-      path: '/storage/oss/*',
-      action: { kind: 'stall', ms: 0 },
-      times: 1,
-    });
-  }
-  await standIn.control.fault({
-    method: 'PUT',
-    path: '/storage/oss/*',
-    action: { kind: 'garble' },
-    times: 1,
-  });
-}
+const failPartAfter = (accepted: number) =>
+  standIn.control.faultAfter({ method: 'PUT', path: '/storage/oss/*' }, accepted, { kind: 'garble' });
 
 /** The requests the stand-in received: the API's by path, the storage host's by their first query key. */
 async function sentLines(): Promise<string[]> {
@@ -235,7 +211,7 @@ describe('UploadMaterialStore', () => {
           },
         },
       ]);
-      expect(logLines.some((line) => line.startsWith(`I/UploadMaterial: Upload file:${bean.id}, `))).toBe(
+      expect(log.lines.some((line) => line.startsWith(`I/UploadMaterial: Upload file:${bean.id}, `))).toBe(
         true,
       );
     },
@@ -261,8 +237,8 @@ describe('UploadMaterialStore', () => {
     await failPartAfter(0);
     await attempt(store);
 
-    expect(logLines).toContain('D/UploadMaterial: sign buffer minutes:3');
-    expect(logLines.some((line) => line.startsWith('D/UploadMaterial: sign is expired:'))).toBe(true);
+    expect(log.lines).toContain('D/UploadMaterial: sign buffer minutes:3');
+    expect(log.lines.some((line) => line.startsWith('D/UploadMaterial: sign is expired:'))).toBe(true);
     expect(await sentLines()).toEqual([
       'GET /fs/oss',
       `DELETE storage uploadId=${oldUploadId}`,
@@ -313,7 +289,7 @@ describe('UploadMaterialStore', () => {
       expect(store.uploadedMaterial?.localOriginFile?.path).toBe(`${folder}/origin.${extensions[kind]}`);
       expect(await resumeFiles(registered!.id)).toEqual([false, false]);
       expect(await exists(MaterialPathUtil.folderPath(bean.id))).toBe(false);
-      const lookUp = logLines.find((line) => line.startsWith('I/UploadMaterial: getUploadedByClientId:'));
+      const lookUp = log.lines.find((line) => line.startsWith('I/UploadMaterial: getUploadedByClientId:'));
       expect(lookUp).toContain(
         `"id":"${registered!.id}","materialType":${kind},"fileUrl":"https://oss.example/materials/m.mp4"`,
       );
@@ -326,30 +302,11 @@ describe('UploadMaterialStore', () => {
     const size = 100 * MiB + 1;
     const bean = await prepared({ kind: FileMediaType.video, size });
     // Parts 1 to 3 are accepted; part 4 arrives and is held unanswered while the page reloads.
-    await failPartAfter(0);
-    await standIn.control.clearFaults();
-    for (const action of [
-      { kind: 'stall', ms: 0 },
-      { kind: 'stall', ms: 0 },
-      { kind: 'stall', ms: 0 },
-      { kind: 'hold' },
-    ] as const) {
-      await standIn.control.fault({ method: 'PUT', path: '/storage/oss/*', action, times: 1 });
-    }
-    const frame = document.createElement('iframe');
-    const load = async (start: () => void) => {
-      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-      start();
-      await loaded;
-      const page = frame.contentWindow!;
-      await vi.waitFor(() => expect(page.uploadStore).toBeTypeOf('function'), { timeout: 10_000 });
-      return page;
-    };
-    let page = await load(() => {
-      const module = '/src/faceswap/model/testing/upload-store-page.ts';
-      frame.src = `/scripts/reload-probe-page.html?module=${module}&api=${encodeURIComponent(standIn.origin)}`;
-      document.body.append(frame);
+    await standIn.control.faultAfter({ method: 'PUT', path: '/storage/oss/*' }, 3, { kind: 'hold' });
+    const frame = new ReloadProbeFrame('/src/faceswap/model/testing/upload-store-page.ts', 'uploadStore', {
+      api: standIn.origin,
     });
+    let page = await frame.open();
     void page.uploadStore!(bean.toJson());
     const storage = async () =>
       (await standIn.control.requests('/storage/oss/')).map((r) => `${r.method} ${r.query}`);
@@ -358,7 +315,7 @@ describe('UploadMaterialStore', () => {
     await standIn.control.clearRequests();
 
     // After the reload the owner gives the store back the upload it kept, marked as failed.
-    page = await load(() => page.location.reload());
+    page = await frame.reload();
     const restored = bean.copyWith({ status: UploadStatus.networkError, statusNote: 'Upload failed' });
     const outcome: UploadOutcome = await page.uploadStore!(restored.toJson());
     frame.remove();
@@ -464,7 +421,7 @@ describe('UploadMaterialStore', () => {
     if (status === 'uploaded') {
       expect(store.uploadedMaterial?.localOriginFile?.path).toBe(bean.file.path);
       expect(
-        logLines.some((line) => line.startsWith('E/MaterialPathUtil: move material folder failed:')),
+        log.lines.some((line) => line.startsWith('E/MaterialPathUtil: move material folder failed:')),
       ).toBe(true);
     }
   });

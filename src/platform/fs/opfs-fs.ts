@@ -224,7 +224,8 @@ export class OpfsFs implements Fs {
     }
     // A directory handle cannot move: its files move one by one, each in place, never copied byte by byte.
     await this.mkdirs(to);
-    for (const entry of await this.list(from)) await this.move(`${from}/${entry.name}`, `${to}/${entry.name}`);
+    for (const entry of await this.list(from))
+      await this.move(`${from}/${entry.name}`, `${to}/${entry.name}`);
     await this.delete(from);
   }
 

@@ -1,7 +1,7 @@
 // The resumable upload in Chromium: real OPFS, IndexedDB, WebCrypto and XHR against the stand-in.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
 import { FormBody } from '#/core/net/form-body.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
@@ -15,6 +15,7 @@ import { S } from '#/localization/core/core-s.ts';
 import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
 import { platformTable } from '#/platform/storage/platform-db.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
+import { ReloadProbeFrame } from '../../../../scripts/reload-probe-frame.ts';
 import { MaterialPathUtil } from './material-path-util.ts';
 import { ResumableMaterialUpload } from './resumable-material-upload.ts';
 
@@ -81,18 +82,7 @@ describe('ResumableMaterialUpload in the browser', () => {
 
     // The first part goes through, the second fails. Not by a dropped connection: Chromium sends a request
     // again on each of its other idle keep-alive connections, and how many there are is up to timing.
-    await standIn.control.fault({
-      method: 'PUT',
-      path: '/storage/oss/*',
-      action: { kind: 'stall', ms: 0 },
-      times: 1,
-    });
-    await standIn.control.fault({
-      method: 'PUT',
-      path: '/storage/oss/*',
-      action: { kind: 'garble' },
-      times: 1,
-    });
+    await standIn.control.faultAfter({ method: 'PUT', path: '/storage/oss/*' }, 1, { kind: 'garble' });
     let first: ResumableMaterialUpload | undefined = new ResumableMaterialUpload({
       localId,
       context: context(),
@@ -142,23 +132,15 @@ describe('ResumableMaterialUpload in the browser', () => {
   it('resumes after a reload in the middle on the same upload id, with the parts still missing', async () => {
     const { localId, file, bytes } = await preparedMaterial(35 * MiB);
     // Parts 1 and 2 are accepted; part 3 arrives and is held unanswered while the page reloads.
-    for (const action of [{ kind: 'stall', ms: 0 }, { kind: 'stall', ms: 0 }, { kind: 'hold' }] as const) {
-      await standIn.control.fault({ method: 'PUT', path: '/storage/oss/*', action, times: 1 });
-    }
-    const frame = document.createElement('iframe');
-    const load = async (start: () => void) => {
-      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-      start();
-      await loaded;
-      const page = frame.contentWindow!;
-      await vi.waitFor(() => expect(page.uploadMaterial).toBeTypeOf('function'), { timeout: 10_000 });
-      return page;
-    };
-    let page = await load(() => {
-      const module = '/src/core/transfer/material/testing/upload-page.ts';
-      frame.src = `/scripts/reload-probe-page.html?module=${module}&api=${encodeURIComponent(standIn.origin)}`;
-      document.body.append(frame);
-    });
+    await standIn.control.faultAfter({ method: 'PUT', path: '/storage/oss/*' }, 2, { kind: 'hold' });
+    const frame = new ReloadProbeFrame(
+      '/src/core/transfer/material/testing/upload-page.ts',
+      'uploadMaterial',
+      {
+        api: standIn.origin,
+      },
+    );
+    let page = await frame.open();
     void page.uploadMaterial!(localId, file.path);
     const sent = async () =>
       (await standIn.control.requests('/storage/oss/')).map((r) => `${r.method} ${r.query}`);
@@ -166,7 +148,7 @@ describe('ResumableMaterialUpload in the browser', () => {
     const uploadId = /uploadId=(\w+)/.exec((await sent()).find((r) => r.startsWith('PUT'))!)![1];
     await standIn.control.clearRequests();
 
-    page = await load(() => page.location.reload());
+    page = await frame.reload();
     const resumed = await page.uploadMaterial!(localId, file.path);
     frame.remove();
     expect(resumed.status).toBe(UploadStatus.uploaded);

@@ -1,9 +1,8 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultipartOssSignResponse } from '#/core/bean/multipart-oss-sign-response.ts';
-import { CLogan } from '#/core/log/clogan.ts';
-import { Level, Log } from '#/core/log/log.ts';
+import { recordLogLines } from '#/core/log/log-testing.ts';
 import { FormBody } from '#/core/net/form-body.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { AliyunOssPartInfo } from '#/core/transfer/oss/aliyun-oss-part.ts';
@@ -24,7 +23,7 @@ const localId = 'b6f1c2a0-0000-11ef-8000-000000000001';
 let fs: MemoryFs;
 let key: CryptoKey;
 let grants: MultipartOssSignResponse[];
-let logLines: string[];
+const log = recordLogLines();
 
 beforeAll(async () => {
   await loadCatalogues();
@@ -36,16 +35,6 @@ beforeEach(async () => {
   await standIn.control.reset();
   fs = await initPathManagerInMemory();
   grants = [];
-  logLines = [];
-  Log.setThreshold(Level.ALL);
-  vi.spyOn(CLogan.instance, 'w').mockImplementation((_level, line) => {
-    logLines.push(line);
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Log.setThreshold(Level.I);
 });
 
 const filePath = () => MaterialPathUtil.generateMaterialPath(localId, 'mp4').path;
@@ -105,7 +94,7 @@ describe('ResumableMaterialUpload', () => {
     expect(bytesToHex(md5(moved!))).toBe(bytesToHex(md5(source)));
     expect(await fs.exists(MaterialPathUtil.folderPath(localId))).toBe(false);
     expect(await fs.exists(`${MaterialPathUtil.materialDir}/${id}/sign_response`)).toBe(false);
-    expect(logLines).toContain(`I/UploadMaterial: event:client-1, UploadStatus.uploaded, null`);
+    expect(log.lines).toContain(`I/UploadMaterial: event:client-1, UploadStatus.uploaded, null`);
   });
 
   it('keeps grant and part state after a network error and resumes with the missing parts only', async () => {
@@ -141,8 +130,8 @@ describe('ResumableMaterialUpload', () => {
     const result = await upload().start();
     expect(result.status).toBe(UploadStatus.uploaded);
     expect(grants).toHaveLength(2);
-    expect(logLines).toContain('D/UploadMaterial: sign buffer minutes:1');
-    expect(logLines.some((line) => line.startsWith('D/UploadMaterial: sign is expired:'))).toBe(true);
+    expect(log.lines).toContain('D/UploadMaterial: sign buffer minutes:1');
+    expect(log.lines.some((line) => line.startsWith('D/UploadMaterial: sign is expired:'))).toBe(true);
   });
 
   it('never resumes an old upload id under a newly fetched grant', async () => {
@@ -269,9 +258,9 @@ describe('ResumableMaterialUpload', () => {
     await upload().start();
     await upload().start();
     const [grant] = grants;
-    expect(logLines.length).toBeGreaterThan(0);
+    expect(log.lines.length).toBeGreaterThan(0);
     for (const secret of [grant!.accessKeySecret, grant!.stsToken, grant!.accessKeyId]) {
-      expect(logLines.join('\n')).not.toContain(secret);
+      expect(log.lines.join('\n')).not.toContain(secret);
     }
   });
 });
