@@ -250,6 +250,7 @@ export class UploadMaterialStore {
   /**
    * The end of an attempt (`ended`), or a repeat for a store that is uploaded or whose file is missing: the
    * resume files go unless a retry needs them, a new material moves under its id, and the listeners run.
+   * Never fails: what goes wrong on the device is logged, and the listeners learn of the outcome all the same.
    */
   private async onCompleted(ended: boolean): Promise<void> {
     this.hearing += 1;
@@ -263,8 +264,12 @@ export class UploadMaterialStore {
       if ('refused' in moved) {
         this.end(UploadStatus.serverError, moved.refused);
       } else {
-        await this.logAttempt(moved.folder);
-        await this.attachFiles(material, moved.folder);
+        try {
+          await this.logAttempt(moved.folder);
+          await this.attachFiles(material, moved.folder);
+        } catch (error) {
+          Log.e(tag, `attach the files of ${material.id} failed:${String(error)}`, error);
+        }
       }
     }
     if (this.status === UploadStatus.uploaded && material && this.bean.modelVersion) {
@@ -275,7 +280,13 @@ export class UploadMaterialStore {
         Log.e(tag, `save the model version of ${material.id} failed:${String(error)}`, error);
       }
     }
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        Log.e(tag, `a completion listener failed:${String(error)}`, error);
+      }
+    }
   }
 
   private async logAttempt(folder: string): Promise<void> {

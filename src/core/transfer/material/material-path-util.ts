@@ -110,16 +110,13 @@ export class MaterialPathUtil {
   }
 
   /** Deletes the resume files of an upload (its saved grant and part state); a failure is logged. */
-  static async removeResumeFiles(relativePath: string, fs: Fs = PathManager.fs): Promise<void> {
-    for (const file of [
-      MaterialPathUtil.generateSignPath(relativePath),
-      MaterialPathUtil.generatePartInfoPath(relativePath),
-    ]) {
-      try {
-        await fs.delete(file.path);
-      } catch (error) {
-        Log.e(tag, `remove ${file.fileName} failed:${relativePath}`, error);
-      }
+  static async removeResumeFiles(relativePath: string, fs?: Fs): Promise<void> {
+    try {
+      const files = fs ?? PathManager.fs;
+      await files.delete(MaterialPathUtil.generateSignPath(relativePath).path);
+      await files.delete(MaterialPathUtil.generatePartInfoPath(relativePath).path);
+    } catch (error) {
+      Log.e(tag, `remove resume files failed:${relativePath}`, error);
     }
   }
 
