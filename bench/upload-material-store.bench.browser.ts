@@ -1,6 +1,8 @@
 // A 1 GiB video through the material upload store (parts of 1 GiB / 999, signed and sent one at a time, the
 // part state kept after each, the folder moved at the end) versus one raw XHR PUT of the same bytes, from OPFS
 // to the stand-in on loopback, which keeps only the size and digests of so large an upload.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { reaction } from 'mobx';
 import { expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
@@ -18,7 +20,7 @@ import { MaterialRepository } from '../src/data/repositories/material-repository
 import { UploadMaterialStore } from '../src/faceswap/model/upload-material-store.ts';
 import { loadCatalogues } from '../src/localization/catalogues.ts';
 import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
-import { atLeast, atMost, check, compare, note, within } from './harness.ts';
+import { atLeast, atMost, check, compare, note, ownTime, within } from './harness.ts';
 import { rawPut } from './storage-sink.ts';
 
 declare module 'vitest/browser' {
@@ -66,11 +68,32 @@ it('uploads 1 GiB through the store at least 0.7 of a raw PUT, holding at most t
   let filePath = `${MaterialPathUtil.materialDir}/bench/origin.mp4`;
   await writeRepeated(filePath, chunk, size / chunk.length);
   expect(await fs.size(filePath)).toBe(size);
+  // What the storage must end up with: the file's MD5 (the sink's ETag), and each part's (the parts' ETags).
+  const parts = AliyunOssUtil.calculateParts(size);
+  const whole = md5.create();
+  const partETags: string[] = [];
+  for (const part of parts) {
+    const bytes = new Uint8Array(
+      await (await fs.blob(
+        filePath,
+        part.partRangeStart,
+        part.partRangeStart + part.partRangeLength,
+      ))!.arrayBuffer(),
+    );
+    whole.update(bytes);
+    partETags.push(`"${bytesToHex(md5(bytes)).toUpperCase()}"`);
+  }
+  const sourceMd5 = bytesToHex(whole.digest());
+  /** Rounds whose stored object was not the file (size and the parts' MD5, or the whole's). */
+  const wrong = { subject: 0, baseline: 0 };
   const materials = new MaterialRepository({ fs });
   const uploads = uploadContextOf(HttpUtil.instance, fs, new XhrStorageTransport());
   let mostRenders = 0;
 
-  /** One upload through a new store of a new local folder; `watch` sees the store while it runs. */
+  /**
+   * One upload through a new store of a new local folder, timed from its start to its listeners; `watch` sees
+   * the store while it runs. The stored object is read back after the clock stops.
+   */
   async function upload(watch: (store: UploadMaterialStore) => () => void = () => () => undefined) {
     await standIn.control.reset();
     const id = crypto.randomUUID();
@@ -91,11 +114,18 @@ it('uploads 1 GiB through the store at least 0.7 of a raw PUT, holding at most t
     });
     const stop = watch(store);
     const ended = new Promise<void>((resolve) => store.addCompletedListener(resolve));
+    const began = performance.now();
     await store.uploadAsync();
     await ended;
+    const ms = performance.now() - began;
     stop();
     if (store.status !== UploadStatus.uploaded) throw new Error(`The upload ended ${store.statusNote}`);
     filePath = store.uploadedMaterial!.localOriginFile!.path;
+    const [callback] = await standIn.control.ossCallbacks();
+    const stored = await standIn.control.storedObject(callback!.bucket!, callback!.object!);
+    if (stored.size !== size || JSON.stringify(stored.partETags) !== JSON.stringify(partETags))
+      wrong.subject++;
+    return ms;
   }
 
   const countRenders = (store: UploadMaterialStore) => {
@@ -113,12 +143,23 @@ it('uploads 1 GiB through the store at least 0.7 of a raw PUT, holding at most t
   await compare('upload 1 GiB, material upload store vs one raw XHR PUT', atLeast(0.7), {
     figure: 'throughput',
     pairs: 5,
-    subject: () => upload(countRenders),
-    baseline: async () => {
+    subject: ownTime(() => upload(countRenders)),
+    baseline: ownTime(async () => {
       await standIn.control.reset();
-      await rawPut(standIn.storageOrigin, (await fs.blob(filePath))!);
-    },
+      const file = (await fs.blob(filePath))!;
+      const began = performance.now();
+      const received = await rawPut(standIn.storageOrigin, file);
+      const ms = performance.now() - began;
+      if (received !== sourceMd5) wrong.baseline++;
+      return ms;
+    }),
   });
+  check(
+    'upload store: rounds whose stored object differs from the file (size, parts)',
+    wrong.subject,
+    atMost(0),
+  );
+  expect(wrong.baseline).toBe(0);
   check('upload store: most progress renders in one second', mostRenders, atMost(10));
 
   // Apart from the timed pairs: a full collection before each sample would slow the upload it measures.

@@ -21,6 +21,8 @@ export interface StoredObject {
   /** Null for a large multipart upload, whose bytes the stand-in does not keep. */
   md5: string | null;
   contentType: string;
+  /** For such an upload: the ETags of its parts, in order. */
+  partETags?: string[];
 }
 
 /** A control call over HTTP from node, where no page origin is sent. */

@@ -45,8 +45,9 @@ export interface StoredObject {
   chunks: Buffer[];
   size: number;
   contentType: string;
-  /** False: only the size of the object is known. */
+  /** False: only the size of the object is known, and the ETags of the parts it was made of. */
   bytesKept: boolean;
+  partETags?: string[];
 }
 
 export interface MultipartUpload {

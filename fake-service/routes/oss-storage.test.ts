@@ -150,6 +150,7 @@ describe('storage hosts', () => {
     const stored = await standIn.control.storedObject(grant.bucket!, grant.fileName!);
     expect(stored.size).toBe(file.length);
     expect(stored.md5 === null).toBe(readStatus !== 200);
+    expect(stored.partETags).toEqual(readStatus === 200 ? undefined : [eTag]);
     expect((await signedFetch(grant, 'GET', grant.fileName!)).status).toBe(readStatus);
   });
 

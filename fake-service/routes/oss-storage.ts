@@ -396,6 +396,7 @@ const register: RouteModule = (app, context) => {
         return ossError(reply, 400, 'MalformedXML', 'The XML you provided was not well-formed.');
       }
       const chunks: Buffer[] = [];
+      const partETags: string[] = [];
       let size = 0;
       let previous = 0;
       for (const part of listed) {
@@ -414,12 +415,13 @@ const register: RouteModule = (app, context) => {
         }
         previous = number;
         size += stored.size;
+        partETags.push(stored.eTag);
         if (stored.data) chunks.push(stored.data);
       }
       if (previous === 0) return ossError(reply, 400, 'MalformedXML', 'No part was listed.');
       const object = upload.keepsBytes
         ? storedObject(chunks, upload.contentType)
-        : { chunks: [], size, contentType: upload.contentType, bytesKept: false };
+        : { chunks: [], size, contentType: upload.contentType, bytesKept: false, partETags };
       state.objects.set(`${at.bucket}/${at.key}`, object);
       state.uploads.delete(uploadId);
       const encodedVariables = header(request, 'x-oss-callback-var');
@@ -501,8 +503,10 @@ const register: RouteModule = (app, context) => {
       const { bucket = '', key = '' } = request.query as Record<string, string>;
       const object = state.objects.get(`${bucket}/${key}`);
       if (!object) return reply.code(404).send({ message: 'no such object' });
-      const md5 = object.bytesKept ? objectMd5(object) : null;
-      return { size: object.size, md5, contentType: object.contentType };
+      if (!object.bytesKept) {
+        return { size: object.size, md5: null, contentType: object.contentType, partETags: object.partETags };
+      }
+      return { size: object.size, md5: objectMd5(object), contentType: object.contentType };
     });
     control.get('/oss/callbacks', async () => state.callbacks);
   });
