@@ -29,6 +29,10 @@ export interface TaskSpec {
   duration?: number;
   prompt?: string;
   nsfw?: boolean;
+  /** Refused by the service's audit. */
+  illegal?: boolean;
+  /** How long after its creation the task is kept; 7 days unless told (negative: expired already). */
+  keptForMs?: number;
 }
 
 export interface StoredTask {
@@ -43,6 +47,8 @@ export interface StoredTask {
 }
 
 const extensions = ['mp4', 'gif', 'png'];
+const videoType = 0;
+const photoType = 2;
 const faceSwap = 3;
 
 /** A face swap's outcome by its state (processing 0, succeed 3, else its failure); others only a failure told. */
@@ -107,9 +113,10 @@ export class TaskStore {
     this.tasks.length = 0;
   }
 
-  resultUrl(task: StoredTask, output?: number): string {
+  /** A result file of the task; `fileType` names another kind of file (a video's still cover). */
+  resultUrl(task: StoredTask, output?: number, fileType = task.spec.fileType): string {
     const name = output === undefined ? task.id : `${task.id}-${output}`;
-    return `${this.origin()}${resultPath}/${name}.${extensions[task.spec.fileType] ?? 'png'}`;
+    return `${this.origin()}${resultPath}/${name}.${extensions[fileType] ?? 'png'}`;
   }
 
   /** The list form of a task. */
@@ -124,19 +131,24 @@ export class TaskStore {
       status: task.status,
       progress: { index: task.totalPolls - task.pollsLeft, left: String(task.pollsLeft * 3), progress },
       ...faceShiftResult(task),
-      expired: String(task.createdAt + 7 * dayMs),
+      expired: String(task.createdAt + (task.spec.keptForMs ?? 7 * dayMs)),
       ...(done
         ? {
             cover: {
               width: 256,
               height: 256,
-              url: this.resultUrl(task, task.outputs.length ? 0 : undefined),
+              // A video's cover is a still picture, as the service's are.
+              url: this.resultUrl(
+                task,
+                task.outputs.length ? 0 : undefined,
+                task.spec.fileType === videoType ? photoType : task.spec.fileType,
+              ),
             },
           }
         : {}),
       ...(task.outputs.length ? { resultCount: task.outputs.length } : {}),
       nsfw: task.spec.nsfw ?? false,
-      illegal: false,
+      illegal: task.spec.illegal ?? false,
       ...(task.spec.duration !== undefined ? { duration: task.spec.duration } : {}),
     };
   }

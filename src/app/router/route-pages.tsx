@@ -53,7 +53,7 @@ const builders: RoutePageBuilders = {
   MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage
   // Task creation, tracking and results (src/task).
   HomeTab: placeholder, // TaskPlayerCategoriesPage
-  MineTab: placeholder, // MinePage
+  MineTab: placeholder, // MinePage, registered by src/task
   TaskCategoryContainerRoute: placeholder, // TaskCategoryContainerPage
   TaskProgressRoute: placeholder, // TaskProgressPage(store)
   TaskDetailsRoute: placeholder, // TaskDetailsPage(taskId, source)

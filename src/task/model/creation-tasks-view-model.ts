@@ -13,6 +13,8 @@ import type { TaskProgressStore } from './task-progress-store.ts';
 
 /** The pause after a deletion, before the lists are shown again. */
 const deletedPauseMs = 500;
+/** The most creations selected for deletion at a time. */
+export const maxDeleteCreations = 100;
 
 export interface CreationTasksParts {
   /** The list models, one per list type, alive while something holds them. */
@@ -39,6 +41,7 @@ export class CreationTasksViewModel {
       addDeleteCreation: action,
       removeDeleteCreation: action,
       resetDeleteCreationList: action,
+      toggleDeleteCreation: action,
     });
   }
 
@@ -84,6 +87,20 @@ export class CreationTasksViewModel {
     for (const each of this.selected) if (each.task.id === id) each.setSelect(false);
     this.selected = this.selected.filter((each) => each.task.id !== id);
     if (this.selected.length === 0) this.hasDeleteCreations = false;
+  }
+
+  /**
+   * A tap on a creation in select mode: selects it, or unselects it when it was. With 100 selected, a
+   * creation not among them is refused: false, and nothing changes.
+   */
+  toggleDeleteCreation(store: TaskProgressStore): boolean {
+    if (store.isSelect) {
+      this.removeDeleteCreation(store);
+      return true;
+    }
+    if (this.selected.length >= maxDeleteCreations) return false;
+    this.addDeleteCreation(store);
+    return true;
   }
 
   /** Clears the selection without telling the watchers (the tab leaves select mode anyway). */

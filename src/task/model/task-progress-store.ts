@@ -36,6 +36,8 @@ export class TaskProgressStore {
   private readonly estimate: ProgressEstimate;
   private readonly poller: Poller<true>;
   private readonly answer = new SharedAnswer<boolean>();
+  /** The views showing the task now (see `showIn`). */
+  private viewers = 0;
 
   constructor(
     private readonly repository: TaskPollSource,
@@ -113,6 +115,26 @@ export class TaskProgressStore {
     this.poller.stop();
     this.estimate.endClimb();
     this.answer.settle(false);
+  }
+
+  /** Whether a poll loop runs: started or resumed, and neither ended nor stopped. */
+  get isPolling(): boolean {
+    return this.poller.isRunning;
+  }
+
+  /**
+   * A view shows the task until the returned release runs (twice counts once): the first view resumes the
+   * poll, the last one gone stops it. Views that come and go meanwhile (a cell of two lists, a list drawn
+   * anew) start or stop nothing, so a task never polls twice or in bursts.
+   */
+  showIn(): () => void {
+    if (this.viewers++ === 0) void this.resumePoll();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.viewers === 0) this.stopPoll();
+    };
   }
 
   /** Takes a newer record of the task; a duration already held (a face swap's material) is kept. */
