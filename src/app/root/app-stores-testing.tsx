@@ -67,7 +67,8 @@ export function testAppStores(options: TestStoresOptions = {}): AppStores {
 
 /**
  * Renders `node` inside the kit and the app's stores: made fresh over the kit's back dispatcher, or the
- * stores a test made before (whose overlays then follow their own back dispatcher, not the harness's).
+ * stores a test made before (whose overlays then follow their own back dispatcher, not the harness's, and
+ * whose lifecycle the views then follow, as in the app).
  */
 export function renderWithStores(
   node: ReactNode,
@@ -82,6 +83,7 @@ export function renderWithStores(
       return stores.overlays;
     },
     around: (content) => <AppStoresProvider stores={stores!}>{content}</AppStoresProvider>,
+    ...(given ? { lifecycle: given.lifecycle } : {}),
   });
   return Object.assign(kit, { stores: stores! });
 }

@@ -218,4 +218,23 @@ describe('CreationTasksViewModel', () => {
     creations.resetDeleteCreationList();
     expect([told, creations.deleteCreationList, stores[0]!.isSelect]).toEqual([4, [], false]);
   });
+
+  it('selects at most 100: one more is refused, unselecting one makes room again', () => {
+    const stores = Array.from(
+      { length: 102 },
+      (_, i) =>
+        new TaskProgressStore(repository, Task.placeholder(`t${i}`, TaskType.faceSwap, FileMediaType.photo)),
+    );
+    for (const store of stores.slice(0, 100)) expect(creations.toggleDeleteCreation(store)).toBe(true);
+    const [first, extra, later] = [stores[0]!, stores[100]!, stores[101]!];
+    expect([creations.toggleDeleteCreation(extra), extra.isSelect]).toEqual([false, false]);
+    expect(creations.deleteCreationList).toHaveLength(100);
+    // Tapping a selected one at the limit unselects it; then another fits.
+    expect([creations.toggleDeleteCreation(first), first.isSelect]).toEqual([true, false]);
+    expect([creations.toggleDeleteCreation(later), later.isSelect]).toEqual([true, true]);
+    expect([creations.deleteCreationList.length, creations.deleteCreationList.includes(first)]).toEqual([
+      100,
+      false,
+    ]);
+  });
 });

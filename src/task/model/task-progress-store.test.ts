@@ -228,6 +228,39 @@ describe('TaskProgressStore', () => {
     await expect(Promise.all(awaiters)).resolves.toEqual(awaiters.map(() => false));
   });
 
+  it('polls once for all the views that show it, and stops with the last one gone', async () => {
+    const tasks = new ScriptedTasks([processing]);
+    const store = new TaskProgressStore(tasks, placeholder);
+    const first = store.showIn();
+    const second = store.showIn();
+    // The first view resumes at once: one request, then one loop's.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(tasks.requests).toEqual([0, 3000, 5000]);
+    first();
+    first();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([store.isPolling, tasks.requests]).toEqual([true, [0, 3000, 5000, 6000, 6000]]);
+    second();
+    expect(store.isPolling).toBe(false);
+    // Only the request the loop was waiting to send still goes out.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tasks.requests.at(-1)).toBe(9000);
+    // Shown again after all were gone: a fresh resume.
+    const again = store.showIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.isPolling, tasks.requests.at(-1)]).toEqual([true, 66_000]);
+    again();
+  });
+
+  it('shows a finished task without polling it', async () => {
+    const tasks = new ScriptedTasks([processing]);
+    const store = new TaskProgressStore(tasks, placeholder.copyWith({ status: TaskStatus.failed }));
+    const release = store.showIn();
+    await vi.advanceTimersByTimeAsync(10_000);
+    release();
+    expect([store.isPolling, tasks.requests]).toEqual([false, []]);
+  });
+
   it('keeps the duration it holds over the polled record, and takes one when it holds none', () => {
     const held = new TaskProgressStore(new ScriptedTasks([]), placeholder);
     held.update(placeholder.copyWith({ duration: undefined }));
