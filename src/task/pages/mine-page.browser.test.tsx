@@ -1,8 +1,7 @@
 // The user's page in Chromium over the page stack and the stand-in: the sign-in entry, the creations panel's
 // tabs and states, select mode with its limit and the ways out of it, and deletions.
 import { runInAction } from 'mobx';
-import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
@@ -20,11 +19,14 @@ import { TaskType } from '#/data/entities/task/task-type.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { AppLifecycleState, ManualAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-config-client.ts';
+import { act } from '#/ui/act-testing.ts';
+import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import type { TaskSpec } from '../../../fake-service/tasks/task-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { TaskProgressStore } from '../model/task-progress-store.ts';
+import { taskStores } from '../model/task-stores.ts';
 import { MinePage } from './mine-page.tsx';
 
 const standIn = setUpStandIn();
@@ -52,6 +54,7 @@ beforeEach(async () => {
   toasts = recordToasts(stores.overlays);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const modal of stores.overlays.openModals) act(() => stores.overlays.closeModal(modal.id));
   unmountKits();
   stores.router.dispose();
@@ -323,5 +326,86 @@ describe('polling of the shown creations', () => {
       true,
       [0, 0],
     ]);
+  });
+
+  it('keeps one poll loop for each processing creation in sight while a list of 200 scrolls for a minute', async () => {
+    // The stand-in lists 3 creations of its own; every tenth of the 200 is still being created.
+    const made = await create(
+      ...Array.from({ length: 197 }, (_, i) => (i % 10 === 3 ? { polls: 100_000 } : {})),
+    );
+    const processing = new Set(made.filter((_, i) => i % 10 === 3));
+    expect(processing.size).toBe(20);
+    const clock = new ManualFrameClock();
+    stores = { ...stores, ...taskStores({ tasks: async () => (await stores.data()).tasks, clock }) };
+    const repository = (await stores.data()).tasks;
+
+    // What each task's store is told, in order; the polls asked and those in flight per task.
+    const told = new Map<string, string[]>();
+    const tell = (store: TaskProgressStore, what: string) =>
+      told.set(store.task.id, [...(told.get(store.task.id) ?? []), what]);
+    const { resumePoll, stopPoll } = TaskProgressStore.prototype;
+    vi.spyOn(TaskProgressStore.prototype, 'resumePoll').mockImplementation(function (
+      this: TaskProgressStore,
+    ) {
+      tell(this, 'resume');
+      return resumePoll.call(this);
+    });
+    vi.spyOn(TaskProgressStore.prototype, 'stopPoll').mockImplementation(function (this: TaskProgressStore) {
+      tell(this, 'stop');
+      stopPoll.call(this);
+    });
+    const inFlight = new Map<string, number>();
+    const polled: string[] = [];
+    let overlapping = 0;
+    const query = repository.queryProcessingTask.bind(repository);
+    vi.spyOn(repository, 'queryProcessingTask').mockImplementation(async (id) => {
+      polled.push(id);
+      const running = (inFlight.get(id) ?? 0) + 1;
+      if (running > 1) overlapping++;
+      inFlight.set(id, running);
+      try {
+        return await query(id);
+      } finally {
+        inFlight.set(id, inFlight.get(id)! - 1);
+      }
+    });
+
+    await open();
+    const scroller = () => panelTab(0).querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
+    await expect.poll(() => cellsOf(panelTab(0)).length).toBeGreaterThan(0);
+    const listed = () => stores.taskLists.peek(MaterialListType.all)!.stores ?? [];
+    /** Every processing cell fully in sight polls, and nothing polls out of sight. */
+    const pollsMatchSight = () => {
+      const view = scroller().getBoundingClientRect();
+      const box = (id: string) =>
+        panelTab(0).querySelector(`[data-task-id="${id}"]`)?.getBoundingClientRect();
+      return listed().every((store) => {
+        const at = box(store.task.id);
+        const inSight = at !== undefined && at.top >= view.top && at.bottom <= view.bottom;
+        const outOfSight = at === undefined || at.bottom <= view.top || at.top >= view.bottom;
+        if (!processing.has(store.task.id)) return !store.isPolling;
+        return store.isPolling ? !outOfSight : !inSight;
+      });
+    };
+
+    // Half a second of fake time a step: down to the end of the list, loading page after page, then back.
+    const step = 500;
+    const steps = 60_000 / step;
+    for (let i = 0; i < steps; i++) {
+      const down = i < steps / 2;
+      scroller().scrollTop += down ? 700 : -700;
+      act(() => clock.advance(step));
+      await expect.poll(pollsMatchSight).toBe(true);
+      await expect.poll(() => [...inFlight.values()].every((count) => count === 0)).toBe(true);
+    }
+
+    expect(listed()).toHaveLength(200);
+    // Each came into sight and went, in turn: never a second resume while a loop runs.
+    for (const [id, calls] of told) {
+      expect({ id, calls }).toEqual({ id, calls: calls.map((_, i) => (i % 2 === 0 ? 'resume' : 'stop')) });
+    }
+    expect(overlapping).toBe(0);
+    // Only the creations still being created were asked about, every one of them as it passed.
+    expect(new Set(polled)).toEqual(processing);
   });
 });

@@ -1,6 +1,6 @@
 // The creation cell in Chromium: what it draws in each state, what a tap and a long press do in and out of
 // select mode, and its poll while it is in sight.
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Assets } from '#/app/assets/assets.ts';
@@ -13,6 +13,7 @@ import { Task, type TaskInit } from '#/data/entities/task/task.ts';
 import { TaskStatus } from '#/data/entities/task/task-status.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
+import { act } from '#/ui/act-testing.ts';
 import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
 import { setUpImageTests, shownImage } from '#/ui/image/image-testing.tsx';
 import { pointer } from '#/ui/input-testing.ts';
