@@ -27,9 +27,9 @@ test('home shows its two tabs; switching keeps each tab as it was left, scroll a
   await shownTab(page).evaluate((tab) => (tab.parentElement as HTMLElement).scrollTo(0, 600));
 
   await page.getByRole('button', { name: 'Mine' }).tap();
-  await expect(shownTab(page)).toHaveAttribute('data-route', 'MineTab');
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await expect(shownTab(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Mine' })).toHaveAttribute('aria-current', 'page');
-  expect(await scrollOfShownTab(page)).toBe(0);
   expect(new URL(page.url()).pathname).toBe('/mine');
 
   await page.getByRole('button', { name: 'Home' }).tap();
