@@ -15,11 +15,12 @@ import { TaskType } from '#/data/entities/task/task-type.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { act } from '#/ui/act-testing.ts';
 import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
+import { longPressMs } from '#/ui/gesture/use-long-press-tap.ts';
 import { setUpImageTests, shownImage } from '#/ui/image/image-testing.tsx';
 import { pointer } from '#/ui/input-testing.ts';
 import type { TaskPollSource } from '../model/task-progress-store.ts';
 import { TaskProgressStore } from '../model/task-progress-store.ts';
-import { itemLongPressMs, TaskItem, type TaskItemProps } from './task-item.tsx';
+import { TaskItem, type TaskItemProps } from './task-item.tsx';
 
 const bed = setUpImageTests('/task-item-test');
 const hour = 3_600_000;
@@ -76,7 +77,7 @@ const tap = (element: Element) => act(() => userEvent.click(element));
 /** A press of the mouse held for a long press on the manual clock. */
 async function longPress(element: Element, clock: ManualFrameClock): Promise<void> {
   await pointer(element, 'down', 20, 20);
-  act(() => clock.advance(itemLongPressMs));
+  act(() => clock.advance(longPressMs));
   await pointer(element, 'up', 20, 20);
 }
 

@@ -17,7 +17,7 @@ import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import type { FocusCallbacks } from '#/ui/components/focus-detector-state.ts';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
-import { usePointerDrag } from '#/ui/gesture/use-pointer-drag.ts';
+import { useLongPressTap } from '#/ui/gesture/use-long-press-tap.ts';
 import { RawImage } from '#/ui/image/image-view.tsx';
 import { OrbImage } from '#/ui/image/orb-image.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
@@ -27,10 +27,8 @@ import { Alignment, EdgeInsets } from '#/ui/theme/geometry.ts';
 import type { TaskProgressStore } from '../model/task-progress-store.ts';
 import { ExpiredView } from './expired-view.tsx';
 import { StateBackground } from './state-background.tsx';
+import { SensitiveVeil, TaskDefaultCover } from './task-covers.tsx';
 import styles from './task-item.module.css';
-
-/** A press held this long without moving is a long press, as on a phone. */
-export const itemLongPressMs = 500;
 
 /** The side of a cell: two columns with 16 px at the edges and between. */
 export function creationItemSize(): number {
@@ -114,9 +112,7 @@ const Cover = observer(function Cover(props: { store: TaskProgressStore; covered
   return (
     <>
       {task.illegal ? (
-        <div className={styles.defaultCover} data-testid="task-default-cover">
-          {Assets.images.task_default_cover.image({ fit: 'contain' })}
-        </div>
+        <TaskDefaultCover className={styles.fill} />
       ) : (
         <div className={styles.fill}>
           <OrbImage
@@ -128,15 +124,7 @@ const Cover = observer(function Cover(props: { store: TaskProgressStore; covered
           />
         </div>
       )}
-      {props.covered && (
-        <img
-          className={styles.veil}
-          src={Assets.images.nsfw_list.url}
-          alt=""
-          draggable={false}
-          data-testid="nsfw-veil"
-        />
-      )}
+      {props.covered && <SensitiveVeil image={Assets.images.nsfw_list} />}
       {expired !== undefined && expired.getTime() > Date.now() && (
         <BottomStrip>
           <ExpiredView expired={expired} />
@@ -157,8 +145,6 @@ export const TaskItem = observer(function TaskItem(props: TaskItemProps): ReactN
   const { router, overlays, creations } = useStores();
   const focus = useVisiblePoll(store);
   const tap = useRef<HTMLButtonElement>(null);
-  /** The click that ends a long press is no tap. */
-  const longPressed = useRef(false);
   const latest = useRef(props);
   latest.current = props;
 
@@ -170,27 +156,7 @@ export const TaskItem = observer(function TaskItem(props: TaskItemProps): ReactN
     if (confirmed === true) latest.current.onDelete(store.task);
   };
 
-  usePointerDrag(tap, {
-    longPressMs: itemLongPressMs,
-    ...(props.clock ? { clock: props.clock } : {}),
-    // The cell sits in a scrolling grid: a move gives the press up to the scroll.
-    overNativeScroll: true,
-    onStart: () => false,
-    onPress: () => {
-      longPressed.current = false;
-    },
-    onLongPress: () => {
-      if (latest.current.isSelect) return;
-      longPressed.current = true;
-      void askToDelete(texts.faceDeleteDes);
-    },
-  });
-
   const onTap = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
     if (isSelect) {
       if (!creations.read(undefined).toggleDeleteCreation(store)) {
         void showToast(texts.overDeleteCount(), overlays);
@@ -203,6 +169,12 @@ export const TaskItem = observer(function TaskItem(props: TaskItemProps): ReactN
       void askToDelete(texts.creationDeleteDes);
     }
   };
+  // In select mode a long press is a tap.
+  const press = useLongPressTap(tap, {
+    onTap,
+    onLongPress: isSelect ? undefined : () => void askToDelete(texts.faceDeleteDes),
+    clock: props.clock,
+  });
 
   const { status } = store;
   let content: ReactNode;
@@ -244,9 +216,7 @@ export const TaskItem = observer(function TaskItem(props: TaskItemProps): ReactN
           type="button"
           className={styles.tap}
           aria-pressed={isSelect ? store.isSelect : undefined}
-          onClick={onTap}
-          // A long press of a touch screen opens no context menu over the picture.
-          onContextMenu={(event) => event.preventDefault()}
+          {...press}
         >
           {content}
           {isSelect && <EditSelectMask selected={store.isSelect} />}

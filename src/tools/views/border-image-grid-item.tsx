@@ -1,12 +1,9 @@
 // The image of a grid cell: it fills the cell, corners rounded, and answers a tap and a long press.
 import { type ReactNode, useRef } from 'react';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
-import { usePointerDrag } from '#/ui/gesture/use-pointer-drag.ts';
+import { useLongPressTap } from '#/ui/gesture/use-long-press-tap.ts';
 import { OrbImage } from '#/ui/image/orb-image.tsx';
 import styles from './border-image-grid-item.module.css';
-
-/** A press held this long without moving is a long press, as on a phone. */
-export const longPressMs = 500;
 
 export interface BorderImageGridItemProps {
   readonly url: string;
@@ -20,39 +17,13 @@ export interface BorderImageGridItemProps {
 
 export function BorderImageGridItem(props: BorderImageGridItemProps): ReactNode {
   const cell = useRef<HTMLButtonElement>(null);
-  /** The click that ends a long press is no tap. */
-  const longPressed = useRef(false);
-  usePointerDrag(cell, {
-    longPressMs,
-    ...(props.clock ? { clock: props.clock } : {}),
-    // The cell sits in a scrolling grid: a move gives the press up to the scroll.
-    overNativeScroll: true,
-    onStart: () => false,
-    onPress: () => {
-      longPressed.current = false;
-    },
-    onLongPress: () => {
-      if (!props.onLongPress) return;
-      longPressed.current = true;
-      props.onLongPress();
-    },
+  const press = useLongPressTap(cell, {
+    onTap: props.onTap,
+    onLongPress: props.onLongPress,
+    clock: props.clock,
   });
   return (
-    <button
-      ref={cell}
-      type="button"
-      className={styles.cell}
-      data-testid="border-image-grid-item"
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        props.onTap();
-      }}
-      // A long press of a touch screen opens no context menu over the picture.
-      onContextMenu={(event) => event.preventDefault()}
-    >
+    <button ref={cell} type="button" className={styles.cell} data-testid="border-image-grid-item" {...press}>
       <OrbImage url={props.url} fit="cover" />
       {props.children}
     </button>
