@@ -5,6 +5,7 @@ import { Assets } from '#/app/assets/assets.ts';
 import type { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import type { TaskWatermark } from '#/data/entities/task/task-watermark.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
+import { SensitiveVeil, TaskDefaultCover } from './task-covers.tsx';
 import { TaskPlayer } from './task-player.tsx';
 import styles from './task-players.module.css';
 
@@ -21,11 +22,7 @@ export interface NSFWTaskPlayerProps {
 }
 
 export function NSFWTaskPlayer(props: NSFWTaskPlayerProps): ReactNode {
-  const defaultCover = (
-    <div className={`${styles.centre} ${styles.defaultCover}`} data-testid="task-default-cover">
-      {Assets.images.task_default_cover.image({ fit: 'contain' })}
-    </div>
-  );
+  const defaultCover = <TaskDefaultCover />;
   if (props.shown) {
     return props.illegal ? (
       defaultCover
@@ -38,13 +35,7 @@ export function NSFWTaskPlayer(props: NSFWTaskPlayerProps): ReactNode {
   return (
     <FocusDetector className={styles.stack} onFocusGained={() => props.onFocusGained()}>
       {props.illegal && defaultCover}
-      <img
-        className={styles.veil}
-        src={Assets.images.nsfw_detail.url}
-        alt=""
-        draggable={false}
-        data-testid="nsfw-veil"
-      />
+      <SensitiveVeil image={Assets.images.nsfw_detail} />
     </FocusDetector>
   );
 }

@@ -11,27 +11,17 @@ export function CircularProgressIndicator(props: {
 }): ReactNode {
   const size = props.size ?? 36;
   const stroke = props.strokeWidth ?? 4;
-  const radius = (size - stroke) / 2;
-  const centre = size / 2;
+  const circle = { cx: size / 2, cy: size / 2, r: (size - stroke) / 2, strokeWidth: stroke };
+  const frame = {
+    width: size,
+    height: size,
+    viewBox: `0 0 ${size} ${size}`,
+    'data-testid': 'circular-progress',
+  };
   if (props.value === undefined) {
     return (
-      <svg
-        className={styles.ring}
-        width={size}
-        height={size}
-        viewBox={`0 0 ${size} ${size}`}
-        role="progressbar"
-        aria-busy="true"
-        data-testid="circular-progress"
-      >
-        <circle
-          className={styles.arc}
-          cx={centre}
-          cy={centre}
-          r={radius}
-          strokeWidth={stroke}
-          pathLength={100}
-        />
+      <svg className={styles.ring} role="progressbar" aria-busy="true" {...frame}>
+        <circle className={styles.arc} pathLength={100} {...circle} />
       </svg>
     );
   }
@@ -39,26 +29,15 @@ export function CircularProgressIndicator(props: {
   return (
     <svg
       className={styles.determinate}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      data-testid="circular-progress"
+      {...frame}
     >
-      <circle className={styles.track} cx={centre} cy={centre} r={radius} strokeWidth={stroke} />
+      <circle className={styles.track} {...circle} />
       {percent > 0 && (
-        <circle
-          className={styles.value}
-          cx={centre}
-          cy={centre}
-          r={radius}
-          strokeWidth={stroke}
-          pathLength={100}
-          strokeDasharray={`${percent} 100`}
-        />
+        <circle className={styles.value} pathLength={100} strokeDasharray={`${percent} 100`} {...circle} />
       )}
     </svg>
   );
