@@ -27,6 +27,7 @@ import type { TaskSpec } from '../../../fake-service/tasks/task-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { TaskProgressStore } from '../model/task-progress-store.ts';
 import { taskStores } from '../model/task-stores.ts';
+import { creationItemSize } from '../views/task-item.tsx';
 import { MinePage } from './mine-page.tsx';
 
 const standIn = setUpStandIn();
@@ -388,18 +389,24 @@ describe('polling of the shown creations', () => {
       });
     };
 
-    // Half a second of fake time a step: down to the end of the list, loading page after page, then back.
+    // Half a second of fake time a step: down to the end of the list, loading page after page, then back;
+    // each step moves less than the height that holds a whole row, so every cell is fully in sight once.
     const step = 500;
-    const steps = 60_000 / step;
-    for (let i = 0; i < steps; i++) {
-      const down = i < steps / 2;
-      scroller().scrollTop += down ? 700 : -700;
+    const stride = (scroller().clientHeight - creationItemSize()) / 2;
+    const atEnd = () => {
+      const list = scroller();
+      return listed().length === 200 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    };
+    let down = true;
+    for (let time = 0; time < 60_000; time += step) {
+      down &&= !atEnd();
+      scroller().scrollTop += down ? stride : -stride;
       act(() => clock.advance(step));
       await expect.poll(pollsMatchSight).toBe(true);
       await expect.poll(() => [...inFlight.values()].every((count) => count === 0)).toBe(true);
     }
 
-    expect(listed()).toHaveLength(200);
+    expect([listed().length, down]).toEqual([200, false]);
     // Each came into sight and went, in turn: never a second resume while a loop runs.
     for (const [id, calls] of told) {
       expect({ id, calls }).toEqual({ id, calls: calls.map((_, i) => (i % 2 === 0 ? 'resume' : 'stop')) });
