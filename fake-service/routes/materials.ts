@@ -1,17 +1,20 @@
 // Materials: the public catalogue's templates, the user's private materials (registered by the storage
-// callback of a material upload, analysed over a few reads), their lists, lookups and deletion.
+// callback of a material upload under the user its grant named, analysed over a few reads), their lists,
+// lookups and deletion. Each user sees only their own; requests without a session act as one user of their own.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accountStore, sessionToken } from '../accounts/account-store.ts';
 import { apiPrefix, type RouteModule, type StandInContext } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { formEntries, jsonBody } from '../form.ts';
 import { demoFaceImagePath } from './faces.ts';
-import { ossState, signObjectUrl } from './oss-grants.ts';
+import { anonymousUserId, ossState, signObjectUrl } from './oss-grants.ts';
 
 const materialUploadKind = '0';
 const analyzing = 0;
 const available = 3;
-/** Reads of a new material before its analysis ends. */
+const noAvailableFace = 5;
+/** Reads of a new material before its analysis ends, unless its spec gives them. */
 const analysisReads = 2;
 
 export interface PrivateMaterialSpec {
@@ -23,12 +26,23 @@ export interface PrivateMaterialSpec {
   clientRequestId?: string;
   /** The link of the material's file; a picture named by its id unless given. */
   fileUrl?: string;
+  /** The account that owns it (an id of `openSession`); the user of requests without a session unless given. */
+  userId?: string;
+  /** Reads (list pages, polls, look-ups) of an analysing material before its analysis ends. */
+  analysisReads?: number;
+  /** How the analysis ends: available with a target face (the default), or failed for want of a face. */
+  analysisResult?: 'available' | 'failed';
+  /** A deletion leaves it in place and out of its answer's `successIds`. */
+  undeletable?: boolean;
 }
 
 interface StoredMaterial {
   record: Record<string, unknown>;
+  owner: string;
   clientRequestId?: string;
   readsLeft: number;
+  analysisResult: 'available' | 'failed';
+  undeletable: boolean;
 }
 
 const image = (origin: string, width: number, height: number, name: string) =>
@@ -87,7 +101,7 @@ class MaterialStore {
 
   constructor(private readonly origin: () => string) {}
 
-  add(spec: PrivateMaterialSpec, fileUrl?: string): Record<string, unknown> {
+  add(spec: PrivateMaterialSpec, owner: string, fileUrl?: string): Record<string, unknown> {
     const id = spec.id ?? randomUUID().replaceAll('-', '');
     const extension = ['mp4', 'gif', 'png'][spec.materialType] ?? 'png';
     const record: Record<string, unknown> = {
@@ -101,44 +115,56 @@ class MaterialStore {
     };
     this.materials.unshift({
       record,
+      owner,
       clientRequestId: spec.clientRequestId,
-      readsLeft: record.status === analyzing ? analysisReads : 0,
+      readsLeft: record.status === analyzing ? (spec.analysisReads ?? analysisReads) : 0,
+      analysisResult: spec.analysisResult ?? 'available',
+      undeletable: spec.undeletable ?? false,
     });
     return record;
   }
 
-  /** A read moves an analysis one step on; the last step finds a face. */
+  /** A read moves an analysis one step on; the last step finds a target face, or fails to. */
   read(material: StoredMaterial): Record<string, unknown> {
     if (material.readsLeft > 0 && --material.readsLeft === 0) {
-      material.record.status = available;
-      material.record.faces = [
-        { id: `${material.record.id}-face-1`, fileUrl: image(this.origin(), 128, 128, 'face') },
-      ];
+      if (material.analysisResult === 'failed') {
+        material.record.status = noAvailableFace;
+      } else {
+        material.record.status = available;
+        material.record.faces = [
+          { id: `${material.record.id}-face-1`, fileUrl: image(this.origin(), 128, 128, 'face') },
+        ];
+      }
     }
     return material.record;
   }
 
-  find(id: string): StoredMaterial | undefined {
-    return this.materials.find((material) => material.record.id === id);
+  find(owner: string, id: string): StoredMaterial | undefined {
+    return this.materials.find((material) => material.owner === owner && material.record.id === id);
   }
 
-  byClientRequestId(clientRequestId: string): StoredMaterial | undefined {
-    return this.materials.find((material) => material.clientRequestId === clientRequestId);
+  byClientRequestId(owner: string, clientRequestId: string): StoredMaterial | undefined {
+    return this.materials.find(
+      (material) => material.owner === owner && material.clientRequestId === clientRequestId,
+    );
   }
 
-  list(materialType: number | undefined, ids: string[]): StoredMaterial[] {
+  list(owner: string, materialType: number | undefined, ids: string[]): StoredMaterial[] {
     return this.materials.filter(
       (material) =>
+        material.owner === owner &&
         (materialType === undefined || material.record.materialType === materialType) &&
         (ids.length === 0 || ids.includes(String(material.record.id))),
     );
   }
 
   /** Answers the ids it deleted. */
-  delete(ids: string[]): string[] {
+  delete(owner: string, ids: string[]): string[] {
     const deleted: string[] = [];
     for (const id of ids) {
-      const at = this.materials.findIndex((material) => material.record.id === id);
+      const at = this.materials.findIndex(
+        (material) => material.owner === owner && material.record.id === id && !material.undeletable,
+      );
       if (at < 0) continue;
       this.materials.splice(at, 1);
       deleted.push(id);
@@ -166,6 +192,9 @@ function materialStore(app: FastifyInstance, context: StandInContext): MaterialS
 
 const register: RouteModule = (app, context) => {
   const store = materialStore(app, context);
+  const accounts = accountStore(app, context);
+  const userOf = (request: FastifyRequest) =>
+    accounts.sessionAccount(sessionToken(request))?.id ?? anonymousUserId;
 
   app.get<{ Params: { id: string } }>(`${apiPrefix}/materials/:id`, async (request) => {
     const material = publicMaterials(context.origin()).find((m) => m.id === request.params.id);
@@ -186,12 +215,12 @@ const register: RouteModule = (app, context) => {
       return refuse(400, 'materialType must be 0, 1 or 2');
     }
     const ids = entries.filter(([name]) => name === 'materialIds').map(([, id]) => id);
-    const page = store.list(materialType, ids).slice(offset, offset + limit);
+    const page = store.list(userOf(request), materialType, ids).slice(offset, offset + limit);
     return ok(page.map((material) => store.read(material)));
   });
 
   app.get<{ Params: { id: string } }>(`${apiPrefix}/v1/private-materials/:id`, async (request) => {
-    const material = store.find(request.params.id);
+    const material = store.find(userOf(request), request.params.id);
     return material ? ok(store.read(material)) : refuse(404, 'No such material');
   });
 
@@ -200,7 +229,7 @@ const register: RouteModule = (app, context) => {
       .filter(([key]) => key === 'materialIds')
       .map(([, id]) => id);
     if (ids.length === 0) return refuse(400, 'Missing materialIds');
-    return ok({ successIds: store.delete(ids) });
+    return ok({ successIds: store.delete(userOf(request), ids) });
   });
 
   // Asked after an upload that ended in a network error: did the service register the material?
@@ -209,7 +238,7 @@ const register: RouteModule = (app, context) => {
     if (!clientRequestId || fileType !== materialUploadKind) {
       return refuse(400, 'clientRequestId and fileType 0 are needed');
     }
-    const material = store.byClientRequestId(clientRequestId);
+    const material = store.byClientRequestId(userOf(request), clientRequestId);
     return ok(material ? store.read(material) : null);
   });
 
@@ -218,12 +247,15 @@ const register: RouteModule = (app, context) => {
     const mime = fields.mimeType ?? '';
     const materialType = mime.startsWith('video/') ? 0 : mime === 'image/gif' ? 1 : 2;
     const { clientRequestId, duration } = grantParameters(fields.parameters);
-    return store.add({ materialType, clientRequestId, duration }, signObjectUrl(objectUrl));
+    const owner = fields.user || anonymousUserId;
+    return store.add({ materialType, clientRequestId, duration }, owner, signObjectUrl(objectUrl));
   });
 
   context.control((control) => {
     control.post('/materials', async (request) => {
-      return jsonBody<PrivateMaterialSpec[]>(request).map((spec) => store.add(spec, spec.fileUrl));
+      return jsonBody<PrivateMaterialSpec[]>(request).map((spec) =>
+        store.add(spec, spec.userId ?? anonymousUserId, spec.fileUrl),
+      );
     });
   });
 };

@@ -3,6 +3,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import mime from 'mime';
+import { accountStore, sessionToken } from '../accounts/account-store.ts';
 import { apiPrefix, type RouteModule, type StandInContext } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { formFields } from '../form.ts';
@@ -152,6 +153,9 @@ export function s3SigningKey(secret: string, day: string): Buffer {
   return step(step(step(step(`AWS4${secret}`, day), s3Region), 's3'), 'aws4_request');
 }
 
+/** The user of requests without a session. */
+export const anonymousUserId = 'u-standin';
+
 export const callbackPath = `${apiPrefix}/oss/callback`;
 /** An OSS callback variable, "${name}", filled in by the storage. */
 const ossVar = (name: string) => `\${${name}}`;
@@ -170,7 +174,10 @@ const callbackBody = [
 
 const register: RouteModule = (app, context) => {
   const state = ossState(app, context);
-  const userId = 'u-standin';
+  const accounts = accountStore(app, context);
+  /** The grant names the signed-in account, so the callback registers the upload as that user's. */
+  const userOf = (request: FastifyRequest) =>
+    accounts.sessionAccount(sessionToken(request))?.id ?? anonymousUserId;
 
   app.get(`${apiPrefix}/oss/signature`, async (request) => {
     const q = query(request);
@@ -200,7 +207,7 @@ const register: RouteModule = (app, context) => {
       expire: String(Math.floor((Date.now() + grantMs) / 1000)),
       filename: key,
       fileType: q.fileType!,
-      userId,
+      userId: userOf(request),
       region: ossRegion,
       ...(q.parameters ? { parameters: q.parameters } : {}),
     });
@@ -221,6 +228,7 @@ const register: RouteModule = (app, context) => {
     const { day, stamp } = amzDate(now);
     const credential = `${serviceKeys.s3AccessId}/${day}/${s3Region}/s3/aws4_request`;
     const parameters = form.parameters ?? '';
+    const userId = userOf(request);
     const expiration = new Date(now.getTime() + grantMs).toISOString();
     const policy = Buffer.from(
       JSON.stringify({
@@ -287,7 +295,7 @@ const register: RouteModule = (app, context) => {
       callbackBodyType: 'application/x-www-form-urlencoded',
       fileName: credential.key,
       fileType: q.fileType!,
-      userId,
+      userId: userOf(request),
       ...(q.parameters ? { parameters: q.parameters } : {}),
     });
   });
