@@ -42,9 +42,17 @@ export interface FaceSwapPreference {
   getLocalUploadMaterials(): Promise<LocalUploadMaterialBean[] | undefined>;
   setLocalUploadMaterials(list: readonly LocalUploadMaterialBean[]): Promise<void>;
   /** Replaces the list by what `change` makes of it, with no other write of it between. */
-  updateLocalUploadMaterials(
-    change: (list: LocalUploadMaterialBean[] | undefined) => readonly LocalUploadMaterialBean[],
-  ): Promise<void>;
+  updateLocalUploadMaterials(change: LocalUploadMaterialsChange): Promise<void>;
+}
+
+export type LocalUploadMaterialsChange = (
+  list: LocalUploadMaterialBean[] | undefined,
+) => readonly LocalUploadMaterialBean[];
+
+/** The upload list of a named user's store, whoever is signed in now: an upload ends under its own user. */
+export interface UserUploadMaterialsPreference {
+  getLocalUploadMaterialsOf(userId: string): Promise<LocalUploadMaterialBean[] | undefined>;
+  updateLocalUploadMaterialsOf(userId: string, change: LocalUploadMaterialsChange): Promise<void>;
 }
 
 export interface UserDbOptions {
@@ -71,7 +79,10 @@ function sealContext(store: string): Uint8Array {
   return encoder.encode(`${store}/${authInfoKey}`);
 }
 
-export class UserDb extends PushTokenPreference implements NsfwPreference, FaceSwapPreference {
+export class UserDb
+  extends PushTokenPreference
+  implements NsfwPreference, FaceSwapPreference, UserUploadMaterialsPreference
+{
   private store: string | undefined;
   private _authInfo: AuthInfo | undefined;
   private readonly prefs: () => Preferences;
@@ -190,11 +201,21 @@ export class UserDb extends PushTokenPreference implements NsfwPreference, FaceS
     await this.setValue(localUploadMaterialsKey, uploadMaterialsText(list));
   }
 
-  async updateLocalUploadMaterials(
-    change: (list: LocalUploadMaterialBean[] | undefined) => readonly LocalUploadMaterialBean[],
-  ): Promise<void> {
+  async updateLocalUploadMaterials(change: LocalUploadMaterialsChange): Promise<void> {
     await this.updateValue(localUploadMaterialsKey, (value) =>
       uploadMaterialsText(change(readUploadMaterials(value))),
+    );
+  }
+
+  async getLocalUploadMaterialsOf(userId: string): Promise<LocalUploadMaterialBean[] | undefined> {
+    return readUploadMaterials(await this.repository.get(localUploadMaterialsKey, userStore(userId)));
+  }
+
+  async updateLocalUploadMaterialsOf(userId: string, change: LocalUploadMaterialsChange): Promise<void> {
+    await this.repository.update(
+      localUploadMaterialsKey,
+      (value) => uploadMaterialsText(change(readUploadMaterials(value))),
+      userStore(userId),
     );
   }
 
