@@ -2,19 +2,24 @@
 import type { FeatureStoresMaker } from './app/startup/create-app-stores.ts';
 import { getDatabase } from './data/db/get-database.ts';
 import { faceSwapStores } from './faceswap/model/face-swap-stores.ts';
+import { privateMaterialStores } from './faceswap/model/private-material-stores.ts';
 import { taskStores } from './task/model/task-stores.ts';
 import { editSegmentStores } from './tools/model/edit-segment-stores.ts';
 import { toolStores } from './tools/model/tool-settings-providers.ts';
 
-export const makeFeatureStores: FeatureStoresMaker = (shell) => ({
-  ...taskStores({ tasks: async () => (await shell.data()).tasks }),
-  ...toolStores({ repositories: shell.data }),
-  ...editSegmentStores(shell),
-  ...faceSwapStores({
-    session: shell.session,
-    faces: async () => (await shell.data()).faces,
-    database: getDatabase,
-    localDb: shell.localDb,
-    userDb: shell.userDb,
-  }),
-});
+export const makeFeatureStores: FeatureStoresMaker = (shell) => {
+  const tools = toolStores({ repositories: shell.data });
+  return {
+    ...taskStores({ tasks: async () => (await shell.data()).tasks }),
+    ...tools,
+    ...editSegmentStores(shell),
+    ...faceSwapStores({
+      session: shell.session,
+      faces: async () => (await shell.data()).faces,
+      database: getDatabase,
+      localDb: shell.localDb,
+      userDb: shell.userDb,
+    }),
+    ...privateMaterialStores({ shell, settings: tools.toolSettings.faceSwapTaskSettingProvider }),
+  };
+};

@@ -138,6 +138,11 @@ export const catalogueTexts: readonly TextCase[] = [
   { catalogue: 'app', key: 'uploadMaterialAvailable', english: 'Swap' },
   { catalogue: 'app', key: 'materialDeleteDescribe', english: 'Are you sure to delete it ?' },
   { catalogue: 'app', key: 'cannotDelete', english: 'Uploading files cannot be deleted' },
+  {
+    catalogue: 'app',
+    key: 'materialsNotDeleted',
+    english: 'Some files could not be deleted, please try again',
+  },
   { catalogue: 'app', key: 'reUpload', english: 'Re-Upload' },
   { catalogue: 'app', key: 'uploadNetworkError', english: 'Upload failed, click to re-upload' },
   { catalogue: 'app', key: 'materialUploadGuide', english: 'How to make a good creation?' },

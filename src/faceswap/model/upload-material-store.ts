@@ -89,6 +89,15 @@ export class UploadMaterialStore {
     return this.bean.copyWith({ status: this.status, statusNote: this.statusNote });
   }
 
+  /** The bean's id, which names the material's folder until the service registers it. */
+  get localId(): string {
+    return this.bean.id;
+  }
+
+  get materialType(): FileMediaType {
+    return this.bean.materialType;
+  }
+
   get filePath(): string {
     return this.bean.file.path;
   }

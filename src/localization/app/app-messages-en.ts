@@ -136,6 +136,7 @@ export const appEnglish = {
   uploadMaterialAvailable: () => 'Swap',
   materialDeleteDescribe: () => 'Are you sure to delete it ?',
   cannotDelete: () => 'Uploading files cannot be deleted',
+  materialsNotDeleted: () => 'Some files could not be deleted, please try again',
   reUpload: () => 'Re-Upload',
   uploadNetworkError: () => 'Upload failed, click to re-upload',
   materialUploadGuide: () => 'How to make a good creation?',
