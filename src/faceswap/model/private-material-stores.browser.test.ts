@@ -1,48 +1,28 @@
 // The private materials in the app's stores across a change of user, in Chromium: real sessions of the
 // stand-in, the users' stores in IndexedDB, the upload's file in OPFS and its bytes over HTTP.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { memoryTable } from '#/core/global/testing.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
-import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { configureDatabase } from '#/data/db/get-database.ts';
-import { testPool } from '#/data/db/testing/browser-database-testing.ts';
 import { recordingFileDeleter } from '#/data/db/testing/database-testing.ts';
 import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
-import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { MaterialListType } from '#/data/entities/common/material-list-type.ts';
-import { LocalUploadMaterialBean } from '#/data/entities/material/local-upload-material-bean.ts';
 import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
-import { loadCatalogues } from '#/localization/catalogues.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
-import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
+import { preparedMaterial, setUpMaterialTests } from './testing/material-test-setup.ts';
 
-const standIn = setUpStandIn();
-const pool = testPool();
-const base = `/private-materials-test-${crypto.randomUUID()}`;
+const { standIn, pool } = setUpMaterialTests('private-materials-test');
 let stores: AppStores;
 
-beforeAll(async () => {
-  await loadCatalogues();
-  await initPathManagerInFreshOpfsFolder(base);
-});
-
-afterAll(async () => {
-  await pool.remove();
-  await PathManager.fs.delete(base);
-});
-
 beforeEach(async () => {
-  await standIn.control.reset();
-  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
   const prefs = await Preferences.load(memoryTable());
   stores = testAppStores({
     prefs: () => prefs,
@@ -67,23 +47,6 @@ async function signIn(email: string): Promise<string> {
   return userId;
 }
 
-async function preparedPhoto(): Promise<LocalUploadMaterialBean> {
-  const id = crypto.randomUUID();
-  const file = MaterialPathUtil.generateMaterialPath(id, 'jpg');
-  const cover = MaterialPathUtil.generateMaterialThumbPath(id);
-  await MaterialPathUtil.createDir(id);
-  await PathManager.fs.writeAtomic(file.path, crypto.getRandomValues(new Uint8Array(4096)));
-  await PathManager.fs.writeAtomic(cover.path, new Uint8Array([0xff, 0xd8, 0xff]));
-  return new LocalUploadMaterialBean({
-    id,
-    clientId: crypto.randomUUID(),
-    materialType: FileMediaType.photo,
-    status: UploadStatus.none,
-    file,
-    cover,
-  });
-}
-
 const allIds = () => stores.uploadMaterials.listModel(MaterialListType.all).items.map((item) => item.id);
 
 it('keeps the upload of a user signed out mid-transfer out of the next user, and ends it under its own', async () => {
@@ -91,7 +54,7 @@ it('keeps the upload of a user signed out mid-transfer out of the next user, and
   const alice = await signIn('alice@example.com');
   await owner.init();
   await standIn.control.fault({ method: 'POST', path: '/storage/oss/*', action: { kind: 'hold' }, times: 1 });
-  const store = await owner.uploadAsync(await preparedPhoto());
+  const store = await owner.uploadAsync(await preparedMaterial());
   expect(allIds()).toEqual([store.localId]);
   await expect.poll(() => standIn.control.requests('/storage/oss/')).toHaveLength(1);
 

@@ -1,34 +1,28 @@
 // The private materials owner in Chromium: material folders in OPFS, the user's store in IndexedDB, uploads,
 // pages, polls and deletions over HTTP to the stand-in; the poll's waits stepped by the test.
 import { observable } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { getDatabase } from '#/data/db/get-database.ts';
-import { testPool } from '#/data/db/testing/browser-database-testing.ts';
 import { configureTestDatabase } from '#/data/db/testing/database-testing.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { MaterialListType } from '#/data/entities/common/material-list-type.ts';
-import { LocalUploadMaterialBean } from '#/data/entities/material/local-upload-material-bean.ts';
 import { MaterialStatus } from '#/data/entities/material/material-status.ts';
 import { FaceSwapDb } from '#/data/local/face-swap-db.ts';
 import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import { UserDb } from '#/data/local/user-db.ts';
 import { MaterialRepository } from '#/data/repositories/material-repository.ts';
-import { loadCatalogues } from '#/localization/catalogues.ts';
 import type { PrivateMaterialSpec } from '../../../fake-service/routes/materials.ts';
-import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
+import { preparedMaterial, setUpMaterialTests } from './testing/material-test-setup.ts';
 import { UploadMaterialItemModelType } from './upload-material-item-view-model.ts';
 import { analysisPollIntervalMs, UploadMaterialsViewModel } from './upload-materials-view-model.ts';
 
-const standIn = setUpStandIn();
-const pool = testPool();
-const base = `/materials-owner-test-${crypto.randomUUID()}`;
+const { standIn, pool } = setUpMaterialTests('materials-owner-test');
 let userDb: UserDb;
 let faceSwapDb: FaceSwapDb;
 let session: { userId: string | undefined };
@@ -57,19 +51,7 @@ class Waits {
   }
 }
 
-beforeAll(async () => {
-  await loadCatalogues();
-  await initPathManagerInFreshOpfsFolder(base);
-});
-
-afterAll(async () => {
-  await pool.remove();
-  await PathManager.fs.delete(base);
-});
-
 beforeEach(async () => {
-  await standIn.control.reset();
-  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
   const user = `u-${crypto.randomUUID().slice(0, 8)}`;
   await configureTestDatabase(pool.driver, user);
   const localDb = new LocalDbRepository({ databaseName: `orb_store_owner_${crypto.randomUUID()}` });
@@ -98,27 +80,6 @@ function owner(): UploadMaterialsViewModel {
   });
 }
 
-/** A picture in its material folder, as the upload mix leaves it. */
-async function prepared(
-  kind = FileMediaType.photo,
-  status = UploadStatus.none,
-): Promise<LocalUploadMaterialBean> {
-  const id = crypto.randomUUID();
-  const file = MaterialPathUtil.generateMaterialPath(id, kind === FileMediaType.video ? 'mp4' : 'jpg');
-  const cover = MaterialPathUtil.generateMaterialThumbPath(id);
-  await MaterialPathUtil.createDir(id);
-  await PathManager.fs.writeAtomic(file.path, crypto.getRandomValues(new Uint8Array(2048)));
-  await PathManager.fs.writeAtomic(cover.path, new Uint8Array([0xff, 0xd8, 0xff]));
-  return new LocalUploadMaterialBean({
-    id,
-    clientId: crypto.randomUUID(),
-    materialType: kind,
-    status,
-    file,
-    cover,
-  });
-}
-
 /** Materials of the user on the service; the first given is listed first. */
 async function onService(specs: PrivateMaterialSpec[]): Promise<string[]> {
   const added = await standIn.control.addPrivateMaterials([...specs].reverse());
@@ -137,6 +98,11 @@ const listRequests = async () =>
   (await standIn.control.requests('/fs/v1/private-materials')).map((request) => request.query);
 const holdStoragePost = () =>
   standIn.control.fault({ method: 'POST', path: '/storage/oss/*', action: { kind: 'hold' }, times: 1 });
+/** Lets the held form upload go on once it has reached the storage host. */
+async function releaseStoragePost(): Promise<void> {
+  await expect.poll(() => standIn.control.requests('/storage/oss/')).toHaveLength(1);
+  await standIn.control.letHeldGoOn();
+}
 
 describe('uploads', () => {
   it('lists a new upload first before its bytes are answered, then shows its material there', async () => {
@@ -145,7 +111,7 @@ describe('uploads', () => {
     await materials.init();
     await holdStoragePost();
 
-    const store = await materials.uploadAsync(await prepared());
+    const store = await materials.uploadAsync(await preparedMaterial());
     const all = materials.listModel(MaterialListType.all);
     const photos = materials.listModel(MaterialListType.photo);
     expect([store.status, store.progress]).toEqual([UploadStatus.uploading, 0]);
@@ -156,7 +122,7 @@ describe('uploads', () => {
       [store.localId, UploadStatus.uploading],
     ]);
 
-    await standIn.control.letHeldGoOn();
+    await releaseStoragePost();
     await expect.poll(() => all.items[0]!.type).toBe(UploadMaterialItemModelType.uploaded);
     const item = all.items[0]!;
     expect([item.id, photos.items[0]]).toEqual([store.uploadedMaterial!.id, item]);
@@ -172,15 +138,15 @@ describe('uploads', () => {
       path: '/fs/oss/signature',
       action: { kind: 'refuse', code: 168, message: 'Busy', data: { cd: 90 } },
     });
-    await expect(materials.uploadAsync(await prepared())).rejects.toMatchObject({ code: 168 });
+    await expect(materials.uploadAsync(await preparedMaterial())).rejects.toMatchObject({ code: 168 });
     expect(materials.listModel(MaterialListType.all).items).toEqual([]);
     expect(materials.localUploads).toEqual([]);
     expect((await stored()) ?? []).toEqual([]);
   });
 
   it('restores the stored uploads after a restart, one that was sending as failed with its note', async () => {
-    const sending = await prepared(FileMediaType.photo, UploadStatus.uploading);
-    const failed = (await prepared(FileMediaType.video, UploadStatus.serverError)).copyWith({
+    const sending = await preparedMaterial(FileMediaType.photo, UploadStatus.uploading);
+    const failed = (await preparedMaterial(FileMediaType.video, UploadStatus.serverError)).copyWith({
       statusNote: 'Too large',
     });
     await userDb.updateLocalUploadMaterialsOf(session.userId!, () => [sending, failed]);
@@ -205,12 +171,12 @@ describe('uploads', () => {
     const materials = owner();
     await materials.init();
     await holdStoragePost();
-    const store = await materials.uploadAsync(await prepared());
+    const store = await materials.uploadAsync(await preparedMaterial());
     await materials.init();
     expect(materials.localUploads).toEqual([store]);
     expect(materials.listModel(MaterialListType.all).items[0]!.uploadStore).toBe(store);
 
-    await standIn.control.letHeldGoOn();
+    await releaseStoragePost();
     await expect
       .poll(() => materials.listModel(MaterialListType.all).items[0]!.type)
       .toBe(UploadMaterialItemModelType.uploaded);
@@ -218,18 +184,18 @@ describe('uploads', () => {
   });
 
   it('removes a failed upload with its folder, never one that is sending', async () => {
-    const failed = await prepared(FileMediaType.photo, UploadStatus.networkError);
+    const failed = await preparedMaterial(FileMediaType.photo, UploadStatus.networkError);
     await userDb.updateLocalUploadMaterialsOf(session.userId!, () => [failed]);
     const materials = owner();
     await materials.init();
     await holdStoragePost();
-    const sending = await materials.uploadAsync(await prepared());
+    const sending = await materials.uploadAsync(await preparedMaterial());
 
     expect(await materials.removeUpload(sending)).toBe(false);
     expect(await materials.removeUpload(materials.localUploads[0]!)).toBe(true);
     expect(await PathManager.fs.exists(MaterialPathUtil.folderPath(failed.id))).toBe(false);
     expect((await stored())?.map((bean) => bean.id)).toEqual([sending.localId]);
-    await standIn.control.letHeldGoOn();
+    await releaseStoragePost();
   });
 
   it('moves a fresh upload marked as used in both lists, which hold the one item', async () => {
@@ -237,7 +203,7 @@ describe('uploads', () => {
     const materials = owner();
     await materials.init();
     await materials.listModel(MaterialListType.photo).init();
-    const store = await materials.uploadAsync(await prepared());
+    const store = await materials.uploadAsync(await preparedMaterial());
     const all = materials.listModel(MaterialListType.all);
     await expect.poll(() => all.items[0]!.type).toBe(UploadMaterialItemModelType.uploaded);
     const id = all.items[0]!.id;
@@ -289,10 +255,9 @@ describe('the analysis poll', () => {
       [ids[1]],
     ]);
     await expect.poll(() => materials.analyzingIds.size).toBe(0);
-    const statuses = materials
-      .listModel(MaterialListType.all)
-      .items.map((item) => item.uploadedStore!.material.status);
-    expect(statuses).toEqual([MaterialStatus.available, MaterialStatus.noAvailableFace]);
+    const statuses = () =>
+      materials.listModel(MaterialListType.all).items.map((item) => item.uploadedStore!.material.status);
+    await expect.poll(statuses).toEqual([MaterialStatus.available, MaterialStatus.noAvailableFace]);
     expect(waits.waiting).toBe(0);
   });
 
@@ -347,13 +312,13 @@ describe('deletions', () => {
     const materials = owner();
     await materials.init();
     await holdStoragePost();
-    await materials.uploadAsync(await prepared());
+    await materials.uploadAsync(await preparedMaterial());
     const all = materials.listModel(MaterialListType.all);
     expect(await materials.deleteUploadMaterials(MaterialListType.all, [...all.items])).toBe(true);
     expect(toasts).toEqual(['Uploading files cannot be deleted']);
     expect(all.items).toHaveLength(1);
     expect(await standIn.control.requests('/fs/private-materials')).toEqual([]);
-    await standIn.control.letHeldGoOn();
+    await releaseStoragePost();
   });
 
   it('removes only what the service deleted; the rest stays listed with its folder, and a toast', async () => {
