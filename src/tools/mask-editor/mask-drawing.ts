@@ -76,9 +76,18 @@ function drawWithPaint(canvas: Canvas2D, path: Path2D, paint: Paint): void {
 
 /** The active edit history, oldest first: segment taps fill their segment, strokes draw their path. */
 export function drawMask(canvas: Canvas2D, controller: ImagePainterController): void {
-  for (const step of controller.paintHistory) {
+  drawPaintSteps(canvas, controller.paintHistory, controller.masks);
+}
+
+/** Edit steps in order over what the canvas holds; `masks` are the segments the taps name. */
+export function drawPaintSteps(
+  canvas: Canvas2D,
+  steps: readonly PaintInfo[],
+  masks: readonly PackedMask[],
+): void {
+  for (const step of steps) {
     if (step.maskIndex !== undefined) {
-      drawWithPaint(canvas, segmentPath(controller.masks[step.maskIndex]!), { ...step.paint, style: 'fill' });
+      drawWithPaint(canvas, segmentPath(masks[step.maskIndex]!), { ...step.paint, style: 'fill' });
       continue;
     }
     if (!step.path || step.path.length === 0) continue;
