@@ -1,5 +1,5 @@
-// The painter's zoom and pan: a matrix from scene to view coordinates (a scale and a translation), kept so
-// that the view never leaves the scene's rectangle grown by the pan margin.
+// The painter's zoom and pan: a matrix from scene to view coordinates (a scale and a translation, never a
+// turn), kept so that the view never leaves the scene's rectangle grown by the pan margin.
 import type { DrawnImageRect } from './image-painter-controller.ts';
 
 export const maxViewerScale = 3;
@@ -36,21 +36,24 @@ export function toScene(matrix: DOMMatrixReadOnly, point: ViewPoint): ViewPoint 
   return { x: scene.x, y: scene.y };
 }
 
-/** The matrix moved back so the view lies within the bounds. */
-function clamped(matrix: DOMMatrixReadOnly, bounds: PanBounds): DOMMatrix {
-  const s = maxScaleOnAxis(matrix);
+/** A scale and a translation: `s` × scene + (e, f). */
+function matrixOf(s: number, e: number, f: number, bounds: PanBounds): DOMMatrix {
   // The view's left scene edge is −e / s and its right one (width − e) / s; likewise for the top.
   const clamp = (offset: number, side: number, margin: number) =>
     Math.min(margin * s, Math.max(side - s * (side + margin), offset));
-  const result = DOMMatrix.fromMatrix(matrix);
-  result.e = clamp(matrix.e, bounds.width, bounds.marginX);
-  result.f = clamp(matrix.f, bounds.height, bounds.marginY);
-  return result;
+  return new DOMMatrix([
+    s,
+    0,
+    0,
+    s,
+    clamp(e, bounds.width, bounds.marginX),
+    clamp(f, bounds.height, bounds.marginY),
+  ]);
 }
 
-/** Moved by a step in view pixels. */
+/** Moved by a step in view pixels, within the bounds. */
 export function panned(matrix: DOMMatrixReadOnly, dx: number, dy: number, bounds: PanBounds): DOMMatrix {
-  return clamped(new DOMMatrix().translate(dx, dy).multiply(matrix), bounds);
+  return matrixOf(maxScaleOnAxis(matrix), matrix.e + dx, matrix.f + dy, bounds);
 }
 
 /**
@@ -67,9 +70,6 @@ export function zoomed(
   const scale = maxScaleOnAxis(matrix);
   const next = Math.min(maxViewerScale, Math.max(minViewerScale, scale * step));
   const k = next / scale;
-  const about = new DOMMatrix()
-    .translate(focal.x, focal.y)
-    .scale(k)
-    .translate(move.x - focal.x, move.y - focal.y);
-  return clamped(about.multiply(matrix), bounds);
+  const from = { x: focal.x - move.x, y: focal.y - move.y };
+  return matrixOf(next, focal.x - k * (from.x - matrix.e), focal.y - k * (from.y - matrix.f), bounds);
 }
