@@ -1,14 +1,15 @@
 // A bar that rises above the keyboard to take a line of text; it closes itself when the keyboard hides.
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CounterEditText } from '../components/counter-edit-text.tsx';
 import { OrbCustomTextButton, type OrbCustomTextButtonStyle } from '../components/orb-custom-text-button.tsx';
 import type { TextEditingController } from '../components/text-editing-controller.ts';
-import { useKeyboardInset, useKeyboardInsets } from '../keyboard/keyboard-insets-context.tsx';
+import { useKeyboardInset } from '../keyboard/keyboard-insets-context.tsx';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { type Colour, cssColour } from '../theme/colour.ts';
 import { scaledFontSize } from '../theme/text-scale.ts';
 import { BottomDialogMixin, type DialogOptions } from './dialog-util.tsx';
 import styles from './text-input-bar-dialog.module.css';
+import { useDismissOnKeyboardHide } from './use-dismiss-on-keyboard-hide.ts';
 
 export interface TextInputBarDialogProps {
   /** The caller's: the text outlives the bar. */
@@ -28,37 +29,12 @@ const counterStyle: CSSProperties = { fontSize: scaledFontSize(10), fontWeight: 
 
 function TextInputBar(props: TextInputBarDialogProps): ReactNode {
   const route = useCurrentRoute();
-  const keyboard = useKeyboardInsets();
   const inset = useKeyboardInset();
-  /** Whether the keyboard has been seen open since the bar appeared. */
-  const keyboardShown = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    const frames = new Set<number>();
-    const stop = keyboard.subscribe(() => {
-      const frame = requestAnimationFrame(() => {
-        frames.delete(frame);
-        if (!mounted) return;
-        if (keyboard.bottom !== 0) {
-          keyboardShown.current = true;
-        } else if (keyboardShown.current) {
-          keyboardShown.current = false;
-          popCurrentRoute(route);
-        }
-      });
-      frames.add(frame);
-    });
-    return () => {
-      mounted = false;
-      for (const frame of frames) cancelAnimationFrame(frame);
-      stop();
-    };
-  }, [keyboard, route]);
+  const forgetKeyboard = useDismissOnKeyboardHide();
 
   const send = () => {
     const text = props.controller.text.trim();
-    keyboardShown.current = false;
+    forgetKeyboard();
     popCurrentRoute(route);
     props.onSend(text);
   };
