@@ -1,12 +1,13 @@
 // The painter in Chromium over the stand-in, touched with real fingers: what its canvases show, how taps,
 // strokes and pinches become edit steps, and a retry after a failed image download.
-import { act } from 'react';
+
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { CdnUrl } from '#/data/entities/common/cdn-url.ts';
+import { act } from '#/ui/act-testing.ts';
 import { type Finger, touch } from '#/ui/input-testing.ts';
-import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
+import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { columnMajorRuns } from '../../../fake-service/media/segment-document.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { ImagePainter } from './image-painter.tsx';
@@ -26,7 +27,6 @@ const segmentDocument = JSON.stringify(
 const disc = { x: 100, y: 200 };
 
 const standIn = setUpStandIn();
-let kit: KitHarness | undefined;
 let painted = 0;
 
 beforeAll(() => initPathManagerInFreshOpfsFolder('/image-painter-test'));
@@ -36,7 +36,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  kit = undefined;
   unmountKits();
 });
 
@@ -48,7 +47,7 @@ async function open(mode = PaintMode.click, name = `painter-${painted++}`) {
   const controller = new ImagePainterController();
   controller.update({ mode });
   const cacheKey = CdnUrl.calcCacheKey(url);
-  kit = renderKit(
+  renderKit(
     <div style={{ width: 390, height: 400 }}>
       {ImagePainter.network(url, { cacheKey, controller, maskFileUrl })}
     </div>,

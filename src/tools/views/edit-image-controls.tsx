@@ -119,15 +119,14 @@ export const PaintModes = observer(function PaintModes(props: {
   const { controller } = props;
   const texts = useAppTexts();
   return (
-    <div className={styles.modes} role="radiogroup">
+    <div className={styles.modes}>
       {modes.map(({ mode, icon, text }) => {
         const selected = controller.mode === mode;
         return (
           <button
             key={mode}
             type="button"
-            role="radio"
-            aria-checked={selected}
+            aria-pressed={selected}
             className={`orb-reset-button ${styles.mode}`}
             data-selected={selected}
             onClick={() => controller.update({ mode })}
