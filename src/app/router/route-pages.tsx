@@ -66,7 +66,7 @@ const builders: RoutePageBuilders = {
   RemoveBgTaskRoute: placeholder, // RemoveBgTaskPage
   EnhanceTaskRoute: placeholder, // EnhanceTaskPage
   PhotoAnimeTaskRoute: placeholder, // PhotoAnimeTaskPage
-  EditImageRoute: placeholder, // EditImagePage(segment, isRemoveObject)
+  EditImageRoute: placeholder, // EditImagePage(segment, isRemoveObject), registered by src/tools
   UploadAnimeImagePreviewRoute: placeholder, // UploadAnimeImagePreviewPage(assetEntity)
 };
 

@@ -11,6 +11,7 @@ import { FileUtil } from '#/core/utils/file-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import type { EditTaskSetting } from '#/data/entities/edit/edit-task-setting.ts';
 import type { ImageSegment } from '#/data/entities/edit/image-segment.ts';
+import type { EditTaskArgs } from '#/task/model/edit-task-logic.ts';
 import { ImagePainterController, PaintMode } from '#/tools/mask-editor/image-painter-controller.ts';
 import { MaskUtil } from '#/tools/mask-editor/mask-util.ts';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
@@ -22,20 +23,9 @@ export const brushIndicatorMs = 800;
 
 export type EditImageStores = Pick<AppStores, 'toolSettings'>;
 
-/** What the edit kind's creation takes; `file` writes the mask file and answers its path. */
-export interface EditTaskInput {
-  readonly file: () => Promise<string>;
-  readonly height: number;
-  readonly imageId: string;
-  readonly isRemoveObject: boolean;
-  readonly resultCount: number;
-  readonly text: string;
-  readonly width: number;
-}
-
 export interface EditImagePagePorts {
   /** Runs the creation: the sign-in check, then `file` and the task, under the loading overlay. */
-  readonly createTask: (input: EditTaskInput) => unknown;
+  readonly createTask: (args: EditTaskArgs) => unknown;
   /** Opens a mode's guide and returns at once. */
   readonly showGuide: (mode: PaintMode) => void;
   readonly clock?: Pick<FrameClock, 'after'>;
@@ -53,13 +43,15 @@ export function maskFilePath(imageId: string, ms: number): string {
 
 export class EditImagePageStore implements PageStore {
   mounted = false;
+  /** Whether `start` has held the settings: views read them only then, never a member dropped meanwhile. */
+  started = false;
   readonly controller = new ImagePainterController();
   /** Trimmed. */
   prompt = '';
   showBrushIndicator = false;
 
-  private readonly releases: (() => void)[];
-  private readonly stops: (() => void)[];
+  /** What `start` holds and follows. */
+  private readonly stops: (() => void)[] = [];
   private hideBrushIndicator: (() => void) | undefined;
 
   constructor(
@@ -70,19 +62,28 @@ export class EditImagePageStore implements PageStore {
   ) {
     makeObservable<EditImagePageStore, 'showIndicator'>(this, {
       mounted: observable,
+      started: observable,
       prompt: observable,
       showBrushIndicator: observable,
       areaEdited: computed,
       createEnabled: computed,
       setPrompt: action,
+      start: action,
       showIndicator: action,
     });
-    const { toolSettings } = stores;
-    this.releases = [
-      toolSettings.editTaskSettingProvider.hold(isRemoveObject),
+  }
+
+  /**
+   * The page is shown: the settings and the number of results are held while it stands; the first-use guide
+   * of cutting opens, and those of the other modes as they are chosen.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { toolSettings } = this.stores;
+    this.stops.push(
+      toolSettings.editTaskSettingProvider.hold(this.isRemoveObject),
       toolSettings.editImageNumberIndexProvider.hold(),
-    ];
-    this.stops = [
       reaction(
         () => this.controller.mode,
         (mode) => mode !== PaintMode.click && this.showFirstGuide(mode),
@@ -91,7 +92,7 @@ export class EditImagePageStore implements PageStore {
         () => this.controller.strokeWidth,
         () => this.showIndicator(),
       ),
-    ];
+    );
     this.showFirstGuide(PaintMode.click);
   }
 
@@ -157,7 +158,6 @@ export class EditImagePageStore implements PageStore {
   }
 
   dispose(): void {
-    for (const release of this.releases) release();
     for (const stop of this.stops) stop();
     this.hideBrushIndicator?.();
   }

@@ -6,8 +6,10 @@ const CreateEditPage = lazyView(async () => (await import('./create-edit-page.ts
 const CreateRemoveObjectPage = lazyView(
   async () => (await import('./create-edit-page.tsx')).CreateRemoveObjectPage,
 );
+const EditImagePage = lazyView(async () => (await import('./edit-image-page.tsx')).EditImagePage);
 
 export const toolRoutePages: Partial<RoutePageBuilders> = {
   CreateEditRoute: (args) => <CreateEditPage isRemoveObject={args.isRemoveObject} />,
   CreateRemoveObjectRoute: () => <CreateRemoveObjectPage />,
+  EditImageRoute: (args) => <EditImagePage segment={args.segment} isRemoveObject={args.isRemoveObject} />,
 };
