@@ -56,12 +56,14 @@ test('an uploaded photo is prepared, "Uploading..." then "Embedding...", and ope
   await expect(picker).toHaveCount(0);
   const [segmentation] = await standIn.requests('/fs/users/me/resources/');
   expect(segmentation?.body).toMatch(/^bizType=1&bizId=[0-9a-f-]{36}&taskId$/);
-  const args = (await editor.getByTestId('placeholder-arguments').textContent()) ?? '';
-  const imageId = /segment: ImageSegment\(imageId: ([0-9a-f]+), /.exec(args)?.[1];
+  // The editor shows the prepared picture with the segments of its segmentation.
+  const guide = page.getByTestId('edit-use-guide-dialog');
+  await guide.getByRole('button', { name: 'OK, I got it!' }).tap();
+  await expect(guide).toBeHidden();
+  await expect(editor.getByTestId('edit-tap-hint')).toBeVisible();
+  const [maskRequest] = await standIn.requests('/media/segments/');
+  const imageId = /^\/media\/segments\/([0-9a-f]+)\.bin$/.exec(maskRequest?.path ?? '')?.[1];
   expect(imageId).toBeDefined();
-  expect(args).toContain('segmentMask: SegmentMask(status: SegmentStatus.success');
-  expect(args).toContain(`/media/segments/${imageId}.bin`);
-  expect(args).toMatch(/url: http:\/\/[^,]+\/storage\/s3\/[^,]+\.jpg\), isRemoveObject: false\}$/);
   // The segment mask document is the photo's own, at its size.
   const document = await (await page.request.get(`/media/segments/${imageId}.bin`)).json();
   expect(document.length).toBeGreaterThan(1);

@@ -92,6 +92,14 @@ export class StandInControl {
     return (await this.send('GET', `/oss/object${query}`)) as StoredObject;
   }
 
+  /** The bits of the edit mask uploaded as `fileId`, inflated by the stand-in's zlib. */
+  async editMaskBits(fileId: string): Promise<Uint8Array> {
+    const { bits } = (await this.send('GET', `/edit-masks/${encodeURIComponent(fileId)}`)) as {
+      bits: string;
+    };
+    return Uint8Array.from(atob(bits), (char) => char.charCodeAt(0));
+  }
+
   /** Makes a task that runs for `polls` polls of the processing-tasks endpoint; answers its record. */
   async createTask(spec: TaskSpec): Promise<Record<string, unknown> & { id: string }> {
     return (await this.send('POST', '/tasks', spec)) as Record<string, unknown> & { id: string };

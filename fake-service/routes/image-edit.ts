@@ -2,6 +2,7 @@
 // embedding takes a few status requests, as tests set; an uploaded picture gets a segment mask document made
 // of its own regions), each user's prepared pictures and the creation of edit tasks, which join the task store.
 import { randomBytes } from 'node:crypto';
+import { inflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Account, accountStore, sessionToken, signInAgain } from '../accounts/account-store.ts';
 import { apiPrefix, type RouteModule } from '../context.ts';
@@ -334,8 +335,18 @@ const register: RouteModule = (app, context) => {
     });
   }
 
-  // For tests: how the segmentations from now on go.
+  // For tests: how the segmentations from now on go; the bits of an uploaded mask, inflated.
   context.control((control) => {
+    control.get<{ Params: { fileId: string } }>('/edit-masks/:fileId', async (request, reply) => {
+      const key = uploadKey(request.params.fileId);
+      const object = key === undefined ? undefined : storage.objects.get(key);
+      if (!object) return reply.code(404).send({ message: 'No such mask' });
+      try {
+        return { bits: inflateSync(Buffer.concat(object.chunks)).toString('base64') };
+      } catch {
+        return reply.code(422).send({ message: 'The mask is no zlib stream' });
+      }
+    });
     control.post('/segmentation', async (request) => {
       mode = { ...defaultMode, ...jsonBody<Partial<SegmentationMode>>(request) };
       return mode;

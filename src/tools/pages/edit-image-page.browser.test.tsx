@@ -26,7 +26,6 @@ import { touch } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { columnMajorRuns } from '../../../fake-service/media/segment-document.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
-import { inflateWithZlib } from '../mask-editor/browser-testing.ts';
 import { brushIndicatorMs, maskFilePath } from '../model/edit-image-page-store.ts';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
@@ -289,14 +288,8 @@ describe('creating', () => {
     expect(create?.body).toBe(
       `imageId=${imageId}&maskFileId=${maskFileId}&resultCount=1&text=a+red+hat&width=780&height=600&taskType=4`,
     );
-    const uploaded = new Uint8Array(
-      await (
-        await fetch(`${standIn.storageOrigin}/storage/s3/orbelle-tools/tools/${maskFileId}.png`)
-      ).arrayBuffer(),
-    );
-    // Not a PNG: one zlib stream of a bit per pixel.
-    expect(uploaded[0]).toBe(0x78);
-    const bits = await inflateWithZlib(uploaded);
+    // One zlib stream of a bit per pixel, not a PNG: the stand-in inflates it.
+    const bits = await standIn.control.editMaskBits(maskFileId!);
     expect(bits.length).toBe((maskWidth * maskHeight) / 8);
     const set = (x: number, y: number) => maskBitIsSet(bits, y * maskWidth + x);
     // The left half whole; of the right half, only the band the stroke crossed.
