@@ -11,7 +11,10 @@ import viteConfig from './vite.config.ts';
  * Rendering costs are measured on React's production build, the one users run: the development build's
  * checks cost several times the rendering itself.
  */
-const productionReactBenches = ['bench/refresh-list-scroll.bench.browser.ts'];
+const productionReactBenches = [
+  'bench/refresh-list-scroll.bench.browser.ts',
+  'bench/mask-painter-frame.bench.browser.ts',
+];
 const productionReactProject = 'bench-react-production';
 
 function browserProject(

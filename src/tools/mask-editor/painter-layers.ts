@@ -1,7 +1,8 @@
 // The painter's two layers, each on a canvas of its own: the image, fitted into the view; and over it the
 // mask layer in mask pixels (segment outlines, the edit history, the stroke being drawn), whose erasing
 // clears only that layer. The committed history is kept rasterised at mask size off screen and drawn again
-// only when it changes, so a frame of a stroke draws one picture and one polyline over the outlines.
+// only when it changes, and with the outlines in one still picture per view, so a frame of a stroke copies
+// one picture and draws one polyline over it.
 import { cssColour, withOpacity } from '#/ui/theme/colour.ts';
 import { calcDestinationRect, isEmptyRect } from './fitted-rects.ts';
 import type { DrawnImageRect, ImagePainterController, PaintInfo } from './image-painter-controller.ts';
@@ -73,6 +74,16 @@ function polygonPath(polygon: MaskPolygon): Path2D {
   return path;
 }
 
+/** What the still picture of the mask layer was drawn for. */
+interface StillKey {
+  readonly view: string;
+  readonly edges: boolean;
+  readonly steps: readonly PaintInfo[];
+}
+
+const sameSteps = (a: readonly PaintInfo[], b: readonly PaintInfo[]) =>
+  a.length === b.length && a.every((step, i) => b[i] === step);
+
 /** The mask layer of one controller. */
 export class MaskLayer {
   /** Every outline polygon as a closed path, built once. */
@@ -80,6 +91,12 @@ export class MaskLayer {
   private history: OffscreenCanvasRenderingContext2D | undefined;
   /** The steps the history canvas holds, oldest first. */
   private drawnSteps: readonly PaintInfo[] = [];
+  /**
+   * The outlines and the history as the canvas shows them, for one view: a frame of a stroke copies it and
+   * draws the live stroke over it, where filling every outline again would cost several frames.
+   */
+  private still: OffscreenCanvasRenderingContext2D | undefined;
+  private stillKey: StillKey | undefined;
 
   constructor(private readonly controller: ImagePainterController) {}
 
@@ -88,6 +105,25 @@ export class MaskLayer {
     const { controller } = this;
     const { maskWidth, maskHeight } = controller;
     if (maskWidth === 0 || maskHeight === 0 || isEmptyRect(view.rect)) return;
+    context.drawImage(this.stillCanvas(context.canvas.width, context.canvas.height, view), 0, 0);
+    if (controller.inProgress) {
+      this.inMaskPixels(context, view, () => {
+        const brush = controller.brush;
+        drawPoints(context, controller.offsets, {
+          ...brush,
+          color: withOpacity(brush.color, liveStrokeOpacity),
+        });
+      });
+    }
+  }
+
+  /** Runs `draw` clipped to the drawn image, one unit being one mask pixel. */
+  private inMaskPixels(
+    context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+    view: LayerView,
+    draw: () => void,
+  ): void {
+    const { maskWidth, maskHeight } = this.controller;
     const { rect } = view;
     context.save();
     const scene = new DOMMatrix().scale(view.pixelRatio).multiply(view.matrix);
@@ -95,23 +131,50 @@ export class MaskLayer {
     context.beginPath();
     context.rect(rect.left, rect.top, rect.width, rect.height);
     context.clip();
-    // From here on one unit is one mask pixel.
     context.setTransform(
       scene.translate(rect.left, rect.top).scale(rect.width / maskWidth, rect.height / maskHeight),
     );
-    if (controller.showMaskEdge) this.paintOutlines(context);
-    context.drawImage(this.historyCanvas(), 0, 0, maskWidth, maskHeight);
-    if (controller.inProgress) {
-      const brush = controller.brush;
-      drawPoints(context, controller.offsets, {
-        ...brush,
-        color: withOpacity(brush.color, liveStrokeOpacity),
-      });
-    }
+    draw();
     context.restore();
   }
 
-  private paintOutlines(context: CanvasRenderingContext2D): void {
+  /** The still picture for `view` on a canvas of `width` × `height`, drawn again only when something changed. */
+  private stillCanvas(width: number, height: number, view: LayerView): OffscreenCanvas {
+    const { controller } = this;
+    const { rect } = view;
+    const key: StillKey = {
+      view: `${width}x${height}@${view.pixelRatio} ${view.matrix.toString()} ${rect.left},${rect.top},${rect.width},${rect.height}`,
+      edges: controller.showMaskEdge,
+      steps: controller.paintHistory,
+    };
+    let still = this.still;
+    const last = this.stillKey;
+    if (
+      still &&
+      last &&
+      last.view === key.view &&
+      last.edges === key.edges &&
+      sameSteps(last.steps, key.steps)
+    ) {
+      return still.canvas;
+    }
+    if (!still || still.canvas.width !== width || still.canvas.height !== height) {
+      still = new OffscreenCanvas(width, height).getContext('2d')!;
+      this.still = still;
+    } else {
+      still.setTransform(1, 0, 0, 1, 0, 0);
+      still.clearRect(0, 0, width, height);
+    }
+    const history = this.historyCanvas();
+    this.inMaskPixels(still, view, () => {
+      if (controller.showMaskEdge) this.paintOutlines(still);
+      still.drawImage(history, 0, 0, controller.maskWidth, controller.maskHeight);
+    });
+    this.stillKey = key;
+    return still.canvas;
+  }
+
+  private paintOutlines(context: OffscreenCanvasRenderingContext2D): void {
     this.outlinePaths ??= this.controller.allMaskPaths.flat().map(polygonPath);
     context.fillStyle = cssColour(outlineFill);
     context.strokeStyle = cssColour(outlineStroke);
