@@ -2,32 +2,27 @@
 // opens the editor (segmenting first when needed), deletion by a long press, the guarded upload with its
 // size limit, and the failures the user sees.
 
-import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { photoLikeJpeg } from '#/core/utils/image-compress/testing.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
-import { AuthInfo } from '#/data/entities/account/auth-info.ts';
-import { LoginType } from '#/data/entities/account/login-type.ts';
 import { type ImageSegment, SegmentAnythingBizType } from '#/data/entities/edit/image-segment.ts';
 import { EditTaskRemoteSource } from '#/data/remote/edit-task-remote-source.ts';
 import { maxUploadImageBytes } from '#/data/repositories/edit-task-repository.ts';
-import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
-import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { act } from '#/ui/act-testing.ts';
 import { touch } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { missingFileMessage, segmentFileToEdit } from '../model/segment-file-to-edit.tsx';
+import { freshToolPageStores, setUpToolPagesOver, signInAtStandIn } from './tool-pages-testing.ts';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
 const standIn = setUpStandIn();
@@ -36,21 +31,13 @@ let stores: AppStores;
 let kit: KitHarness | undefined;
 let source: EditTaskRemoteSource;
 
-beforeAll(async () => {
-  await initPathManagerInFreshOpfsFolder('/create-edit-page-test');
-  await loadCatalogues();
-  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
-});
+beforeAll(() => setUpToolPagesOver(standIn, '/create-edit-page-test'));
 
 beforeEach(async () => {
   await standIn.control.reset();
   await standIn.control.setSegmentationMode({ polls: 0 });
-  HttpUtil.clearToken();
-  const uploads = uploadContextOf(HttpUtil.instance, PathManager.fs);
-  source = new EditTaskRemoteSource(uploads);
-  stores = testAppStores({
-    data: { repositories: testRepositoryPorts(PathManager.fs), uploads },
-  });
+  stores = freshToolPageStores();
+  source = new EditTaskRemoteSource(uploadContextOf(HttpUtil.instance, PathManager.fs));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -63,12 +50,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function signIn(): Promise<void> {
-  HttpUtil.setToken((await standIn.control.openSession('kim@example.com')).token);
-  runInAction(() => {
-    stores.session.authInfo = new AuthInfo({ id: '1', token: 't', loginType: LoginType.email });
-  });
-}
+const signIn = () => signInAtStandIn(standIn, stores);
 
 /** Opens the page at `path` over home and waits for its grid; the requests before are forgotten. */
 async function open(path = '/create/edit-image'): Promise<HTMLElement> {

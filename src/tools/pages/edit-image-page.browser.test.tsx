@@ -2,31 +2,24 @@
 // prompt dialog and the number dialog, the guides of the modes, the brush preview, and the creation with
 // its mask file, written only for a signed-in user and gone once the task is sent.
 
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { EditImageRoute } from '#/app/router/routes.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
-import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { maskBitIsSet } from '#/core/utils/mask-bits.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
-import { AuthInfo } from '#/data/entities/account/auth-info.ts';
-import { LoginType } from '#/data/entities/account/login-type.ts';
 import { ImageSegment, SegmentMask, SegmentStatus } from '#/data/entities/edit/image-segment.ts';
-import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
-import { loadCatalogues } from '#/localization/catalogues.ts';
 import { act } from '#/ui/act-testing.ts';
 import { touch } from '#/ui/input-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { columnMajorRuns } from '../../../fake-service/media/segment-document.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { brushIndicatorMs, maskFilePath } from '../model/edit-image-page-store.ts';
+import { freshToolPageStores, setUpToolPagesOver, signInAtStandIn } from './tool-pages-testing.ts';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
 // A 780 × 600 picture of two segments, its left half and its right half, drawn at half size across the page.
@@ -46,17 +39,11 @@ let stores: AppStores;
 let kit: KitHarness | undefined;
 let opened = 0;
 
-beforeAll(async () => {
-  await initPathManagerInFreshOpfsFolder('/edit-image-page-test');
-  await loadCatalogues();
-  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
-});
+beforeAll(() => setUpToolPagesOver(standIn, '/edit-image-page-test'));
 
 beforeEach(async () => {
   await standIn.control.reset();
-  HttpUtil.clearToken();
-  const uploads = uploadContextOf(HttpUtil.instance, PathManager.fs);
-  stores = testAppStores({ data: { repositories: testRepositoryPorts(PathManager.fs), uploads } });
+  stores = freshToolPageStores();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -68,12 +55,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function signIn(): Promise<void> {
-  HttpUtil.setToken((await standIn.control.openSession('kim@example.com')).token);
-  runInAction(() => {
-    stores.session.authInfo = new AuthInfo({ id: '1', token: 't', loginType: LoginType.email });
-  });
-}
+const signIn = () => signInAtStandIn(standIn, stores);
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const buttonNamed = (name: string) =>
