@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryTable } from '#/core/global/testing.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
-import { baseUrl, proxyUrl, webBaseUrl } from './constant.ts';
+import { baseUrl, disableWatermark, proxyUrl, webBaseUrl } from './constant.ts';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -46,5 +46,19 @@ describe('in a release build', () => {
     await prefs.set('base_url', 'http://10.0.0.2:8080/fs');
     await prefs.set('proxy_url', 'http://10.0.0.2:8888');
     expect([baseUrl(prefs), proxyUrl(prefs)]).toEqual(['https://api.orbelle.app/fs', undefined]);
+  });
+});
+
+describe('the developer preference "disable_watermark"', () => {
+  it.each([
+    ['a release build', false, 'production', false],
+    ['a development build', false, 'development', true],
+    ['the dev server', true, 'development', true],
+  ])('set in %s, it skips the watermark: %s', async (_name, dev, mode, skipped) => {
+    vi.stubEnv('DEV', dev);
+    vi.stubEnv('MODE', mode);
+    const prefs = await Preferences.load(memoryTable());
+    await prefs.set('disable_watermark', true);
+    expect(disableWatermark(prefs)).toBe(skipped);
   });
 });

@@ -36,6 +36,17 @@ export function proxyUrl(prefs: Preferences, development = isDevelopmentBuild())
   return (development ? prefs.getString('proxy_url') : undefined) || undefined;
 }
 
+/**
+ * The developer preference "disable_watermark" in development builds; a release build always burns in the
+ * watermark the service asks for, whatever a stored preference says.
+ */
+export function disableWatermark(
+  prefs: Preferences = Global.prefs,
+  development = isDevelopmentBuild(),
+): boolean {
+  return development && prefs.getBool('disable_watermark') === true;
+}
+
 /** The preference "web_base_url", else the built-in web origin. */
 export function webBaseUrl(prefs: Preferences = Global.prefs): string {
   return prefs.getString('web_base_url') || builtInWebBaseUrl();

@@ -36,9 +36,19 @@ describe('DownloadManager file names', () => {
       FileUtil.getCdnUrlCacheKey('https://cdn.example.com/a/b.m%2Fp4'),
     ],
     [
-      'an extension longer than 8',
+      'an extension longer than 5',
       'https://cdn.example.com/a/b.abcdefghi',
       FileUtil.getCdnUrlCacheKey('https://cdn.example.com/a/b.abcdefghi'),
+    ],
+    [
+      'an extension of six characters',
+      'https://cdn.example.com/a/b.abcdef',
+      FileUtil.getCdnUrlCacheKey('https://cdn.example.com/a/b.abcdef'),
+    ],
+    [
+      'an extension in capitals',
+      'https://cdn.example.com/a/b.MP4',
+      FileUtil.getCdnUrlCacheKey('https://cdn.example.com/a/b.MP4'),
     ],
     [
       'a name ending in "."',
@@ -47,6 +57,19 @@ describe('DownloadManager file names', () => {
     ],
   ])('%s', (_name, url, expected) => {
     expect(DownloadManager.downloadFileName(url)).toBe(expected);
+  });
+
+  it.each([
+    ['a plain extension is kept', cdn, '.mp4'],
+    ['five letters and digits are plain', 'https://cdn.example.com/a/b.jpeg5', '.jpeg5'],
+    ['an extension in capitals', 'https://cdn.example.com/a/b.GIF', '.gif'],
+    ['an extension of six characters', 'https://cdn.example.com/a/b.abcdef', '.gif'],
+    ['a character outside letters and digits', 'https://cdn.example.com/a/b.g%2Fif', '.gif'],
+    ['no extension', 'https://cdn.example.com/a/b', '.gif'],
+  ])('with the media kind default ".gif": %s', (_name, url, extension) => {
+    expect(DownloadManager.downloadFileName(url, '.gif')).toBe(
+      `${FileUtil.getCdnUrlCacheKey(url)}${extension}`,
+    );
   });
 
   it('refuses a URL without a cache key', () => {

@@ -11,7 +11,8 @@ import { IsolateDownloadManager } from './isolate-download-manager.ts';
 import type { DownloadClientOptions } from './media-http-client.ts';
 
 const tag = 'DownloadManager';
-const extensionPattern = /^\.[A-Za-z0-9]{1,8}$/;
+/** The only extensions taken from a URL: anything else could make the file name say what the file is not. */
+const extensionPattern = /^\.[a-z0-9]{1,5}$/;
 
 export interface DownloadResponse {
   /** SHA-1 of the whole URL, query included, in lower-case hex. */
@@ -48,28 +49,36 @@ export class DownloadManager {
     Log.i(tag, 'initialized');
   }
 
-  /** The CDN cache key and the extension of the URL's file name; a name without a plain extension has none. */
-  static downloadFileName(url: string): string {
+  /**
+   * The CDN cache key and the extension of the URL's file name. A name without a plain extension (1 to 5
+   * lower-case letters or digits) takes `defaultExtension` (".mp4"), or none.
+   */
+  static downloadFileName(url: string, defaultExtension = ''): string {
     const key = FileUtil.getCdnUrlCacheKey(url);
     if (key === undefined) throw new Error('Download url is invalid');
-    return DownloadManager.downloadFileNameForKey(key, url);
+    return DownloadManager.downloadFileNameForKey(key, url, defaultExtension);
   }
 
   /** The name of the download file of `url` under a cache key: the key and the URL's plain extension. */
-  static downloadFileNameForKey(key: string, url: string): string {
+  static downloadFileNameForKey(key: string, url: string, defaultExtension = ''): string {
     const name = FileUtil.getFileName(url);
     const dot = name.lastIndexOf('.');
     const extension = dot < 0 ? '' : name.slice(dot);
-    return extensionPattern.test(extension) ? `${key}${extension}` : key;
+    return `${key}${extensionPattern.test(extension) ? extension : defaultExtension}`;
   }
 
   static downloadId(url: string): string {
     return bytesToHex(sha1(utf8ToBytes(url)));
   }
 
-  startDownload(url: string, onEvent: DownloadEventCallback): DownloadResponse {
+  /** `options.defaultExtension`: the file's extension when the URL gives no plain one (the media kind's). */
+  startDownload(
+    url: string,
+    onEvent: DownloadEventCallback,
+    options: { defaultExtension?: string } = {},
+  ): DownloadResponse {
     Log.i(tag, `start download:${loggableUrl(url)}`);
-    const name = DownloadManager.downloadFileName(url);
+    const name = DownloadManager.downloadFileName(url, options.defaultExtension);
     // Before init has run, the directory is the one PathManager resolved; init stores the same.
     const path = `${this.downloadDir ?? PathManager.downloadDirPath}/${name}`;
     const request = this.workers.download(url, path);
