@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthorizationModel } from '#/app/account/authorization-model.ts';
+import { memoryTable } from '#/core/global/testing.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
+import { LoginResponse } from '#/data/entities/account/login-response.ts';
+import { LoginType } from '#/data/entities/account/login-type.ts';
+import { UserInfo } from '#/data/entities/account/user-info.ts';
+import { LocalDbRepository, userStore } from '#/data/local/local-db-repository.ts';
+import { UserDb } from '#/data/local/user-db.ts';
+import { UserDataRepository } from '#/data/repositories/user-data-repository.ts';
+import { LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
+import type { KeyValueTable } from '#/platform/storage/platform-db.ts';
+import { Preferences } from '#/platform/storage/preferences.ts';
+import { LookNsfwTaskViewModel } from './look-nsfw-task-view-model.ts';
+import { ShowNsfwContentModel } from './show-nsfw-content-model.ts';
+
+const second = 1000;
+const day = 86_400 * second;
+
+function signIn(userId: string): LoginResponse {
+  return new LoginResponse({
+    token: `token-${userId}`,
+    expire: 1714552200000,
+    userId,
+    userInfo: new UserInfo({
+      id: userId,
+      migrationStatus: 4,
+      registerType: 1,
+      email: `${userId}@example.com`,
+    }),
+  });
+}
+
+let databaseName: string;
+let prefsTable: KeyValueTable;
+let now: number;
+const running: { dispose(): void }[] = [];
+
+/** One run of the app over what earlier runs stored: the user store and session as start-up loads them. */
+async function launch() {
+  const repository = new LocalDbRepository({ databaseName });
+  const prefs = await Preferences.load(prefsTable);
+  const userDb = new UserDb({ repository, prefs: () => prefs, now: () => now });
+  await userDb.init();
+  const session = new AuthorizationModel({
+    userDb,
+    accounts: async () => ({
+      logout: async () => undefined,
+      getDeleteAccountToken: async () => {
+        throw new Error('not in this test');
+      },
+      delete: async () => undefined,
+    }),
+    http: new HttpUtil(),
+    setUserProperty: async () => undefined,
+    deleteLocalFaces: async () => undefined,
+    deleteUserStore: (userId) => repository.deleteStore(userStore(userId)),
+    crash: () => new LocalCrashReporting(),
+  });
+  await session.init();
+  const choices = new UserDataRepository(userDb, () => now);
+  const looked = new LookNsfwTaskViewModel(session, userDb);
+  const showAll = new ShowNsfwContentModel(session, choices);
+  running.push(looked, showAll);
+  await looked.init();
+  // The stored choice loads as the model is made.
+  if (session.logged) {
+    const stored = await choices.isShowNsfwContent();
+    await expect.poll(() => showAll.state).toBe(stored);
+  }
+  return { session, looked, showAll };
+}
+
+beforeEach(() => {
+  databaseName = `orb_store_gate_${crypto.randomUUID()}`;
+  prefsTable = memoryTable();
+  now = Date.UTC(2025, 0, 1);
+});
+afterEach(() => {
+  for (const model of running.splice(0)) model.dispose();
+});
+
+describe('the sensitive-content gate over the user store', () => {
+  it.each([
+    ['the next day', day, true],
+    ['exactly 30 days on', 30 * day, true],
+    ['one second past 30 days', 30 * day + second, false],
+  ])('a tick shows every allowed result without asking: %s, %s', async (_name, later, shown) => {
+    const first = await launch();
+    await first.session.login(LoginType.email, signIn('u1'));
+    await expect.poll(() => first.showAll.state).toBe(false);
+    await first.showAll.updateShowNsfwDialogTime();
+    expect(first.showAll.state).toBe(true);
+
+    now += later;
+    const next = await launch();
+    expect(next.showAll.state).toBe(shown);
+  });
+
+  it('agreeing without the tick reveals only that task, also after a restart', async () => {
+    const first = await launch();
+    await first.session.login(LoginType.email, signIn('u1'));
+    await first.looked.add('task-a');
+    expect(first.looked.state).toEqual(['task-a']);
+    expect(first.showAll.state).toBe(false);
+
+    const next = await launch();
+    expect(next.looked.state).toEqual(['task-a']);
+    expect(next.looked.has('task-a')).toBe(true);
+    expect(next.looked.has('task-b')).toBe(false);
+    expect(next.showAll.state).toBe(false);
+  });
+
+  it('sign-out clears both choices, signing in again restores them, another user has his own', async () => {
+    const { session, looked, showAll } = await launch();
+    await session.login(LoginType.email, signIn('u1'));
+    await looked.add('task-a');
+    await looked.add('task-a');
+    await showAll.updateShowNsfwDialogTime();
+
+    await session.logout();
+    expect([looked.state, showAll.state]).toEqual([[], false]);
+
+    await session.login(LoginType.email, signIn('u2'));
+    await expect.poll(() => showAll.state).toBe(false);
+    expect(looked.state).toEqual([]);
+    await session.logout();
+
+    await session.login(LoginType.email, signIn('u1'));
+    // The stored list keeps every agreement, the same task twice too.
+    await expect.poll(() => looked.state).toEqual(['task-a', 'task-a']);
+    await expect.poll(() => showAll.state).toBe(true);
+  });
+
+  it('signed out, the gate stays empty and init reads nothing', async () => {
+    const { looked, showAll } = await launch();
+    await looked.init();
+    expect([looked.state, showAll.state]).toEqual([[], false]);
+  });
+});
