@@ -1,5 +1,7 @@
-// Drawn face portraits as PNG files, so the stand-in's faces are real images without shipping photos.
+// Drawn face portraits as PNG or JPEG files, so the stand-in's faces and photo results are real images
+// without shipping photos.
 import { crc32, deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
 
 export interface FaceLook {
   background: [number, number, number];
@@ -16,8 +18,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An RGB PNG of `size` × `size` pixels: hair, an oval face, two eyes and a mouth on a plain background. */
-export function facePng(look: FaceLook, size = 256): Buffer {
+/** Hair, an oval face, two eyes and a mouth on a plain background: `size` rows of a filter byte and RGB. */
+function faceRows(look: FaceLook, size: number): Buffer {
   const rowBytes = 1 + size * 3;
   const raw = Buffer.alloc(rowBytes * size);
   const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
@@ -37,6 +39,12 @@ export function facePng(look: FaceLook, size = 256): Buffer {
       raw.set(colour, py * rowBytes + 1 + px * 3);
     }
   }
+  return raw;
+}
+
+/** An RGB PNG of `size` × `size` pixels. */
+export function facePng(look: FaceLook, size = 256): Buffer {
+  const raw = faceRows(look, size);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -48,4 +56,15 @@ export function facePng(look: FaceLook, size = 256): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A baseline JPEG of `size` × `size` pixels at quality 90. */
+export function faceJpeg(look: FaceLook, size = 256): Buffer {
+  const rows = faceRows(look, size);
+  const rgba = Buffer.alloc(size * size * 4, 255);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++)
+      rows.copy(rgba, (y * size + x) * 4, y * (1 + size * 3) + 1 + x * 3, y * (1 + size * 3) + 4 + x * 3);
+  }
+  return Buffer.from(jpeg.encode({ data: rgba, width: size, height: size }, 90).data);
 }

@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { apiPrefix, type RouteModule } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { type FormEntries, formEntries, jsonBody } from '../form.ts';
-import { facePng } from '../media/face-png.ts';
+import { faceJpeg } from '../media/face-png.ts';
 import { splitUrl } from '../recorder.ts';
 import { resultPath, type TaskSpec, taskStore } from '../tasks/task-store.ts';
 
@@ -43,16 +43,19 @@ function watermarks(taskType: number, visibility: number) {
 
 const register: RouteModule = (app, context) => {
   const store = taskStore(app, context);
-  const photoResult = facePng({ background: [250, 236, 214], skin: [236, 190, 160], hair: [120, 70, 40] });
+  const photoResult = faceJpeg(
+    { background: [250, 236, 214], skin: [236, 190, 160], hair: [120, 70, 40] },
+    720,
+  );
   const results: Record<string, () => Buffer> = {
-    png: () => photoResult,
+    jpg: () => photoResult,
     mp4: () => readFileSync(join(testdata, 'clip-320x240.mp4')),
     gif: () => readFileSync(join(testdata, 'anim.gif')),
   };
-  const types: Record<string, string> = { png: 'image/png', mp4: 'video/mp4', gif: 'image/gif' };
+  const types: Record<string, string> = { jpg: 'image/jpeg', mp4: 'video/mp4', gif: 'image/gif' };
 
   app.get<{ Params: { name: string } }>(`${resultPath}/:name`, async (request, reply) => {
-    const match = /^(\d+)(?:-(\d+))?\.(png|mp4|gif)$/.exec(request.params.name);
+    const match = /^(\d+)(?:-(\d+))?\.(jpg|mp4|gif)$/.exec(request.params.name);
     const task = match ? store.get(match[1]!) : undefined;
     if (!match || !task || task.status !== 2) return reply.code(404).send({ message: 'no such result' });
     return reply.type(types[match[3]!]!).send(results[match[3]!]!());

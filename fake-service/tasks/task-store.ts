@@ -46,7 +46,7 @@ export interface StoredTask {
   outputs: { outputId: string; fileId: string; feedback: boolean }[];
 }
 
-const extensions = ['mp4', 'gif', 'png'];
+const extensions = ['mp4', 'gif', 'jpg'];
 const videoType = 0;
 const photoType = 2;
 const faceSwap = 3;
@@ -116,7 +116,7 @@ export class TaskStore {
   /** A result file of the task; `fileType` names another kind of file (a video's still cover). */
   resultUrl(task: StoredTask, output?: number, fileType = task.spec.fileType): string {
     const name = output === undefined ? task.id : `${task.id}-${output}`;
-    return `${this.origin()}${resultPath}/${name}.${extensions[fileType] ?? 'png'}`;
+    return `${this.origin()}${resultPath}/${name}.${extensions[fileType] ?? 'jpg'}`;
   }
 
   /** The list form of a task. */
