@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { developmentSettings } from './scripts/build-settings.ts';
 import { debianChromium } from './scripts/chromium-provider.ts';
 import { inputCommands } from './scripts/input-commands.ts';
+import { mediaCommands } from './scripts/media-commands.ts';
 import { networkCommands } from './scripts/network-commands.ts';
 import { pushCommands } from './scripts/push-commands.ts';
 import { signInCommands } from './scripts/sign-in-commands.ts';
@@ -90,6 +91,7 @@ export default mergeConfig(
                 ...standInCommands,
                 ...inputCommands,
                 ...sqliteCommands,
+                ...mediaCommands,
                 ...pushCommands,
                 ...signInCommands,
                 ...networkCommands,

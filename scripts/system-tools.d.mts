@@ -9,6 +9,7 @@ export function findOnPath(names: string[]): string | undefined;
 export function findTool(tool: SystemTool): string | undefined;
 export function chromiumPath(): string;
 export function ffmpegPath(): string;
+export function ffprobePath(): string;
 export function sqlite3Path(): string;
 export function python3Path(): string;
 export const chromiumArgs: string[];

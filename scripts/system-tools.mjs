@@ -1,7 +1,7 @@
 // Finds the Debian tools the test tiers drive (Chromium, FFmpeg, SQLite's shell, Python) on PATH or through their
 // settings.
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 
 export const systemTools = [
   {
@@ -68,6 +68,11 @@ export function ffmpegPath() {
   const path = findTool(systemTools[1]);
   if (!path) throw new Error('FFmpeg not found: run `node scripts/ensure-tools.mjs` or set FFMPEG_PATH');
   return path;
+}
+
+/** Debian's FFprobe, installed beside its FFmpeg. */
+export function ffprobePath() {
+  return join(dirname(ffmpegPath()), 'ffprobe');
 }
 
 /** Debian's SQLite shell, which opens the database files the app exports. */

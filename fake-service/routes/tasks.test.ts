@@ -3,13 +3,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ffmpegPath } from '../../scripts/system-tools.mjs';
+import { ffprobePath } from '../../scripts/system-tools.mjs';
 import { setUpStandIn } from '../testing/node.ts';
 
 const standIn = setUpStandIn();
-const ffprobe = join(dirname(ffmpegPath()), 'ffprobe');
+const ffprobe = ffprobePath();
 const scratch = mkdtempSync(join(tmpdir(), 'orb-results-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 

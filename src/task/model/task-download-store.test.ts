@@ -247,13 +247,13 @@ describe('TaskDownloadStore', () => {
         "overlay='12:12',split[s0][s1];[s0]palettegen[p];[s1][p]paletteuse /job/out.gif",
     ],
     [
-      'a photo with both flags: the logo wins',
+      'a photo with both flags: the logo wins, in standard Huffman tables',
       FileMediaType.photo,
       logoRule,
       'photo.jpg',
       `${dirs.work}/photo1.jpg`,
       '-i /job/in0.jpg -vf movie=/job/in1.png,scale=194.0:194.0[wm0];[in] [wm0] ' +
-        "overlay='10:10' /job/out.jpg",
+        "overlay='10:10' -huffman default /job/out.jpg",
     ],
   ])('%s', async (_name, mediaType, rule, fileName, output, commandLine) => {
     const setup = setUp({ mediaType, rule, fileName });

@@ -150,9 +150,17 @@ export function watermarkFilter(job: WatermarkJob, source: Size, watermark: Size
     : filter;
 }
 
+/**
+ * The JPEG encoder's own options: the standard Huffman tables. FFmpeg's default, tables made for each picture,
+ * crashes the WebAssembly build's encoder on pictures larger than about 400 × 300 pixels.
+ */
+export function jpegEncoderArgs(dst: string): string[] {
+  return /\.jpe?g$/i.test(dst) ? ['-huffman', 'default'] : [];
+}
+
 export function watermarkArgs(job: WatermarkJob, source: Size, watermark: Size): string[] {
   const filter = watermarkFilter(job, source, watermark);
-  if (!job.isVideo) return ['-i', job.src, '-vf', filter, job.dst];
+  if (!job.isVideo) return ['-i', job.src, '-vf', filter, ...jpegEncoderArgs(job.dst), job.dst];
   return [
     '-i',
     job.src,

@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ffmpegPath } from '../../../../scripts/system-tools.mjs';
+import { ffmpegPath, ffprobePath } from '../../../../scripts/system-tools.mjs';
 import { clipArgs, probeArgs } from './ffmpeg-args.ts';
 import { type MediaProbe, mediaInfo, readProbe, videoSize } from './media-info.ts';
 
 const testdata = join(dirname(fileURLToPath(import.meta.url)), 'testdata');
 const ffmpeg = ffmpegPath();
-const ffprobe = join(dirname(ffmpeg), 'ffprobe');
+const ffprobe = ffprobePath();
 const scratch = mkdtempSync(join(tmpdir(), 'orb-probe-'));
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
