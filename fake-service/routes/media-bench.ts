@@ -1,9 +1,11 @@
-// Benchmark media: a 10 s 720p H.264 clip and a watermark made by Debian's FFmpeg, and the native baseline
-// of the watermark job run on them with the app's own argument list, timed after a warm-up run.
+// Benchmark media: 10 s and 30 s 720p H.264 clips and a watermark made by Debian's FFmpeg, and the native
+// baselines of the watermark jobs run on them with the app's own argument lists: the FFmpeg job's, and a
+// saved result's with the app's logo; each timed after a warm-up run.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { ffmpegPath } from '../../scripts/system-tools.mjs';
 import { watermarkArgs } from '../../src/core/media/ffmpeg/ffmpeg-args.ts';
@@ -21,23 +23,29 @@ export const benchWatermark = {
   mark: new Size(400, 100),
 };
 
-const sources: Record<string, string[]> = {
-  'clip-720p-10s.mp4': [
+/** A 720p H.264 clip with sound, `seconds` long. */
+function clip720p(seconds: number): string[] {
+  return [
     ...['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440'],
-    ...[
-      '-t',
-      '10',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'medium',
-      '-pix_fmt',
-      'yuv420p',
-      '-c:a',
-      'aac',
-      '-shortest',
-    ],
-  ],
+    ...['-t', String(seconds), '-c:v', 'libx264', '-preset', 'medium', '-pix_fmt', 'yuv420p'],
+    ...['-c:a', 'aac', '-shortest'],
+  ];
+}
+
+/** The logo a saved result carries, as the app bundles it (192 × 192). */
+const appLogo = join(dirname(fileURLToPath(import.meta.url)), '../../src/app/assets/images/orb_logo.png');
+
+/** A saved video result's job: the logo at 97/343 of the width, 10 pixels in. */
+export const resultWatermark = {
+  scale: 97 / 343,
+  margin: 10,
+  source: new Size(1280, 720),
+  mark: new Size(192, 192),
+};
+
+const sources: Record<string, string[]> = {
+  'clip-720p-10s.mp4': clip720p(10),
+  'clip-720p-30s.mp4': clip720p(30),
   'watermark-400x100.png': [
     '-f',
     'lavfi',
@@ -57,6 +65,19 @@ async function made(name: string): Promise<string> {
   return path;
 }
 
+/**
+ * The native tool's milliseconds for the job. The wasm tool always runs with "-nostdin -y" in front; so does
+ * the baseline. A native run goes about a third faster right after another: each timed run gets one before
+ * it, so the figure does not depend on which side of a pair went first.
+ */
+async function nativeMs(args: string[]): Promise<number> {
+  const native = () => run(ffmpegPath(), ['-nostdin', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
+  await native();
+  const start = performance.now();
+  await native();
+  return performance.now() - start;
+}
+
 const register: RouteModule = (app) => {
   app.get<{ Params: { name: string } }>('/media/bench/:name', async (request, reply) => {
     if (!(request.params.name in sources)) return reply.code(404).send({ message: 'No such media' });
@@ -74,14 +95,16 @@ const register: RouteModule = (app) => {
       benchWatermark.source,
       benchWatermark.mark,
     );
-    // The wasm tool always runs with "-nostdin -y" in front; so does the baseline.
-    const native = () => run(ffmpegPath(), ['-nostdin', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
-    // A native run goes about a third faster right after another: each timed run gets one before it, so
-    // the figure does not depend on which side of a pair went first.
-    await native();
-    const start = performance.now();
-    await native();
-    return { ms: performance.now() - start, args };
+    return { ms: await nativeMs(args), args };
+  });
+
+  app.post('/media/bench/native-result-watermark', async () => {
+    const src = await made('clip-720p-30s.mp4');
+    const dst = join(dir, 'result-marked-native.mp4');
+    rmSync(dst, { force: true });
+    const { scale, margin, source, mark } = resultWatermark;
+    const args = watermarkArgs({ isVideo: true, watermark: appLogo, scale, margin, src, dst }, source, mark);
+    return { ms: await nativeMs(args), args };
   });
 };
 

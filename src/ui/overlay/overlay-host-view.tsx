@@ -1,6 +1,6 @@
-// Draws the overlay host over the route content: its modals, the loading overlay and the current toast.
+// Draws the overlay host over the route content: its layers, modals, the loading overlay and the current toast.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo, useRef } from 'react';
+import { Fragment, type ReactNode, useMemo, useRef } from 'react';
 import {
   BottomSheetFrame,
   type BottomSheetFrameProps,
@@ -30,10 +30,16 @@ export const OverlayHostView = observer(function OverlayHostView(props: OverlayH
   const top = open.at(-1);
   // While the loading overlay is up, nothing beneath it takes a tap, a key or the focus.
   const loading = host.isLoadingShown;
+  const beneathInert = open.length > 0 || loading;
   return (
     <OverlayHostContext.Provider value={host}>
-      <div className={styles.content} inert={open.length > 0 || loading}>
+      <div className={styles.content} inert={beneathInert}>
         {props.children}
+      </div>
+      <div className={styles.content} inert={beneathInert}>
+        {host.layers.map((layer) => (
+          <Fragment key={layer.id}>{layer.options.render()}</Fragment>
+        ))}
       </div>
       {host.modals.map((modal) => (
         <ModalLayer

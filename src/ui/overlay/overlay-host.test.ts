@@ -277,3 +277,24 @@ describe('the back dispatcher', () => {
     dispatcher.stop();
   });
 });
+
+describe('tagged layers', () => {
+  it('finds a layer by its tag and tells its owner once, whichever way it goes', () => {
+    const dismissed: string[] = [];
+    const show = (tag: string) =>
+      host.showLayer({ tag, render: () => tag, onDismiss: () => dismissed.push(tag) });
+    show('guide');
+    show('hint');
+    expect([host.isLayerOpen('guide'), host.isLayerOpen('hint'), host.isLayerOpen('other')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    host.dismissTopLayer();
+    host.dismissLayer('guide');
+    host.dismissLayer('guide');
+    host.dismissTopLayer();
+    expect(dismissed).toEqual(['hint', 'guide']);
+    expect(host.layers).toEqual([]);
+  });
+});

@@ -50,11 +50,26 @@ export interface ShownToast {
   readonly hiding: boolean;
 }
 
+/** A layer over the page that stays until dismissed (a first-use guide), found again by its tag. */
+export interface LayerOptions {
+  readonly tag: string;
+  readonly render: () => ReactNode;
+  /** Told once when the layer goes, whoever dismissed it. */
+  readonly onDismiss?: () => void;
+}
+
+export interface LayerEntry {
+  readonly id: number;
+  readonly options: LayerOptions;
+}
+
 /** A handle on one opening of the loading overlay: dismissing it later closes no other opening. */
 export type LoadingToken = number;
 
 export class OverlayHost {
   modals: readonly ModalEntry[] = [];
+  /** Open layers, bottom first. */
+  layers: readonly LayerEntry[] = [];
   loading: LoadingOverlay | undefined = undefined;
   toast: ShownToast | undefined = undefined;
 
@@ -69,6 +84,7 @@ export class OverlayHost {
   constructor(private readonly back?: BackDispatcher) {
     makeObservable<OverlayHost, 'finishLoading' | 'advanceToast' | 'hideToast' | 'removeModal'>(this, {
       modals: observableRef,
+      layers: observableRef,
       loading: observableRef,
       toast: observableRef,
       showModal: action,
@@ -76,6 +92,9 @@ export class OverlayHost {
       showLoading: action,
       dismissLoading: action,
       showToast: action,
+      showLayer: action,
+      dismissLayer: action,
+      dismissTopLayer: action,
       handleBack: action,
       finishLoading: action,
       advanceToast: action,
@@ -156,6 +175,25 @@ export class OverlayHost {
     return this.loadingClosed!.promise;
   }
 
+  /** Opens a layer on top of the others. */
+  showLayer(options: LayerOptions): void {
+    this.layers = [...this.layers, { id: this.nextId++, options }];
+  }
+
+  isLayerOpen(tag: string): boolean {
+    return this.layers.some((layer) => layer.options.tag === tag);
+  }
+
+  /** Dismisses every layer of the tag; nothing when none is open. */
+  dismissLayer(tag: string): void {
+    this.removeLayers((layer) => layer.options.tag === tag);
+  }
+
+  dismissTopLayer(): void {
+    const top = this.layers.at(-1);
+    if (top) this.removeLayers((layer) => layer === top);
+  }
+
   /** Queues a toast; it shows after those before it, for two seconds. */
   showToast(content: ReactNode, placement: ToastPlacement = 'themed'): void {
     this.toastQueue.push({ id: this.nextId++, content, placement });
@@ -172,6 +210,13 @@ export class OverlayHost {
     if (!top) return false;
     if (!top.options.blocksBack) this.closeModal(top.id);
     return true;
+  }
+
+  private removeLayers(match: (layer: LayerEntry) => boolean): void {
+    const gone = this.layers.filter(match);
+    if (gone.length === 0) return;
+    this.layers = this.layers.filter((layer) => !match(layer));
+    for (const layer of gone) layer.options.onDismiss?.();
   }
 
   private finishLoading(): void {

@@ -1,0 +1,79 @@
+// Saving a 30 s 720p video result: the app's download store burning in the logo with the app's FFmpeg,
+// against Debian's native FFmpeg running the same arguments on the same clip.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { setUpStandIn } from '../fake-service/testing/browser.ts';
+import { FFmpegUtil } from '../src/core/media/ffmpeg/ffmpeg-util.ts';
+import { mediaInfo } from '../src/core/media/ffmpeg/media-info.ts';
+import { WasmFFmpegRunner } from '../src/core/media/ffmpeg/wasm-ffmpeg-runner.ts';
+import { DownloadManager } from '../src/core/transfer/download/download-manager.ts';
+import { IsolateDownloadManager } from '../src/core/transfer/download/isolate-download-manager.ts';
+import { PathManager } from '../src/core/utils/path-manager.ts';
+import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager-testing.ts';
+import { FileMediaType } from '../src/data/entities/common/file-media-type.ts';
+import { TaskWatermark } from '../src/data/entities/task/task-watermark.ts';
+import { TaskDownloadStore, taskDownloadDeps } from '../src/task/model/task-download-store.ts';
+import { atMost, compare, note, ownTime } from './harness.ts';
+
+const standIn = setUpStandIn();
+const base = '/bench-result-watermark';
+let downloads: DownloadManager;
+
+beforeAll(async () => {
+  await initPathManagerInFreshOpfsFolder(base);
+  downloads = new DownloadManager(new IsolateDownloadManager());
+  await downloads.init({});
+});
+
+afterAll(() => PathManager.fs.delete(base));
+
+/** One save of the result: downloaded once, watermarked anew each time (its work file is removed first). */
+function saver(runner: WasmFFmpegRunner) {
+  const deps = {
+    ...taskDownloadDeps(),
+    downloads,
+    ffmpeg: new FFmpegUtil(() => runner),
+    disableWatermark: () => false,
+  };
+  const url = `${standIn.origin}/media/bench/clip-720p-30s.mp4`;
+  return async (): Promise<string> => {
+    await PathManager.fs.delete(PathManager.workDirPath);
+    return new Promise<string>((resolve, reject) => {
+      new TaskDownloadStore(
+        {
+          downloadUrl: url,
+          watermark: new TaskWatermark({ logo: true, aiGeneratedOnly: false }),
+          fileType: FileMediaType.video,
+          onSuccess: resolve,
+          onFailed: (message) => reject(new Error(message)),
+        },
+        deps,
+      ).download();
+    });
+  };
+}
+
+it('saves a 30 s 720p video with the logo on the single-threaded core, against native FFmpeg', async () => {
+  const runner = new WasmFFmpegRunner(PathManager.fs);
+  const save = saver(runner);
+  let saved = '';
+  // The warm-up pair downloads the clip and loads and compiles the tool.
+  await compare('result watermark 30 s 720p, wasm single-threaded core vs native', atMost(20), {
+    pairs: 5,
+    subject: async () => {
+      saved = await save();
+    },
+    baseline: ownTime(async () => {
+      const answer = await fetch(`${standIn.origin}/media/bench/native-result-watermark`, { method: 'POST' });
+      return ((await answer.json()) as { ms: number }).ms;
+    }),
+  });
+  const probed = await runner.probe(saved);
+  const info = mediaInfo(probed?.streams, probed?.format);
+  expect([info.width, info.height]).toEqual([1280, 720]);
+  expect(info.duration).toBeGreaterThan(29_000);
+  note(
+    'result watermark',
+    `cores: ${navigator.hardwareConcurrency}; native FFmpeg uses them all, the single-threaded core one; ` +
+      'the multi-threaded core is not in this build',
+  );
+}, 3_600_000);
