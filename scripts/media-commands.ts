@@ -18,36 +18,29 @@ function withFile<T>(fileBase64: string, name: string, read: (file: string) => T
   }
 }
 
-/** FFprobe's JSON of the streams and the format; `name` gives the file its ending. */
-const ffprobeCommand: BrowserCommand<[fileBase64: string, name: string]> = async (
-  _context,
-  fileBase64,
-  name,
-) =>
-  withFile(fileBase64, name, (file) =>
-    execFileSync(
-      ffprobePath(),
-      ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', file],
-      {
-        encoding: 'utf8',
-      },
-    ),
-  );
+/** A command that runs a Debian tool on the file with `args(file)` and answers its output. */
+function toolCommand(
+  tool: () => string,
+  args: (file: string) => string[],
+  encoding: 'utf8' | 'base64',
+): BrowserCommand<[fileBase64: string, name: string]> {
+  return async (_context, fileBase64, name) =>
+    withFile(fileBase64, name, (file) =>
+      execFileSync(tool(), args(file), { maxBuffer: 64 * 1024 * 1024 }).toString(encoding),
+    );
+}
 
-/** The first frame's pixels, RGB, row after row, in base64. */
-const firstFrameCommand: BrowserCommand<[fileBase64: string, name: string]> = async (
-  _context,
-  fileBase64,
-  name,
-) =>
-  withFile(fileBase64, name, (file) =>
-    execFileSync(
-      ffmpegPath(),
-      ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
-      {
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    ).toString('base64'),
-  );
-
-export const mediaCommands = { ffprobe: ffprobeCommand, firstFrame: firstFrameCommand };
+export const mediaCommands = {
+  /** FFprobe's JSON of the streams and the format; `name` gives the file its ending. */
+  ffprobe: toolCommand(
+    ffprobePath,
+    (file) => ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', file],
+    'utf8',
+  ),
+  /** The first frame's pixels, RGB, row after row, in base64. */
+  firstFrame: toolCommand(
+    ffmpegPath,
+    (file) => ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    'base64',
+  ),
+};

@@ -278,26 +278,23 @@ describe('TaskDownloadStore', () => {
     expect(store.progress).toBe(100);
   });
 
-  it('"disable_watermark" hands over the downloaded file itself, complete at 100, without FFmpeg', async () => {
-    const setup = setUp({ disable: true });
-    const store = setup.make();
-    store.download();
-    await finish(setup, store);
-    expect([store.status, store.progress]).toEqual([DownloadStatus.complete, 100]);
-    expect(setup.successes).toEqual([setup.downloaded]);
-    expect(setup.runner.runs).toEqual([]);
-  });
-
-  it('save rules with neither flag hand over the download and write no work file', async () => {
-    const setup = setUp({ rule: noRule });
-    const store = setup.make();
-    store.download();
-    await finish(setup, store);
-    expect([store.status, store.progress]).toEqual([DownloadStatus.complete, 100]);
-    expect(setup.successes).toEqual([setup.downloaded]);
-    expect(await setup.fs.list(dirs.work)).toEqual([]);
-    expect(setup.assets).toEqual([]);
-  });
+  it.each<[string, Setup]>([
+    ['"disable_watermark" set (in a development build)', { disable: true }],
+    ['save rules with neither flag', { rule: noRule }],
+    ['a watermark picture that cannot be prepared', { assetFails: true }],
+  ])(
+    '%s: the downloaded file itself is handed over, complete at 100, no work file written',
+    async (_name, options) => {
+      const setup = setUp(options);
+      const store = setup.make();
+      store.download();
+      await finish(setup, store);
+      expect([store.status, store.progress]).toEqual([DownloadStatus.complete, 100]);
+      expect(setup.successes).toEqual([setup.downloaded]);
+      expect(setup.runner.runs).toEqual([]);
+      expect(await setup.fs.list(dirs.work)).toEqual([]);
+    },
+  );
 
   it('a second save of the same result reuses "abc1.mp4" without running FFmpeg', async () => {
     const setup = setUp();
@@ -333,16 +330,6 @@ describe('TaskDownloadStore', () => {
     await finish(setup, store);
     expect(setup.failures).toEqual([]);
     expect(await setup.fs.readText(`${dirs.work}/abc1.mp4`)).toBe('marked');
-  });
-
-  it('hands over the download unmarked when the watermark picture cannot be prepared', async () => {
-    const setup = setUp({ assetFails: true });
-    const store = setup.make();
-    store.download();
-    await finish(setup, store);
-    expect([store.status, store.progress]).toEqual([DownloadStatus.complete, 100]);
-    expect(setup.successes).toEqual([setup.downloaded]);
-    expect(setup.runner.runs).toEqual([]);
   });
 
   it.each([

@@ -1,0 +1,53 @@
+// A value kept in the signed-in user's store and following the session: its empty value while signed out,
+// read again at each sign-in; a read that ends after a later change of the session is dropped.
+import { action, makeObservable, observableRef, reaction } from 'mobx';
+
+/** The session as these values follow it: the signed-in user's id, none while signed out (observable). */
+export interface GateSession {
+  readonly userId: string | undefined;
+}
+
+export class SessionScopedState<T> {
+  state: T;
+  private generation = 0;
+  private readonly stopFollowing: () => void;
+
+  /** `read`: the signed-in user's stored value; `readAtOnce`: read when made too, if a user is signed in. */
+  constructor(
+    protected readonly session: GateSession,
+    private readonly empty: T,
+    private readonly read: () => Promise<T>,
+    readAtOnce: boolean,
+  ) {
+    this.state = empty;
+    makeObservable<SessionScopedState<T>, 'setState'>(this, {
+      state: observableRef,
+      setState: action,
+    });
+    this.stopFollowing = reaction(
+      () => session.userId,
+      (userId) => {
+        this.generation += 1;
+        if (userId === undefined) this.setState(this.empty);
+        else void this.load();
+      },
+      { fireImmediately: readAtOnce },
+    );
+  }
+
+  dispose(): void {
+    this.stopFollowing();
+  }
+
+  /** Reads the signed-in user's value; nothing while signed out. */
+  protected async load(): Promise<void> {
+    if (this.session.userId === undefined) return;
+    const generation = this.generation;
+    const value = await this.read();
+    if (generation === this.generation) this.setState(value);
+  }
+
+  protected setState(state: T): void {
+    this.state = state;
+  }
+}
