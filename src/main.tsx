@@ -24,12 +24,14 @@ const KitGalleryPage = kitGalleryBuilt
         { TaskPlayersSection },
         { TaskInputsSection },
         { CreationRoadSection },
+        { TaskResultsSection },
       ] = await Promise.all([
         import('./ui/gallery/kit-gallery-page.tsx'),
         import('./app/gallery/app-views-section.tsx'),
         import('./task/views/gallery/task-players-section.tsx'),
         import('./task/views/gallery/task-inputs-section.tsx'),
         import('./task/views/gallery/creation-road-section.tsx'),
+        import('./task/views/gallery/task-results-section.tsx'),
       ]);
       const sections = (
         <>
@@ -37,6 +39,7 @@ const KitGalleryPage = kitGalleryBuilt
           <TaskPlayersSection />
           <TaskInputsSection />
           <CreationRoadSection />
+          <TaskResultsSection />
         </>
       );
       // The sections of the app and its features read the app's stores, made here without start-up.

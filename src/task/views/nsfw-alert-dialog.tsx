@@ -27,6 +27,9 @@ export interface NsfwAlertDialogProps {
   readonly gate: NsfwGate;
 }
 
+/** The solid colours at 14 px, so the long label keeps to one line on a phone. */
+const agreeStyle = TextButtonStyles.solidStyle();
+
 function NsfwAlert(props: NsfwAlertDialogProps): ReactNode {
   const texts = useAppTexts();
   const route = useCurrentRoute();
@@ -53,7 +56,7 @@ function NsfwAlert(props: NsfwAlertDialogProps): ReactNode {
       </div>
       <OrbTextButton
         text={texts.taskNsfwOk}
-        style={TextButtonStyles.solid}
+        style={agreeStyle}
         height={48}
         minWidth={Number.POSITIVE_INFINITY}
         // A store that fails leaves the dialog open, the choice unmade.
