@@ -29,8 +29,7 @@ afterAll(() => PathManager.fs.delete(base));
 /** One save of the result: downloaded once, watermarked anew each time (its work file is removed first). */
 function saver(runner: WasmFFmpegRunner) {
   const deps = {
-    ...taskDownloadDeps(),
-    downloads,
+    ...taskDownloadDeps(downloads),
     ffmpeg: new FFmpegUtil(() => runner),
     disableWatermark: () => false,
   };

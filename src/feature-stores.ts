@@ -3,6 +3,7 @@ import type { FeatureStoresMaker } from './app/startup/create-app-stores.ts';
 import { getDatabase } from './data/db/get-database.ts';
 import { faceSwapStores } from './faceswap/model/face-swap-stores.ts';
 import { privateMaterialStores } from './faceswap/model/private-material-stores.ts';
+import { nsfwGateStores } from './task/model/nsfw-gate-stores.ts';
 import { taskStores } from './task/model/task-stores.ts';
 import { editSegmentStores } from './tools/model/edit-segment-stores.ts';
 import { toolStores } from './tools/model/tool-settings-providers.ts';
@@ -11,6 +12,7 @@ export const makeFeatureStores: FeatureStoresMaker = (shell) => {
   const tools = toolStores({ repositories: shell.data });
   return {
     ...taskStores({ tasks: async () => (await shell.data()).tasks }),
+    ...nsfwGateStores(shell),
     ...tools,
     ...editSegmentStores(shell),
     ...faceSwapStores({

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthorizationModel } from '#/app/account/authorization-model.ts';
+import { testStoresPorts } from '#/app/root/app-stores-testing.tsx';
+import { createAppStores } from '#/app/startup/create-app-stores.ts';
 import { memoryTable } from '#/core/global/testing.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
 import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
-import { LocalDbRepository, userStore } from '#/data/local/local-db-repository.ts';
-import { UserDb } from '#/data/local/user-db.ts';
+import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import { UserDataRepository } from '#/data/repositories/user-data-repository.ts';
-import { LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type { KeyValueTable } from '#/platform/storage/platform-db.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
-import { LookNsfwTaskViewModel } from './look-nsfw-task-view-model.ts';
-import { ShowNsfwContentModel } from './show-nsfw-content-model.ts';
+import { makeFeatureStores } from '../../feature-stores.ts';
+import { nsfwGateStores } from './nsfw-gate-stores.ts';
 
 const second = 1000;
 const day = 86_400 * second;
@@ -31,48 +29,33 @@ function signIn(userId: string): LoginResponse {
   });
 }
 
-let databaseName: string;
+let localDb: LocalDbRepository;
 let prefsTable: KeyValueTable;
 let now: number;
 const running: { dispose(): void }[] = [];
 
-/** One run of the app over what earlier runs stored: the user store and session as start-up loads them. */
+/** One run of the app over what earlier runs stored: its stores as start-up makes them, the session loaded. */
 async function launch() {
-  const repository = new LocalDbRepository({ databaseName });
   const prefs = await Preferences.load(prefsTable);
-  const userDb = new UserDb({ repository, prefs: () => prefs, now: () => now });
-  await userDb.init();
-  const session = new AuthorizationModel({
-    userDb,
-    accounts: async () => ({
-      logout: async () => undefined,
-      getDeleteAccountToken: async () => {
-        throw new Error('not in this test');
-      },
-      delete: async () => undefined,
-    }),
-    http: new HttpUtil(),
-    setUserProperty: async () => undefined,
-    deleteLocalFaces: async () => undefined,
-    deleteUserStore: (userId) => repository.deleteStore(userStore(userId)),
-    crash: () => new LocalCrashReporting(),
-  });
-  await session.init();
-  const choices = new UserDataRepository(userDb, () => now);
-  const looked = new LookNsfwTaskViewModel(session, userDb);
-  const showAll = new ShowNsfwContentModel(session, choices);
+  const stores = createAppStores(testStoresPorts({ localDb, prefs: () => prefs }), (shell) => ({
+    ...makeFeatureStores(shell),
+    ...nsfwGateStores(shell, { now: () => now }),
+  }));
+  await stores.userDb.init();
+  await stores.session.init();
+  const { session, lookNsfw: looked, showNsfwContent: showAll } = stores;
   running.push(looked, showAll);
   await looked.init();
   // The stored choice loads as the model is made.
   if (session.logged) {
-    const stored = await choices.isShowNsfwContent();
+    const stored = await new UserDataRepository(stores.userDb, () => now).isShowNsfwContent();
     await expect.poll(() => showAll.state).toBe(stored);
   }
   return { session, looked, showAll };
 }
 
 beforeEach(() => {
-  databaseName = `orb_store_gate_${crypto.randomUUID()}`;
+  localDb = new LocalDbRepository({ databaseName: `orb_store_gate_${crypto.randomUUID()}` });
   prefsTable = memoryTable();
   now = Date.UTC(2025, 0, 1);
 });
@@ -118,13 +101,13 @@ describe('the sensitive-content gate over the user store', () => {
     await looked.add('task-a');
     await showAll.updateShowNsfwDialogTime();
 
-    await session.logout();
+    await session.unauthorized();
     expect([looked.state, showAll.state]).toEqual([[], false]);
 
     await session.login(LoginType.email, signIn('u2'));
     await expect.poll(() => showAll.state).toBe(false);
     expect(looked.state).toEqual([]);
-    await session.logout();
+    await session.unauthorized();
 
     await session.login(LoginType.email, signIn('u1'));
     // The stored list keeps every agreement, the same task twice too.

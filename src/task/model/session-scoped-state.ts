@@ -1,6 +1,9 @@
 // A value kept in the signed-in user's store and following the session: its empty value while signed out,
 // read again at each sign-in; a read that ends after a later change of the session is dropped.
 import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { Log } from '#/core/log/log.ts';
+
+const tag = 'NsfwGate';
 
 /** The session as these values follow it: the signed-in user's id, none while signed out (observable). */
 export interface GateSession {
@@ -29,7 +32,10 @@ export class SessionScopedState<T> {
       (userId) => {
         this.generation += 1;
         if (userId === undefined) this.setState(this.empty);
-        else void this.load();
+        else
+          void this.load().catch((error: unknown) =>
+            Log.e(tag, `read for ${userId} failed: ${String(error)}`),
+          );
       },
       { fireImmediately: readAtOnce },
     );

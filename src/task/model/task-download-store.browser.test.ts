@@ -107,7 +107,7 @@ describe('saving a result with its watermark', () => {
             onSuccess: resolve,
             onFailed: reject,
           },
-          { ...taskDownloadDeps(), downloads, ffmpeg, disableWatermark: () => false },
+          { ...taskDownloadDeps(downloads), ffmpeg, disableWatermark: () => false },
         );
         store.download();
         const watch = setInterval(() => {

@@ -5,7 +5,6 @@ import { disableWatermark } from '#/app/utils/constant.ts';
 import { Utils } from '#/app/utils/utils.ts';
 import { Log } from '#/core/log/log.ts';
 import { FFmpegUtil } from '#/core/media/ffmpeg/ffmpeg-util.ts';
-import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import { DownloadTaskState } from '#/core/transfer/download/download-task-event.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
@@ -53,10 +52,10 @@ export interface TaskDownloadDeps extends TaskActionDeps {
   readonly deleteFile: (path: string) => Promise<void>;
 }
 
-/** The app's own parts: its download manager, FFmpeg, directories and assets. */
-export function taskDownloadDeps(): TaskDownloadDeps {
+/** The app's own parts over its download manager (`AppStores.downloads`): FFmpeg, directories and assets. */
+export function taskDownloadDeps(downloads: TaskActionDeps['downloads']): TaskDownloadDeps {
   return {
-    downloads: DownloadManager.instance,
+    downloads,
     now: Date.now,
     downloadFailedText: () => appTexts().downloadFailed,
     ffmpeg: FFmpegUtil.instance,
@@ -99,7 +98,7 @@ export class TaskDownloadStore extends TaskAction {
 
   constructor(
     options: TaskDownloadOptions,
-    private readonly deps: TaskDownloadDeps = taskDownloadDeps(),
+    private readonly deps: TaskDownloadDeps,
   ) {
     super(options.downloadUrl, options, deps);
     this.fileType = options.fileType;

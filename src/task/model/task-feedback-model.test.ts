@@ -129,12 +129,14 @@ describe('the description', () => {
     expect(host.isLoadingShown).toBe(false);
   });
 
-  it('says nothing once the thumbs are gone', async () => {
-    const { model, detach } = setUp({ describeFails: true });
-    const step = model.submit([], 'x', () => undefined);
+  it('once the thumbs are gone, a sent description neither thanks nor closes', async () => {
+    const { model, detach, descriptions } = setUp();
+    const closed: unknown[] = [];
+    const step = model.submit([], 'x', (value) => closed.push(value));
     detach();
     await settled(step);
-    expect(toasts).toEqual([]);
+    expect(descriptions).toHaveLength(1);
+    expect([toasts, closed]).toEqual([[], []]);
   });
 });
 

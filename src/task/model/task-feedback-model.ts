@@ -2,6 +2,7 @@
 // the reasons and description the user may add, sent under the loading overlay.
 import type { ReactNode } from 'react';
 import { Log } from '#/core/log/log.ts';
+import { AppError } from '#/data/app-error.ts';
 import type { TaskFeedbackLabel } from '#/data/entities/task/task-feedback-label.ts';
 import type { TaskType } from '#/data/entities/task/task-type.ts';
 import type { GuideDb } from '#/data/local/guide-db.ts';
@@ -79,20 +80,16 @@ export class TaskFeedbackModel {
     const description = text === '' ? undefined : text;
     const labelIds = selected.length === 0 ? undefined : selected.map((index) => labels[index]!.id);
     const { overlays, texts } = this.parts;
-    const sent = await new LoadingDialog(async () => {
+    // A failure is told as "Submit failed, try again please!", whatever went wrong; the dialog stays open.
+    const sent = await LoadingDialog.attempt(async () => {
       try {
         await (await this.parts.tasks()).feedbackDescribe(bizId, description, labelIds, taskType);
-        return true;
       } catch (error) {
         Log.e(tag, `describe feedback of ${bizId} failed: ${String(error)}`);
-        return false;
+        throw new AppError(texts().taskSubmitFailed);
       }
-    }, overlays).show();
-    if (!this.shown) return;
-    if (!sent) {
-      await showToast(texts().taskSubmitFailed, overlays);
-      return;
-    }
+    }, overlays);
+    if (sent.isFailure || !this.shown) return;
     await showToast(texts().taskGood, overlays);
     close(true);
   }

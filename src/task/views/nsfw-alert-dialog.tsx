@@ -67,8 +67,8 @@ function NsfwAlert(props: NsfwAlertDialogProps): ReactNode {
 }
 
 export const NsfwAlertDialog = Object.assign(NsfwAlert, {
-  /** True once the user agreed; undefined when closed otherwise. */
-  show(props: NsfwAlertDialogProps, options?: DialogOptions): Promise<boolean | undefined> {
+  /** True once the user agreed; undefined when closed otherwise. The app's stores make the gate. */
+  show(props: NsfwAlertDialogProps, options: DialogOptions): Promise<boolean | undefined> {
     return DialogMixin.show<boolean>(<NsfwAlert {...props} />, options);
   },
 });

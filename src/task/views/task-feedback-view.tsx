@@ -2,17 +2,15 @@
 // a thumbs-down opens the reasons dialog.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
+import { useStores } from '#/app/root/app-stores.tsx';
 import type { TaskFeedbackLabel } from '#/data/entities/task/task-feedback-label.ts';
 import type { TaskType } from '#/data/entities/task/task-type.ts';
-import { GuideDb } from '#/data/local/guide-db.ts';
-import { TaskRepository } from '#/data/repositories/task-repository.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import { GuideTip } from '#/ui/components/guide-tip.tsx';
 import { OrbCustomTextButtonStyle } from '#/ui/components/orb-custom-text-button.tsx';
 import { FeedbackDialog } from '#/ui/feedback/feedback-dialog.tsx';
 import { FeedbackWidget, ReviewType } from '#/ui/feedback/feedback-widget.tsx';
 import { appTexts, useAppTexts } from '#/ui/kit-texts.ts';
-import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { Colours } from '#/ui/theme/colour.ts';
 import { Alignment, EdgeInsets } from '#/ui/theme/geometry.ts';
 import { TaskFeedbackModel, type TaskFeedbackParts } from '../model/task-feedback-model.ts';
@@ -32,15 +30,13 @@ const accent = 0xff0136f4;
 const guideInset = 12;
 
 function useFeedbackParts(): TaskFeedbackParts {
-  const [parts] = useState<TaskFeedbackParts>(() => {
-    const tasks = new TaskRepository();
-    return {
-      tasks: async () => tasks,
-      guides: GuideDb.instance,
-      overlays: OverlayHost.instance,
-      texts: appTexts,
-    };
-  });
+  const { data, guideDb, overlays } = useStores();
+  const [parts] = useState<TaskFeedbackParts>(() => ({
+    tasks: async () => (await data()).tasks,
+    guides: guideDb,
+    overlays,
+    texts: appTexts,
+  }));
   return parts;
 }
 

@@ -5,7 +5,7 @@ import { TaskFeedbackLabel } from '#/data/entities/task/task-feedback-label.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import type { NsfwPreference } from '#/data/local/user-db.ts';
 import { GalleryButton, Section } from '#/ui/gallery/gallery-section.tsx';
-import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import { useOverlays } from '#/ui/overlay/overlay-context.ts';
 import { LookNsfwTaskViewModel } from '../../model/look-nsfw-task-view-model.ts';
 import { ShowNsfwContentModel } from '../../model/show-nsfw-content-model.ts';
 import { NsfwAlertDialog, type NsfwGate } from '../nsfw-alert-dialog.tsx';
@@ -54,13 +54,13 @@ function useGalleryGate(): NsfwGate {
 
 export function TaskResultsSection(): ReactNode {
   const gate = useGalleryGate();
+  const host = useOverlays();
   const [answer, setAnswer] = useState('none');
   const [rated, setRated] = useState(0);
   const ask = (tips?: string) =>
-    void NsfwAlertDialog.show(
-      { tips, taskId: `gallery-${Date.now()}`, gate },
-      { host: OverlayHost.instance },
-    ).then((value) => setAnswer(String(value)));
+    void NsfwAlertDialog.show({ tips, taskId: `gallery-${Date.now()}`, gate }, { host }).then((value) =>
+      setAnswer(String(value)),
+    );
   return (
     <Section title="Sensitive results and rating">
       <GalleryButton text="Sensitive-content dialog" onPressed={() => ask()} />
