@@ -1,5 +1,5 @@
 // The tasks whose sensitive results the user agreed to see, kept in the signed-in user's store and
-// following the session: emptied at sign-out, loaded again at sign-in.
+// following the session: read when made and at each sign-in, emptied at sign-out.
 import type { NsfwPreference } from '#/data/local/user-db.ts';
 import { type GateSession, SessionScopedState } from './session-scoped-state.ts';
 
@@ -10,12 +10,7 @@ export class LookNsfwTaskViewModel extends SessionScopedState<readonly string[]>
     session: GateSession,
     private readonly store: LookedNsfwTasksStore,
   ) {
-    super(session, [], () => store.getLookedNsfwTasks(), false);
-  }
-
-  /** Once at start: the signed-in user's list; nothing while signed out. */
-  init(): Promise<void> {
-    return this.load();
+    super(session, [], () => store.getLookedNsfwTasks());
   }
 
   has(taskId: string): boolean {

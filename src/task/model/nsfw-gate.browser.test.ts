@@ -45,11 +45,11 @@ async function launch() {
   await stores.session.init();
   const { session, lookNsfw: looked, showNsfwContent: showAll } = stores;
   running.push(looked, showAll);
-  await looked.init();
-  // The stored choice loads as the model is made.
+  // The stored choices load once the session has its user.
   if (session.logged) {
-    const stored = await new UserDataRepository(stores.userDb, () => now).isShowNsfwContent();
-    await expect.poll(() => showAll.state).toBe(stored);
+    const stored = await stores.userDb.getLookedNsfwTasks();
+    const shown = await new UserDataRepository(stores.userDb, () => now).isShowNsfwContent();
+    await expect.poll(() => [looked.state, showAll.state]).toEqual([stored, shown]);
   }
   return { session, looked, showAll };
 }
@@ -115,9 +115,8 @@ describe('the sensitive-content gate over the user store', () => {
     await expect.poll(() => showAll.state).toBe(true);
   });
 
-  it('signed out, the gate stays empty and init reads nothing', async () => {
+  it('signed out, the gate stays empty', async () => {
     const { looked, showAll } = await launch();
-    await looked.init();
     expect([looked.state, showAll.state]).toEqual([[], false]);
   });
 });

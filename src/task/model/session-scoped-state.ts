@@ -1,5 +1,5 @@
-// A value kept in the signed-in user's store and following the session: its empty value while signed out,
-// read again at each sign-in; a read that ends after a later change of the session is dropped.
+// A value kept in the signed-in user's store and following the session: read when made and at each
+// sign-in, its empty value while signed out; a read that ends after a later change of the session is dropped.
 import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
 
@@ -15,12 +15,11 @@ export class SessionScopedState<T> {
   private generation = 0;
   private readonly stopFollowing: () => void;
 
-  /** `read`: the signed-in user's stored value; `readAtOnce`: read when made too, if a user is signed in. */
+  /** `read`: the signed-in user's stored value. */
   constructor(
     protected readonly session: GateSession,
     private readonly empty: T,
     private readonly read: () => Promise<T>,
-    readAtOnce: boolean,
   ) {
     this.state = empty;
     makeObservable<SessionScopedState<T>, 'setState'>(this, {
@@ -37,7 +36,7 @@ export class SessionScopedState<T> {
             Log.e(tag, `read for ${userId} failed: ${String(error)}`),
           );
       },
-      { fireImmediately: readAtOnce },
+      { fireImmediately: true },
     );
   }
 

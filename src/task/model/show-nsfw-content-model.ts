@@ -11,7 +11,7 @@ export class ShowNsfwContentModel extends SessionScopedState<boolean> {
     session: GateSession,
     private readonly repository: NsfwChoiceRepository,
   ) {
-    super(session, false, () => repository.isShowNsfwContent(), true);
+    super(session, false, () => repository.isShowNsfwContent());
   }
 
   /** The tick of "Don't ask again": stores now, then reads the choice back. */
