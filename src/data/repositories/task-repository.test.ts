@@ -67,7 +67,7 @@ describe('task queries', () => {
     const detail = await repository.queryTaskDetail(id);
     expect(detail.visibleType).toBe(MaterialVisibleType.public);
     const result = await fetch(detail.fileUrl!);
-    expect([result.status, result.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([result.status, result.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 
   it('answers no task for an id the service no longer lists, and sends nothing for no ids', async () => {

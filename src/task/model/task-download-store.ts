@@ -112,14 +112,6 @@ export class TaskDownloadStore extends TaskAction {
     });
   }
 
-  get logo(): boolean {
-    return this.watermark.logo;
-  }
-
-  get aiGeneratedOnly(): boolean {
-    return this.watermark.aiGeneratedOnly;
-  }
-
   protected get defaultExtension(): string {
     return defaultExtension(this.fileType);
   }
@@ -205,7 +197,6 @@ export class TaskDownloadStore extends TaskAction {
     Log.d(downloadTag, `add watermark result: ${code}, cost:${seconds}s`);
     if (code !== 0) {
       await this.deps.deleteFile(temp);
-      this.watermarkProgress = 0;
       throw new WatermarkFailure(`${this.deps.downloadFailedText()} ${code}`);
     }
     await fs.move(temp, output);
