@@ -56,7 +56,11 @@ test('a finger rates by dragging along the stars, and swipes the banners back', 
 });
 
 test('a thumbs-down leads to the feedback dialog, whose reasons and note are sent', async ({ page }) => {
-  await page.getByRole('button', { name: 'Bad' }).click();
+  // The kit's own pill; the task views' section has one of its own.
+  await page
+    .getByRole('region', { name: 'Rating and feedback' })
+    .getByRole('button', { name: 'Bad' })
+    .click();
   const dialog = page.getByTestId('orb-feedback-dialog');
   await expect(dialog.getByRole('heading', { name: 'Tell us what can be improved?' })).toBeVisible();
   const submit = dialog.getByRole('button', { name: 'Submit' });
