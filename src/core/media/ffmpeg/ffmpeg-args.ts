@@ -152,7 +152,7 @@ export function watermarkFilter(job: WatermarkJob, source: Size, watermark: Size
 
 /**
  * The JPEG encoder's own options: the standard Huffman tables. FFmpeg's default, tables made for each picture,
- * crashes the WebAssembly build's encoder on pictures larger than about 400 × 300 pixels.
+ * crashes the WebAssembly build's encoder once the overlay is drawn on a photo larger than about 400 × 300.
  */
 export function jpegEncoderArgs(dst: string): string[] {
   return /\.jpe?g$/i.test(dst) ? ['-huffman', 'default'] : [];
