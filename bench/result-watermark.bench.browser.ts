@@ -1,5 +1,6 @@
 // Saving a 30 s 720p video result: the app's download store burning in the logo with the app's FFmpeg,
-// against Debian's native FFmpeg running the same arguments on the same clip.
+// against Debian's native FFmpeg running the same arguments on the same clip; on the multi-threaded core,
+// which every page of the app gets, and on the single-threaded one, a browser's fallback without isolation.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { FFmpegUtil } from '../src/core/media/ffmpeg/ffmpeg-util.ts';
@@ -12,7 +13,7 @@ import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager
 import { FileMediaType } from '../src/data/entities/common/file-media-type.ts';
 import { TaskWatermark } from '../src/data/entities/task/task-watermark.ts';
 import { TaskDownloadStore, taskDownloadDeps } from '../src/task/model/task-download-store.ts';
-import { atMost, compare, note, ownTime } from './harness.ts';
+import { atMost, compare, type Goal, ownTime } from './harness.ts';
 
 const standIn = setUpStandIn();
 const base = '/bench-result-watermark';
@@ -51,28 +52,38 @@ function saver(runner: WasmFFmpegRunner) {
   };
 }
 
-it('saves a 30 s 720p video with the logo on the single-threaded core, against native FFmpeg', async () => {
-  const runner = new WasmFFmpegRunner(PathManager.fs);
-  const save = saver(runner);
-  let saved = '';
-  // The warm-up pair downloads the clip and loads and compiles the tool.
-  await compare('result watermark 30 s 720p, wasm single-threaded core vs native', atMost(20), {
-    pairs: 5,
-    subject: async () => {
-      saved = await save();
-    },
-    baseline: ownTime(async () => {
-      const answer = await fetch(`${standIn.origin}/media/bench/native-result-watermark`, { method: 'POST' });
-      return ((await answer.json()) as { ms: number }).ms;
-    }),
-  });
-  const probed = await runner.probe(saved);
-  const info = mediaInfo(probed?.streams, probed?.format);
-  expect([info.width, info.height]).toEqual([1280, 720]);
-  expect(info.duration).toBeGreaterThan(29_000);
-  note(
-    'result watermark',
-    `cores: ${navigator.hardwareConcurrency}; native FFmpeg uses them all, the single-threaded core one; ` +
-      'the multi-threaded core is not in this build',
-  );
-}, 3_600_000);
+it.each<[string, boolean, Goal]>([
+  ['multi-threaded core', true, atMost(3)],
+  ['single-threaded core (no isolation)', false, atMost(20)],
+])(
+  'saves a 30 s 720p video with the logo on the %s, against native FFmpeg',
+  async (name, multiThreaded, goal) => {
+    expect(crossOriginIsolated).toBe(true);
+    const runner = new WasmFFmpegRunner(PathManager.fs, { multiThreaded });
+    const save = saver(runner);
+    let saved = '';
+    const threads = runner.threads ?? 1;
+    // The warm-up pair downloads the clip and loads and compiles the tool.
+    await compare(
+      `result watermark 30 s 720p, wasm ${name}, ${threads} of ${navigator.hardwareConcurrency} cores, vs native`,
+      goal,
+      {
+        pairs: 5,
+        subject: async () => {
+          saved = await save();
+        },
+        baseline: ownTime(async () => {
+          const answer = await fetch(`${standIn.origin}/media/bench/native-result-watermark`, {
+            method: 'POST',
+          });
+          return ((await answer.json()) as { ms: number }).ms;
+        }),
+      },
+    );
+    const probed = await runner.probe(saved);
+    const info = mediaInfo(probed?.streams, probed?.format);
+    expect([info.width, info.height]).toEqual([1280, 720]);
+    expect(info.duration).toBeGreaterThan(29_000);
+  },
+  3_600_000,
+);
