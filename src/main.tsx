@@ -23,23 +23,24 @@ const KitGalleryPage = kitGalleryBuilt
         { AppViewsSection },
         { TaskPlayersSection },
         { TaskInputsSection },
-        { CreationRoadSection },
         { TaskResultsSection },
+        { CreationRoadSection },
       ] = await Promise.all([
         import('./ui/gallery/kit-gallery-page.tsx'),
         import('./app/gallery/app-views-section.tsx'),
         import('./task/views/gallery/task-players-section.tsx'),
         import('./task/views/gallery/task-inputs-section.tsx'),
-        import('./task/views/gallery/creation-road-section.tsx'),
         import('./task/views/gallery/task-results-section.tsx'),
+        import('./task/views/gallery/creation-road-section.tsx'),
       ]);
       const sections = (
         <>
           <AppViewsSection />
           <TaskPlayersSection />
           <TaskInputsSection />
-          <CreationRoadSection />
+          {/* Before the creation road, whose page covers the gallery: nothing drawn after it stands above it. */}
           <TaskResultsSection />
+          <CreationRoadSection />
         </>
       );
       // The sections of the app and its features read the app's stores, made here without start-up.
