@@ -11,6 +11,7 @@ import { ExpandTapWidget } from './expand-tap-widget.tsx';
 import { Gap, Row } from './flex.tsx';
 import { OrbButton, OrbImageTextButton, OrbTextButton } from './orb-button.tsx';
 import { OrbDropdownButton } from './orb-dropdown-button.tsx';
+import { TapArea } from './tap-area.tsx';
 
 afterEach(unmountKits);
 
@@ -181,6 +182,25 @@ describe('a grown tap area', () => {
       position: { x: icon.left - origin.left + x, y: icon.top - origin.top + 12 },
     });
     expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it.each([
+    ['a 40 px box with a 1 px border', 1],
+    ['a 40 px box with a 3 px border', 3],
+  ])('reaches 44 px from the outside of %s', (_name, border) => {
+    const kit = renderKit(
+      <div style={{ paddingTop: 10, height: 60 }}>
+        <button
+          type="button"
+          style={{ width: 88, height: 40, border: `${border}px solid`, boxSizing: 'border-box' }}
+        >
+          <TapArea />
+        </button>
+      </div>,
+    );
+    const button = box(kit, 'button');
+    const area = box(kit, 'button > span');
+    expect([area.top, area.bottom, area.width]).toEqual([button.top - 2, button.bottom + 2, 88]);
   });
 });
 

@@ -122,7 +122,15 @@ function useTapArea(area: RefObject<HTMLSpanElement | null>, padding: EdgeInsets
     const place = () => {
       const box = control.getBoundingClientRect();
       const reach = tapAreaInsets(box, bounds.getBoundingClientRect(), tapGrowth(box, asked));
-      span.style.inset = `${-reach.top}px ${-reach.right}px ${-reach.bottom}px ${-reach.left}px`;
+      // The offsets start at the inside of the control's border, the reach at its outside.
+      const style = getComputedStyle(control);
+      const out = (extent: number, border: string) => `${-extent - (Number.parseFloat(border) || 0)}px`;
+      span.style.inset = [
+        out(reach.top, style.borderTopWidth),
+        out(reach.right, style.borderRightWidth),
+        out(reach.bottom, style.borderBottomWidth),
+        out(reach.left, style.borderLeftWidth),
+      ].join(' ');
     };
     place();
     return boxes.watch([control, bounds], place);
