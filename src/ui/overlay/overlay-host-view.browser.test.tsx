@@ -93,26 +93,25 @@ describe('the loading overlay and the keyboard', () => {
     };
   }
 
+  const deleteButton = (onTap: () => void) => (
+    <button type="button" data-testid="on-top" onClick={onTap}>
+      Delete
+    </button>
+  );
+
   it.each([
-    ['the page', false],
-    ['a dialog', true],
-  ])('lets no key reach a button of %s, takes the focus and gives it back', async (_name, inDialog) => {
+    ['the page', undefined],
+    ['a dialog', 'modal'],
+    ['a layer', 'layer'],
+  ] as const)('lets no key reach a button of %s, takes the focus and gives it back', async (_name, over) => {
     const onTap = vi.fn();
-    const kit = renderKit(page(inDialog ? () => {} : onTap));
-    if (inDialog) {
-      act(() => {
-        kit.host.showModal({
-          kind: 'centre',
-          render: () => (
-            <button type="button" data-testid="in-dialog" onClick={onTap}>
-              Delete
-            </button>
-          ),
-        });
-      });
-    }
+    const kit = renderKit(page(over ? () => {} : onTap));
+    act(() => {
+      if (over === 'modal') kit.host.showModal({ kind: 'centre', render: () => deleteButton(onTap) });
+      if (over === 'layer') kit.host.showLayer({ tag: 'hint', render: () => deleteButton(onTap) });
+    });
     const button = kit.container.querySelector<HTMLButtonElement>(
-      `[data-testid="${inDialog ? 'in-dialog' : 'under'}"]`,
+      `[data-testid="${over ? 'on-top' : 'under'}"]`,
     )!;
     button.focus();
     expect(document.activeElement).toBe(button);
@@ -150,6 +149,21 @@ describe('modals on screen', () => {
     await act(() => new Promise((done) => setTimeout(done, 250)));
     expect(kit.container.querySelector('[role="dialog"]')).toBeNull();
     expect(opener.closest('[inert]')).toBeNull();
+  });
+
+  it('hide the layers while open, which stay open beneath them', () => {
+    const kit = renderKit(null);
+    act(() => kit.host.showLayer({ tag: 'hint', render: () => <p data-testid="hint">New here?</p> }));
+    let id = 0;
+    act(() => {
+      id = kit.host.showModal({ kind: 'bottom', render: () => <p>Share</p> }).id;
+    });
+    expect([kit.container.querySelector('[data-testid="hint"]'), kit.host.isLayerOpen('hint')]).toEqual([
+      null,
+      true,
+    ]);
+    act(() => kit.host.closeModal(id));
+    expect(kit.container.querySelector('[data-testid="hint"]')).not.toBeNull();
   });
 
   it('keep a centre dialog open on a barrier tap', async () => {

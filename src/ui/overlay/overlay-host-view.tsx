@@ -36,10 +36,10 @@ export const OverlayHostView = observer(function OverlayHostView(props: OverlayH
       <div className={styles.content} inert={beneathInert}>
         {props.children}
       </div>
+      {/* A dialog covers the layers: they draw nothing while one is open (a guide may draw above all). */}
       <div className={styles.content} inert={beneathInert}>
-        {host.layers.map((layer) => (
-          <Fragment key={layer.id}>{layer.options.render()}</Fragment>
-        ))}
+        {open.length === 0 &&
+          host.layers.map((layer) => <Fragment key={layer.id}>{layer.options.render()}</Fragment>)}
       </div>
       {host.modals.map((modal) => (
         <ModalLayer

@@ -50,7 +50,10 @@ export interface ShownToast {
   readonly hiding: boolean;
 }
 
-/** A layer over the page that stays until dismissed (a first-use guide), found again by its tag. */
+/**
+ * A layer over the page that stays until dismissed (a first-use guide), found again by its tag; it is not
+ * drawn while a dialog is open.
+ */
 export interface LayerOptions {
   readonly tag: string;
   readonly render: () => ReactNode;
