@@ -3,6 +3,7 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
 import { graphemeCount } from '#/ui/components/graphemes.ts';
+import { tapRegion } from '#/ui/components/tap-area.tsx';
 import type { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { hintVariables, useControllerText, useGraphemeLimit } from '#/ui/components/text-field-support.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
@@ -66,7 +67,8 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
     },
   };
   return (
-    <div className={styles.box} style={focused ? props.focusedDecoration : props.decoration}>
+    // The buttons in its corners take taps from the field's box around them.
+    <div className={styles.box} style={focused ? props.focusedDecoration : props.decoration} {...tapRegion}>
       {singleLine ? (
         <input type="text" {...fieldProps} />
       ) : (

@@ -10,6 +10,7 @@ import { MainTabBarTheme, MainTextTab } from '#/app/shared-views/main-tab-bar-th
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
+import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import styles from './create-play-introduce-ui.module.css';
 
@@ -35,6 +36,7 @@ function RecentlyUsedTabBar(): ReactNode {
     <div className={styles.tabBar} role="tablist">
       <MainTabBarTheme>
         <button type="button" role="tab" aria-selected="true" className={styles.tab}>
+          <TapArea />
           <MainTextTab selected text={texts.recentlyUsed} />
         </button>
       </MainTabBarTheme>

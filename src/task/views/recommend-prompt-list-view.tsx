@@ -1,6 +1,7 @@
 // The row of suggested prompts: a pill shows a prompt's short text, and a tap hands over its full text.
 import type { ReactNode } from 'react';
 import type { RecommendPrompt } from '#/data/entities/generation/person-generation-setting.ts';
+import { TapArea } from '#/ui/components/tap-area.tsx';
 import styles from './task-input-views.module.css';
 
 export interface RecommendPromptListViewProps {
@@ -19,6 +20,7 @@ export function RecommendPromptListView(props: RecommendPromptListViewProps): Re
           className={styles.prompt}
           onClick={() => props.onSelected(prompt.text)}
         >
+          <TapArea />
           {prompt.shortText}
         </button>
       ))}
