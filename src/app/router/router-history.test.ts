@@ -127,6 +127,32 @@ describe('the history of the page stack', () => {
     expect(history.trail).toEqual(['/']);
   });
 
+  it('covers a sheet with a page pushed from it: back closes the page, the sheet is back, the next back closes it', async () => {
+    const history = new MemoryHistory('/');
+    const { router, back } = await open(history);
+    const host = new OverlayHost(back);
+    const stop = host.followPages(() => router.stack.length);
+    const { result } = host.showModal<string>({ kind: 'bottom', render: () => null });
+    await vi.runAllTimersAsync();
+    const [sheet] = host.openModals;
+    void router.push(new SettingsRoute());
+    await vi.runAllTimersAsync();
+    // The page's entry is the top one: the covered sheet holds no guard.
+    expect(history.trail).toEqual(['/', '/settings']);
+    expect(history.state).toEqual({ orbPage: 1 });
+    expect(host.isCovered(sheet!)).toBe(true);
+    expect(host.shownModals).toEqual([]);
+    await userBack(history);
+    expect(names(router)).toEqual(['HomeContainerRoute']);
+    expect(host.shownModals).toEqual([sheet]);
+    expect(history.state).toEqual({ orbBackGuard: true });
+    await userBack(history);
+    await expect(result).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['HomeContainerRoute']);
+    expect(history.trail).toEqual(['/']);
+    stop();
+  });
+
   it('closes the top page for a back action that moved no entry', async () => {
     const history = new MemoryHistory('/settings');
     const { router, back } = await open(history);

@@ -108,6 +108,8 @@ export function createAppStores(ports: AppStoresPorts, makeFeatures: FeatureStor
     overlays,
     navigatorKey,
   });
+  // A page pushed from a sheet or a dialog stands above it.
+  overlays.followPages(() => router.stack.length);
   const data: () => Promise<DataServices> = once(() =>
     ports.dataServices({ account: session, userDb, appDb, guideDb, remoteConfig }),
   );

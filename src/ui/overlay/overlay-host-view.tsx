@@ -26,11 +26,11 @@ export interface OverlayHostViewProps {
 
 export const OverlayHostView = observer(function OverlayHostView(props: OverlayHostViewProps): ReactNode {
   const { host } = props;
-  const open = host.openModals;
-  const top = open.at(-1);
+  const shown = host.shownModals;
+  const top = shown.at(-1);
   // While the loading overlay is up, nothing beneath it takes a tap, a key or the focus.
   const loading = host.isLoadingShown;
-  const beneathInert = open.length > 0 || loading;
+  const beneathInert = shown.length > 0 || loading;
   return (
     <OverlayHostContext.Provider value={host}>
       <div className={styles.content} inert={beneathInert}>
@@ -38,7 +38,7 @@ export const OverlayHostView = observer(function OverlayHostView(props: OverlayH
       </div>
       {/* A dialog covers the layers: they draw nothing while one is open (a guide may draw above all). */}
       <div className={styles.content} inert={beneathInert}>
-        {open.length === 0 &&
+        {shown.length === 0 &&
           host.layers.map((layer) => <Fragment key={layer.id}>{layer.options.render()}</Fragment>)}
       </div>
       {host.modals.map((modal) => (
@@ -47,6 +47,8 @@ export const OverlayHostView = observer(function OverlayHostView(props: OverlayH
           host={host}
           modal={modal}
           inert={modal.closing || modal !== top || loading}
+          // Kept mounted under the page that covers it, so it comes back as it was left.
+          hidden={host.isCovered(modal)}
         />
       ))}
       <LoadingLayer host={host} fallback={props.loadingBuilder} />
@@ -59,13 +61,14 @@ const ModalLayer = observer(function ModalLayer(props: {
   host: OverlayHost;
   modal: ModalEntry;
   inert: boolean;
+  hidden: boolean;
 }): ReactNode {
   const { host, modal } = props;
   const route = useMemo<CurrentRoute>(
     () => ({
       canPop: true,
       isPopup: true,
-      isCurrent: () => host.openModals.at(-1)?.id === modal.id,
+      isCurrent: () => host.shownModals.at(-1)?.id === modal.id,
       pop: (result) => host.closeModal(modal.id, result),
     }),
     [host, modal.id],
@@ -78,7 +81,7 @@ const ModalLayer = observer(function ModalLayer(props: {
     ),
   };
   return (
-    <div className={styles.content} inert={props.inert}>
+    <div className={styles.content} inert={props.inert || props.hidden} hidden={props.hidden}>
       {modal.options.kind === 'centre' ? (
         <CentreDialogFrame {...frame} />
       ) : modal.options.kind === 'general' ? (

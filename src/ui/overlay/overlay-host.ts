@@ -1,6 +1,8 @@
 // The one overlay manager: a stack of modals that each answer once, one loading overlay and a queue of
-// toasts. The back action closes the loading overlay first, then the top modal unless it blocks back.
-import { action, makeObservable, observableRef } from 'mobx';
+// toasts. The back action closes the loading overlay first, then the top modal unless it blocks back. A page
+// pushed while a modal is open stands above it (the modal waits, hidden, until that page is closed), as a
+// page route pushed from a sheet does on a phone.
+import { action, makeObservable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { type BackDispatcher, BackPriority } from '../back/back-dispatcher.ts';
 
@@ -27,6 +29,8 @@ export interface ModalEntry {
   readonly options: ModalOptions;
   /** True from closing until the exit animation is done; a closing modal is no longer on the stack. */
   readonly closing: boolean;
+  /** The depth of the page stack it was opened over: a page pushed above that covers it. */
+  readonly pageDepth: number;
 }
 
 export interface LoadingOverlay {
@@ -83,11 +87,17 @@ export class OverlayHost {
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
   private loadingClosed: { promise: Promise<void>; resolve: () => void } | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The depth of the page stack the host draws over; 0 while it follows none. */
+  private pageDepth: () => number = () => 0;
 
   constructor(private readonly back?: BackDispatcher) {
-    makeObservable<OverlayHost, 'finishLoading' | 'advanceToast' | 'hideToast' | 'removeModal'>(this, {
+    makeObservable<
+      OverlayHost,
+      'finishLoading' | 'advanceToast' | 'hideToast' | 'removeModal' | 'pageDepth'
+    >(this, {
       modals: observableRef,
       layers: observableRef,
+      pageDepth: observableRef,
       loading: observableRef,
       toast: observableRef,
       showModal: action,
@@ -107,13 +117,40 @@ export class OverlayHost {
     back?.register({
       priority: BackPriority.overlays,
       handleBack: () => this.handleBack(),
-      holdsBack: () => this.openModals.length > 0 || this.isLoadingShown,
+      holdsBack: () => this.holdsBack,
     });
   }
 
   /** Modals on the stack, bottom first, without those that are closing. */
   get openModals(): readonly ModalEntry[] {
     return this.modals.filter((modal) => !modal.closing);
+  }
+
+  /** The open modals no page covers, bottom first: those on screen, the top one taking the back action. */
+  get shownModals(): readonly ModalEntry[] {
+    return this.openModals.filter((modal) => !this.isCovered(modal));
+  }
+
+  /** Whether a page pushed after the modal opened stands above it. */
+  isCovered(modal: ModalEntry): boolean {
+    return modal.pageDepth < this.pageDepth();
+  }
+
+  /**
+   * Follows the depth of a page stack (its number of pages, observable): a modal opened over it is covered
+   * by the pages pushed after it, until they are closed. Answers the way to stop.
+   */
+  followPages(depth: () => number): () => void {
+    this.setPageDepth(depth);
+    // A covered modal holds no back action: the guard entry goes while a page covers the last one.
+    const stop = reaction(
+      () => this.holdsBack,
+      () => this.back?.sync(),
+    );
+    return () => {
+      stop();
+      this.setPageDepth(() => 0);
+    };
   }
 
   get isLoadingShown(): boolean {
@@ -126,7 +163,7 @@ export class OverlayHost {
     const result = new Promise<T | undefined>((resolve) => {
       this.resolvers.set(id, resolve as (value: unknown) => void);
     });
-    this.modals = [...this.modals, { id, options, closing: false }];
+    this.modals = [...this.modals, { id, options, closing: false, pageDepth: this.pageDepth() }];
     this.back?.sync();
     return { id, result };
   }
@@ -209,7 +246,7 @@ export class OverlayHost {
       void this.dismissLoading();
       return true;
     }
-    const top = this.openModals.at(-1);
+    const top = this.shownModals.at(-1);
     if (!top) return false;
     if (!top.options.blocksBack) this.closeModal(top.id);
     return true;
@@ -221,6 +258,14 @@ export class OverlayHost {
     this.layers = this.layers.filter((layer) => !match(layer));
     for (const layer of gone) layer.options.onDismiss?.();
   }
+
+  private get holdsBack(): boolean {
+    return this.shownModals.length > 0 || this.isLoadingShown;
+  }
+
+  private readonly setPageDepth = action((depth: () => number) => {
+    this.pageDepth = depth;
+  });
 
   private finishLoading(): void {
     clearTimeout(this.loadingTimer);
