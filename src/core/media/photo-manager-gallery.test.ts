@@ -191,6 +191,16 @@ describe('PhotoManager over the app gallery', () => {
     expect(await first!.originFile()).toBe(path);
   });
 
+  it('finds an item again by its id, with its size, and nothing for an id it does not have', async () => {
+    const id = (await store.items()).find((item) => ids.get(item.id) === 'short.mp4')!.id;
+    const found = await PhotoManager.assetWithId(id);
+    expect(found).toMatchObject({ id, type: 2, width: 640, height: 360, duration: 3, orientation: 0 });
+    expect(await found!.file()).toMatch(/^\/gallery\/files\/.+\.mp4$/);
+    await store.delete(id);
+    expect(await PhotoManager.assetWithId(id)).toBeUndefined();
+    expect(await PhotoManager.assetWithId('')).toBeUndefined();
+  });
+
   it('refuses a thumbnail format it does not know', async () => {
     const plugin = new GalleryPluginWeb(() => store);
     await expect(

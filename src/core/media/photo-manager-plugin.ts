@@ -1,11 +1,6 @@
 // The calls of the media-store channel "com.orbelle.plugins/gallery".
 import { registerPlugin } from '@capacitor/core';
-import { GalleryStore } from '../../platform/gallery/gallery-store.ts';
-import {
-  type GalleryPluginChannel,
-  GalleryPluginWeb,
-  galleryPluginName,
-} from '../../platform/plugins/gallery-plugin-web.ts';
+import type { GalleryPluginChannel } from '../../platform/plugins/gallery-plugin-web.ts';
 import { asJsonObject, type JsonKind, optionalField, optionalText } from '../json/json-readers.ts';
 import type { FilterOptionGroup } from './photo-manager-filter.ts';
 import type { RequestType } from './request-type.ts';
@@ -15,6 +10,17 @@ const bytes: JsonKind<Uint8Array> = {
   read: (value) => (value instanceof Uint8Array ? value : undefined),
 };
 
+export const galleryPluginName = 'com.orbelle.plugins/gallery';
+
+/** The browser's gallery loads with the first call: an asset can be named (a route's record) without it. */
+async function webGallery(): Promise<GalleryPluginChannel> {
+  const [{ GalleryPluginWeb }, { GalleryStore }] = await Promise.all([
+    import('../../platform/plugins/gallery-plugin-web.ts'),
+    import('../../platform/gallery/gallery-store.ts'),
+  ]);
+  return new GalleryPluginWeb(() => GalleryStore.instance);
+}
+
 /** The channel calls; replies come back as the plug-in sent them and are checked by their readers. */
 export class Plugin {
   private static _instance: Plugin | undefined;
@@ -22,9 +28,7 @@ export class Plugin {
   /** The one instance, over the platform's plug-in; start-up may put another channel in its place. */
   static get instance(): Plugin {
     Plugin._instance ??= new Plugin(
-      registerPlugin<GalleryPluginChannel>(galleryPluginName, {
-        web: () => new GalleryPluginWeb(() => GalleryStore.instance),
-      }),
+      registerPlugin<GalleryPluginChannel>(galleryPluginName, { web: webGallery }),
     );
     return Plugin._instance;
   }
@@ -86,6 +90,11 @@ export class Plugin {
     const model = 'Gallery plug-in "getThumb" reply';
     const reply = asJsonObject(await this.channel.getThumb({ width, height, id, format: 0, quality }), model);
     return optionalField(reply, 'value', model, bytes);
+  }
+
+  /** A map whose "data" lists the item of `id`, or nothing for an unknown one. */
+  fetchEntityProperties(id: string): Promise<unknown> {
+    return this.channel.fetchEntityProperties({ id });
   }
 
   /** The file's path, or undefined when the plug-in has none. */

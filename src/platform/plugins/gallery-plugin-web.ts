@@ -19,8 +19,6 @@ import {
 import type { GalleryItem, GalleryKind } from '../gallery/gallery-item.ts';
 import { type GalleryStore, groupAlbums } from '../gallery/gallery-store.ts';
 
-export const galleryPluginName = 'com.orbelle.plugins/gallery';
-
 export interface SizeConstraintMap {
   minWidth: number;
   maxWidth: number;
@@ -109,6 +107,8 @@ export interface GalleryPluginChannel {
   getThumb(options: ThumbOptions): Promise<{ value: Uint8Array | null }>;
   /** The item's path on the gallery's file system, or null for an unknown item. */
   getFullFile(options: { id: string; isOrigin: boolean }): Promise<{ value: string | null }>;
+  /** The item alone in "data"; "data" empty for an unknown item. */
+  fetchEntityProperties(options: { id: string }): Promise<{ data: AssetReply[] }>;
 }
 
 const kindBits: Record<GalleryKind, number> = { image: 1, video: 2, audio: 4, other: 0 };
@@ -244,7 +244,7 @@ export function filterItems(newestFirst: GalleryItem[], filter: ItemFilter): Gal
   return filter.asc ? kept.reverse() : kept;
 }
 
-export function assetReply(item: GalleryItem, filter: ItemFilter): AssetReply {
+export function assetReply(item: GalleryItem, withTitle: boolean): AssetReply {
   return {
     id: item.id,
     type: kindNumbers[item.kind],
@@ -254,7 +254,7 @@ export function assetReply(item: GalleryItem, filter: ItemFilter): AssetReply {
     orientation: item.orientation,
     createDt: item.createdAt,
     modifiedDt: item.modifiedAt,
-    ...(filter.byKind[item.kind]?.title ? { title: item.name } : {}),
+    ...(withTitle ? { title: item.name } : {}),
     ...(item.album === undefined ? {} : { relativePath: item.album }),
   };
 }
@@ -321,6 +321,11 @@ export class GalleryPluginWeb extends WebPlugin implements GalleryPluginChannel 
     return { value: item?.path ?? null };
   }
 
+  async fetchEntityProperties(options: { id: string }): Promise<{ data: AssetReply[] }> {
+    const item = await this.store().get(requireText(args(options), 'id', model));
+    return { data: item ? [assetReply(item, true)] : [] };
+  }
+
   private async assets(
     albumId: string,
     type: unknown,
@@ -332,6 +337,7 @@ export class GalleryPluginWeb extends WebPlugin implements GalleryPluginChannel 
     const album = groupAlbums(filterItems(await this.store().items(), filter)).find(
       ({ id }) => id === albumId,
     );
-    return { data: (album?.items ?? []).slice(start, end).map((item) => assetReply(item, filter)) };
+    const items = (album?.items ?? []).slice(start, end);
+    return { data: items.map((item) => assetReply(item, filter.byKind[item.kind]?.title === true)) };
   }
 }

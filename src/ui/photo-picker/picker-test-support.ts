@@ -107,6 +107,10 @@ export class RecordingGalleryChannel implements GalleryPluginChannel {
     return this.answer('getAssetListWithRange', options, () => this.web.getAssetListWithRange(options));
   }
 
+  fetchEntityProperties(options: { id: string }): Promise<{ data: AssetReply[] }> {
+    return this.answer('fetchEntityProperties', options, () => this.web.fetchEntityProperties(options));
+  }
+
   getThumb(options: ThumbOptions): Promise<{ value: Uint8Array | null }> {
     return this.answer('getThumb', options, () => this.web.getThumb(options));
   }
