@@ -109,17 +109,28 @@ describe('navigation by path', () => {
     expect(names(router)).toEqual(['HomeContainerRoute', 'MaterialDetailsRoute']);
   });
 
-  it('sends a path whose page needs live objects home, with a warning', async () => {
-    const warn = vi.spyOn(Log, 'w');
-    const router = await started('/settings');
-    await router.navigatePath('/task/progress');
-    expect(names(router)).toEqual(['HomeContainerRoute']);
-    expect(warn).toHaveBeenCalledWith(
-      'Router',
-      '/task/progress needs a record that only a screen gives; opening home',
-    );
-    warn.mockRestore();
-  });
+  it.each([
+    ['home', '/task/progress', ['HomeContainerRoute'], 'home'],
+    [
+      'the page its route opens over',
+      '/task//create/photo-anime/upload-image-preview',
+      ['HomeContainerRoute', 'SettingsRoute', 'TaskCategoryContainerRoute'],
+      '/create/photo-anime',
+    ],
+  ])(
+    'sends a path whose page needs live objects to %s, with a warning',
+    async (_name, path, stack, opened) => {
+      const warn = vi.spyOn(Log, 'w');
+      const router = await started('/settings');
+      await router.navigatePath(path);
+      expect(names(router)).toEqual(stack);
+      expect(warn).toHaveBeenCalledWith(
+        'Router',
+        `${path} needs a record that only a screen gives; opening ${opened}`,
+      );
+      warn.mockRestore();
+    },
+  );
 
   it('pushes by path even when the route is in the stack, but an unknown path still goes home', async () => {
     const router = await started('/settings');

@@ -25,11 +25,17 @@ import {
   type RouteNode,
   sameDestination,
 } from './route-matcher.ts';
-import type { RouteName } from './route-table.ts';
+import { homeRouteName, type RouteName } from './route-table.ts';
 import { RouterHistory, type UrlHistory } from './router-history.ts';
 import type { PageRouteInfo } from './routes.ts';
 
 const tag = 'Router';
+
+/** A path whose page only a screen can build opens another one instead: home, or the page it opens over. */
+function warnNeedsRecord(path: string, instead: RouteNode | undefined): void {
+  const opened = instead === undefined || instead.name === homeRouteName ? 'home' : locationOf(instead);
+  Log.w(tag, `${path} needs a record that only a screen gives; opening ${opened}`);
+}
 
 /** One page of the stack. */
 export interface RouteEntry extends RouteNode {
@@ -133,7 +139,7 @@ export class AppRouter {
     const history = this.history;
     const path = location ?? history?.location ?? '/';
     const { stack, home } = matchStack(path);
-    if (home === 'needs-record') Log.w(tag, `${path} needs a record that only a screen gives; opening home`);
+    if (home === 'needs-record') warnNeedsRecord(path, stack.at(-1));
     const firstGuarded = stack.findIndex((node) => this.guardsOf(node).length > 0);
     const opened = firstGuarded < 0 ? stack : stack.slice(0, firstGuarded);
     const waiting = stack.slice(opened.length);
@@ -284,8 +290,7 @@ export class AppRouter {
 
   private matchPath(path: string): PathMatch {
     const match = matchLocation(path.startsWith('/') ? path : `/${path}`);
-    if (match.home === 'needs-record')
-      Log.w(tag, `${path} needs a record that only a screen gives; opening home`);
+    if (match.home === 'needs-record') warnNeedsRecord(path, match.node);
     return match;
   }
 

@@ -80,15 +80,45 @@ describe('matching a path', () => {
     ['the progress page, whose store only a screen has', '/task/progress', 'needs-record'],
     ['the task page, whose record is required', '/task?taskId=1', 'needs-record'],
     ['the image editor', '/task/edit-image', 'needs-record'],
-    [
-      'the photo preview, two slashes and all',
-      '/task//create/photo-anime/upload-image-preview',
-      'needs-record',
-    ],
   ])('%s goes home: %s', (_name, path, reason) => {
     const match = matchLocation(path);
     expect(match.home).toBe(reason);
     expect(chain(match.node)).toEqual(['HomeContainerRoute']);
+  });
+});
+
+describe('the photo preview, two slashes and all', () => {
+  const preview = '/task//create/photo-anime/upload-image-preview';
+
+  it('names its photo by the gallery id of the query, to be found again, over the photo-to-anime page', () => {
+    const { node, home } = matchLocation(`${preview}?assetId=a%2F1`);
+    expect(home).toBeUndefined();
+    expect(node.name).toBe('UploadAnimeImagePreviewRoute');
+    expect(node.recordGiven).toBe(false);
+    expect((node.args as UploadAnimeImagePreviewRouteArgs).assetEntity).toEqual(
+      new AssetEntity({ id: 'a/1' }),
+    );
+    const { stack } = matchStack(`${preview}?assetId=a1`);
+    expect(stack.map(chain)).toEqual([
+      ['HomeContainerRoute'],
+      ['TaskCategoryContainerRoute', 'PhotoAnimeTaskRoute'],
+      ['UploadAnimeImagePreviewRoute'],
+    ]);
+  });
+
+  it.each([
+    ['no photo', preview],
+    ['an empty one', `${preview}?assetId=`],
+  ])('with %s opens the photo-to-anime page instead of home', (_name, path) => {
+    const match = matchLocation(path);
+    expect(match.home).toBe('needs-record');
+    expect(chain(match.node)).toEqual(['TaskCategoryContainerRoute', 'PhotoAnimeTaskRoute']);
+    const { stack, home } = matchStack(path);
+    expect(home).toBe('needs-record');
+    expect(stack.map(chain)).toEqual([
+      ['HomeContainerRoute'],
+      ['TaskCategoryContainerRoute', 'PhotoAnimeTaskRoute'],
+    ]);
   });
 });
 
@@ -128,7 +158,7 @@ describe('route objects', () => {
       [nodeOfRoute(new SettingsRoute()), '/settings'],
       [
         nodeOfRoute(new UploadAnimeImagePreviewRoute({ assetEntity: asset })),
-        '/task//create/photo-anime/upload-image-preview',
+        '/task//create/photo-anime/upload-image-preview?assetId=asset-1',
       ],
     ];
     for (const [node, path] of cases) expect(locationOf(node)).toBe(path);

@@ -46,7 +46,10 @@ function matchSteps(
   return undefined;
 }
 
-/** The record made from a path: undefined for a route without one or one that only a screen can give. */
+/**
+ * The record made from a path: undefined for a route without one, one that only a screen can give, or one
+ * whose path lacks what it is made of.
+ */
 function recordFromLocation(def: RouteDef, params: Params, query: Params): unknown {
   return typeof def.record === 'function' ? def.record(params, query) : undefined;
 }
@@ -55,47 +58,55 @@ function nodeOfSteps(steps: readonly Step[], query: Params): RouteNode | undefin
   let child: RouteNode | undefined;
   for (const { def, params } of [...steps].reverse()) {
     if (def.record === 'required') return undefined;
-    child = {
-      name: def.name,
-      params,
-      query,
-      args: recordFromLocation(def, params, query),
-      recordGiven: false,
-      child,
-    };
+    const args = recordFromLocation(def, params, query);
+    if (args === undefined && def.record !== 'none') return undefined;
+    child = { name: def.name, params, query, args, recordGiven: false, child };
   }
   return child;
 }
 
-/** Why a path opens the home container instead of a route of its own. */
+/** Why a path opens another page (home, or the page its route opens over) instead of a route of its own. */
 export type HomeReason = 'unmatched' | 'needs-record';
 
 export type PathMatch =
   | { readonly node: RouteNode; readonly home?: undefined }
   | { readonly node: RouteNode; readonly home: HomeReason };
 
-function matchParsed(parsed: ParsedLocation | undefined): PathMatch {
+/** The match, and the path of the page its route opens over. */
+function matchParsed(parsed: ParsedLocation | undefined): PathMatch & { opensOver?: string } {
   const steps = parsed && matchSteps(routeTable, parsed.segments, {});
   if (!steps) return { node: homeNode(), home: 'unmatched' };
+  const { opensOver } = steps.at(-1)!.def;
   const node = nodeOfSteps(steps, parsed.query);
-  // A record with live objects cannot come from a path: the page could not be built.
-  return node ? { node } : { node: homeNode(), home: 'needs-record' };
+  if (node) return { node, opensOver };
+  // The page cannot be built without its record: the page it opens over, else home, stands in its place.
+  const instead = opensOver === undefined ? homeNode() : matchLocation(opensOver).node;
+  return { node: instead, home: 'needs-record', opensOver };
 }
 
-/** The first route of the table that matches the whole path; every other path is the home container. */
+/**
+ * The first route of the table that matches the whole path; a path without the record its route needs is
+ * the page that route opens over, or home; every other path is the home container.
+ */
 export function matchLocation(location: string): PathMatch {
-  return matchParsed(parseLocation(location));
+  const { node, home } = matchParsed(parseLocation(location));
+  return home ? { node, home } : { node };
 }
 
 /**
  * The first stack of a path: the routes that match a leading part of it beneath the route that matches it
- * whole, shortest first, so "/settings/support" gives the home container, settings and support. Routes with
+ * whole, shortest first, so "/settings/support" gives the home container, settings and support; a route
+ * that opens over another page stands over that page's stack instead. Routes with
  * path parameters are not taken as leading parts: "/material/detail/1" would otherwise open the material
  * "detail" beneath.
  */
 export function matchStack(location: string): { stack: RouteNode[]; home?: HomeReason } {
   const parsed = parseLocation(location);
   const whole = matchParsed(parsed);
+  if (whole.opensOver !== undefined) {
+    const beneath = matchStack(whole.opensOver).stack;
+    return whole.home ? { stack: beneath, home: whole.home } : { stack: [...beneath, whole.node] };
+  }
   if (whole.home || !parsed) return { stack: [whole.node], ...(whole.home ? { home: whole.home } : {}) };
   const leading: { used: number; node: RouteNode }[] = [];
   for (const def of routeTable) {

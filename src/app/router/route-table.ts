@@ -1,5 +1,7 @@
 // The one route table of the application, in the order paths are matched. Children's paths are relative to
 // their parent's; a child is the tab its container page shows.
+
+import { AssetEntity } from '#/core/media/asset-entity.ts';
 import {
   AnimeGirlCreateRouteArgs,
   CreateEditRouteArgs,
@@ -9,7 +11,7 @@ import {
   RealGirlCreateRouteArgs,
   type TaskDetailsRouteArgs,
   type TaskProgressRouteArgs,
-  type UploadAnimeImagePreviewRouteArgs,
+  UploadAnimeImagePreviewRouteArgs,
   WebViewRouteArgs,
 } from './route-args.ts';
 import { type Params, templateSegments } from './route-path.ts';
@@ -48,10 +50,10 @@ export type RouteName = keyof RouteArgsByName;
 
 /**
  * How a route gets its record when a path arrives without one: none taken, made from the path parameters
- * (this route's and its parents') and the query, or required (only a screen can give it: it holds live
- * objects).
+ * (this route's and its parents') and the query (undefined when they lack it), or required (only a screen can
+ * give it: it holds live objects).
  */
-export type RecordRule = 'none' | 'required' | ((params: Params, query: Params) => object);
+export type RecordRule = 'none' | 'required' | ((params: Params, query: Params) => object | undefined);
 
 export interface RouteDef {
   readonly name: RouteName;
@@ -59,6 +61,11 @@ export interface RouteDef {
   readonly path: string;
   readonly segments: readonly string[];
   readonly record: RecordRule;
+  /**
+   * The path of the page this one opens over: opened from a path, it stands over that page's stack, and a
+   * path that cannot give its record opens that page instead of home.
+   */
+  readonly opensOver: string | undefined;
   readonly children: readonly RouteDef[];
   readonly parent: RouteDef | undefined;
 }
@@ -67,6 +74,7 @@ interface RouteSpec {
   name: RouteName;
   path: string;
   record?: RecordRule;
+  opensOver?: string;
   children?: RouteSpec[];
 }
 
@@ -132,11 +140,15 @@ const specs: RouteSpec[] = [
   { name: 'SettingsRoute', path: '/settings' },
   { name: 'SupportRoute', path: '/settings/support' },
   { name: 'EditImageRoute', path: '/task/edit-image', record: 'required' },
-  // Two slashes after "task", as the service's links write it.
+  // Two slashes after "task", as the service's links write it. The photo is found again in the gallery.
   {
     name: 'UploadAnimeImagePreviewRoute',
     path: '/task//create/photo-anime/upload-image-preview',
-    record: 'required',
+    record: (_params, query) =>
+      query.assetId
+        ? new UploadAnimeImagePreviewRouteArgs({ assetEntity: new AssetEntity({ id: query.assetId }) })
+        : undefined,
+    opensOver: '/create/photo-anime',
   },
 ];
 
@@ -147,6 +159,7 @@ function build(spec: RouteSpec, parent: RouteDef | undefined): RouteDef {
     path: spec.path,
     segments: templateSegments(spec.path),
     record: spec.record ?? 'none',
+    opensOver: spec.opensOver,
     children,
     parent,
   };

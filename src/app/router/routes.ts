@@ -142,7 +142,13 @@ export const EditImageRoute = recordRoute(
   'EditImageRoute',
   (fields: Fields<typeof EditImageRouteArgs>) => new EditImageRouteArgs(fields),
 );
-export const UploadAnimeImagePreviewRoute = recordRoute(
-  'UploadAnimeImagePreviewRoute',
-  (fields: Fields<typeof UploadAnimeImagePreviewRouteArgs>) => new UploadAnimeImagePreviewRouteArgs(fields),
-);
+/** Also fills the query parameter "assetId", so a reload finds the photo again in the gallery. */
+export class UploadAnimeImagePreviewRoute extends PageRouteInfo<UploadAnimeImagePreviewRouteArgs> {
+  static readonly routeName = 'UploadAnimeImagePreviewRoute';
+  constructor(fields: Fields<typeof UploadAnimeImagePreviewRouteArgs>) {
+    super('UploadAnimeImagePreviewRoute', {
+      args: new UploadAnimeImagePreviewRouteArgs(fields),
+      rawQueryParams: { assetId: fields.assetEntity.id },
+    });
+  }
+}
