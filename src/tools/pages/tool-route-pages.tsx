@@ -7,9 +7,19 @@ const CreateRemoveObjectPage = lazyView(
   async () => (await import('./create-edit-page.tsx')).CreateRemoveObjectPage,
 );
 const EditImagePage = lazyView(async () => (await import('./edit-image-page.tsx')).EditImagePage);
+const PhotoAnimeTaskPage = lazyView(
+  async () => (await import('./photo-anime-task-page.tsx')).PhotoAnimeTaskPage,
+);
+const UploadAnimeImagePreviewPage = lazyView(
+  async () => (await import('./upload-anime-image-preview-page.tsx')).UploadAnimeImagePreviewPage,
+);
 
 export const toolRoutePages: Partial<RoutePageBuilders> = {
   CreateEditRoute: (args) => <CreateEditPage isRemoveObject={args.isRemoveObject} />,
   CreateRemoveObjectRoute: () => <CreateRemoveObjectPage />,
   EditImageRoute: (args) => <EditImagePage segment={args.segment} isRemoveObject={args.isRemoveObject} />,
+  PhotoAnimeTaskRoute: () => <PhotoAnimeTaskPage />,
+  UploadAnimeImagePreviewRoute: (args, node) => (
+    <UploadAnimeImagePreviewPage assetEntity={args.assetEntity} fromPath={!node.recordGiven} />
+  ),
 };
