@@ -1,30 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-/** A finger on the touch screen: down at the first point, through the others, up at the last. */
-async function touchDrag(page: Page, points: readonly { x: number; y: number }[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) => {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
-    });
-  };
-  await touch('touchStart', points[0]);
-  for (const point of points.slice(1)) {
-    await touch('touchMove', point);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-}
-
-/** `count` points from `from` to `to`, evenly spaced. */
-function line(from: { x: number; y: number }, to: { x: number; y: number }, count = 12) {
-  return Array.from({ length: count + 1 }, (_, i) => ({
-    x: from.x + ((to.x - from.x) * i) / count,
-    y: from.y + ((to.y - from.y) * i) / count,
-  }));
-}
+import { line, touchDrag } from './touch.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/kit-gallery');
