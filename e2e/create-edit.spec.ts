@@ -1,24 +1,13 @@
 // The create edit page at the phone viewport: a user signs in from "Upload photo", uploads a photo, sees the
 // stages of its preparation and lands on the image edit page with the prepared picture.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ffmpegPath } from '../scripts/system-tools.mjs';
 import { expect, test } from './fixtures.ts';
+import { importAndPick, patternPhoto, signInWithGoogle } from './photo-road.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'orb-create-edit-'));
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** A 640 × 480 still of FFmpeg's test pattern, drawn by Debian's FFmpeg. */
-function photo() {
-  const path = join(scratch, 'pattern.jpg');
-  execFileSync(ffmpegPath(), [
-    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=1'],
-    ...['-frames:v', '1', path],
-  ]);
-  return { name: 'pattern.jpg', mimeType: 'image/jpeg', buffer: readFileSync(path) };
-}
 
 test('an uploaded photo is prepared, "Uploading..." then "Embedding...", and opens the image edit page', async ({
   page,
@@ -28,22 +17,13 @@ test('an uploaded photo is prepared, "Uploading..." then "Embedding...", and ope
   const grid = page.getByTestId('edit-recently-used-grid');
   await expect(grid.getByText('Demo')).toHaveCount(2);
 
-  await page.getByRole('button', { name: 'Upload photo' }).tap();
-  const dialog = page.getByTestId('account-auth-dialog');
-  const window = page.waitForEvent('popup');
-  await dialog.getByRole('button', { name: 'Continue with Google' }).tap();
-  await (await window).locator('.account').first().click();
-  await expect(dialog).toBeHidden();
+  await signInWithGoogle(page, page.getByRole('button', { name: 'Upload photo' }));
 
   // Each stage waits at the stand-in until the test has seen it.
   await standIn.fault({ path: '/fs/oss/files/upload/signatures/s3', action: { kind: 'hold' }, times: 1 });
   await standIn.fault({ path: '/fs/users/me/resources/*', action: { kind: 'hold' }, times: 1 });
   await page.getByRole('button', { name: 'Upload photo' }).tap();
-  const picker = page.getByTestId('photo-picker');
-  const chooser = page.waitForEvent('filechooser');
-  await picker.getByRole('button', { name: 'Import', exact: true }).tap();
-  await (await chooser).setFiles([photo()]);
-  await picker.getByTestId('asset-cell').getByRole('button', { name: 'Select photo' }).tap();
+  const picker = await importAndPick(page, patternPhoto(scratch, 640, 480));
 
   const stage = page.getByTestId('orb-loading-text');
   await expect(stage).toHaveText('Uploading...');

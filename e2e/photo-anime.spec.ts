@@ -3,27 +3,18 @@
 // upload is the crop, read back with FFmpeg's probe. A preview path that cannot be restored opens the
 // photo-to-anime page.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ffmpegPath } from '../scripts/system-tools.mjs';
 import { expect, test } from './fixtures.ts';
+import { importAndPick, patternPhoto, signInWithGoogle } from './photo-road.ts';
 import { line, touchDrag } from './touch.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'orb-photo-anime-'));
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 const previewPath = '/task//create/photo-anime/upload-image-preview';
-
-/** An 800 × 600 still of FFmpeg's test pattern, drawn by Debian's FFmpeg. */
-function photo() {
-  const path = join(scratch, 'pattern.jpg');
-  execFileSync(ffmpegPath(), [
-    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=800x600:rate=1'],
-    ...['-frames:v', '1', path],
-  ]);
-  return { name: 'pattern.jpg', mimeType: 'image/jpeg', buffer: readFileSync(path) };
-}
 
 /** The width and height of the picture's stream, as FFmpeg's probe reads them. */
 function probedSize(bytes: Buffer): number[] {
@@ -44,19 +35,9 @@ test('a cropped photo is confirmed, followed on "Creating" and lands on its resu
 }) => {
   await page.goto('/create/photo-anime');
   const upload = page.getByTestId('task-upload-view');
+  await signInWithGoogle(page, upload);
   await upload.tap();
-  const dialog = page.getByTestId('account-auth-dialog');
-  const window = page.waitForEvent('popup');
-  await dialog.getByRole('button', { name: 'Continue with Google' }).tap();
-  await (await window).locator('.account').first().click();
-  await expect(dialog).toBeHidden();
-
-  await upload.tap();
-  const picker = page.getByTestId('photo-picker');
-  const chooser = page.waitForEvent('filechooser');
-  await picker.getByRole('button', { name: 'Import', exact: true }).tap();
-  await (await chooser).setFiles([photo()]);
-  await picker.getByTestId('asset-cell').getByRole('button', { name: 'Select photo' }).tap();
+  const picker = await importAndPick(page, patternPhoto(scratch, 800, 600));
 
   const preview = page.locator('[data-stack-route="UploadAnimeImagePreviewRoute"]');
   const frame = preview.getByTestId('image-crop-frame');

@@ -7,24 +7,18 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { withExifOrientation } from '#/core/media/cut-out/testing.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
-import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { photoLikeJpeg } from '#/core/utils/image-compress/testing.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
-import { AuthInfo } from '#/data/entities/account/auth-info.ts';
-import { LoginType } from '#/data/entities/account/login-type.ts';
-import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
-import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { act } from '#/ui/act-testing.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
+import { freshToolPageStores, setUpToolPagesOver, signInAtStandIn } from './tool-pages-testing.ts';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
 const standIn = setUpStandIn();
@@ -32,21 +26,11 @@ const pages = appRoutePages.with({ HomeContainerRoute: () => <p>home</p>, ...too
 let stores: AppStores;
 let kit: KitHarness | undefined;
 
-beforeAll(async () => {
-  await initPathManagerInFreshOpfsFolder('/photo-anime-page-test');
-  await loadCatalogues();
-  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
-});
+beforeAll(() => setUpToolPagesOver(standIn, '/photo-anime-page-test'));
 
 beforeEach(async () => {
   await standIn.control.reset();
-  HttpUtil.clearToken();
-  stores = testAppStores({
-    data: {
-      repositories: testRepositoryPorts(PathManager.fs, { imageCompressor: FileUtil.imageCompressor }),
-      uploads: uploadContextOf(HttpUtil.instance, PathManager.fs),
-    },
-  });
+  stores = freshToolPageStores();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -57,12 +41,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function signIn(): Promise<void> {
-  HttpUtil.setToken((await standIn.control.openSession('kim@example.com')).token);
-  runInAction(() => {
-    stores.session.authInfo = new AuthInfo({ id: '1', token: 't', loginType: LoginType.email });
-  });
-}
+const signIn = () => signInAtStandIn(standIn, stores);
 
 const uploadBox = () => document.querySelector<HTMLElement>('[data-testid="task-upload-view"]');
 const picker = () => document.querySelector('[data-testid="photo-picker"]');
