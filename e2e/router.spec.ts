@@ -52,7 +52,6 @@ test.describe('paths that lead home', () => {
 test('a route path with an empty segment reaches the app, which takes it for its route', async ({ page }) => {
   const answer = await page.goto('/task//create/photo-anime/upload-image-preview');
   expect([answer?.status(), answer?.headers()['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
-  // Its page shows a picture only a screen hands over (the route table's test): from a path alone the app
-  // opens home, as for every such page.
-  await expectShown(page, 'HomeContainerRoute', '/');
+  // The photo preview, whose path names no photo here: the page it opens over stands in its place.
+  await expectShown(page, 'TaskCategoryContainerRoute', '/create/photo-anime');
 });
