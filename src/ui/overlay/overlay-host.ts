@@ -91,29 +91,29 @@ export class OverlayHost {
   private pageDepth: () => number = () => 0;
 
   constructor(private readonly back?: BackDispatcher) {
-    makeObservable<
-      OverlayHost,
-      'finishLoading' | 'advanceToast' | 'hideToast' | 'removeModal' | 'pageDepth'
-    >(this, {
-      modals: observableRef,
-      layers: observableRef,
-      pageDepth: observableRef,
-      loading: observableRef,
-      toast: observableRef,
-      showModal: action,
-      closeModal: action,
-      showLoading: action,
-      dismissLoading: action,
-      showToast: action,
-      showLayer: action,
-      dismissLayer: action,
-      dismissTopLayer: action,
-      handleBack: action,
-      finishLoading: action,
-      advanceToast: action,
-      hideToast: action,
-      removeModal: action,
-    });
+    makeObservable<OverlayHost, 'finishLoading' | 'advanceToast' | 'hideToast' | 'removeModal' | 'pageDepth'>(
+      this,
+      {
+        modals: observableRef,
+        layers: observableRef,
+        pageDepth: observableRef,
+        loading: observableRef,
+        toast: observableRef,
+        showModal: action,
+        closeModal: action,
+        showLoading: action,
+        dismissLoading: action,
+        showToast: action,
+        showLayer: action,
+        dismissLayer: action,
+        dismissTopLayer: action,
+        handleBack: action,
+        finishLoading: action,
+        advanceToast: action,
+        hideToast: action,
+        removeModal: action,
+      },
+    );
     back?.register({
       priority: BackPriority.overlays,
       handleBack: () => this.handleBack(),
