@@ -1,6 +1,6 @@
 // The sensitive-content gate in the app's stores: the two choices of the user, which follow the session over
 // the signed-in user's store for the whole run.
-import type { ShellStores } from '#/app/root/app-stores.tsx';
+import type { AppStores, ShellStores } from '#/app/root/app-stores.tsx';
 import { UserDataRepository } from '#/data/repositories/user-data-repository.ts';
 import { LookNsfwTaskViewModel } from './look-nsfw-task-view-model.ts';
 import { ShowNsfwContentModel } from './show-nsfw-content-model.ts';
@@ -28,4 +28,12 @@ export function nsfwGateStores(
     lookNsfw: new LookNsfwTaskViewModel(session, userDb),
     showNsfwContent: new ShowNsfwContentModel(session, new UserDataRepository(userDb, options.now)),
   };
+}
+
+/** A sensitive result stays under the veil until the user agreed for its task or chose to see them all. */
+export function sensitiveResultCovered(
+  gate: Pick<AppStores, 'lookNsfw' | 'showNsfwContent'>,
+  taskId: string,
+): boolean {
+  return !gate.showNsfwContent.state && !gate.lookNsfw.has(taskId);
 }

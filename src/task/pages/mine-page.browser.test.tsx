@@ -8,10 +8,14 @@ import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.t
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { SettingsRoute } from '#/app/router/routes.ts';
+import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
+import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
+import { UserInfo } from '#/data/entities/account/user-info.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { MaterialListType } from '#/data/entities/common/material-list-type.ts';
 import { Task } from '#/data/entities/task/task.ts';
@@ -64,6 +68,20 @@ afterEach(() => {
 function signIn(): void {
   runInAction(() => {
     stores.session.authInfo = new AuthInfo({ id: '7', token: 't', loginType: LoginType.email });
+  });
+}
+
+function loginOf(userId: string): LoginResponse {
+  return new LoginResponse({
+    token: 't',
+    expire: Date.now() + 86_400_000,
+    userId,
+    userInfo: new UserInfo({
+      id: userId,
+      migrationStatus: 4,
+      registerType: 1,
+      email: `${userId}@example.com`,
+    }),
   });
 }
 
@@ -287,6 +305,26 @@ describe('select mode', () => {
     await expect.poll(() => idsIn(panelTab(0))[0]).toBe(ids[1]);
     const deletions = await standIn.control.requests('/fs/tasks');
     expect(deletions.map((request) => request.body)).toEqual([`taskIds=${ids[0]}`]);
+  });
+});
+
+describe('sensitive creations', () => {
+  const veiled = (id: string) =>
+    panelTab(0).querySelector(`[data-task-id="${id}"] [data-testid="nsfw-veil"]`) !== null;
+
+  it('keep the veil until the user agrees for the task, and lose it for all while they are shown without asking', async () => {
+    const [first, second] = await create({ nsfw: true }, { nsfw: true });
+    await Global.init(undefined, browserGlobalPlatform(CommonPlugin));
+    await stores.userDb.init();
+    await open(false);
+    // The choices live in the signed-in user's store, which a sign-in through the session opens.
+    await act(() => stores.session.login(LoginType.email, loginOf('7')));
+    await shown([first, second]);
+    expect([veiled(first!), veiled(second!)]).toEqual([true, true]);
+    await act(() => stores.lookNsfw.add(second!));
+    await expect.poll(() => [veiled(first!), veiled(second!)]).toEqual([true, false]);
+    await act(() => stores.showNsfwContent.updateShowNsfwDialogTime());
+    await expect.poll(() => [veiled(first!), veiled(second!)]).toEqual([false, false]);
   });
 });
 

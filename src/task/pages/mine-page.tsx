@@ -1,6 +1,6 @@
 // The user's page, home's second tab: a bar with the settings entry and, signed in, the creations panel;
 // signed out, the sign-in entry.
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { AuthBuilderView } from '#/app/account/auth-builder-view.tsx';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -11,14 +11,14 @@ import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
+import { sensitiveResultCovered } from '../model/nsfw-gate-stores.ts';
 import { CreationsTab } from './creations-tab.tsx';
 import styles from './mine-page.module.css';
 
-/** Until the user agrees to see it, a sensitive result stays under the veil. */
-const sensitiveCovered = (_task: Task): boolean => true;
-
 export function MinePage(): ReactNode {
-  const { router } = useStores();
+  const stores = useStores();
+  const { router } = stores;
+  const isCovered = useCallback((task: Task) => sensitiveResultCovered(stores, task.id), [stores]);
   const texts = useAppTexts();
   return (
     <PageScaffold
@@ -41,7 +41,7 @@ export function MinePage(): ReactNode {
         />
       }
     >
-      <AuthBuilderView builder={() => <CreationsTab isCovered={sensitiveCovered} />} />
+      <AuthBuilderView builder={() => <CreationsTab isCovered={isCovered} />} />
     </PageScaffold>
   );
 }
