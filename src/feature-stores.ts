@@ -6,6 +6,7 @@ import { privateMaterialStores } from './faceswap/model/private-material-stores.
 import { nsfwGateStores } from './task/model/nsfw-gate-stores.ts';
 import { taskStores } from './task/model/task-stores.ts';
 import { editSegmentStores } from './tools/model/edit-segment-stores.ts';
+import { promptsHistoryStores } from './tools/model/prompts-history-view-model.ts';
 import { toolStores } from './tools/model/tool-settings-providers.ts';
 
 export const makeFeatureStores: FeatureStoresMaker = (shell) => {
@@ -23,5 +24,6 @@ export const makeFeatureStores: FeatureStoresMaker = (shell) => {
       userDb: shell.userDb,
     }),
     ...privateMaterialStores({ shell, settings: tools.toolSettings.faceSwapTaskSettingProvider }),
+    ...promptsHistoryStores({ prompts: async () => (await shell.data()).prompts, session: shell.session }),
   };
 };
