@@ -9,10 +9,6 @@ import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { type PageStore, usePageStore } from '#/app/router/page-store.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
-import { baseUrl } from '#/app/utils/constant.ts';
-import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
-import { OrbelleCore } from '#/core/orbelle-core.ts';
-import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { GalleryButton, Section } from '#/ui/gallery/gallery-section.tsx';
@@ -20,23 +16,9 @@ import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import { TaskLogic } from '../../model/task-logic.ts';
 import { TaskCreateButton } from '../task-create-button.tsx';
 import styles from './creation-road.module.css';
+import { readyService } from './gallery-service.ts';
 
 const prompt = 'An anime girl under cherry blossoms at dusk, soft light';
-
-let serviceReady: Promise<void> | undefined;
-
-/** The gallery runs without start-up: the service's client is set up here as start-up sets it, once. */
-function readyService(): Promise<void> {
-  serviceReady ??= (async () => {
-    try {
-      void Global.packageInfo;
-    } catch {
-      await Global.init(undefined, browserGlobalPlatform(CommonPlugin));
-    }
-    OrbelleCore.initNetwork(baseUrl());
-  })();
-  return serviceReady;
-}
 
 class RoadPage implements PageStore {
   mounted = false;

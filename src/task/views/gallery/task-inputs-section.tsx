@@ -14,7 +14,8 @@ import {
   RecommendPrompt,
   TaskImageSize,
 } from '#/data/entities/generation/person-generation-setting.ts';
-import { showBottomSheetMenu } from '#/ui/components/menu.tsx';
+import { TaskType } from '#/data/entities/task/task-type.ts';
+import { PromptsHistoryDialog } from '#/tools/views/prompts-history-dialog.tsx';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { Section } from '#/ui/gallery/gallery-section.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
@@ -34,6 +35,7 @@ import { TaskCreateButton } from '../task-create-button.tsx';
 import { TaskHeadLineView } from '../task-head-line-view.tsx';
 import { TaskUploadView } from '../task-upload-view.tsx';
 import { useSignedIn } from '../use-signed-in.ts';
+import { readyService } from './gallery-service.ts';
 import styles from './task-views-gallery.module.css';
 
 const icon = (name: string) => `${window.location.origin}/media/image/96/72/${name}.png`;
@@ -90,8 +92,6 @@ const styledCounts = [
   }),
 ];
 
-const recentPrompts = ['A knight on a white horse at dawn', 'A cat astronaut floating above the moon'];
-
 class GallerySettings {
   sizeIndex = 0;
   countIndex = 0;
@@ -147,19 +147,10 @@ const SignedInSwitch = observer(function SignedInSwitch(): ReactNode {
   );
 });
 
-/** Stands in for the recent prompts dialog: a menu of two prompts. */
-function pickRecentPrompt(host: OverlayHost): Promise<string | undefined> {
-  let picked: string | undefined;
-  return showBottomSheetMenu(
-    recentPrompts.map((text) => ({
-      text,
-      onTap: (close) => {
-        picked = text;
-        close();
-      },
-    })),
-    host,
-  ).then(() => picked);
+/** The recent prompts of the person pages, from the service. */
+async function pickRecentPrompt(host: OverlayHost): Promise<string | undefined> {
+  await readyService();
+  return PromptsHistoryDialog.show(TaskType.realGirl, host);
 }
 
 export function TaskInputsSection(): ReactNode {
