@@ -1,6 +1,7 @@
 // The image edit tool: its settings for inpainting and object removal, the segmentation of a picture (whose
 // embedding takes a few status requests, as tests set; an uploaded picture gets a segment mask document made
-// of its own regions), each user's prepared pictures and the creation of edit tasks, which join the task store.
+// of its own regions), each user's prepared pictures and the creation of edit tasks, which join the task store
+// once their mask file holds a bit for each pixel of their size.
 import { randomBytes } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -191,6 +192,18 @@ const register: RouteModule = (app, context) => {
     return undefined;
   };
 
+  /** Whether the mask uploaded under `fileId` is one zlib stream of one bit per pixel of width × height. */
+  const fitsMask = (fileId: string, width: number, height: number): boolean => {
+    const key = uploadKey(fileId);
+    const object = key === undefined ? undefined : storage.objects.get(key);
+    if (!object) return false;
+    try {
+      return inflateSync(Buffer.concat(object.chunks)).length === Math.ceil((width * height) / 8);
+    } catch {
+      return false;
+    }
+  };
+
   app.post<{ Params: { fileId: string } }>(
     `${apiPrefix}/users/me/resources/:fileId/segment-anything`,
     async (request, reply) => {
@@ -320,6 +333,9 @@ const register: RouteModule = (app, context) => {
     if (!uploadKey(maskFileId)) return refuse(400, `No uploaded mask ${maskFileId}`);
     if (resultCount === undefined || width === undefined || height === undefined) {
       return refuse(400, 'resultCount, width and height must be whole numbers above 0');
+    }
+    if (!fitsMask(maskFileId, width, height)) {
+      return refuse(400, `The mask ${maskFileId} is no mask of ${width} × ${height} pixels`);
     }
     if (text === undefined || (taskType === 4 && text === '')) return refuse(400, 'Missing text');
     return ok({ id: tasks.create({ taskType, fileType: photo, resultCount, prompt: text }).id });

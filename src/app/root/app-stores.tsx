@@ -8,6 +8,7 @@ import type { GuideDb } from '#/data/local/guide-db.ts';
 import type { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import type { UserDb } from '#/data/local/user-db.ts';
 import type { AppRemoteConfig } from '#/data/remote/remote-config/app-remote-config.ts';
+import type { CrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import type { AuthorizationModel } from '../account/authorization-model.ts';
@@ -45,6 +46,8 @@ export interface ShellStores {
   readonly data: () => Promise<DataServices>;
   /** The downloads of creations and materials, brought up by start-up once the first screen is shown. */
   readonly downloads: () => Promise<DownloadManager>;
+  /** Crash reporting, once start-up has brought it up. */
+  readonly crash: () => CrashReporting | undefined;
 }
 
 // A feature adds its stores here: declare module '#/app/root/app-stores.tsx' { interface AppStores { faces: FacesStore } }

@@ -152,6 +152,7 @@ export function createAppStores(ports: AppStoresPorts, makeFeatures: FeatureStor
     noSwapUploads,
     data,
     downloads: once(ports.downloads),
+    crash: ports.crash,
   };
   return { ...shell, ...makeFeatures(shell) };
 }

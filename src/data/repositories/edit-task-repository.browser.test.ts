@@ -1,6 +1,7 @@
 // Preparing a gallery picture over the real parts: the app's gallery in OPFS, the compression worker, the
 // S3 form upload by XHR, the stand-in's segmentation and the network image cache's folder.
 
+import { zlibSync } from 'fflate';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressText } from '#/core/async/progress-text.ts';
 import { AssetEntity } from '#/core/media/asset-entity.ts';
@@ -125,9 +126,8 @@ describe('segmentLocalFile', () => {
 describe('createTask', () => {
   it('keeps the kind of the new task as the last task category of the app store', async () => {
     const mask = `${PathManager.tempDirPath}/mask.png`;
-    const canvas = new OffscreenCanvas(32, 32);
-    canvas.getContext('2d')!.fillRect(0, 0, 16, 16);
-    await PathManager.fs.writeAtomic(mask, await canvas.convertToBlob({ type: 'image/png' }));
+    // One bit per pixel of 32 × 32, one zlib stream.
+    await PathManager.fs.writeAtomic(mask, zlibSync(new Uint8Array(128).fill(0xf0)));
     const source = new EditTaskRemoteSource(uploadContextOf(HttpUtil.instance, PathManager.fs));
     const request = {
       imageId: 'demo-remove-1',

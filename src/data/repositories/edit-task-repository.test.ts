@@ -1,3 +1,4 @@
+import { zlibSync } from 'fflate';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressText } from '#/core/async/progress-text.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
@@ -16,6 +17,8 @@ import { EditTaskRepository } from './edit-task-repository.ts';
 import { testRepositoryPorts } from './repository-ports-testing.ts';
 
 const standIn = setUpStandIn();
+// The mask file of a 768 × 1024 picture: one bit per pixel, one zlib stream.
+const maskFile = zlibSync(new Uint8Array((768 * 1024) / 8).fill(1));
 let repository: EditTaskRepository;
 let categories: TaskType[];
 let waits: number[];
@@ -31,7 +34,7 @@ beforeEach(async () => {
   // The prepared pictures are the signed-in user's.
   HttpUtil.setToken((await standIn.control.openSession('editor@example.com')).token);
   const fs = await initPathManagerInMemory();
-  await fs.writeAtomic('/tmp/mask.png', new Uint8Array(300).fill(1));
+  await fs.writeAtomic('/tmp/mask.png', maskFile);
   categories = [];
   waits = [];
   const source = new EditTaskRemoteSource(
@@ -215,7 +218,7 @@ describe('creating an edit task', () => {
     async (remove, kind, taskType, text, type, category) => {
       const task = (await repository.createTask(request(remove))).dataOrThrow;
       const [grant] = await standIn.control.requests('/fs/oss/files/upload/signatures/s3');
-      expect(grant?.body).toBe('fileType=21&fileSize=300&extension=png');
+      expect(grant?.body).toBe(`fileType=21&fileSize=${maskFile.length}&extension=png`);
       const [created] = await standIn.control.requests(`/fs/users/me/models/${kind}/tasks`);
       const maskFileId = new URLSearchParams(created!.body).get('maskFileId');
       expect(created?.body).toBe(

@@ -57,11 +57,13 @@ export class TaskLogic extends UiLogic {
 
   /** The road of a page over the app's stores and the page's own router. */
   static of(stores: AppStores, router: AppRouter, page: TaskLogicPage): TaskLogic {
+    return new TaskLogic(TaskLogic.partsOf(stores, router), page);
+  }
+
+  /** What the road takes of the app's stores, with the page's own router. */
+  static partsOf(stores: AppStores, router: AppRouter): TaskLogicParts {
     const { overlays, creations } = stores;
-    return new TaskLogic(
-      { overlays, router, creations, tasks: async () => (await stores.data()).tasks },
-      page,
-    );
+    return { overlays, router, creations, tasks: async () => (await stores.data()).tasks };
   }
 
   /**
