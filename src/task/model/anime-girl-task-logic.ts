@@ -5,9 +5,9 @@ import type { GenerationRequest } from '#/data/repositories/person-generation-re
 import { KindTaskLogic } from './kind-task-logic.ts';
 
 export class AnimeGirlTaskLogic extends KindTaskLogic {
-  /** Returns at once; the creation runs behind the sign-in guard. */
-  createTask(request: GenerationRequest): void {
-    this.guarded(async () => {
+  /** The creation behind the sign-in guard; completes once it started or the sign-in dialog closed. */
+  createTask(request: GenerationRequest): Promise<void> {
+    return this.guarded(async () => {
       const result = await (await this.stores.data()).animeGirlTasks.createTask(request);
       if (result.isSuccess) {
         // Both person pages show the real girl history, which the service shares with anime prompts.

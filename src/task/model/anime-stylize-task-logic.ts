@@ -5,11 +5,11 @@ import type { OnTaskCreated } from './task-logic.ts';
 
 export class AnimeStylizeTaskLogic extends KindTaskLogic {
   /**
-   * Returns at once. `file` makes the photo to send (crop, compression) and answers its path; it runs only
+   * The creation behind the sign-in guard. `file` makes the photo to send (crop, compression) and answers its path; it runs only
    * for a signed-in user, under the loading overlay. `onCreated` receives the new task's store.
    */
-  createTask(file: () => Promise<string>, onCreated: OnTaskCreated): void {
-    this.guarded(
+  createTask(file: () => Promise<string>, onCreated: OnTaskCreated): Promise<void> {
+    return this.guarded(
       async () => (await this.stores.data()).animeStylizeTasks.createTask(await file()),
       onCreated,
     );

@@ -16,11 +16,12 @@ export abstract class KindTaskLogic extends TaskLogic {
   }
 
   /**
-   * For a signed-in user, the road at once (not awaited); anyone else gets the sign-in dialog, and nothing
-   * is created after signing in there until the next tap.
+   * For a signed-in user, starts the road (not awaited); anyone else gets the sign-in dialog, and nothing
+   * is created after signing in there until the next tap. Completes once the road started or the dialog
+   * closed.
    */
-  protected guarded(create: CreateTask, onCreated?: OnTaskCreated): void {
-    void AccountAuth.guardAuth(this.stores, () => this.createNewTask(create, onCreated));
+  protected guarded(create: CreateTask, onCreated?: OnTaskCreated): Promise<void> {
+    return AccountAuth.guardAuth(this.stores, () => this.createNewTask(create, onCreated));
   }
 
   /** Runs one step of bookkeeping: its failure is a log line "<step> failed: <error>" and a crash report. */
