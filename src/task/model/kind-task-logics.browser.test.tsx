@@ -2,46 +2,67 @@
 // each kind, and what a success records.
 import { zlibSync } from 'fflate';
 import { runInAction } from 'mobx';
-import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouter } from '#/app/router/app-router.ts';
 import type { TaskProgressRouteArgs } from '#/app/router/route-args.ts';
+import { Log } from '#/core/log/log.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
+import { getDatabase } from '#/data/db/get-database.ts';
+import { testPool } from '#/data/db/testing/browser-database-testing.ts';
+import { configureTestDatabase } from '#/data/db/testing/database-testing.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
+import { UserInfo } from '#/data/entities/account/user-info.ts';
+import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
+import { MigrationStatus } from '#/data/entities/common/migration-status.ts';
+import { DemoFaceBean, FaceBean } from '#/data/entities/face/face-bean.ts';
+import { PrivateMaterialBean } from '#/data/entities/material/material-bean.ts';
+import { MaterialStatus } from '#/data/entities/material/material-status.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
+import { LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
+import { act } from '#/ui/act-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { AnimeGirlTaskLogic } from './anime-girl-task-logic.ts';
 import { AnimeStylizeTaskLogic } from './anime-stylize-task-logic.ts';
 import { EditTaskLogic } from './edit-task-logic.ts';
+import { type FaceSwapRecords, FaceSwapTaskLogic } from './face-swap-task-logic.ts';
+import { RealGirlTaskLogic } from './real-girl-task-logic.ts';
 import type { TaskProgressStore } from './task-progress-store.ts';
 
 const standIn = setUpStandIn();
+const pool = testPool();
 const modelsPath = '/fs/users/me/models/';
 let stores: AppStores;
 let router: AppRouter;
 const page = { mounted: true };
 let files: string[];
 let created: TaskProgressStore[];
+let crash: LocalCrashReporting;
 
 beforeAll(async () => {
   await initPathManagerInFreshOpfsFolder('/kind-task-logics-test');
   await loadCatalogues();
+  await configureTestDatabase(pool.driver, '7');
+  await (await getDatabase()).faceSwapMaterialsDao.insert(material.id, 2);
 });
+
+afterAll(() => pool.remove());
 
 beforeEach(async () => {
   await standIn.control.reset();
   HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, receiveTimeout: 10_000 } });
   const fs = PathManager.fs;
+  crash = new LocalCrashReporting();
   stores = testAppStores({
+    crash: () => crash,
     data: { uploads: uploadContextOf(HttpUtil.instance, fs), repositories: testRepositoryPorts(fs) },
   });
   renderWithStores(<div />, { stores });
@@ -49,6 +70,7 @@ beforeEach(async () => {
   await router.start('/');
   files = [];
   created = [];
+  recorded = [];
   // Failures print what they wrap; what the road shows is what matters here.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -59,9 +81,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function signIn(): void {
+/** Signs in on the stand-in and in the app's session. */
+async function signIn(): Promise<void> {
+  HttpUtil.setToken((await standIn.control.openSession('kim@example.com')).token);
   runInAction(() => {
     stores.session.authInfo = new AuthInfo({ id: '7', token: 't', loginType: LoginType.email });
+    // A migrated account swaps faces on the current API.
+    stores.session.userInfo = new UserInfo({
+      id: '7',
+      migrationStatus: MigrationStatus.migrated,
+      registerType: 1,
+    });
   });
 }
 
@@ -86,6 +116,28 @@ async function photo(): Promise<Blob> {
 }
 
 const onCreated = async (store: TaskProgressStore) => void created.push(store);
+
+const material = new PrivateMaterialBean({
+  id: 'mine-1',
+  materialType: FileMediaType.video,
+  fileUrl: 'https://cdn.example/mine-1.mp4',
+  created: new Date('2024-05-01T08:00:00Z'),
+  status: MaterialStatus.available,
+  duration: 12,
+});
+const face = (id: string) => new FaceBean({ id, fileUrl: `https://cdn.example/${id}.png` });
+const demoFace = (id: string) => new DemoFaceBean({ id, fileUrl: `https://cdn.example/${id}.png` });
+
+/** What the face library, the last face and the materials were told, in order. */
+let recorded: string[];
+const records: FaceSwapRecords = {
+  faces: { updateLastSwappedFace: async (ids) => void recorded.push(`stamped ${[...ids].join(' ')}`) },
+  lastFace: { setValue: async (chosen) => void recorded.push(`last ${chosen?.id}`) },
+  materials: { swapped: async (id, type) => void recorded.push(`swapped ${id} ${type}`) },
+};
+const host = { mounted: true, onFaceNotFound: () => void recorded.push('face not found') };
+const faceSwap = (faces: [string, FaceBean][]) =>
+  new FaceSwapTaskLogic(stores, router, host, records).createTask(material, new Map(faces));
 
 interface Kind {
   readonly create: () => Promise<void>;
@@ -114,6 +166,52 @@ const kinds: [string, () => Kind][] = [
       path: 'generate-person/tasks',
       body: 'taskType=0&text=+A+girl+%26+a+cat+&resultCount=2&width=768&height=1024',
       taskType: TaskType.animeGirl,
+    }),
+  ],
+  [
+    'a real girl',
+    () => ({
+      create: () =>
+        new RealGirlTaskLogic(stores, router, page, records.faces).createTask({
+          text: 'A woman reading',
+          resultCount: 4,
+          width: 720,
+          height: 1280,
+        }),
+      path: 'generate-person/tasks',
+      body: 'taskType=1&text=A+woman+reading&resultCount=4&width=720&height=1280',
+      taskType: TaskType.realGirl,
+    }),
+  ],
+  [
+    'a look-alike',
+    () => ({
+      create: () =>
+        new RealGirlTaskLogic(stores, router, page, records.faces).createTask({
+          faceId: 'f-9',
+          text: 'A woman reading',
+          resultCount: 1,
+          width: 1024,
+          height: 1024,
+        }),
+      path: 'looks-like/tasks',
+      body: 'taskType=2&text=A+woman+reading&resultCount=1&width=1024&height=1024&faceId=f-9',
+      taskType: TaskType.looksLike,
+    }),
+  ],
+  [
+    'a face swap',
+    () => ({
+      create: () =>
+        faceSwap([
+          ['mf-2', face('f-1')],
+          ['mf-1', demoFace('demo-1')],
+        ]),
+      path: 'face-swap/tasks',
+      body:
+        'taskType=3&materialId=mine-1&faceReplacePairs%5B0%5D.sourceId=mf-2&faceReplacePairs%5B0%5D.targetId=f-1' +
+        '&faceReplacePairs%5B1%5D.sourceId=mf-1&faceReplacePairs%5B1%5D.targetId=demo-1&modelVersion=2',
+      taskType: TaskType.faceSwap,
     }),
   ],
   [
@@ -180,7 +278,7 @@ describe('the sign-in guard', () => {
       await act(async () => {
         const guarded = create();
         await expect.poll(signInDialog).not.toBeNull();
-        signIn();
+        await signIn();
         stores.overlays.closeModal(stores.overlays.openModals[0]!.id, true);
         await guarded;
       });
@@ -198,7 +296,7 @@ describe('the sign-in guard', () => {
 
 describe('the creation of each kind', () => {
   it.each(kinds)('sends exactly the inputs of %s and follows its task', async (_name, kind) => {
-    signIn();
+    await signIn();
     const { create, path, body, upload, taskType, handsOver } = kind();
     await create();
     await expect.poll(async () => (await creations()).length).toBe(1);
@@ -234,7 +332,7 @@ describe('what a creation records', () => {
   let releases: (() => void)[];
 
   beforeEach(async () => {
-    signIn();
+    await signIn();
     // The person pages hold the history, loaded from the service.
     releases = held.map((key) => stores.promptsHistory.hold(key));
     for (const key of held) await stores.promptsHistory.read(key).fetch();
@@ -284,5 +382,120 @@ describe('what a creation records', () => {
       .poll(() => document.querySelector('[data-testid="orb-toasts"]')?.textContent)
       .toBe('Error: The disk is full');
     expect([await creations(), stores.overlays.isLoadingShown]).toEqual([[], false]);
+  });
+});
+
+describe('what a face swap records', () => {
+  beforeEach(async () => {
+    await signIn();
+  });
+
+  const swapped = `swapped ${material.id} ${material.materialType}`;
+  it.each<[string, [string, FaceBean][], string[]]>([
+    ['one face of the user is the last face', [['mf-1', face('f-1')]], ['last f-1', 'stamped f-1', swapped]],
+    [
+      'a demo face is not remembered but stamped',
+      [['mf-1', demoFace('demo-1')]],
+      ['stamped demo-1', swapped],
+    ],
+    [
+      'two faces are stamped in the order bound, neither remembered',
+      [
+        ['mf-2', face('f-2')],
+        ['mf-1', face('f-1')],
+      ],
+      ['stamped f-2 f-1', swapped],
+    ],
+  ])('%s; the swap marks the first swap and the material used', async (_name, faces, expected) => {
+    await faceSwap(faces);
+    await expect.poll(routes).toEqual(['HomeContainerRoute', 'TaskProgressRoute']);
+    expect([recorded, await stores.guideDb.getHasFaceSwapped()]).toEqual([expected, true]);
+  });
+
+  it('clears the bound faces and toasts when the service finds no usable face', async () => {
+    await standIn.control.fault({
+      path: `${modelsPath}face-swap/tasks`,
+      action: { kind: 'refuse', code: 112, message: 'No face was found in the photo' },
+    });
+    await faceSwap([['mf-1', face('f-1')]]);
+    await expect
+      .poll(() => document.querySelector('[data-testid="orb-toasts"]')?.textContent)
+      .toBe('No face was found in the photo');
+    expect([recorded, routes(), await stores.guideDb.getHasFaceSwapped()]).toEqual([
+      ['last f-1', 'stamped f-1', 'face not found'],
+      ['HomeContainerRoute'],
+      false,
+    ]);
+  });
+
+  it('keeps the bound faces of any other refusal', async () => {
+    await standIn.control.fault({
+      path: `${modelsPath}face-swap/tasks`,
+      action: { kind: 'refuse', code: 2001, message: 'Too many tasks at once' },
+    });
+    await faceSwap([['mf-1', demoFace('demo-1')]]);
+    await expect
+      .poll(() => document.querySelector('[data-testid="orb-toasts"]')?.textContent)
+      .toBe('Too many tasks at once');
+    expect(recorded).toEqual(['stamped demo-1']);
+  });
+
+  it('logs and reports a failed record, and still follows the created task', async () => {
+    const log = vi.spyOn(Log, 'e');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing: FaceSwapRecords = {
+      ...records,
+      faces: {
+        updateLastSwappedFace: async () => {
+          throw new Error('The face library is locked');
+        },
+      },
+      materials: {
+        swapped: async () => {
+          throw new Error('The materials are not loaded');
+        },
+      },
+    };
+    await new FaceSwapTaskLogic(stores, router, host, failing).createTask(
+      material,
+      new Map([['mf-1', face('f-1')]]),
+    );
+    await expect.poll(routes).toEqual(['HomeContainerRoute', 'TaskProgressRoute']);
+    expect(log.mock.calls).toEqual([
+      ['MaterialDetailsStore', '_saveTargetFace failed: Error: The face library is locked'],
+      ['MaterialDetailsStore', 'swapped failed: Error: The materials are not loaded'],
+    ]);
+    expect(crash.reports.map((report) => report.error)).toEqual([
+      'Error: The face library is locked',
+      'Error: The materials are not loaded',
+    ]);
+    expect([recorded, await stores.guideDb.getHasFaceSwapped()]).toEqual([['last f-1'], true]);
+  });
+});
+
+describe('what a real girl records', () => {
+  beforeEach(async () => {
+    await signIn();
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ['from the prompt alone stamps no face', undefined, []],
+    ['of a chosen face stamps that face', 'f-3', ['stamped f-3']],
+  ])('a person %s, and its prompt leads the history both pages show', async (_name, faceId, stamps) => {
+    const release = stores.promptsHistory.hold(TaskType.realGirl);
+    try {
+      const text = 'A woman on a beach';
+      await new RealGirlTaskLogic(stores, router, page, records.faces).createTask({
+        faceId,
+        text,
+        resultCount: 1,
+        width: 768,
+        height: 1024,
+      });
+      await expect.poll(routes).toEqual(['HomeContainerRoute', 'TaskProgressRoute']);
+      expect([recorded, stores.promptsHistory.read(TaskType.realGirl).prompts]).toEqual([stamps, [text]]);
+    } finally {
+      release();
+    }
   });
 });

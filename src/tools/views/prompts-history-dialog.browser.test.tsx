@@ -1,6 +1,5 @@
 // "Recent prompts" over the stand-in: the rows, the pick into the prompt field, "Clear all" and the states.
 import { runInAction } from 'mobx';
-import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
@@ -11,6 +10,7 @@ import { LoginType } from '#/data/entities/account/login-type.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { AIGirlTextFiled } from '#/task/views/ai-girl-text-filed.tsx';
+import { act } from '#/ui/act-testing.ts';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
