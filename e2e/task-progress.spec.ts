@@ -4,6 +4,11 @@ import { expect, test } from './fixtures.ts';
 
 test('a created task climbs, ramps to 100 and lands on its details route', async ({ page, standIn }) => {
   await page.goto('/kit-gallery');
+  // The creation asks for a signed-in user.
+  await page
+    .getByRole('region', { name: 'Prompt fields' })
+    .getByRole('checkbox', { name: 'Signed in' })
+    .tap();
   await page.getByRole('button', { name: 'Open the creation road' }).tap();
   const road = page.getByTestId('creation-road');
   const shown = road.locator('[data-stack-route]:visible');

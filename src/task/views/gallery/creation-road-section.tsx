@@ -1,6 +1,6 @@
 // The gallery's creation road: a page stack of its own over the whole screen, whose first page creates an
-// anime girl on the service through the task road, so the real progress page follows the task to its
-// details route. The creation pages of the app open the same road.
+// anime girl on the service through its task logic (behind the sign-in guard), so the real progress page
+// follows the task to its details route. The creation pages of the app open the same road.
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -13,7 +13,7 @@ import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { GalleryButton, Section } from '#/ui/gallery/gallery-section.tsx';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
-import { TaskLogic } from '../../model/task-logic.ts';
+import { AnimeGirlTaskLogic } from '../../model/anime-girl-task-logic.ts';
 import { TaskCreateButton } from '../task-create-button.tsx';
 import styles from './creation-road.module.css';
 import { readyService } from './gallery-service.ts';
@@ -32,12 +32,15 @@ const CreationPage = observer(function CreationPage(): ReactNode {
   const stores = useStores();
   const { router } = usePageRoute();
   const page = usePageStore(() => new RoadPage());
-  const create = () =>
-    TaskLogic.of(stores, router, page).createNewTask(async () => {
-      await readyService();
-      const request = { text: prompt, resultCount: 1, width: 768, height: 1024 };
-      return (await stores.data()).animeGirlTasks.createTask(request);
+  const create = async () => {
+    await readyService();
+    await new AnimeGirlTaskLogic(stores, router, page).createTask({
+      text: prompt,
+      resultCount: 1,
+      width: 768,
+      height: 1024,
     });
+  };
   return (
     <PageScaffold
       data-testid="creation-road-page"
