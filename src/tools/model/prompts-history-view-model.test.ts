@@ -6,10 +6,10 @@ import { AnimeGirlTaskRepository } from '#/data/repositories/person-generation-r
 import { PromptsRepository } from '#/data/repositories/prompts-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { setUpStandIn } from '../../../fake-service/testing/node.ts';
+import { historyRequests, promptsPath, refuseHistory, serveHistory } from './prompts-history-testing.ts';
 import { PromptsHistoryViewModel } from './prompts-history-view-model.ts';
 
 const standIn = setUpStandIn();
-const promptsPath = '/fs/users/me/prompts';
 let session: { logged: boolean };
 let model: PromptsHistoryViewModel;
 
@@ -32,20 +32,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The service's history from now on, newest first. */
-const serviceHistory = (texts: string[]) =>
-  standIn.control.fault({
-    method: 'GET',
-    path: promptsPath,
-    action: {
-      kind: 'status',
-      status: 200,
-      body: { errorCode: 0, errorMsg: '', data: texts.map((text) => ({ text })) },
-    },
-  });
-const refuse = (method: string, message: string) =>
-  standIn.control.fault({ method, path: promptsPath, action: { kind: 'refuse', code: 3002, message } });
-const requests = async () => (await standIn.control.requests(promptsPath)).map((request) => request.method);
 const numbered = (count: number, from = 1) => Array.from({ length: count }, (_, i) => `prompt ${from + i}`);
 
 describe('add', () => {
@@ -78,7 +64,7 @@ describe('add', () => {
     ['an empty one changes nothing', ['a'], '', ['a']],
     ['one of spaces is kept as it stands', ['a'], '  ', ['  ', 'a']],
   ])('%s', async (_name, history, text, expected) => {
-    await serviceHistory(history);
+    await serveHistory(standIn.control, history);
     await model.fetch();
     model.add(text);
     expect(model.prompts).toEqual(expected);
@@ -86,8 +72,12 @@ describe('add', () => {
 
   it('sends nothing, and a later fetch takes the service answer in place of what was added', async () => {
     model.add('mine');
-    expect([model.prompts, model.loaded, await requests()]).toEqual([['mine'], false, []]);
-    await serviceHistory(['theirs', 'mine']);
+    expect([model.prompts, model.loaded, await historyRequests(standIn.control)]).toEqual([
+      ['mine'],
+      false,
+      [],
+    ]);
+    await serveHistory(standIn.control, ['theirs', 'mine']);
     expect((await model.fetch()).dataOrThrow).toEqual(['theirs', 'mine']);
     expect(model.loaded).toBe(true);
   });
@@ -95,16 +85,16 @@ describe('add', () => {
 
 describe('fetch', () => {
   it('asks the service once, then answers from memory with the prompts added since', async () => {
-    await serviceHistory(['b', 'a']);
+    await serveHistory(standIn.control, ['b', 'a']);
     expect((await model.fetch()).dataOrThrow).toEqual(['b', 'a']);
     model.add('c');
     expect((await model.fetch()).dataOrThrow).toEqual(['c', 'b', 'a']);
-    expect(await requests()).toEqual(['GET']);
+    expect(await historyRequests(standIn.control)).toEqual(['GET']);
   });
 
   it('keeps what it holds and stays not loaded when the service refuses', async () => {
     model.add('mine');
-    await refuse('GET', 'Try again later');
+    await refuseHistory(standIn.control, 'GET', 'Try again later');
     const result = await model.fetch();
     expect([result.error?.message, model.prompts, model.loaded]).toEqual([
       'Try again later',
@@ -116,18 +106,18 @@ describe('fetch', () => {
 
 describe('signing out', () => {
   it('empties the history without a request, and the next fetch asks the service again', async () => {
-    await serviceHistory(['a']);
+    await serveHistory(standIn.control, ['a']);
     await model.fetch();
     await standIn.control.clearRequests();
     runInAction(() => {
       session.logged = false;
     });
-    expect([model.prompts, model.loaded, await requests()]).toEqual([[], false, []]);
+    expect([model.prompts, model.loaded, await historyRequests(standIn.control)]).toEqual([[], false, []]);
     runInAction(() => {
       session.logged = true;
     });
     await model.fetch();
-    expect(await requests()).toEqual(['GET']);
+    expect(await historyRequests(standIn.control)).toEqual(['GET']);
   });
 
   it('drops the answer of a fetch asked for before the sign-out', async () => {
@@ -140,7 +130,7 @@ describe('signing out', () => {
     });
     await standIn.control.fault({ method: 'GET', path: promptsPath, action: { kind: 'hold' }, times: 1 });
     const fetching = model.fetch();
-    await vi.waitUntil(async () => (await requests()).length === 1);
+    await vi.waitUntil(async () => (await historyRequests(standIn.control)).length === 1);
     runInAction(() => {
       session.logged = false;
     });
@@ -152,16 +142,20 @@ describe('signing out', () => {
 
 describe('clear', () => {
   it('deletes the history at the service, then empties it here, loaded as before', async () => {
-    await serviceHistory(['a', 'b']);
+    await serveHistory(standIn.control, ['a', 'b']);
     await model.fetch();
     expect((await model.clear()).isSuccess).toBe(true);
-    expect([model.prompts, model.loaded, await requests()]).toEqual([[], true, ['GET', 'DELETE']]);
+    expect([model.prompts, model.loaded, await historyRequests(standIn.control)]).toEqual([
+      [],
+      true,
+      ['GET', 'DELETE'],
+    ]);
   });
 
   it('keeps the prompts when the service refuses', async () => {
-    await serviceHistory(['a', 'b']);
+    await serveHistory(standIn.control, ['a', 'b']);
     await model.fetch();
-    await refuse('DELETE', 'Not now');
+    await refuseHistory(standIn.control, 'DELETE', 'Not now');
     expect((await model.clear()).error?.message).toBe('Not now');
     expect(model.prompts).toEqual(['a', 'b']);
   });

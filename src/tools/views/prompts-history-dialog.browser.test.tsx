@@ -15,10 +15,10 @@ import { TextEditingController } from '#/ui/components/text-editing-controller.t
 import { type KitHarness, unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
+import { historyRequests, refuseHistory, serveHistory } from '../model/prompts-history-testing.ts';
 import { PromptsHistoryDialog } from './prompts-history-dialog.tsx';
 
 const standIn = setUpStandIn();
-const promptsPath = '/fs/users/me/prompts';
 const history = ['A knight at dawn on a misty hill', 'A girl reading in a quiet cafe, film photo'];
 let stores: AppStores;
 let kit: KitHarness;
@@ -45,25 +45,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const serviceHistory = (texts: string[]) =>
-  standIn.control.fault({
-    method: 'GET',
-    path: promptsPath,
-    action: {
-      kind: 'status',
-      status: 200,
-      body: { errorCode: 0, errorMsg: '', data: texts.map((text) => ({ text })) },
-    },
-  });
-const refuse = (method: string, message: string, times?: number) =>
-  standIn.control.fault({
-    method,
-    path: promptsPath,
-    action: { kind: 'refuse', code: 3002, message },
-    times,
-  });
-const requests = async () => (await standIn.control.requests(promptsPath)).map((request) => request.method);
-
 const dialog = () =>
   [...document.querySelectorAll<HTMLElement>('[data-testid="prompts-history-dialog"]')].find(
     (element) => !element.closest('[class*="closing"]'),
@@ -86,7 +67,7 @@ async function open(): Promise<{ picked: Promise<string | undefined> }> {
 
 describe('PromptsHistoryDialog', () => {
   it('lists the service history in its order under "Recent prompts", 71.4 % of the screen high', async () => {
-    await serviceHistory(history);
+    await serveHistory(standIn.control, history);
     await open();
     await expect.poll(rowTexts).toEqual(history);
     expect(dialog()!.querySelector('h2')?.textContent).toBe('Recent prompts');
@@ -100,7 +81,7 @@ describe('PromptsHistoryDialog', () => {
   });
 
   it('puts exactly the picked prompt into the prompt field, replacing what was typed', async () => {
-    await serviceHistory(history);
+    await serveHistory(standIn.control, history);
     const controller = new TextEditingController('a cat on a sofa');
     unmountKits();
     kit = renderWithStores(
@@ -118,7 +99,7 @@ describe('PromptsHistoryDialog', () => {
   });
 
   it('closes with nothing picked on the back action', async () => {
-    await serviceHistory(history);
+    await serveHistory(standIn.control, history);
     const { picked } = await open();
     await expect.poll(rowTexts).toEqual(history);
     act(() => stores.overlays.handleBack());
@@ -133,46 +114,50 @@ describe('PromptsHistoryDialog', () => {
   });
 
   it('clears the history at the service with no confirmation, then shows it empty', async () => {
-    await serviceHistory(history);
+    await serveHistory(standIn.control, history);
     await open();
     await expect.poll(rowTexts).toEqual(history);
     await tap(button('Clear all')!);
     await expect
       .poll(() => dialog()?.querySelector('[data-testid="state-empty"]')?.textContent)
       .toBe('No history yet!');
-    expect([await requests(), toasts, stores.overlays.modals.length]).toEqual([['GET', 'DELETE'], [], 1]);
+    expect([await historyRequests(standIn.control), toasts, stores.overlays.modals.length]).toEqual([
+      ['GET', 'DELETE'],
+      [],
+      1,
+    ]);
   });
 
   it('toasts a refused clear and keeps the rows', async () => {
-    await serviceHistory(history);
+    await serveHistory(standIn.control, history);
     await open();
     await expect.poll(rowTexts).toEqual(history);
-    await refuse('DELETE', 'Clearing is not possible right now');
+    await refuseHistory(standIn.control, 'DELETE', 'Clearing is not possible right now');
     await tap(button('Clear all')!);
     await expect.poll(() => toasts).toEqual(['Clearing is not possible right now']);
     expect(rowTexts()).toEqual(history);
   });
 
   it('shows a failed fetch with its message, and fetches again on retry', async () => {
-    await refuse('GET', 'The history is resting', 1);
-    await serviceHistory(history);
+    await refuseHistory(standIn.control, 'GET', 'The history is resting', 1);
+    await serveHistory(standIn.control, history);
     await open();
     const error = () => dialog()?.querySelector('[data-testid="state-error"]');
     await expect.poll(() => error()?.querySelector('p')?.textContent).toBe('The history is resting');
     await tap(error()!.querySelector('button')!);
     await expect.poll(rowTexts).toEqual(history);
-    expect(await requests()).toEqual(['GET', 'GET']);
+    expect(await historyRequests(standIn.control)).toEqual(['GET', 'GET']);
   });
 
   it('answers from memory once loaded, with the prompts created since in front', async () => {
-    await serviceHistory(history);
+    await serveHistory(standIn.control, history);
     const release = stores.promptsHistory.hold(TaskType.realGirl);
     try {
       await stores.promptsHistory.read(TaskType.realGirl).fetch();
       stores.promptsHistory.read(TaskType.realGirl).add('A lighthouse in a storm');
       await open();
       await expect.poll(rowTexts).toEqual(['A lighthouse in a storm', ...history]);
-      expect(await requests()).toEqual(['GET']);
+      expect(await historyRequests(standIn.control)).toEqual(['GET']);
     } finally {
       release();
     }
