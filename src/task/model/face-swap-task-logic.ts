@@ -1,11 +1,9 @@
 // The material details page's creation: the bound faces are remembered first, then the swap is made; a
 // success marks the first swap and the material as used, and a swap the service finds no usable face for
 // resets the page's face choice before its text is shown.
-
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import type { AppRouter } from '#/app/router/app-router.ts';
 import type { FileMediaType } from '#/data/entities/common/file-media-type.ts';
-import type { FaceBean } from '#/data/entities/face/face-bean.ts';
 import type { MaterialBean } from '#/data/entities/material/material-bean.ts';
 import type { FacePairs } from '#/data/remote/face-swap-task-remote-source.ts';
 import { KindTaskLogic } from './kind-task-logic.ts';
@@ -21,18 +19,9 @@ export interface FaceSwapTaskHost extends TaskLogicPage {
   onFaceNotFound(): void;
 }
 
-/** The user's face library, which keeps the faces used last in front. */
-export interface UsedFaces {
-  updateLastSwappedFace(ids: Iterable<string>): Promise<void>;
-}
-
-/** Where a face swap records what it used. */
-export interface FaceSwapRecords {
-  readonly faces: UsedFaces;
-  /** The face offered first next time. */
-  readonly lastFace: { setValue(face: FaceBean | undefined): Promise<void> };
-  /** The user's private materials, which list a swapped one among the used. */
-  readonly materials: { swapped(id: string, type: FileMediaType): Promise<void> };
+/** The user's private materials, which list one used in a swap among the used. */
+export interface SwappedMaterials {
+  swapped(id: string, type: FileMediaType): Promise<void>;
 }
 
 export class FaceSwapTaskLogic extends KindTaskLogic {
@@ -40,7 +29,7 @@ export class FaceSwapTaskLogic extends KindTaskLogic {
     stores: AppStores,
     router: AppRouter,
     private readonly host: FaceSwapTaskHost,
-    private readonly records: FaceSwapRecords,
+    private readonly materials: SwappedMaterials,
   ) {
     super(stores, router, host);
   }
@@ -52,9 +41,7 @@ export class FaceSwapTaskLogic extends KindTaskLogic {
       const result = await (await this.stores.data()).faceSwapTasks.repository.createTask(material, faces);
       if (result.isSuccess) {
         await this.keep(tag, 'setFaceSwapped', () => this.stores.guideDb.setFaceSwapped());
-        await this.keep(tag, 'swapped', () =>
-          this.records.materials.swapped(material.id, material.materialType),
-        );
+        await this.keep(tag, 'swapped', () => this.materials.swapped(material.id, material.materialType));
       } else if (result.error?.code === faceNotFoundCode) {
         this.host.onFaceNotFound();
       }
@@ -66,8 +53,8 @@ export class FaceSwapTaskLogic extends KindTaskLogic {
   private saveTargetFace(faces: FacePairs): Promise<void> {
     return this.keep(tag, '_saveTargetFace', async () => {
       const [only, ...others] = faces.values();
-      if (only && others.length === 0 && !only.isDemo) await this.records.lastFace.setValue(only);
-      await this.records.faces.updateLastSwappedFace([...faces.values()].map((face) => face.id));
+      if (only && others.length === 0 && !only.isDemo) await this.stores.lastFace.read().setValue(only);
+      await this.stores.customFaces.read().updateLastSwappedFace([...faces.values()].map((face) => face.id));
     });
   }
 }

@@ -1,21 +1,21 @@
 // The per-kind creations over the stand-in and the app's stores: the sign-in guard, the exact wire form of
 // each kind, and what a success records.
 import { zlibSync } from 'fflate';
-import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouter } from '#/app/router/app-router.ts';
 import type { TaskProgressRouteArgs } from '#/app/router/route-args.ts';
+import { memoryTable } from '#/core/global/testing.ts';
 import { Log } from '#/core/log/log.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
-import { getDatabase } from '#/data/db/get-database.ts';
+import { configureDatabase, getDatabase } from '#/data/db/get-database.ts';
 import { testPool } from '#/data/db/testing/browser-database-testing.ts';
-import { configureTestDatabase } from '#/data/db/testing/database-testing.ts';
-import { AuthInfo } from '#/data/entities/account/auth-info.ts';
+import { recordingFileDeleter } from '#/data/db/testing/database-testing.ts';
+import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
@@ -27,13 +27,14 @@ import { TaskType } from '#/data/entities/task/task-type.ts';
 import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
+import { Preferences } from '#/platform/storage/preferences.ts';
 import { act } from '#/ui/act-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { AnimeGirlTaskLogic } from './anime-girl-task-logic.ts';
 import { AnimeStylizeTaskLogic } from './anime-stylize-task-logic.ts';
 import { EditTaskLogic } from './edit-task-logic.ts';
-import { type FaceSwapRecords, FaceSwapTaskLogic } from './face-swap-task-logic.ts';
+import { FaceSwapTaskLogic, type SwappedMaterials } from './face-swap-task-logic.ts';
 import { RealGirlTaskLogic } from './real-girl-task-logic.ts';
 import type { TaskProgressStore } from './task-progress-store.ts';
 
@@ -46,12 +47,12 @@ const page = { mounted: true };
 let files: string[];
 let created: TaskProgressStore[];
 let crash: LocalCrashReporting;
+/** What a test holds of the providers, let go at its end as a closed page would. */
+const releases: (() => void)[] = [];
 
 beforeAll(async () => {
   await initPathManagerInFreshOpfsFolder('/kind-task-logics-test');
   await loadCatalogues();
-  await configureTestDatabase(pool.driver, '7');
-  await (await getDatabase()).faceSwapMaterialsDao.insert(material.id, 2);
 });
 
 afterAll(() => pool.remove());
@@ -61,9 +62,16 @@ beforeEach(async () => {
   HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, receiveTimeout: 10_000 } });
   const fs = PathManager.fs;
   crash = new LocalCrashReporting();
+  const prefs = await Preferences.load(memoryTable());
   stores = testAppStores({
+    prefs: () => prefs,
     crash: () => crash,
     data: { uploads: uploadContextOf(HttpUtil.instance, fs), repositories: testRepositoryPorts(fs) },
+  });
+  await configureDatabase({
+    driver: pool.driver,
+    currentUserId: () => stores.session.userId,
+    deleteFile: recordingFileDeleter([]),
   });
   renderWithStores(<div />, { stores });
   router = new AppRouter();
@@ -76,23 +84,35 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  for (const release of releases.splice(0)) release();
   for (const modal of stores.overlays.openModals) act(() => stores.overlays.closeModal(modal.id));
   unmountKits();
   vi.restoreAllMocks();
 });
 
-/** Signs in on the stand-in and in the app's session. */
+/**
+ * Signs a user of its own in on the stand-in and in the app, whose database holds three faces and the
+ * material's model version.
+ */
 async function signIn(): Promise<void> {
-  HttpUtil.setToken((await standIn.control.openSession('kim@example.com')).token);
-  runInAction(() => {
-    stores.session.authInfo = new AuthInfo({ id: '7', token: 't', loginType: LoginType.email });
-    // A migrated account swaps faces on the current API.
-    stores.session.userInfo = new UserInfo({
-      id: '7',
-      migrationStatus: MigrationStatus.migrated,
-      registerType: 1,
-    });
-  });
+  const { token } = await standIn.control.openSession('kim@example.com');
+  HttpUtil.setToken(token);
+  const userId = `u-${crypto.randomUUID().slice(0, 8)}`;
+  // A migrated account swaps faces on the current API.
+  const userInfo = new UserInfo({ id: userId, migrationStatus: MigrationStatus.migrated, registerType: 1 });
+  await stores.session.login(LoginType.email, new LoginResponse({ token, expire: 0, userId, userInfo }));
+  const database = await getDatabase();
+  await database.facesDao.insertAll(['f-1', 'f-2', 'f-3'].map(face));
+  await database.faceSwapMaterialsDao.insert(material.id, 2);
+}
+
+/** The user's faces as stored: the last swapped first, then the others by id descending. */
+const storedFaces = async () => (await (await getDatabase()).facesDao.queryAll()).map((each) => each.id);
+
+/** The user's face library, held as the page that shows it would; its stamps are counted. */
+function faceLibrary() {
+  releases.push(stores.customFaces.hold());
+  return vi.spyOn(stores.customFaces.read(), 'updateLastSwappedFace');
 }
 
 /** Writes `data` as a file the way a page makes its input, counting the writes. */
@@ -128,16 +148,14 @@ const material = new PrivateMaterialBean({
 const face = (id: string) => new FaceBean({ id, fileUrl: `https://cdn.example/${id}.png` });
 const demoFace = (id: string) => new DemoFaceBean({ id, fileUrl: `https://cdn.example/${id}.png` });
 
-/** What the face library, the last face and the materials were told, in order. */
+/** What the materials owner and the page were told, in order. */
 let recorded: string[];
-const records: FaceSwapRecords = {
-  faces: { updateLastSwappedFace: async (ids) => void recorded.push(`stamped ${[...ids].join(' ')}`) },
-  lastFace: { setValue: async (chosen) => void recorded.push(`last ${chosen?.id}`) },
-  materials: { swapped: async (id, type) => void recorded.push(`swapped ${id} ${type}`) },
+const materials: SwappedMaterials = {
+  swapped: async (id, type) => void recorded.push(`swapped ${id} ${type}`),
 };
-const host = { mounted: true, onFaceNotFound: () => void recorded.push('face not found') };
+const host = { mounted: true, onFaceNotFound: () => void recorded.push('faces cleared') };
 const faceSwap = (faces: [string, FaceBean][]) =>
-  new FaceSwapTaskLogic(stores, router, host, records).createTask(material, new Map(faces));
+  new FaceSwapTaskLogic(stores, router, host, materials).createTask(material, new Map(faces));
 
 interface Kind {
   readonly create: () => Promise<void>;
@@ -172,7 +190,7 @@ const kinds: [string, () => Kind][] = [
     'a real girl',
     () => ({
       create: () =>
-        new RealGirlTaskLogic(stores, router, page, records.faces).createTask({
+        new RealGirlTaskLogic(stores, router, page).createTask({
           text: 'A woman reading',
           resultCount: 4,
           width: 720,
@@ -187,7 +205,7 @@ const kinds: [string, () => Kind][] = [
     'a look-alike',
     () => ({
       create: () =>
-        new RealGirlTaskLogic(stores, router, page, records.faces).createTask({
+        new RealGirlTaskLogic(stores, router, page).createTask({
           faceId: 'f-9',
           text: 'A woman reading',
           resultCount: 1,
@@ -329,17 +347,12 @@ describe('the creation of each kind', () => {
 describe('what a creation records', () => {
   const request = { text: 'A lighthouse in a storm', resultCount: 1, width: 768, height: 1024 };
   const held = [TaskType.animeGirl, TaskType.realGirl];
-  let releases: (() => void)[];
 
   beforeEach(async () => {
     await signIn();
     // The person pages hold the history, loaded from the service.
-    releases = held.map((key) => stores.promptsHistory.hold(key));
+    releases.push(...held.map((key) => stores.promptsHistory.hold(key)));
     for (const key of held) await stores.promptsHistory.read(key).fetch();
-  });
-
-  afterEach(() => {
-    for (const release of releases) release();
   });
 
   const histories = () => held.map((key) => stores.promptsHistory.read(key).prompts);
@@ -391,12 +404,14 @@ describe('what a face swap records', () => {
   });
 
   const swapped = `swapped ${material.id} ${material.materialType}`;
-  it.each<[string, [string, FaceBean][], string[]]>([
-    ['one face of the user is the last face', [['mf-1', face('f-1')]], ['last f-1', 'stamped f-1', swapped]],
+  it.each<[string, [string, FaceBean][], string | undefined, string[], string[]]>([
+    ['one face of the user is the last face', [['mf-1', face('f-1')]], 'f-1', ['f-1'], ['f-1', 'f-3', 'f-2']],
     [
       'a demo face is not remembered but stamped',
       [['mf-1', demoFace('demo-1')]],
-      ['stamped demo-1', swapped],
+      undefined,
+      ['demo-1'],
+      ['f-3', 'f-2', 'f-1'],
     ],
     [
       'two faces are stamped in the order bound, neither remembered',
@@ -404,13 +419,25 @@ describe('what a face swap records', () => {
         ['mf-2', face('f-2')],
         ['mf-1', face('f-1')],
       ],
-      ['stamped f-2 f-1', swapped],
+      undefined,
+      ['f-2', 'f-1'],
+      ['f-2', 'f-1', 'f-3'],
     ],
-  ])('%s; the swap marks the first swap and the material used', async (_name, faces, expected) => {
-    await faceSwap(faces);
-    await expect.poll(routes).toEqual(['HomeContainerRoute', 'TaskProgressRoute']);
-    expect([recorded, await stores.guideDb.getHasFaceSwapped()]).toEqual([expected, true]);
-  });
+  ])(
+    '%s; the swap marks the first swap and the material used',
+    async (_name, faces, last, stamped, stored) => {
+      const stamps = faceLibrary();
+      await faceSwap(faces);
+      await expect.poll(routes).toEqual(['HomeContainerRoute', 'TaskProgressRoute']);
+      expect([
+        (await stores.lastFace.read().value)?.id,
+        stamps.mock.calls,
+        await storedFaces(),
+        recorded,
+        await stores.guideDb.getHasFaceSwapped(),
+      ]).toEqual([last, [[stamped]], stored, [swapped], true]);
+    },
+  );
 
   it('clears the bound faces and toasts when the service finds no usable face', async () => {
     await standIn.control.fault({
@@ -422,7 +449,7 @@ describe('what a face swap records', () => {
       .poll(() => document.querySelector('[data-testid="orb-toasts"]')?.textContent)
       .toBe('No face was found in the photo');
     expect([recorded, routes(), await stores.guideDb.getHasFaceSwapped()]).toEqual([
-      ['last f-1', 'stamped f-1', 'face not found'],
+      ['faces cleared'],
       ['HomeContainerRoute'],
       false,
     ]);
@@ -437,23 +464,16 @@ describe('what a face swap records', () => {
     await expect
       .poll(() => document.querySelector('[data-testid="orb-toasts"]')?.textContent)
       .toBe('Too many tasks at once');
-    expect(recorded).toEqual(['stamped demo-1']);
+    expect(recorded).toEqual([]);
   });
 
   it('logs and reports a failed record, and still follows the created task', async () => {
     const log = vi.spyOn(Log, 'e');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const failing: FaceSwapRecords = {
-      ...records,
-      faces: {
-        updateLastSwappedFace: async () => {
-          throw new Error('The face library is locked');
-        },
-      },
-      materials: {
-        swapped: async () => {
-          throw new Error('The materials are not loaded');
-        },
+    faceLibrary().mockRejectedValue(new Error('The face library is locked'));
+    const failing: SwappedMaterials = {
+      swapped: async () => {
+        throw new Error('The materials are not loaded');
       },
     };
     await new FaceSwapTaskLogic(stores, router, host, failing).createTask(
@@ -469,7 +489,10 @@ describe('what a face swap records', () => {
       'Error: The face library is locked',
       'Error: The materials are not loaded',
     ]);
-    expect([recorded, await stores.guideDb.getHasFaceSwapped()]).toEqual([['last f-1'], true]);
+    expect([(await stores.lastFace.read().value)?.id, await stores.guideDb.getHasFaceSwapped()]).toEqual([
+      'f-1',
+      true,
+    ]);
   });
 });
 
@@ -478,14 +501,16 @@ describe('what a real girl records', () => {
     await signIn();
   });
 
-  it.each<[string, string | undefined, string[]]>([
-    ['from the prompt alone stamps no face', undefined, []],
-    ['of a chosen face stamps that face', 'f-3', ['stamped f-3']],
-  ])('a person %s, and its prompt leads the history both pages show', async (_name, faceId, stamps) => {
-    const release = stores.promptsHistory.hold(TaskType.realGirl);
-    try {
+  it.each<[string, string | undefined, string[][], string[]]>([
+    ['from the prompt alone stamps no face', undefined, [], ['f-3', 'f-2', 'f-1']],
+    ['of a chosen face stamps that face', 'f-1', [['f-1']], ['f-1', 'f-3', 'f-2']],
+  ])(
+    'a person %s, and its prompt leads the history both pages show',
+    async (_name, faceId, stamped, stored) => {
+      const stamps = faceLibrary();
+      releases.push(stores.promptsHistory.hold(TaskType.realGirl));
       const text = 'A woman on a beach';
-      await new RealGirlTaskLogic(stores, router, page, records.faces).createTask({
+      await new RealGirlTaskLogic(stores, router, page).createTask({
         faceId,
         text,
         resultCount: 1,
@@ -493,9 +518,11 @@ describe('what a real girl records', () => {
         height: 1024,
       });
       await expect.poll(routes).toEqual(['HomeContainerRoute', 'TaskProgressRoute']);
-      expect([recorded, stores.promptsHistory.read(TaskType.realGirl).prompts]).toEqual([stamps, [text]]);
-    } finally {
-      release();
-    }
-  });
+      expect([
+        stamps.mock.calls,
+        await storedFaces(),
+        stores.promptsHistory.read(TaskType.realGirl).prompts,
+      ]).toEqual([stamped.map((ids) => [ids]), stored, [text]]);
+    },
+  );
 });

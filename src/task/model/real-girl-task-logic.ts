@@ -1,12 +1,8 @@
 // The real girl page's creation: a person from the prompt, or the look-alike of the chosen face; a created
 // task's prompt goes in front of the recent prompts and its face in front of the user's faces.
-import type { AppStores } from '#/app/root/app-stores.tsx';
-import type { AppRouter } from '#/app/router/app-router.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import type { GenerationRequest } from '#/data/repositories/person-generation-repositories.ts';
-import type { UsedFaces } from './face-swap-task-logic.ts';
 import { KindTaskLogic } from './kind-task-logic.ts';
-import type { TaskLogicPage } from './task-logic.ts';
 
 const tag = 'RealGirlTaskLogic';
 
@@ -16,15 +12,6 @@ export interface RealGirlRequest extends GenerationRequest {
 }
 
 export class RealGirlTaskLogic extends KindTaskLogic {
-  constructor(
-    stores: AppStores,
-    router: AppRouter,
-    page: TaskLogicPage,
-    private readonly faces: UsedFaces,
-  ) {
-    super(stores, router, page);
-  }
-
   /** The creation behind the sign-in guard; completes once it started or the sign-in dialog closed. */
   createTask(request: RealGirlRequest): Promise<void> {
     return this.guarded(async () => {
@@ -33,7 +20,9 @@ export class RealGirlTaskLogic extends KindTaskLogic {
         this.stores.promptsHistory.read(TaskType.realGirl).add(request.text);
         const { faceId } = request;
         if (faceId !== undefined) {
-          await this.keep(tag, 'updateLastSwappedFace', () => this.faces.updateLastSwappedFace([faceId]));
+          await this.keep(tag, 'updateLastSwappedFace', () =>
+            this.stores.customFaces.read().updateLastSwappedFace([faceId]),
+          );
         }
       }
       return result;
