@@ -3,7 +3,6 @@
 // resets the page's face choice before its text is shown.
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import type { AppRouter } from '#/app/router/app-router.ts';
-import type { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import type { MaterialBean } from '#/data/entities/material/material-bean.ts';
 import type { FacePairs } from '#/data/remote/face-swap-task-remote-source.ts';
 import { KindTaskLogic } from './kind-task-logic.ts';
@@ -19,17 +18,11 @@ export interface FaceSwapTaskHost extends TaskLogicPage {
   onFaceNotFound(): void;
 }
 
-/** The user's private materials, which list one used in a swap among the used. */
-export interface SwappedMaterials {
-  swapped(id: string, type: FileMediaType): Promise<void>;
-}
-
 export class FaceSwapTaskLogic extends KindTaskLogic {
   constructor(
     stores: AppStores,
     router: AppRouter,
     private readonly host: FaceSwapTaskHost,
-    private readonly materials: SwappedMaterials,
   ) {
     super(stores, router, host);
   }
@@ -41,7 +34,9 @@ export class FaceSwapTaskLogic extends KindTaskLogic {
       const result = await (await this.stores.data()).faceSwapTasks.repository.createTask(material, faces);
       if (result.isSuccess) {
         await this.keep(tag, 'setFaceSwapped', () => this.stores.guideDb.setFaceSwapped());
-        await this.keep(tag, 'swapped', () => this.materials.swapped(material.id, material.materialType));
+        await this.keep(tag, 'swapped', () =>
+          this.stores.uploadMaterials.swapped(material.id, material.materialType),
+        );
       } else if (result.error?.code === faceNotFoundCode) {
         this.host.onFaceNotFound();
       }

@@ -34,7 +34,7 @@ import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { AnimeGirlTaskLogic } from './anime-girl-task-logic.ts';
 import { AnimeStylizeTaskLogic } from './anime-stylize-task-logic.ts';
 import { EditTaskLogic } from './edit-task-logic.ts';
-import { FaceSwapTaskLogic, type SwappedMaterials } from './face-swap-task-logic.ts';
+import { FaceSwapTaskLogic } from './face-swap-task-logic.ts';
 import { RealGirlTaskLogic } from './real-girl-task-logic.ts';
 import type { TaskProgressStore } from './task-progress-store.ts';
 
@@ -78,7 +78,7 @@ beforeEach(async () => {
   await router.start('/');
   files = [];
   created = [];
-  recorded = [];
+  cleared = 0;
   // Failures print what they wrap; what the road shows is what matters here.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -148,14 +148,19 @@ const material = new PrivateMaterialBean({
 const face = (id: string) => new FaceBean({ id, fileUrl: `https://cdn.example/${id}.png` });
 const demoFace = (id: string) => new DemoFaceBean({ id, fileUrl: `https://cdn.example/${id}.png` });
 
-/** What the materials owner and the page were told, in order. */
-let recorded: string[];
-const materials: SwappedMaterials = {
-  swapped: async (id, type) => void recorded.push(`swapped ${id} ${type}`),
+/** How often the page cleared its bound faces. */
+let cleared: number;
+const host = {
+  mounted: true,
+  onFaceNotFound: () => {
+    cleared++;
+  },
 };
-const host = { mounted: true, onFaceNotFound: () => void recorded.push('faces cleared') };
 const faceSwap = (faces: [string, FaceBean][]) =>
-  new FaceSwapTaskLogic(stores, router, host, materials).createTask(material, new Map(faces));
+  new FaceSwapTaskLogic(stores, router, host).createTask(material, new Map(faces));
+
+/** The materials owner's record of the materials used in a swap, counted. */
+const swappedMaterials = () => vi.spyOn(stores.uploadMaterials, 'swapped');
 
 interface Kind {
   readonly create: () => Promise<void>;
@@ -403,7 +408,7 @@ describe('what a face swap records', () => {
     await signIn();
   });
 
-  const swapped = `swapped ${material.id} ${material.materialType}`;
+  const swapped = [[material.id, material.materialType]];
   it.each<[string, [string, FaceBean][], string | undefined, string[], string[]]>([
     ['one face of the user is the last face', [['mf-1', face('f-1')]], 'f-1', ['f-1'], ['f-1', 'f-3', 'f-2']],
     [
@@ -427,15 +432,16 @@ describe('what a face swap records', () => {
     '%s; the swap marks the first swap and the material used',
     async (_name, faces, last, stamped, stored) => {
       const stamps = faceLibrary();
+      const used = swappedMaterials();
       await faceSwap(faces);
       await expect.poll(routes).toEqual(['HomeContainerRoute', 'TaskProgressRoute']);
       expect([
         (await stores.lastFace.read().value)?.id,
         stamps.mock.calls,
         await storedFaces(),
-        recorded,
+        used.mock.calls,
         await stores.guideDb.getHasFaceSwapped(),
-      ]).toEqual([last, [[stamped]], stored, [swapped], true]);
+      ]).toEqual([last, [[stamped]], stored, swapped, true]);
     },
   );
 
@@ -444,12 +450,14 @@ describe('what a face swap records', () => {
       path: `${modelsPath}face-swap/tasks`,
       action: { kind: 'refuse', code: 112, message: 'No face was found in the photo' },
     });
+    const used = swappedMaterials();
     await faceSwap([['mf-1', face('f-1')]]);
     await expect
       .poll(() => document.querySelector('[data-testid="orb-toasts"]')?.textContent)
       .toBe('No face was found in the photo');
-    expect([recorded, routes(), await stores.guideDb.getHasFaceSwapped()]).toEqual([
-      ['faces cleared'],
+    expect([cleared, used.mock.calls, routes(), await stores.guideDb.getHasFaceSwapped()]).toEqual([
+      1,
+      [],
       ['HomeContainerRoute'],
       false,
     ]);
@@ -464,22 +472,15 @@ describe('what a face swap records', () => {
     await expect
       .poll(() => document.querySelector('[data-testid="orb-toasts"]')?.textContent)
       .toBe('Too many tasks at once');
-    expect(recorded).toEqual([]);
+    expect(cleared).toBe(0);
   });
 
   it('logs and reports a failed record, and still follows the created task', async () => {
     const log = vi.spyOn(Log, 'e');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     faceLibrary().mockRejectedValue(new Error('The face library is locked'));
-    const failing: SwappedMaterials = {
-      swapped: async () => {
-        throw new Error('The materials are not loaded');
-      },
-    };
-    await new FaceSwapTaskLogic(stores, router, host, failing).createTask(
-      material,
-      new Map([['mf-1', face('f-1')]]),
-    );
+    swappedMaterials().mockRejectedValue(new Error('The materials are not loaded'));
+    await faceSwap([['mf-1', face('f-1')]]);
     await expect.poll(routes).toEqual(['HomeContainerRoute', 'TaskProgressRoute']);
     expect(log.mock.calls).toEqual([
       ['MaterialDetailsStore', '_saveTargetFace failed: Error: The face library is locked'],
