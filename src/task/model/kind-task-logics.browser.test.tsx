@@ -44,7 +44,8 @@ const modelsPath = '/fs/users/me/models/';
 let stores: AppStores;
 let router: AppRouter;
 const page = { mounted: true };
-let files: string[];
+/** The files the page's inputs wrote: their paths and sizes. */
+let files: { readonly path: string; readonly size: number }[];
 let created: TaskProgressStore[];
 let crash: LocalCrashReporting;
 /** What a test holds of the providers, let go at its end as a closed page would. */
@@ -119,8 +120,9 @@ function faceLibrary() {
 function writer(name: string, data: () => Promise<Uint8Array | Blob>): () => Promise<string> {
   return async () => {
     const path = `${PathManager.tempDirPath}/${name}`;
-    await PathManager.fs.writeAtomic(path, await data());
-    files.push(path);
+    const bytes = await data();
+    await PathManager.fs.writeAtomic(path, bytes);
+    files.push({ path, size: bytes instanceof Blob ? bytes.size : bytes.length });
     return path;
   };
 }
@@ -329,7 +331,7 @@ describe('the creation of each kind', () => {
     expect(sent!.body).toBe(body.replace('<file>', fileId ?? ''));
     if (upload) {
       const [granted] = await standIn.control.requests('/fs/oss/files/upload/signatures/s3');
-      const size = await PathManager.fs.size(files[0]!);
+      const { size } = files[0]!;
       expect(granted?.body).toBe(`fileType=${upload.fileType}&fileSize=${size}&extension=png`);
     }
     let store: TaskProgressStore | undefined;
