@@ -2,6 +2,7 @@
 import type { FeatureStoresMaker } from './app/startup/create-app-stores.ts';
 import { getDatabase } from './data/db/get-database.ts';
 import { faceSwapStores } from './faceswap/model/face-swap-stores.ts';
+import { materialDetailStores } from './faceswap/model/material-detail-stores.ts';
 import { privateMaterialStores } from './faceswap/model/private-material-stores.ts';
 import { nsfwGateStores } from './task/model/nsfw-gate-stores.ts';
 import { taskStores } from './task/model/task-stores.ts';
@@ -11,19 +12,29 @@ import { toolStores } from './tools/model/tool-settings-providers.ts';
 
 export const makeFeatureStores: FeatureStoresMaker = (shell) => {
   const tools = toolStores({ repositories: shell.data });
+  const faceSwap = faceSwapStores({
+    session: shell.session,
+    faces: async () => (await shell.data()).faces,
+    database: getDatabase,
+    localDb: shell.localDb,
+    userDb: shell.userDb,
+  });
+  const privateMaterials = privateMaterialStores({
+    shell,
+    settings: tools.toolSettings.faceSwapTaskSettingProvider,
+  });
   return {
     ...taskStores({ tasks: async () => (await shell.data()).tasks }),
     ...nsfwGateStores(shell),
     ...tools,
     ...editSegmentStores(shell),
-    ...faceSwapStores({
-      session: shell.session,
-      faces: async () => (await shell.data()).faces,
-      database: getDatabase,
-      localDb: shell.localDb,
-      userDb: shell.userDb,
+    ...faceSwap,
+    ...privateMaterials,
+    ...materialDetailStores({
+      shell,
+      uploadMaterials: privateMaterials.uploadMaterials,
+      lastFace: faceSwap.lastFace,
     }),
-    ...privateMaterialStores({ shell, settings: tools.toolSettings.faceSwapTaskSettingProvider }),
     ...promptsHistoryStores({ prompts: async () => (await shell.data()).prompts, session: shell.session }),
   };
 };

@@ -7,7 +7,7 @@ import { accountStore, sessionToken } from '../accounts/account-store.ts';
 import { apiPrefix, type RouteModule, type StandInContext } from '../context.ts';
 import { ok, refuse } from '../envelope.ts';
 import { formEntries, jsonBody } from '../form.ts';
-import { demoFaceImagePath } from './faces.ts';
+import { faceBoxes } from './media-images.ts';
 import { anonymousUserId, ossState, signObjectUrl } from './oss-grants.ts';
 
 const materialUploadKind = '0';
@@ -45,28 +45,44 @@ interface StoredMaterial {
   undeletable: boolean;
 }
 
-const image = (origin: string, width: number, height: number, name: string) =>
-  `${origin}/media/image/${width}/${height}/${name}.png`;
+const image = (origin: string, width: number, height: number, name: string, discs = 1) =>
+  `${origin}/media/image/${width}/${height}/${name}.png${discs > 1 ? `?discs=${discs}` : ''}`;
+
+/** The faces found in a drawn picture: each disc's box cut out of it, named after the material. */
+function facesOf(origin: string, width: number, height: number, name: string, discs = 1) {
+  return faceBoxes(width, height, discs).map((box, i) => ({
+    id: `${name}-face-${i + 1}`,
+    fileUrl: `${image(origin, width, height, name)}?${discs > 1 ? `discs=${discs}&` : ''}box=${box.x},${box.y},${box.width},${box.height}`,
+  }));
+}
 
 function publicMaterials(origin: string): Record<string, unknown>[] {
   const author = { id: 'orbelle', nickname: 'Orbelle' };
-  const face = (id: string) => ({ id, fileUrl: `${origin}${demoFaceImagePath}/demo-1.png` });
   return [
     {
       id: 'public-portrait',
       materialType: 2,
       fileUrl: image(origin, 720, 960, 'public-portrait'),
       cover: { width: 720, height: 960, url: image(origin, 720, 960, 'public-portrait') },
-      faces: [face('public-portrait-face-1')],
+      faces: facesOf(origin, 720, 960, 'public-portrait'),
       author,
       subject: 'Portrait in soft light',
+    },
+    {
+      id: 'public-duo',
+      materialType: 2,
+      fileUrl: image(origin, 960, 720, 'public-duo', 2),
+      cover: { width: 960, height: 720, url: image(origin, 960, 720, 'public-duo', 2) },
+      faces: facesOf(origin, 960, 720, 'public-duo', 2),
+      author,
+      subject: 'Two friends',
     },
     {
       id: 'public-dance',
       materialType: 0,
       fileUrl: `${origin}/media/clip/portrait-4s.mp4`,
       cover: { width: 180, height: 320, url: image(origin, 180, 320, 'public-dance') },
-      faces: [face('public-dance-face-1')],
+      faces: facesOf(origin, 180, 320, 'public-dance'),
       author,
     },
   ];
@@ -131,9 +147,7 @@ class MaterialStore {
         material.record.status = noAvailableFace;
       } else {
         material.record.status = available;
-        material.record.faces = [
-          { id: `${material.record.id}-face-1`, fileUrl: image(this.origin(), 128, 128, 'face') },
-        ];
+        material.record.faces = facesOf(this.origin(), 480, 640, String(material.record.id));
       }
     }
     return material.record;

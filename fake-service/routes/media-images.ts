@@ -1,5 +1,6 @@
-// Pictures of the CDN: real PNG files of any size, drawn from their name (a gradient with a disc), so
-// image views have something to decode. "grain" adds noise, for files as large as photos.
+// Pictures of the CDN: real PNG files of any size, drawn from their name (a gradient with a disc, the face
+// of a material, or two), so image views have something to decode. "grain" adds noise, for files as large
+// as photos; "box" cuts a part out of the picture (a material's face as the service crops it).
 import { crc32, deflateSync } from 'node:zlib';
 import type { RouteModule } from '../context.ts';
 import { nameHash } from '../media/name-hash.ts';
@@ -10,6 +11,46 @@ const maxKept = 64;
 interface ImageQuery {
   /** Noise added to every channel, 0 to 255; 0 when absent. */
   grain?: string;
+  /** "2" draws a second disc. */
+  discs?: string;
+  /** "x,y,width,height" in pixels of the whole picture: only that part is answered. */
+  box?: string;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The centres and radius of the discs of a picture. */
+function discsOf(width: number, height: number, count: number) {
+  const radius = Math.min(width, height) * 0.22;
+  const centres = [{ x: width * 0.62, y: height * 0.38 }];
+  if (count > 1) centres.push({ x: width * 0.28, y: height * 0.62 });
+  return { centres, radius };
+}
+
+/** The square around each disc of the picture, as whole pixels: where its faces are. */
+export function faceBoxes(width: number, height: number, discs = 1): Box[] {
+  const { centres, radius } = discsOf(width, height, discs);
+  const side = Math.round(radius * 2);
+  return centres.map((centre) => ({
+    x: Math.max(0, Math.round(centre.x - radius)),
+    y: Math.max(0, Math.round(centre.y - radius)),
+    width: side,
+    height: side,
+  }));
+}
+
+function parseBox(text: string | undefined, width: number, height: number): Box | undefined | 'bad' {
+  if (text === undefined) return undefined;
+  const parts = text.split(',').map(Number);
+  if (parts.length !== 4 || !parts.every((n) => Number.isInteger(n) && n >= 0)) return 'bad';
+  const [x, y, w, h] = parts as [number, number, number, number];
+  if (w < 1 || h < 1 || x + w > width || y + h > height) return 'bad';
+  return { x, y, width: w, height: h };
 }
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -21,24 +62,33 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
-/** An RGB PNG of the size asked; the same name and grain always give the same bytes. */
-export function drawPng(width: number, height: number, name: string, grain = 0): Buffer {
+/**
+ * An RGB PNG of the size asked, or of its `box`; the same name, grain and discs always give the same bytes.
+ */
+export function drawPng(
+  width: number,
+  height: number,
+  name: string,
+  grain = 0,
+  discs = 1,
+  box: Box = { x: 0, y: 0, width, height },
+): Buffer {
   const hash = nameHash(name);
   const hue = hash % 360;
   const [r0, g0, b0] = hsl(hue, 0.55, 0.32);
   const [r1, g1, b1] = hsl((hue + 60) % 360, 0.65, 0.62);
-  const cx = width * 0.62;
-  const cy = height * 0.38;
-  const radius = Math.min(width, height) * 0.22;
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
+  const { centres, radius } = discsOf(width, height, discs);
+  const stride = box.width * 3 + 1;
+  const raw = Buffer.alloc(stride * box.height);
   let noise = hash | 1;
-  for (let y = 0; y < height; y++) {
+  for (let by = 0; by < box.height; by++) {
+    const y = box.y + by;
     const t = height === 1 ? 0 : y / (height - 1);
-    const row = y * stride;
+    const row = by * stride;
     raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
+    for (let bx = 0; bx < box.width; bx++) {
+      const x = box.x + bx;
+      const inDisc = centres.some((c) => (x - c.x) ** 2 + (y - c.y) ** 2 <= radius * radius);
       let r = inDisc ? 250 : r0 + (r1 - r0) * t;
       let g = inDisc ? 236 : g0 + (g1 - g0) * t;
       let b = inDisc ? 200 : b0 + (b1 - b0) * t;
@@ -51,15 +101,15 @@ export function drawPng(width: number, height: number, name: string, grain = 0):
         g += n;
         b += n;
       }
-      const at = row + 1 + x * 3;
+      const at = row + 1 + bx * 3;
       raw[at] = clamp(r);
       raw[at + 1] = clamp(g);
       raw[at + 2] = clamp(b);
     }
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
+  header.writeUInt32BE(box.width, 0);
+  header.writeUInt32BE(box.height, 4);
   header[8] = 8; // bits per channel
   header[9] = 2; // truecolour
   return Buffer.concat([
@@ -104,10 +154,13 @@ const register: RouteModule = (app) => {
       const grain = Math.max(0, Math.min(255, Number(request.query.grain ?? 0) || 0));
       const side = (value: number) => Number.isInteger(value) && value >= 1 && value <= maxSide;
       if (!side(width) || !side(height)) return reply.code(404).send({ message: 'No such picture' });
-      const id = `${width}/${height}/${request.params.name}/${grain}`;
+      const discs = request.query.discs === '2' ? 2 : 1;
+      const box = parseBox(request.query.box, width, height);
+      if (box === 'bad') return reply.code(404).send({ message: 'No such part of the picture' });
+      const id = `${width}/${height}/${request.params.name}/${grain}/${discs}/${request.query.box ?? ''}`;
       let png = kept.get(id);
       if (!png) {
-        png = drawPng(width, height, request.params.name, grain);
+        png = drawPng(width, height, request.params.name, grain, discs, box);
         kept.set(id, png);
         if (kept.size > maxKept) kept.delete(kept.keys().next().value!);
       }
