@@ -132,6 +132,11 @@ export class StandInControl {
     await this.send('POST', `/segment-masks/${encodeURIComponent(name)}`, { document });
   }
 
+  /** The file ids of the complaint proofs uploaded, in the order the service registered them. */
+  async complaintProofs(): Promise<string[]> {
+    return (await this.send('GET', '/complaints/proofs')) as string[];
+  }
+
   /** The upload callbacks the service received, each as its form fields. */
   async ossCallbacks(): Promise<Record<string, string>[]> {
     return (await this.send('GET', '/oss/callbacks')) as Record<string, string>[];

@@ -29,6 +29,7 @@ function value(entries: FormEntries, key: string): string | undefined {
 
 const register: RouteModule = (app, context) => {
   const storage = ossState(app, context);
+  /** The proof pictures' file ids, in the order they were registered. */
   const proofs = new Set<string>();
   const reported = new Set<string>();
   context.onReset(() => {
@@ -69,6 +70,10 @@ const register: RouteModule = (app, context) => {
     if (unknown) return refuse(400, `Unknown proof file ${unknown[1]}`);
     reported.add(bizId);
     return ok(null);
+  });
+
+  context.control((control) => {
+    control.get('/complaints/proofs', async () => [...proofs]);
   });
 };
 

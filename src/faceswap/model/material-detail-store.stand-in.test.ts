@@ -3,9 +3,9 @@
 import { when } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { FaceBean } from '#/data/entities/face/face-bean.ts';
 import { EmptyMaterialBean } from '#/data/entities/material/material-bean.ts';
 import { MaterialStatus } from '#/data/entities/material/material-status.ts';
-import { FaceBean } from '#/data/entities/face/face-bean.ts';
 import { MaterialRepository } from '#/data/repositories/material-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { MemoryFs } from '#/platform/fs/memory-fs.ts';
@@ -62,7 +62,9 @@ describe('MaterialDetailStore over the stand-in', () => {
   ])('asks for the id %s of a "%s" route as one path segment', async (id, visible, request) => {
     const { store } = setUp();
     // The stand-in knows none of them.
-    await expect(store.init(undefined, new EmptyMaterialBean(id, visible))).rejects.toThrow('No such material');
+    await expect(store.init(undefined, new EmptyMaterialBean(id, visible))).rejects.toThrow(
+      'No such material',
+    );
     expect(await detailRequests()).toEqual([request]);
   });
 

@@ -2,6 +2,7 @@
 // poll, the refetch of an expiring link, the last face and what a disposed or retried store does.
 import { describe, expect, it, vi } from 'vitest';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
+import { Cover } from '#/data/entities/common/cover.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { FaceBean } from '#/data/entities/face/face-bean.ts';
 import {
@@ -13,7 +14,6 @@ import {
   PublicMaterialBean,
 } from '#/data/entities/material/material-bean.ts';
 import { MaterialStatus } from '#/data/entities/material/material-status.ts';
-import { Cover } from '#/data/entities/common/cover.ts';
 import { onFakeClock } from '#/task/model/progress-store-testing.ts';
 import type { MaterialDetailParts, MaterialDetailsSource } from './material-detail-parts.ts';
 import { type FollowedUpload, MaterialDetailStore } from './material-detail-store.ts';
@@ -143,7 +143,9 @@ describe('the analysis estimate', () => {
     ['created 14 s ago without duration: 90 and no climb', 14, undefined, 90, undefined],
   ])('starts %s', async (_name, age, duration, start, period) => {
     const material = privateMaterial({ created: ago(age), duration });
-    const unavailable = new UnavailableMaterialStore(material, { materials: async () => new FakeMaterials() });
+    const unavailable = new UnavailableMaterialStore(material, {
+      materials: async () => new FakeMaterials(),
+    });
     void unavailable.startPoll();
     expect(unavailable.progress).toBeCloseTo(start, 1);
     if (period !== undefined) {

@@ -16,8 +16,8 @@ import { MaterialStatus } from '#/data/entities/material/material-status.ts';
 import { AvailableMaterialStore } from './available-material-store.ts';
 import type { MaterialDetailParts } from './material-detail-parts.ts';
 import { UnavailableMaterialStore } from './unavailable-material-store.ts';
-import type { UploadMaterialStore } from './upload-material-store.ts';
 import { UploadMaterialStatus } from './upload-material-status.ts';
+import type { UploadMaterialStore } from './upload-material-store.ts';
 
 const tag = 'MaterialDetailStore';
 export const noMaterialMessage = 'All args is null!';

@@ -68,7 +68,11 @@ export class UnavailableMaterialStore {
     const expected = duration !== undefined && duration > 0 ? duration : defaultAnalysisSeconds;
     const now = this.parts.now?.() ?? Date.now();
     const elapsed = Math.trunc((now - this.material.created.getTime()) / 1000);
-    const timing = new TimingTaskStore(expected, initialAnalysisProgress(expected, elapsed), this.parts.clock);
+    const timing = new TimingTaskStore(
+      expected,
+      initialAnalysisProgress(expected, elapsed),
+      this.parts.clock,
+    );
     timing.check = () => this.analysisOver();
     runInAction(() => {
       this.timingStore = timing;

@@ -15,6 +15,10 @@ export interface CounterEditTextProps {
   /** The box around the field (fill and corners). */
   readonly decoration?: CSSProperties;
   readonly autoFocus?: boolean;
+  /** The most lines shown before the text scrolls; 6 unless given. */
+  readonly maxLines?: number;
+  /** "always" shows the count unfocused too; only while focused unless given. */
+  readonly showCounter?: 'focused' | 'always';
   /** Accessible name where no visible label names the field. */
   readonly label?: string;
 }
@@ -28,13 +32,16 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
   const area = useRef<HTMLTextAreaElement>(null);
 
   const change = useGraphemeLimit(area, controller, maxLength);
+  const counterShown = focused || props.showCounter === 'always';
+  const lines =
+    props.maxLines === undefined ? undefined : ({ '--orb-max-lines': props.maxLines } as CSSProperties);
 
   return (
     <div className={focused ? `${styles.box} ${styles.focused}` : styles.box} style={props.decoration}>
       <textarea
         ref={area}
         className={styles.field}
-        style={{ ...hintVariables(props.hintStyle), ...props.textStyle }}
+        style={{ ...hintVariables(props.hintStyle), ...lines, ...props.textStyle }}
         value={text}
         rows={1}
         placeholder={props.hintText}
@@ -46,7 +53,7 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      {focused && (
+      {counterShown && (
         <span className={styles.counter} style={props.counterStyle}>
           {length > 0 ? `${length}/${maxLength}` : `${maxLength}`}
         </span>
