@@ -1,10 +1,11 @@
 // The loading overlay's content when it shows a changing text (the stages of an upload or a creation).
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ProgressText } from '#/core/async/progress-text.ts';
+import { useShrinkToFit } from '../components/shrink-to-fit.ts';
 import styles from './loading-dialog-text-content.module.css';
 
-const largestFont = 14;
-const smallestFont = 10;
+/** One line: shrunk down to 10 px, then clipped. */
+const fontSizes = { largest: 14, smallest: 10 } as const;
 
 /** Takes ownership of `text`: it is disposed with the view. */
 export function LoadingDialogTextContent(props: { text: ProgressText }): ReactNode {
@@ -29,16 +30,7 @@ export function LoadingDialogTextContent(props: { text: ProgressText }): ReactNo
     };
   }, []);
 
-  // One line: shrink by steps of 1 px down to 10, then clip; measured again for each new text.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what changes the width measured
-  useLayoutEffect(() => {
-    const element = label.current;
-    if (!element) return;
-    for (let size = largestFont; size >= smallestFont; size -= 1) {
-      element.style.fontSize = `${size}px`;
-      if (element.scrollWidth <= element.clientWidth) break;
-    }
-  }, [value]);
+  useShrinkToFit(label, value, fontSizes);
 
   return (
     <div className={styles.surface} data-testid="orb-loading-text">
