@@ -51,11 +51,11 @@ export function useTabsRouter(names: readonly RouteName[]): TabsRouter {
     router.tabShown(shown, reported.current);
     reported.current = shown;
   }, [router, shown]);
-  const tabs = names.map((name) => {
+  const tabs = names.map((name, index) => {
     const tabNode =
       lastNodes.current.get(name) ?? childBelow(nodeOfRoute(new PageRouteInfo(name)), node.name);
     if (!tabNode) throw new Error(`${name} is not beneath ${node.name}`);
-    return <TabPage key={name} route={route} node={tabNode} />;
+    return <TabPage key={name} route={route} node={tabNode} shown={index === activeIndex} />;
   });
   return {
     activeIndex,
@@ -67,8 +67,35 @@ export function useTabsRouter(names: readonly RouteName[]): TabsRouter {
   };
 }
 
-function TabPage(props: { route: PageRoute; node: RouteNode }): ReactNode {
-  const { route, node } = props;
+/** Whether the tab a view stands in is the one its container shows; true outside any tab. */
+const TabShownContext = createContext(true);
+
+function TabPage(props: { route: PageRoute; node: RouteNode; shown: boolean }): ReactNode {
+  const { route, node, shown } = props;
   const value = useMemo(() => ({ ...route, node }), [route, node]);
-  return <PageRouteContext.Provider value={value}>{route.build(node)}</PageRouteContext.Provider>;
+  return (
+    <PageRouteContext.Provider value={value}>
+      <TabShownContext.Provider value={shown}>{route.build(node)}</TabShownContext.Provider>
+    </PageRouteContext.Provider>
+  );
+}
+
+export interface TabRouteAware {
+  /** The view has been set up inside its tab. */
+  didInitTabRoute?(): void;
+  /** Its container switched to the view's tab from another. */
+  didChangeTabRoute?(): void;
+}
+
+/** A view's part in the tab switches of the container it stands in (outside a tab it is set up only). */
+export function useTabRouteAware(aware: TabRouteAware): void {
+  const shown = useContext(TabShownContext);
+  const latest = useRef(aware);
+  latest.current = aware;
+  const wasShown = useRef(shown);
+  useEffect(() => latest.current.didInitTabRoute?.(), []);
+  useEffect(() => {
+    if (shown && !wasShown.current) latest.current.didChangeTabRoute?.();
+    wasShown.current = shown;
+  }, [shown]);
 }
