@@ -2,8 +2,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-const shownTab = (page: Page) =>
-  page.locator('[data-testid="home-container"] [data-testid="placeholder-page"]:visible');
+/** The page of the tab on show: the creation home, or the placeholder of the user's page. */
+const shownTab = (page: Page) => page.locator('[data-testid="home-container"] [data-route]:visible');
 
 /** The scrolling box of the tab on show, made taller than the screen and marked. */
 async function markShownTab(page: Page, mark: string): Promise<void> {
@@ -42,7 +42,7 @@ test('home shows its two tabs; switching keeps each tab as it was left, scroll a
 test('a tap on empty space takes the focus from a text field; a tap on a button leaves it there', async ({
   page,
 }) => {
-  await page.goto('/');
+  await page.goto('/mine');
   await shownTab(page).evaluate((tab) => {
     const field = document.createElement('input');
     field.setAttribute('aria-label', 'Prompt');
@@ -77,7 +77,7 @@ test.describe('texts follow the browser font size within 100 % and 120 %', () =>
     test(`at ${setting}`, async ({ page }) => {
       const devtools = await page.context().newCDPSession(page);
       await devtools.send('Page.setFontSizes', { fontSizes: { standard } });
-      await page.goto('/');
+      await page.goto('/mine');
       const value = shownTab(page).getByTestId('placeholder-route');
       expect(await value.evaluate((element) => getComputedStyle(element).fontSize)).toBe(drawn);
     });

@@ -33,7 +33,7 @@ test('a reload keeps the page and the pages beneath it', async ({ page }) => {
   await expectShown(page, 'SettingsRoute', '/settings');
   await shownPage(page).getByRole('button', { name: 'Back' }).click();
   await expectShown(page, 'HomeContainerRoute', '/');
-  await expect(shownPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(shownPage(page).getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 });
 
 test.describe('paths that lead home', () => {

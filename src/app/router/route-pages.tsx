@@ -52,9 +52,9 @@ const builders: RoutePageBuilders = {
   MaterialDetailsRedirectRoute: placeholder, // MaterialDetailsRedirectPage(id, visible)
   MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage
   // Task creation, tracking and results (src/task).
-  HomeTab: placeholder, // TaskPlayerCategoriesPage
+  HomeTab: placeholder, // TaskPlayerCategoriesPage, registered by src/task
   MineTab: placeholder, // MinePage, registered by src/task
-  TaskCategoryContainerRoute: placeholder, // TaskCategoryContainerPage
+  TaskCategoryContainerRoute: placeholder, // TaskCategoryContainerPage, registered by src/task
   TaskProgressRoute: placeholder, // TaskProgressPage(store)
   TaskDetailsRoute: placeholder, // TaskDetailsPage(taskId, source)
   // AI image tools (src/tools).

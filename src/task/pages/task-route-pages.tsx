@@ -1,11 +1,18 @@
-// The task feature's pages in the route table; start-up registers them. Each loads when first shown.
+// The task feature's pages in the route table; start-up registers them. The creation home is part of the
+// first screen; every other page loads when first shown.
 import type { RoutePageBuilders } from '#/app/router/route-pages.tsx';
 import { lazyView } from '#/ui/components/lazy-view.ts';
+import { TaskPlayerCategoriesPage } from './task-player-categories-page.tsx';
 
 const TaskProgressPage = lazyView(async () => (await import('./task-progress-page.tsx')).TaskProgressPage);
 const MinePage = lazyView(async () => (await import('./mine-page.tsx')).MinePage);
+const TaskCategoryContainerPage = lazyView(
+  async () => (await import('./task-category-container-page.tsx')).TaskCategoryContainerPage,
+);
 
 export const taskRoutePages: Partial<RoutePageBuilders> = {
+  HomeTab: () => <TaskPlayerCategoriesPage />,
   MineTab: () => <MinePage />,
+  TaskCategoryContainerRoute: () => <TaskCategoryContainerPage />,
   TaskProgressRoute: (args) => <TaskProgressPage store={args.store} />,
 };

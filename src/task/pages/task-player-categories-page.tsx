@@ -1,0 +1,104 @@
+// The creation home, the home's first tab: one card per creation category of the remote configuration,
+// each playing its demo with the category's title, description and icon. A tap opens the category's
+// creation page in the category container, or shows the card's announcement.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useRef } from 'react';
+import { Assets } from '#/app/assets/assets.ts';
+import { useStores } from '#/app/root/app-stores.tsx';
+import { Utils } from '#/app/utils/utils.ts';
+import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
+import type { PlayCategoryUiConfig } from '#/data/remote/remote-config/play-category-ui-config.ts';
+import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { type ShrinkToFitOptions, useShrinkToFit } from '#/ui/components/shrink-to-fit.ts';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import { ListMediaPlayer } from '../views/list-media-player.tsx';
+import { PlayCategoryUiConfigExt } from '../views/play-category-ui-config-ext.tsx';
+import styles from './task-player-categories-page.module.css';
+
+const iconSize = 24;
+/** The card's placeholder while its demo loads. */
+const mediaBackground = 0xff1f1f21;
+/** Each text shrinks down to 10 px to fit its two lines, then is clipped. */
+const titleSizes: ShrinkToFitOptions = { largest: 20, smallest: 10 };
+const descSizes: ShrinkToFitOptions = { largest: 13, smallest: 10 };
+
+function FittedText(props: {
+  text: string;
+  className: string | undefined;
+  sizes: ShrinkToFitOptions;
+  testId: string;
+}): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(box, props.text, props.sizes);
+  return (
+    <span ref={box} className={props.className} data-testid={props.testId}>
+      {props.text}
+    </span>
+  );
+}
+
+function CategoryCard(props: { card: PlayCategoryUiConfig; onTap: () => void }): ReactNode {
+  const { card } = props;
+  const texts = useAppTexts();
+  const title = PlayCategoryUiConfigExt.titleText(card);
+  return (
+    <button type="button" className={styles.card} onClick={props.onTap} data-testid="category-card">
+      <span className={styles.media}>
+        <ListMediaPlayer
+          mediaType={Utils.getFileTypeFromUrl(card.fileUrl)}
+          url={card.fileUrl}
+          backgroundColor={mediaBackground}
+        />
+      </span>
+      <span className={styles.icon}>{PlayCategoryUiConfigExt.icon(card, iconSize)}</span>
+      {card.showBetaIcon === true && (
+        <span className={styles.beta} data-testid="card-beta">
+          {texts.beta}
+        </span>
+      )}
+      <span className={styles.bottom}>
+        <span className={styles.texts}>
+          <FittedText text={title} className={styles.title} sizes={titleSizes} testId="card-title" />
+          <FittedText
+            text={PlayCategoryUiConfigExt.descText(card)}
+            className={styles.desc}
+            sizes={descSizes}
+            testId="card-desc"
+          />
+        </span>
+        <span className={styles.blank} />
+      </span>
+    </button>
+  );
+}
+
+export const TaskPlayerCategoriesPage = observer(function TaskPlayerCategoriesPage(): ReactNode {
+  const stores = useStores();
+  const cards = stores.remoteConfig.createPagePlayCategoryConfigs;
+  const tap = (card: PlayCategoryUiConfig) => {
+    const { dialogInfo } = card;
+    if (card.categoryId === DisplayTaskCategory.unknown && dialogInfo) {
+      // Its code comes with the first announcement, not with the first screen.
+      void import('../views/announcement.tsx').then(({ showAnnouncement }) =>
+        showAnnouncement(dialogInfo, stores.overlays),
+      );
+      return;
+    }
+    void stores.router.navigatePath(PlayCategoryUiConfigExt.createPath(card.categoryId));
+  };
+  return (
+    <div className={styles.page} data-route="HomeTab">
+      <div className={styles.bar}>
+        <OrbAppBar
+          leading={<span className={styles.logo}>{Assets.icons.logo.svg({ width: 32, height: 32 })}</span>}
+        />
+      </div>
+      <div className={styles.cards}>
+        {cards.map((card, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two cards may be alike; a card is its place in the list
+          <CategoryCard key={index} card={card} onTap={() => tap(card)} />
+        ))}
+      </div>
+    </div>
+  );
+});
