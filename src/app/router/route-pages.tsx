@@ -63,8 +63,8 @@ const builders: RoutePageBuilders = {
   AnimeGirlCreateRoute: placeholder, // AnimeGirlCreatePage
   CreateEditRoute: placeholder, // CreateEditPage(isRemoveObject)
   CreateRemoveObjectRoute: placeholder, // CreateRemoveObjectPage
-  RemoveBgTaskRoute: placeholder, // RemoveBgTaskPage
-  EnhanceTaskRoute: placeholder, // EnhanceTaskPage
+  RemoveBgTaskRoute: placeholder, // RemoveBgTaskPage, registered by src/tools
+  EnhanceTaskRoute: placeholder, // EnhanceTaskPage, registered by src/tools
   PhotoAnimeTaskRoute: placeholder, // PhotoAnimeTaskPage
   EditImageRoute: placeholder, // EditImagePage(segment, isRemoveObject), registered by src/tools
   UploadAnimeImagePreviewRoute: placeholder, // UploadAnimeImagePreviewPage(assetEntity)

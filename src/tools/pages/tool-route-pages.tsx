@@ -7,6 +7,8 @@ const CreateRemoveObjectPage = lazyView(
   async () => (await import('./create-edit-page.tsx')).CreateRemoveObjectPage,
 );
 const EditImagePage = lazyView(async () => (await import('./edit-image-page.tsx')).EditImagePage);
+const EnhanceTaskPage = lazyView(async () => (await import('./direct-tool-page.tsx')).EnhanceTaskPage);
+const RemoveBgTaskPage = lazyView(async () => (await import('./direct-tool-page.tsx')).RemoveBgTaskPage);
 const PhotoAnimeTaskPage = lazyView(
   async () => (await import('./photo-anime-task-page.tsx')).PhotoAnimeTaskPage,
 );
@@ -18,6 +20,8 @@ export const toolRoutePages: Partial<RoutePageBuilders> = {
   CreateEditRoute: (args) => <CreateEditPage isRemoveObject={args.isRemoveObject} />,
   CreateRemoveObjectRoute: () => <CreateRemoveObjectPage />,
   EditImageRoute: (args) => <EditImagePage segment={args.segment} isRemoveObject={args.isRemoveObject} />,
+  EnhanceTaskRoute: () => <EnhanceTaskPage />,
+  RemoveBgTaskRoute: () => <RemoveBgTaskPage />,
   PhotoAnimeTaskRoute: () => <PhotoAnimeTaskPage />,
   UploadAnimeImagePreviewRoute: (args, node) => (
     <UploadAnimeImagePreviewPage assetEntity={args.assetEntity} fromPath={!node.recordGiven} />
