@@ -1,7 +1,7 @@
 // The first screen: the creation home and the user's page as two tabs over a bottom bar. It also writes the
 // app's life-cycle changes to the log (flushing it when the app goes to the background) and starts the
 // background checks once.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
@@ -25,8 +25,6 @@ const unselectedTint = 0x7affffff;
 export function HomeContainerPage(): ReactNode {
   const { push, versionCheck, lifecycle } = useStores();
   const tabs = useTabsRouter(tabNames);
-  // The first tab appears at once; a tab switched to fades in.
-  const [switched, setSwitched] = useState(false);
 
   useEffect(
     () =>
@@ -62,10 +60,7 @@ export function HomeContainerPage(): ReactNode {
                   className={styles.item}
                   aria-label={tabLabels[index]}
                   aria-current={selected ? 'page' : undefined}
-                  onClick={() => {
-                    setSwitched(true);
-                    tabs.setActiveIndex(index);
-                  }}
+                  onClick={() => tabs.setActiveIndex(index)}
                 >
                   {icon.svg({ width: 24, height: 24, colorFilter: selected ? selectedTint : unselectedTint })}
                 </button>
@@ -75,9 +70,10 @@ export function HomeContainerPage(): ReactNode {
         </div>
       }
     >
-      <KeepAliveStack index={tabs.activeIndex}>
+      {/* The first tab appears at once; a tab switched to fades in. */}
+      <KeepAliveStack index={tabs.activeIndex} fadesIn>
         {tabs.tabs.map((tab, index) => (
-          <div key={tabNames[index]} className={switched ? `${styles.tab} ${styles.fading}` : styles.tab}>
+          <div key={tabNames[index]} className={styles.tab}>
             {tab}
           </div>
         ))}

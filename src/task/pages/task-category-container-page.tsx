@@ -56,12 +56,6 @@ function CategoryTabs(props: { categories: readonly DisplayTaskCategory[] }): Re
   const { categories } = props;
   const tabs = useTabsRouter(categories.map((category) => displayTaskCategoryPage(category).routeName));
   const [actions] = useState(() => new AppBarActions());
-  // The tab the page opens with appears at once; a tab switched to fades in.
-  const [switched, setSwitched] = useState(false);
-  const pick = (index: number) => {
-    setSwitched(true);
-    tabs.setActiveIndex(index);
-  };
   return (
     <AppBarActionsContext.Provider value={actions}>
       <PageScaffold
@@ -71,14 +65,15 @@ function CategoryTabs(props: { categories: readonly DisplayTaskCategory[] }): Re
           <ContainerAppBar
             categories={categories}
             activeIndex={tabs.activeIndex}
-            onPick={pick}
+            onPick={tabs.setActiveIndex}
             actions={actions}
           />
         }
       >
-        <KeepAliveStack index={tabs.activeIndex}>
+        {/* The tab the page opens with appears at once; a tab switched to fades in. */}
+        <KeepAliveStack index={tabs.activeIndex} fadesIn>
           {tabs.tabs.map((tab, index) => (
-            <div key={categories[index]} className={switched ? `${styles.tab} ${styles.fading}` : styles.tab}>
+            <div key={categories[index]} className={styles.tab}>
               {tab}
             </div>
           ))}

@@ -72,6 +72,15 @@ const menuRows = () =>
   [...document.querySelectorAll('[data-testid="category-menu"] button')].map((row) => row.textContent);
 const titleMenuButton = () => container()?.querySelector<HTMLElement>('header button[aria-expanded]');
 
+/** The fade-in of the boxes around `content` inside the container: its duration and curve, or "none". */
+function tabAnimation(content: Element): string {
+  for (let box = content.parentElement; box && box !== container(); box = box.parentElement) {
+    const style = getComputedStyle(box);
+    if (style.animationName !== 'none') return `${style.animationDuration} ${style.animationTimingFunction}`;
+  }
+  return 'none';
+}
+
 async function openMenu(): Promise<void> {
   await vi.waitFor(() => expect(titleMenuButton()).toBeTruthy());
   await userEvent.click(titleMenuButton()!);
@@ -215,10 +224,12 @@ describe('the creation home', () => {
 });
 
 describe('the category container', () => {
-  it('switches tabs from its menu without leaving "/create", and shows the active tab\'s app-bar action only', async () => {
+  it('switches tabs from its menu without leaving "/create", fading the tab in, and shows the active tab\'s app-bar action only', async () => {
     await open('/create/enhance');
     await vi.waitFor(() => expect(shown().textContent).toContain('Enhance action page'));
     expect(container()!.querySelector('header')!.textContent).toContain('Enhance action');
+    // The tab the container opens with appears at once.
+    expect(tabAnimation(page.getByText('Enhance action page').element())).toBe('none');
     await openMenu();
     await page.getByTestId('category-menu').getByRole('button', { name: 'Face Swap' }).click();
     await vi.waitFor(() => expect(stores.router.topRoute.location).toBe('/create/face-swap'));
@@ -226,9 +237,9 @@ describe('the category container', () => {
       'HomeContainerRoute',
       'TaskCategoryContainerRoute',
     ]);
-    await expect
-      .element(page.getByTestId('placeholder-page').filter({ hasText: 'UploadMaterialRoute' }))
-      .toBeVisible();
+    const faceSwap = page.getByTestId('placeholder-page').filter({ hasText: 'UploadMaterialRoute' });
+    await expect.element(faceSwap).toBeVisible();
+    expect(tabAnimation(faceSwap.element())).toBe('0.3s ease');
     const header = container()!.querySelector('header')!;
     expect(header.textContent).toContain('Face Swap');
     expect(header.textContent).not.toContain('Enhance action');
