@@ -2,22 +2,21 @@
 // each playing its demo with the category's title, description and icon. A tap opens the category's
 // creation page in the category container, or shows the card's announcement.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, Suspense, useRef } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
-import { Utils } from '#/app/utils/utils.ts';
 import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import type { PlayCategoryUiConfig } from '#/data/remote/remote-config/play-category-ui-config.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { lazyView } from '#/ui/components/lazy-view.ts';
 import { type ShrinkToFitOptions, useShrinkToFit } from '#/ui/components/shrink-to-fit.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import { ListMediaPlayer } from '../views/list-media-player.tsx';
 import { PlayCategoryUiConfigExt } from '../views/play-category-ui-config-ext.tsx';
 import styles from './task-player-categories-page.module.css';
 
 const iconSize = 24;
-/** The card's placeholder while its demo loads. */
-const mediaBackground = 0xff1f1f21;
+// The players come after the first paint: the cards' boxes and texts do not wait for them.
+const CardMedia = lazyView(async () => (await import('./card-media.tsx')).CardMedia);
 /** Each text shrinks down to 10 px to fit its two lines, then is clipped. */
 const titleSizes: ShrinkToFitOptions = { largest: 20, smallest: 10 };
 const descSizes: ShrinkToFitOptions = { largest: 13, smallest: 10 };
@@ -44,11 +43,9 @@ function CategoryCard(props: { card: PlayCategoryUiConfig; onTap: () => void }):
   return (
     <button type="button" className={styles.card} onClick={props.onTap} data-testid="category-card">
       <span className={styles.media}>
-        <ListMediaPlayer
-          mediaType={Utils.getFileTypeFromUrl(card.fileUrl)}
-          url={card.fileUrl}
-          backgroundColor={mediaBackground}
-        />
+        <Suspense fallback={null}>
+          <CardMedia url={card.fileUrl} />
+        </Suspense>
       </span>
       <span className={styles.icon}>{PlayCategoryUiConfigExt.icon(card, iconSize)}</span>
       {card.showBetaIcon === true && (

@@ -1,11 +1,14 @@
 // What a creation-home card shows of its category: the configured title, description and icon, else the
 // category's own; and the path its tap opens.
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { DisplayTaskCategory, DisplayTaskCategoryExt } from '#/data/entities/common/display-task-category.ts';
 import type { PlayCategoryUiConfig } from '#/data/remote/remote-config/play-category-ui-config.ts';
 import { S } from '#/localization/app/app-s.ts';
-import { OrbImage } from '#/ui/image/orb-image.tsx';
+import { lazyView } from '#/ui/components/lazy-view.ts';
+
+// Only configured icons need the network image view: its code stays out of the home's first paint.
+const OrbImage = lazyView(async () => (await import('#/ui/image/orb-image.tsx')).OrbImage);
 
 /** What the category does, as its card and intro say it. */
 export function categoryDescription(category: DisplayTaskCategory): string {
@@ -81,7 +84,11 @@ export const PlayCategoryUiConfigExt = {
   /** A configured icon comes from its URL, filling the square. */
   icon(card: PlayCategoryUiConfig, size: number): ReactNode {
     if (card.iconUrl !== undefined) {
-      return <OrbImage url={card.iconUrl} fit="cover" width={size} height={size} />;
+      return (
+        <Suspense fallback={null}>
+          <OrbImage url={card.iconUrl} fit="cover" width={size} height={size} />
+        </Suspense>
+      );
     }
     return categoryIcon(card.categoryId, size);
   },

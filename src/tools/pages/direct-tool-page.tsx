@@ -74,12 +74,14 @@ const DirectToolPage = observer(function DirectToolPage(props: { tool: DirectToo
 
   /** The picker's check of the tapped photo: always true, so the picker closes whatever the outcome. */
   const onPicked = async (asset: AssetEntity, limits: DirectToolSettingFields): Promise<true> => {
+    // Made already for the settings: the overlay opens only once nothing else can fail outside its step.
+    const tools = await repository();
     const progress = new ProgressText();
     const token = SmartLoadingDialog.show(
       { builder: () => <LoadingDialogTextContent text={progress} /> },
       overlays,
     );
-    const result = await (await repository()).createTask(asset, limits, progress);
+    const result = await tools.createTask(asset, limits, progress);
     const { error } = result;
     if (error) {
       await SmartLoadingDialog.dismiss(token, overlays);
