@@ -6,8 +6,11 @@ import type { ReactNode } from 'react';
 import type { AssetGenImage } from '#/app/assets/asset-handles.tsx';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
+import type { AsyncState, AsyncValue } from '#/app/root/async-state.ts';
+import { type ProviderFamily, useFamilyMember } from '#/app/root/provider-family.ts';
 import { useTabRouteAware } from '#/app/router/page-route.tsx';
 import { usePageStore } from '#/app/router/page-store.ts';
+import { RefusalCode, showProhibitedContentDialog } from '#/app/shared-views/refusal-dialogs.tsx';
 import type { DataServices } from '#/app/startup/data-services.ts';
 import { ProgressText } from '#/core/async/progress-text.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
@@ -18,7 +21,6 @@ import type {
   DirectToolRepository,
 } from '#/data/repositories/image-tools/direct-tool-repository.ts';
 import { categoryDescription, categoryIcon } from '#/task/views/play-category-ui-config-ext.tsx';
-import { prohibitedContentCode, showProhibitedDialog } from '#/task/views/prohibited-dialog.tsx';
 import { TaskAIToolIntroView } from '#/task/views/task-ai-tool-intro-view.tsx';
 import { TaskUploadView } from '#/task/views/task-upload-view.tsx';
 import { ToolTaskDetailsPageView } from '#/task/views/tool-task-details-page-view.tsx';
@@ -27,18 +29,34 @@ import { SmartLoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { PhotoAssetType } from '#/ui/photo-picker/photo-asset-type.ts';
 import { PhotoPicker } from '#/ui/photo-picker/photo-picker.tsx';
-import { ProgressPageView } from '#/ui/state/progress-page-view.tsx';
+import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 import { DirectToolPageStore } from '../model/direct-tool-page-store.ts';
+import type { ToolSettingsProviders } from '../model/tool-settings-providers.ts';
 import styles from './direct-tool-page.module.css';
 
 type DirectToolCalls = Pick<
   DirectToolRepository<DirectToolSettingFields, DirectToolRemoteSource<DirectToolSettingFields>>,
-  'getSetting' | 'createTask'
+  'createTask'
 >;
+
+/** The tool's limits as the page shows them (read in its render), and their retry after a failed load. */
+interface SettingsLoad {
+  readonly value: AsyncValue<DirectToolSettingFields>;
+  readonly retry: () => void;
+}
+
+/** Holds the tool's settings while the page is mounted. */
+function useToolSettings<T extends DirectToolSettingFields>(
+  family: ProviderFamily<void, AsyncState<T>>,
+): SettingsLoad {
+  return { value: useFamilyMember(family, undefined).value, retry: () => family.invalidate(undefined) };
+}
 
 interface DirectTool {
   readonly category: DisplayTaskCategory;
   readonly repository: (data: DataServices) => DirectToolCalls;
+  /** A hook: the settings of the tool, held while the page is mounted. */
+  readonly useSettings: (providers: ToolSettingsProviders) => SettingsLoad;
   readonly introImage: AssetGenImage;
   /** The result is dropped whenever the container switches to this tab. */
   readonly resetsOnTabEntry: boolean;
@@ -47,6 +65,7 @@ interface DirectTool {
 const enhance: DirectTool = {
   category: DisplayTaskCategory.enhance,
   repository: (data) => data.enhanceTasks,
+  useSettings: (providers) => useToolSettings(providers.enhanceTaskSettingProvider),
   introImage: Assets.images.task_enhance_intro,
   resetsOnTabEntry: false,
 };
@@ -54,6 +73,7 @@ const enhance: DirectTool = {
 const removeBackground: DirectTool = {
   category: DisplayTaskCategory.removeBackground,
   repository: (data) => data.removeBgTasks,
+  useSettings: (providers) => useToolSettings(providers.removeBgTaskSettingProvider),
   introImage: Assets.images.task_remove_bg_intro,
   resetsOnTabEntry: true,
 };
@@ -69,13 +89,12 @@ const DirectToolPage = observer(function DirectToolPage(props: { tool: DirectToo
     },
   });
 
-  const repository = async () => tool.repository(await stores.data());
-  const loadSettings = async () => (await (await repository()).getSetting()).dataOrThrow;
+  const settings = tool.useSettings(stores.toolSettings);
 
   /** The picker's check of the tapped photo: always true, so the picker closes whatever the outcome. */
   const onPicked = async (asset: AssetEntity, limits: DirectToolSettingFields): Promise<true> => {
     // Made already for the settings: the overlay opens only once nothing else can fail outside its step.
-    const tools = await repository();
+    const tools = tool.repository(await stores.data());
     const progress = new ProgressText();
     const token = SmartLoadingDialog.show(
       { builder: () => <LoadingDialogTextContent text={progress} /> },
@@ -85,8 +104,8 @@ const DirectToolPage = observer(function DirectToolPage(props: { tool: DirectToo
     const { error } = result;
     if (error) {
       await SmartLoadingDialog.dismiss(token, overlays);
-      if (error.code === prohibitedContentCode) {
-        if (store.mounted) await showProhibitedDialog(error.message, overlays);
+      if (error.code === RefusalCode.prohibitedContent) {
+        if (store.mounted) await showProhibitedContentDialog(error.message, overlays);
       } else {
         await showToast(error.message, overlays);
       }
@@ -103,26 +122,30 @@ const DirectToolPage = observer(function DirectToolPage(props: { tool: DirectToo
     });
 
   const { category } = tool;
+  const { value } = settings;
+  let content: ReactNode;
+  if (value.status === 'loading') {
+    content = <PageLoadingIndicator />;
+  } else if (value.status === 'error') {
+    content = <ViewStateErrorWidget error={value.error} onRetry={settings.retry} />;
+  } else if (store.imageInfo) {
+    content = <ToolTaskDetailsPageView imageInfo={store.imageInfo} onUploadImage={uploadImage(value.data)} />;
+  } else {
+    content = (
+      <div className={styles.intro}>
+        <TaskUploadView onTap={uploadImage(value.data)} />
+        <TaskAIToolIntroView
+          title={DisplayTaskCategoryExt.name(category)}
+          icon={categoryIcon(category, 24)}
+          description={categoryDescription(category)}
+          image={tool.introImage.image({ alt: '' })}
+        />
+      </div>
+    );
+  }
   return (
     <div className={styles.page} data-testid="direct-tool-page" data-category={DisplayTaskCategory[category]}>
-      <ProgressPageView
-        load={loadSettings}
-        builder={(limits) =>
-          store.imageInfo ? (
-            <ToolTaskDetailsPageView imageInfo={store.imageInfo} onUploadImage={uploadImage(limits)} />
-          ) : (
-            <div className={styles.intro}>
-              <TaskUploadView onTap={uploadImage(limits)} />
-              <TaskAIToolIntroView
-                title={DisplayTaskCategoryExt.name(category)}
-                icon={categoryIcon(category, 24)}
-                description={categoryDescription(category)}
-                image={tool.introImage.image({ alt: '' })}
-              />
-            </div>
-          )
-        }
-      />
+      {content}
     </div>
   );
 });
