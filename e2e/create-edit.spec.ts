@@ -12,7 +12,14 @@ test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 test('an uploaded photo is prepared, "Uploading..." then "Embedding...", and opens the image edit page', async ({
   page,
   standIn,
+  baseURL,
 }) => {
+  // The category container shows the categories the remote configuration offers: image edit among them.
+  await standIn.setRemoteConfig({
+    play_category_ui_configs: JSON.stringify([
+      { categoryId: 'editImage', fileUrl: `${baseURL}/media/image/722/406/edit.png` },
+    ]),
+  });
   await page.goto('/create/edit-image');
   const grid = page.getByTestId('edit-recently-used-grid');
   await expect(grid.getByText('Demo')).toHaveCount(2);
