@@ -1,5 +1,5 @@
-// The e2e `test`: its baseURL is the stand-in started by the global set-up. Every page fails its test when
-// the Content-Security-Policy refuses anything.
+// The e2e `test`: its baseURL is the stand-in started by the global set-up, reset before each test. Every
+// page fails its test when the Content-Security-Policy refuses anything.
 import { test as base } from '@playwright/test';
 import { StandInControl } from '../fake-service/control-client.ts';
 
@@ -10,11 +10,16 @@ export const test = base.extend<{ standIn: StandInControl }>({
     if (!url) throw new Error('ORB_E2E_URL is not set: run the e2e tier through playwright.config.ts');
     await use(url);
   },
-  standIn: async ({ baseURL }, use) => {
-    const control = StandInControl.overHttp(baseURL!, process.env.ORB_E2E_CONTROL_TOKEN ?? '');
-    await control.reset();
-    await use(control);
-  },
+  // Every test starts from a stand-in reset, whether it steers the stand-in or not: what one test set
+  // (remote configuration, faults) never reaches the next.
+  standIn: [
+    async ({ baseURL }, use) => {
+      const control = StandInControl.overHttp(baseURL!, process.env.ORB_E2E_CONTROL_TOKEN ?? '');
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     const refused: string[] = [];
     page.on('console', (message) => {
