@@ -155,13 +155,18 @@ afterAll(() => {
 
 describe('the picture', () => {
   it.each([
-    ['background removal', DisplayTaskCategory.removeBackground, true],
-    ['enhancement', DisplayTaskCategory.enhance, false],
-  ])('of %s stands on the chequer: %s', async (_name, taskCategory, chequered) => {
+    ['of a background removal stands on the chequer', DisplayTaskCategory.removeBackground, true],
+    ['of an enhancement has no background', DisplayTaskCategory.enhance, false],
+  ])('%s, in a box of its own aspect', async (_name, taskCategory, chequered) => {
     const result = await written(`${PathManager.tempDirPath}/clear.png`, png(80, 60, 0));
     show({ taskCategory, resultImageFile: result });
     await vi.waitFor(() => expect(shownPicture()).toBeTruthy());
     expect(getComputedStyle(shownPicture()).backgroundImage.includes('transparent_bg')).toBe(chequered);
+    // The picture's own box, as wide as the area and no taller than its aspect: the chequer ends with it.
+    const area = imageArea().element().getBoundingClientRect();
+    const box = shownPicture().getBoundingClientRect();
+    expect(area.height).toBeGreaterThan(box.height);
+    expect([box.width, box.height]).toEqual([area.width, (area.width * 60) / 80]);
   });
 
   it.each([
