@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { memoryTable } from '#/core/global/testing.ts';
@@ -8,6 +8,7 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
+import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
 import { LocalIdentityProvider } from '#/platform/sign-in/local-identity-provider.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
@@ -37,6 +38,10 @@ let prefs: Preferences;
 let stores: AppStores;
 let session: AuthorizationModel;
 let warnings: string[];
+
+// As at start-up: a store's answer that comes in after its test (the signed-in user's lists) reads the texts
+// of its error.
+beforeAll(() => loadCatalogues());
 
 beforeEach(async () => {
   await standIn.control.reset();
