@@ -2,8 +2,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-/** The page of the tab on show: the creation home, or the placeholder of the user's page. */
+/** The creation home while its tab is on show. */
 const shownTab = (page: Page) => page.locator('[data-testid="home-container"] [data-route]:visible');
+/** The user's page, signed out: its "Log in" amid empty space. */
+const minePage = (page: Page) => page.getByTestId('mine-page');
 
 /** The scrolling box of the tab on show, made taller than the screen and marked. */
 async function markShownTab(page: Page, mark: string): Promise<void> {
@@ -43,7 +45,7 @@ test('a tap on empty space takes the focus from a text field; a tap on a button 
   page,
 }) => {
   await page.goto('/mine');
-  await shownTab(page).evaluate((tab) => {
+  await minePage(page).evaluate((tab) => {
     const field = document.createElement('input');
     field.setAttribute('aria-label', 'Prompt');
     const button = document.createElement('button');
@@ -63,22 +65,22 @@ test('a tap on empty space takes the focus from a text field; a tap on a button 
   expect(await focused()).toBe(true);
   await expect(page.getByRole('button', { name: 'Send' })).toHaveAttribute('data-sent', 'true');
 
-  // Below the placeholder's card: nothing there but the page.
+  // Below "Log in": nothing there but the page.
   await page.touchscreen.tap(195, 600);
   expect(await focused()).toBe(false);
 });
 
 test.describe('texts follow the browser font size within 100 % and 120 %', () => {
-  // The placeholder's values are 15 px at 100 %.
+  // "Log in" is 16 px at 100 %.
   for (const [setting, standard, drawn] of [
-    ['150 %', 24, '18px'],
-    ['80 %', 13, '15px'],
+    ['150 %', 24, '19.2px'],
+    ['80 %', 13, '16px'],
   ] as const) {
     test(`at ${setting}`, async ({ page }) => {
       const devtools = await page.context().newCDPSession(page);
       await devtools.send('Page.setFontSizes', { fontSizes: { standard } });
       await page.goto('/mine');
-      const value = shownTab(page).getByTestId('placeholder-route');
+      const value = minePage(page).getByText('Log in', { exact: true });
       expect(await value.evaluate((element) => getComputedStyle(element).fontSize)).toBe(drawn);
     });
   }
