@@ -1,26 +1,19 @@
 // Enhancement and background removal in Chromium, as tabs of the real category container: photos of a
 // gallery of their own picked through the real picker, compressed in the real worker, uploaded to and
 // answered by the stand-in; its faults give the limits, refusals and failures.
-import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { Utils } from '#/app/utils/utils.ts';
 import { Plugin } from '#/core/media/photo-manager-plugin.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
-import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { photoLikeJpeg } from '#/core/utils/image-compress/testing.ts';
 import { WorkerImageCompressor } from '#/core/utils/image-compress/worker-image-compressor.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
-import { AuthInfo } from '#/data/entities/account/auth-info.ts';
-import { LoginType } from '#/data/entities/account/login-type.ts';
 import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
-import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryIndex } from '#/platform/gallery/gallery-index.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { GalleryPluginWeb } from '#/platform/plugins/gallery-plugin-web.ts';
@@ -29,6 +22,7 @@ import { taskRoutePages } from '#/task/pages/task-route-pages.tsx';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
+import { freshToolPageStores, setUpToolPagesOver, signInAtStandIn } from './tool-pages-testing.ts';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
 const standIn = setUpStandIn();
@@ -68,18 +62,15 @@ async function open(path: string): Promise<void> {
       })),
     ),
   };
-  stores = testAppStores({
+  stores = freshToolPageStores({
     remoteConfig: client,
     data: {
       repositories: testRepositoryPorts(PathManager.fs, { imageCompressor: FileUtil.imageCompressor }),
-      uploads: uploadContextOf(HttpUtil.instance, PathManager.fs),
       files: Utils,
     },
   });
   await stores.remoteConfig.fetch();
-  runInAction(() => {
-    stores.session.authInfo = new AuthInfo({ id: '7', token: 't', loginType: LoginType.email });
-  });
+  await signInAtStandIn(standIn, stores);
   toasts = recordToasts(stores.overlays);
   await stores.router.start(path);
   renderWithStores(<AppRouterView router={stores.router} pages={pages} />, { stores });
@@ -101,8 +92,7 @@ async function switchTo(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await loadCatalogues();
-  await initPathManagerInFreshOpfsFolder('/direct-tool-page-test');
+  await setUpToolPagesOver(standIn, '/direct-tool-page-test');
   FileUtil.imageCompressor = new WorkerImageCompressor();
   await page.viewport(390, 844);
   const root = `/direct-tool-gallery-${crypto.randomUUID()}`;
@@ -121,8 +111,6 @@ afterAll(() => {
 
 beforeEach(async () => {
   await standIn.control.reset();
-  HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
-  HttpUtil.setToken('session-token');
 });
 
 afterEach(() => {

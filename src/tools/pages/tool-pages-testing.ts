@@ -2,7 +2,7 @@
 // each test, and a user signed in at the stand-in.
 import { runInAction } from 'mobx';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { type TestStoresOptions, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
@@ -20,11 +20,14 @@ export async function setUpToolPagesOver(standIn: StandInHandle, folder: string)
   HttpUtil.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
 }
 
-/** Signed out, stores made afresh over the stand-in and OPFS. */
-export function freshToolPageStores(): AppStores {
+/** Signed out, stores made afresh over the stand-in and OPFS; `options` replace any part. */
+export function freshToolPageStores(options: TestStoresOptions = {}): AppStores {
   HttpUtil.clearToken();
   const uploads = uploadContextOf(HttpUtil.instance, PathManager.fs);
-  return testAppStores({ data: { repositories: testRepositoryPorts(PathManager.fs), uploads } });
+  return testAppStores({
+    ...options,
+    data: { repositories: testRepositoryPorts(PathManager.fs), uploads, ...options.data },
+  });
 }
 
 /** A session of the stand-in's e-mail account, and the stores signed in. */
