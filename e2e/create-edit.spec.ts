@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures.ts';
+import { offerCategories } from './offered-categories.ts';
 import { importAndPick, patternPhoto, signInWithGoogle } from './photo-road.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'orb-create-edit-'));
@@ -14,12 +15,7 @@ test('an uploaded photo is prepared, "Uploading..." then "Embedding...", and ope
   standIn,
   baseURL,
 }) => {
-  // The category container shows the categories the remote configuration offers: image edit among them.
-  await standIn.setRemoteConfig({
-    play_category_ui_configs: JSON.stringify([
-      { categoryId: 'editImage', fileUrl: `${baseURL}/media/image/722/406/edit.png` },
-    ]),
-  });
+  await offerCategories(standIn, baseURL!, ['editImage']);
   await page.goto('/create/edit-image');
   const grid = page.getByTestId('edit-recently-used-grid');
   await expect(grid.getByText('Demo')).toHaveCount(2);

@@ -3,6 +3,7 @@
 // receives holds exactly the two segments, and the task is followed on the "Creating" page.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { offerCategories } from './offered-categories.ts';
 import { signUp } from './sign-up.ts';
 
 interface SegmentEntry {
@@ -72,7 +73,9 @@ async function closeGuide(page: Page): Promise<void> {
 test('two tapped segments and an undone stroke make the mask of an image edit that reaches "Creating"', async ({
   page,
   standIn,
+  baseURL,
 }) => {
+  await offerCategories(standIn, baseURL!, ['editImage']);
   await signUp(page, standIn, 'edit');
   await page.goto('/create/edit-image');
   const grid = page.getByTestId('edit-recently-used-grid');
