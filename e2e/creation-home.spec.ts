@@ -1,63 +1,29 @@
 // The creation home and the one-tap tools at the phone viewport: the cards of the remote configuration, a
 // card opening its tab of the category container, a background removal whose saved cut-out is transparent
 // outside the stand-in's mask, and an enhancement twice the picture's size.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { insideCentreEllipse } from '../fake-service/media/centre-ellipse.ts';
-import { ffmpegPath } from '../scripts/system-tools.mjs';
 import { decodeRgbaPng } from '../src/core/media/cut-out/testing.ts';
 import { expect, test } from './fixtures.ts';
+import { importAndPick, patternPhoto, signInWithGoogle } from './photo-road.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'orb-creation-'));
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 const photoSize = { width: 320, height: 240 };
 
-/** A still of FFmpeg's test pattern, opaque everywhere. */
-function photo() {
-  const path = join(scratch, 'pattern.jpg');
-  execFileSync(ffmpegPath(), [
-    ...[
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      `testsrc=size=${photoSize.width}x${photoSize.height}:rate=1`,
-    ],
-    ...['-frames:v', '1', path],
-  ]);
-  return { name: 'pattern.jpg', mimeType: 'image/jpeg', buffer: readFileSync(path) };
-}
-
 const container = (page: Page) => page.locator('[data-stack-route="TaskCategoryContainerRoute"]');
 const shownTool = (page: Page) => container(page).locator('[data-testid="direct-tool-page"]:visible');
 
-/** The upload box opens the sign-in dialog for a newcomer; a Google account signs in. */
-async function signInFromUploadBox(page: Page): Promise<void> {
-  await shownTool(page).getByTestId('task-upload-view').tap();
-  const dialog = page.getByTestId('account-auth-dialog');
-  await expect(dialog).toBeVisible();
-  const window = page.waitForEvent('popup');
-  await dialog.getByRole('button', { name: 'Continue with Google' }).click();
-  await (await window).locator('.account[data-email="ann.lee@example.com"]').click();
-  await expect(dialog).toBeHidden();
-}
-
-/** Imports the photo through the picker the upload box opens, and picks it. */
-async function pickPhoto(page: Page, firstTime: boolean): Promise<void> {
-  await shownTool(page).getByTestId('task-upload-view').tap();
-  const picker = page.getByTestId('photo-picker');
-  if (firstTime) {
-    const chooser = page.waitForEvent('filechooser');
-    await picker.getByRole('button', { name: 'Import', exact: true }).click();
-    await (await chooser).setFiles([photo()]);
-  }
-  await picker.getByTestId('asset-cell').first().getByRole('button', { name: 'Select photo' }).click();
+/** A newcomer signs in from the upload box, whose picker then takes the imported test pattern. */
+async function signInAndPick(page: Page): Promise<void> {
+  const uploadBox = shownTool(page).getByTestId('task-upload-view');
+  await signInWithGoogle(page, uploadBox);
+  await uploadBox.tap();
+  const picker = await importAndPick(page, patternPhoto(scratch, photoSize.width, photoSize.height));
   await expect(picker).toHaveCount(0);
 }
 
@@ -119,8 +85,7 @@ test('background removal shows the cut-out over the chequer and saves it transpa
   page,
 }) => {
   await page.goto('/create/remove-background');
-  await signInFromUploadBox(page);
-  await pickPhoto(page, true);
+  await signInAndPick(page);
 
   const image = shownTool(page).locator('[data-testid="tool-result-image"] img');
   await expect(image).toBeVisible();
@@ -148,8 +113,7 @@ test('enhancement shows a result twice the size of the picture, and the picture 
   page,
 }) => {
   await page.goto('/create/enhance');
-  await signInFromUploadBox(page);
-  await pickPhoto(page, true);
+  await signInAndPick(page);
 
   await expect(shownTool(page).locator('[data-testid="tool-result-image"] img')).toBeVisible();
   expect(await shownSize(page)).toEqual([photoSize.width * 2, photoSize.height * 2]);
