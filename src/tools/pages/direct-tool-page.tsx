@@ -14,15 +14,12 @@ import { RefusalCode, showProhibitedContentDialog } from '#/app/shared-views/ref
 import type { DataServices } from '#/app/startup/data-services.ts';
 import { ProgressText } from '#/core/async/progress-text.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
-import { DisplayTaskCategory, DisplayTaskCategoryExt } from '#/data/entities/common/display-task-category.ts';
+import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import type { DirectToolSettingFields } from '#/data/entities/tools/image-tool-settings.ts';
 import type {
   DirectToolRemoteSource,
   DirectToolRepository,
 } from '#/data/repositories/image-tools/direct-tool-repository.ts';
-import { categoryDescription, categoryIcon } from '#/task/views/play-category-ui-config-ext.tsx';
-import { TaskAIToolIntroView } from '#/task/views/task-ai-tool-intro-view.tsx';
-import { TaskUploadView } from '#/task/views/task-upload-view.tsx';
 import { ToolTaskDetailsPageView } from '#/task/views/tool-task-details-page-view.tsx';
 import { LoadingDialogTextContent } from '#/ui/dialogs/loading-dialog-text-content.tsx';
 import { SmartLoadingDialog } from '#/ui/overlay/loading-dialog.ts';
@@ -32,6 +29,7 @@ import { PhotoPicker } from '#/ui/photo-picker/photo-picker.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 import { DirectToolPageStore } from '../model/direct-tool-page-store.ts';
 import type { ToolSettingsProviders } from '../model/tool-settings-providers.ts';
+import { ToolUploadIntro } from '../views/tool-upload-intro.tsx';
 import styles from './direct-tool-page.module.css';
 
 type DirectToolCalls = Pick<
@@ -132,15 +130,7 @@ const DirectToolPage = observer(function DirectToolPage(props: { tool: DirectToo
     content = <ToolTaskDetailsPageView imageInfo={store.imageInfo} onUploadImage={uploadImage(value.data)} />;
   } else {
     content = (
-      <div className={styles.intro}>
-        <TaskUploadView onTap={uploadImage(value.data)} />
-        <TaskAIToolIntroView
-          title={DisplayTaskCategoryExt.name(category)}
-          icon={categoryIcon(category, 24)}
-          description={categoryDescription(category)}
-          image={tool.introImage.image({ alt: '' })}
-        />
-      </div>
+      <ToolUploadIntro category={category} introImage={tool.introImage} onUpload={uploadImage(value.data)} />
     );
   }
   return (

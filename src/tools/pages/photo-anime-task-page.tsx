@@ -7,18 +7,16 @@ import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { usePageStore } from '#/app/router/page-store.ts';
-import { TaskAIToolIntroView } from '#/task/views/task-ai-tool-intro-view.tsx';
-import { TaskUploadView } from '#/task/views/task-upload-view.tsx';
-import { useAppTexts } from '#/ui/kit-texts.ts';
+import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 import { PhotoAnimeTaskPageStore } from '../model/photo-anime-task-page-store.ts';
+import { ToolUploadIntro } from '../views/tool-upload-intro.tsx';
 import styles from './photo-anime-task-page.module.css';
 
 export const PhotoAnimeTaskPage = observer(function PhotoAnimeTaskPage(): ReactNode {
   const stores = useStores();
   const { router } = usePageRoute();
   const store = usePageStore(() => new PhotoAnimeTaskPageStore(stores, router));
-  const texts = useAppTexts();
   const settings = stores.toolSettings.animeStylizeTaskSettingProvider;
   const { value } = useFamilyMember(settings, undefined);
   let content: ReactNode;
@@ -29,15 +27,11 @@ export const PhotoAnimeTaskPage = observer(function PhotoAnimeTaskPage(): ReactN
   } else {
     const setting = value.data;
     content = (
-      <div className={styles.column}>
-        <TaskUploadView onTap={() => store.uploadImage(setting)} />
-        <TaskAIToolIntroView
-          title={texts.taskPlayCategoryPhotoAnime}
-          icon={Assets.icons.photo_anime_icon.svg({ width: 24, height: 24 })}
-          description={texts.taskPlayCategoryPhotoAnimeDesc}
-          image={Assets.images.task_photo_anime_intro.image({ alt: '' })}
-        />
-      </div>
+      <ToolUploadIntro
+        category={DisplayTaskCategory.photoAnime}
+        introImage={Assets.images.task_photo_anime_intro}
+        onUpload={() => store.uploadImage(setting)}
+      />
     );
   }
   return (
