@@ -1,6 +1,7 @@
 // The features' stores, joined for the app's stores: start-up and the tests' fresh stores both make them here.
 import type { FeatureStoresMaker } from './app/startup/create-app-stores.ts';
 import { getDatabase } from './data/db/get-database.ts';
+import { browserFaceCaptureDevices } from './faceswap/model/face-capture-devices.ts';
 import { faceSwapStores } from './faceswap/model/face-swap-stores.ts';
 import { materialDetailStores } from './faceswap/model/material-detail-stores.ts';
 import { privateMaterialStores } from './faceswap/model/private-material-stores.ts';
@@ -18,6 +19,7 @@ export const makeFeatureStores: FeatureStoresMaker = (shell) => {
     database: getDatabase,
     localDb: shell.localDb,
     userDb: shell.userDb,
+    faceCapture: browserFaceCaptureDevices(shell.lifecycle),
   });
   const privateMaterials = privateMaterialStores({
     shell,

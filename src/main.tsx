@@ -10,6 +10,7 @@ import { browserAppStores } from './app/startup/browser-app-stores.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
+import { faceRoutePages } from './faceswap/pages/face-route-pages.tsx';
 import { makeFeatureStores } from './feature-stores.ts';
 import { taskRoutePages } from './task/pages/task-route-pages.tsx';
 import { toolRoutePages } from './tools/pages/tool-route-pages.tsx';
@@ -65,7 +66,7 @@ function mountRoot(element: HTMLElement): Root {
 }
 
 const stores = browserAppStores(makeFeatureStores);
-appRoutePages.register({ ...taskRoutePages, ...toolRoutePages });
+appRoutePages.register({ ...faceRoutePages, ...taskRoutePages, ...toolRoutePages });
 
 if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
   mountRoot(container).render(

@@ -122,3 +122,27 @@ export class UploadAnimeImagePreviewRouteArgs extends routeArgs<Keyed & { assetE
   'UploadAnimeImagePreviewRouteArgs',
   ['key', 'assetEntity'],
 ) {}
+
+/** The camera's owner: each answers true when a face was made, which closes the camera page. */
+export interface TakePictureCallbacks {
+  /** The gallery shortcut. */
+  onPickPicture: () => Promise<boolean>;
+  /** Given the path of the photo the user accepted. */
+  onTakePhoto: (path: string) => Promise<boolean>;
+}
+
+export class TakePictureRouteArgs extends routeArgs<Keyed & TakePictureCallbacks>('TakePictureRouteArgs', [
+  'key',
+  'onPickPicture',
+  'onTakePhoto',
+]) {}
+
+export class TakePicturePreviewRouteArgs extends routeArgs<Keyed & { file: string }>(
+  'TakePicturePreviewRouteArgs',
+  ['key', 'file'],
+) {}
+
+export class ImageFaceDetectRouteArgs extends routeArgs<Keyed & { store: Live<'ImageFaceDetectStore'> }>(
+  'ImageFaceDetectRouteArgs',
+  ['key', 'store'],
+) {}

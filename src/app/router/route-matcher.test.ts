@@ -24,8 +24,8 @@ import {
 const chain = (node: RouteNode): string[] => (node.child ? [node.name, ...chain(node.child)] : [node.name]);
 
 describe('matching a path', () => {
-  it('has the 26 routes of the table', () => {
-    expect(routeNames).toHaveLength(26);
+  it('has the 29 routes of the table', () => {
+    expect(routeNames).toHaveLength(29);
   });
 
   it.each([
@@ -80,6 +80,8 @@ describe('matching a path', () => {
     ['the progress page, whose store only a screen has', '/task/progress', 'needs-record'],
     ['the task page, whose record is required', '/task?taskId=1', 'needs-record'],
     ['the image editor', '/task/edit-image', 'needs-record'],
+    ['the camera, whose owner hands it its callbacks', '/face/take-picture', 'needs-record'],
+    ['the face choice of a photo', '/face/detect', 'needs-record'],
   ])('%s goes home: %s', (_name, path, reason) => {
     const match = matchLocation(path);
     expect(match.home).toBe(reason);

@@ -51,6 +51,9 @@ const builders: RoutePageBuilders = {
   MaterialDetailsRoute: placeholder, // MaterialDetailsPage(id, visible, material, uploadStore)
   MaterialDetailsRedirectRoute: placeholder, // MaterialDetailsRedirectPage(id, visible)
   MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage
+  TakePictureRoute: placeholder, // TakePicturePage(onPickPicture, onTakePhoto)
+  TakePicturePreviewRoute: placeholder, // TakePicturePreviewPage(file)
+  ImageFaceDetectRoute: placeholder, // ImageFaceDetectPage(store)
   // Task creation, tracking and results (src/task).
   HomeTab: placeholder, // TaskPlayerCategoriesPage, registered by src/task
   MineTab: placeholder, // MinePage, registered by src/task

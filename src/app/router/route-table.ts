@@ -6,9 +6,12 @@ import {
   AnimeGirlCreateRouteArgs,
   CreateEditRouteArgs,
   type EditImageRouteArgs,
+  type ImageFaceDetectRouteArgs,
   MaterialDetailsRedirectRouteArgs,
   MaterialDetailsRouteArgs,
   RealGirlCreateRouteArgs,
+  type TakePicturePreviewRouteArgs,
+  type TakePictureRouteArgs,
   type TaskDetailsRouteArgs,
   type TaskProgressRouteArgs,
   UploadAnimeImagePreviewRouteArgs,
@@ -44,6 +47,9 @@ export interface RouteArgsByName {
   SupportRoute: undefined;
   EditImageRoute: EditImageRouteArgs;
   UploadAnimeImagePreviewRoute: UploadAnimeImagePreviewRouteArgs;
+  TakePictureRoute: TakePictureRouteArgs;
+  TakePicturePreviewRoute: TakePicturePreviewRouteArgs;
+  ImageFaceDetectRoute: ImageFaceDetectRouteArgs;
 }
 
 export type RouteName = keyof RouteArgsByName;
@@ -150,6 +156,10 @@ const specs: RouteSpec[] = [
         : undefined,
     opensOver: '/create/photo-anime',
   },
+  // The face capture's camera, its photo preview and the choice of a face: each takes live objects.
+  { name: 'TakePictureRoute', path: '/face/take-picture', record: 'required' },
+  { name: 'TakePicturePreviewRoute', path: '/face/picture-preview', record: 'required' },
+  { name: 'ImageFaceDetectRoute', path: '/face/detect', record: 'required' },
 ];
 
 function build(spec: RouteSpec, parent: RouteDef | undefined): RouteDef {

@@ -5,9 +5,12 @@ import {
   AnimeGirlCreateRouteArgs,
   CreateEditRouteArgs,
   EditImageRouteArgs,
+  ImageFaceDetectRouteArgs,
   MaterialDetailsRedirectRouteArgs,
   MaterialDetailsRouteArgs,
   RealGirlCreateRouteArgs,
+  TakePicturePreviewRouteArgs,
+  TakePictureRouteArgs,
   TaskDetailsRouteArgs,
   TaskProgressRouteArgs,
   UploadAnimeImagePreviewRouteArgs,
@@ -152,3 +155,15 @@ export class UploadAnimeImagePreviewRoute extends PageRouteInfo<UploadAnimeImage
     });
   }
 }
+export const TakePictureRoute = recordRoute(
+  'TakePictureRoute',
+  (fields: Fields<typeof TakePictureRouteArgs>) => new TakePictureRouteArgs(fields),
+);
+export const TakePicturePreviewRoute = recordRoute(
+  'TakePicturePreviewRoute',
+  (fields: Fields<typeof TakePicturePreviewRouteArgs>) => new TakePicturePreviewRouteArgs(fields),
+);
+export const ImageFaceDetectRoute = recordRoute(
+  'ImageFaceDetectRoute',
+  (fields: Fields<typeof ImageFaceDetectRouteArgs>) => new ImageFaceDetectRouteArgs(fields),
+);

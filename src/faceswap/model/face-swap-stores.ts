@@ -11,6 +11,7 @@ import type { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import type { FaceRepository } from '#/data/repositories/face-repository.ts';
 import { CustomFacesViewModel } from './custom-faces-view-model.ts';
 import { DemoFacesViewModel } from './demo-faces-view-model.ts';
+import type { FaceCaptureDevices } from './face-capture-devices.ts';
 import { type LastFacePreference, LastFaceViewModel } from './last-face-view-model.ts';
 import { LoadFacesViewModel } from './load-faces-view-model.ts';
 
@@ -24,10 +25,15 @@ declare module '#/app/root/app-stores.tsx' {
     readonly loadFaces: ProviderFamily<void, LoadFacesViewModel>;
     /** `lastFaceProvider`: the last face used in a face swap, kept for the run. */
     readonly lastFace: ProviderFamily<void, LastFaceViewModel>;
+    /** The camera and the face detector of the face capture. */
+    readonly faceCapture: FaceCaptureDevices;
   }
 }
 
-export type FaceSwapStores = Pick<AppStores, 'customFaces' | 'demoFaces' | 'loadFaces' | 'lastFace'>;
+export type FaceSwapStores = Pick<
+  AppStores,
+  'customFaces' | 'demoFaces' | 'loadFaces' | 'lastFace' | 'faceCapture'
+>;
 
 export interface FaceSwapStoresParts {
   readonly session: Pick<AuthorizationModel, 'logged' | 'userId' | 'onSignedOut'>;
@@ -37,6 +43,7 @@ export interface FaceSwapStoresParts {
   readonly database: () => Promise<{ readonly facesDao: FacesDao }>;
   readonly localDb: Pick<LocalDbRepository, 'get' | 'put'>;
   readonly userDb: LastFacePreference;
+  readonly faceCapture: FaceCaptureDevices;
   readonly now?: () => number;
 }
 
@@ -79,5 +86,5 @@ export function faceSwapStores(parts: FaceSwapStoresParts): FaceSwapStores {
   );
   // The saved multipart grants hold storage credentials of the session that asked for them.
   session.onSignedOut(() => void MaterialPathUtil.removeSavedGrants());
-  return { customFaces, demoFaces, loadFaces, lastFace };
+  return { customFaces, demoFaces, loadFaces, lastFace, faceCapture: parts.faceCapture };
 }

@@ -1,0 +1,19 @@
+// The face-swap feature's pages in the route table; start-up registers them. Each loads when first shown.
+import type { RoutePageBuilders } from '#/app/router/route-pages.tsx';
+import { lazyView } from '#/ui/components/lazy-view.ts';
+
+const TakePicturePage = lazyView(async () => (await import('./take-picture-page.tsx')).TakePicturePage);
+const TakePicturePreviewPage = lazyView(
+  async () => (await import('./take-picture-preview-page.tsx')).TakePicturePreviewPage,
+);
+const ImageFaceDetectPage = lazyView(
+  async () => (await import('./image-face-detect-page.tsx')).ImageFaceDetectPage,
+);
+
+export const faceRoutePages: Partial<RoutePageBuilders> = {
+  TakePictureRoute: (args) => (
+    <TakePicturePage onPickPicture={args.onPickPicture} onTakePhoto={args.onTakePhoto} />
+  ),
+  TakePicturePreviewRoute: (args) => <TakePicturePreviewPage file={args.file} />,
+  ImageFaceDetectRoute: (args) => <ImageFaceDetectPage store={args.store} />,
+};
