@@ -21,7 +21,10 @@ const windowTests = [
   'src/app/account/account-auth-dialog.browser.test.tsx',
 ];
 // These read Chromium's fake camera, granted without a prompt; a camera page's tests join them.
-const fakeCameraTests = ['src/platform/camera/**/*.browser.test.{ts,tsx}'];
+const fakeCameraTests = [
+  'src/platform/camera/**/*.browser.test.{ts,tsx}',
+  'src/faceswap/pages/take-picture-page.browser.test.tsx',
+];
 const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 // Videos start with sound without a user's gesture, as in the app after the user's first tap; the refused
 // case is met end to end, where Chromium keeps its default policy.
