@@ -26,6 +26,7 @@ const KitGalleryPage = kitGalleryBuilt
         { TaskInputsSection },
         { TaskResultsSection },
         { CreationRoadSection },
+        { FaceCaptureRoadSection },
       ] = await Promise.all([
         import('./ui/gallery/kit-gallery-page.tsx'),
         import('./app/gallery/app-views-section.tsx'),
@@ -33,6 +34,7 @@ const KitGalleryPage = kitGalleryBuilt
         import('./task/views/gallery/task-inputs-section.tsx'),
         import('./task/views/gallery/task-results-section.tsx'),
         import('./task/views/gallery/creation-road-section.tsx'),
+        import('./faceswap/views/gallery/face-capture-road-section.tsx'),
       ]);
       const sections = (
         <>
@@ -42,6 +44,7 @@ const KitGalleryPage = kitGalleryBuilt
           {/* Before the creation road, whose page covers the gallery: nothing drawn after it stands above it. */}
           <TaskResultsSection />
           <CreationRoadSection />
+          <FaceCaptureRoadSection />
         </>
       );
       // The sections of the app and its features read the app's stores, made here without start-up.

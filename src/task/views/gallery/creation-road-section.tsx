@@ -25,7 +25,7 @@ class RoadPage implements PageStore {
 }
 
 /** Closes the road. */
-const CloseRoad = createContext<() => void>(() => {});
+export const CloseRoad = createContext<() => void>(() => {});
 
 const CreationPage = observer(function CreationPage(): ReactNode {
   const close = useContext(CloseRoad);
@@ -70,7 +70,12 @@ const CreationPage = observer(function CreationPage(): ReactNode {
 
 const creationPage = () => <CreationPage />;
 
-function CreationRoad(props: { onClose: () => void }): ReactNode {
+/** A page stack of its own over the whole gallery, `firstPage` at its bottom, the app's pages above it. */
+export function GalleryRoad(props: {
+  onClose: () => void;
+  firstPage: () => ReactNode;
+  testId: string;
+}): ReactNode {
   const { overlays, lifecycle } = useStores();
   const [router, setRouter] = useState<AppRouter>();
   useEffect(() => {
@@ -82,10 +87,10 @@ function CreationRoad(props: { onClose: () => void }): ReactNode {
       made.dispose();
     };
   }, [overlays, lifecycle]);
-  // The app's pages as start-up registered them, this page first.
-  const [pages] = useState(() => appRoutePages.with({ HomeContainerRoute: creationPage }));
+  // The app's pages as start-up registered them, the road's first page first.
+  const [pages] = useState(() => appRoutePages.with({ HomeContainerRoute: props.firstPage }));
   return (
-    <div className={styles.road} data-testid="creation-road">
+    <div className={styles.road} data-testid={props.testId}>
       <CloseRoad.Provider value={props.onClose}>
         {router && <AppRouterView router={router} pages={pages} />}
       </CloseRoad.Provider>
@@ -99,7 +104,7 @@ export function CreationRoadSection(): ReactNode {
   return (
     <Section title="Creation road">
       <GalleryButton text="Open the creation road" onPressed={() => setOpen(true)} />
-      {open && <CreationRoad onClose={close} />}
+      {open && <GalleryRoad onClose={close} firstPage={creationPage} testId="creation-road" />}
     </Section>
   );
 }
