@@ -1,16 +1,14 @@
 // The tips before the user's first face photo: three examples of what makes a good one.
+
 import type { ReactNode } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
-import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
-import { OrbTextButton } from '#/ui/components/orb-button.tsx';
+import { DialogCloseButton } from '#/app/shared-views/dialog-close-button.tsx';
 import { DialogMixin, type DialogOptions } from '#/ui/dialogs/dialog-util.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import styles from './upload-face-guide-dialog.module.css';
 
 function GuideDialog(): ReactNode {
   const texts = useAppTexts();
-  const route = useCurrentRoute();
   const examples = [
     [Assets.images.upload_face_clear, texts.uploadGuideClear],
     [Assets.images.upload_face_cover, texts.uploadGuideNoCover],
@@ -29,13 +27,7 @@ function GuideDialog(): ReactNode {
         ))}
       </div>
       <div className={styles.action}>
-        <OrbTextButton
-          text={texts.commContinue}
-          style={TextButtonStyles.solid}
-          height={48}
-          minWidth={Number.POSITIVE_INFINITY}
-          onPressed={() => popCurrentRoute(route)}
-        />
+        <DialogCloseButton text={texts.commContinue} />
       </div>
     </div>
   );

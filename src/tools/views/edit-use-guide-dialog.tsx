@@ -1,18 +1,17 @@
 // The first-use guide of a painting mode: its title, a short video, a subtitle, the description and
 // "OK, I got it!".
+
 import type { ReactNode } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
-import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
+import { DialogCloseButton } from '#/app/shared-views/dialog-close-button.tsx';
 import type { S as AppS } from '#/localization/app/app-s.ts';
 import { PaintMode } from '#/tools/mask-editor/image-painter-controller.ts';
-import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { CenterDialogTitle } from '#/ui/dialogs/dialog-titles.tsx';
 import { DialogMixin } from '#/ui/dialogs/dialog-util.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { MaterialVideoPlayer } from '#/ui/media/material-video-player.tsx';
 import { MediaSourceType } from '#/ui/media/media-source-type.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
-import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import styles from './edit-image.module.css';
 
 export interface EditUseGuideDialogProps {
@@ -52,7 +51,6 @@ export function editGuideOf(mode: PaintMode, texts: AppS): EditUseGuideDialogPro
 
 function GuideDialog(props: EditUseGuideDialogProps): ReactNode {
   const texts = useAppTexts();
-  const route = useCurrentRoute();
   return (
     <div className={styles.guide} data-testid="edit-use-guide-dialog">
       <CenterDialogTitle title={props.title} />
@@ -62,13 +60,7 @@ function GuideDialog(props: EditUseGuideDialogProps): ReactNode {
       <h3 className={styles.guideSubTitle}>{props.subTitle}</h3>
       <p className={styles.guideDesc}>{props.desc}</p>
       <div className={styles.guideAction}>
-        <OrbTextButton
-          text={texts.gotIt}
-          style={TextButtonStyles.solid}
-          height={48}
-          minWidth={Number.POSITIVE_INFINITY}
-          onPressed={() => popCurrentRoute(route)}
-        />
+        <DialogCloseButton text={texts.gotIt} />
       </div>
     </div>
   );

@@ -1,11 +1,10 @@
 // The tips for a material that swaps well: a good example and three bad ones.
+
 import type { ReactNode } from 'react';
-import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { DialogMixin, type DialogOptions } from '#/ui/dialogs/dialog-util.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { Assets } from '../../assets/assets.ts';
-import { TextButtonStyles } from '../../theme/text-button-styles.ts';
+import { DialogCloseButton } from '../../shared-views/dialog-close-button.tsx';
 import styles from './upload-dialogs.module.css';
 
 const badExamples = [
@@ -16,7 +15,6 @@ const badExamples = [
 
 function GuideDialog(): ReactNode {
   const texts = useAppTexts();
-  const route = useCurrentRoute();
   return (
     <div className={styles.box} data-testid="upload-material-guide-dialog">
       <h2 className={styles.guideTitle}>{texts.uploadGuideTitle}</h2>
@@ -44,13 +42,7 @@ function GuideDialog(): ReactNode {
         </div>
       </section>
       <div className={styles.action}>
-        <OrbTextButton
-          text={texts.commContinue}
-          style={TextButtonStyles.solid}
-          height={48}
-          minWidth={Number.POSITIVE_INFINITY}
-          onPressed={() => popCurrentRoute(route)}
-        />
+        <DialogCloseButton text={texts.commContinue} />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 // from the gallery through the face capture, adds it to the face library and lists the library's faces, the
 // newest first. The face dialogs of the app use the same capture.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
 import type { AppRouter } from '#/app/router/app-router.ts';
@@ -11,9 +11,8 @@ import { type PageStore, usePageStore } from '#/app/router/page-store.ts';
 import { Utils } from '#/app/utils/utils.ts';
 import { WorkerSqlDriver } from '#/data/db/driver/worker-sql-driver.ts';
 import { configureDatabase } from '#/data/db/get-database.ts';
-import { CloseRoad, GalleryRoad } from '#/task/views/gallery/creation-road-section.tsx';
+import { GalleryRoad, RoadAppBar } from '#/task/views/gallery/creation-road-section.tsx';
 import { readyService } from '#/task/views/gallery/gallery-service.ts';
-import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { GalleryButton, Section } from '#/ui/gallery/gallery-section.tsx';
 import { type FaceSelectHost, FaceSelectMixin, type ImageSource } from '../face-select-mixin.ts';
@@ -37,7 +36,6 @@ class RoadPage implements PageStore, FaceSelectHost {
 }
 
 const FaceCapturePage = observer(function FaceCapturePage(): ReactNode {
-  const close = useContext(CloseRoad);
   const stores = useStores();
   const { router } = usePageRoute();
   const page = usePageStore(() => new RoadPage(router));
@@ -58,19 +56,7 @@ const FaceCapturePage = observer(function FaceCapturePage(): ReactNode {
   };
   const faces = library.value.kind === 'data' ? library.value.faces : [];
   return (
-    <PageScaffold
-      data-testid="face-capture-road-page"
-      appBar={
-        <OrbAppBar
-          title="Face capture"
-          leading={
-            <button type="button" className={styles.close} onClick={close}>
-              Close
-            </button>
-          }
-        />
-      }
-    >
+    <PageScaffold data-testid="face-capture-road-page" appBar={<RoadAppBar title="Face capture" />}>
       <div className={styles.actions}>
         <GalleryButton text="Camera" onPressed={() => void add('camera')} />
         <GalleryButton text="Photos" onPressed={() => void add('gallery')} />

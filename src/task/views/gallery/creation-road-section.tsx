@@ -25,10 +25,24 @@ class RoadPage implements PageStore {
 }
 
 /** Closes the road. */
-export const CloseRoad = createContext<() => void>(() => {});
+const CloseRoad = createContext<() => void>(() => {});
+
+/** A road page's app bar: its title and the road's "Close". */
+export function RoadAppBar(props: { title: string }): ReactNode {
+  const close = useContext(CloseRoad);
+  return (
+    <OrbAppBar
+      title={props.title}
+      leading={
+        <button type="button" className={styles.close} onClick={close}>
+          Close
+        </button>
+      }
+    />
+  );
+}
 
 const CreationPage = observer(function CreationPage(): ReactNode {
-  const close = useContext(CloseRoad);
   const stores = useStores();
   const { router } = usePageRoute();
   const page = usePageStore(() => new RoadPage());
@@ -44,16 +58,7 @@ const CreationPage = observer(function CreationPage(): ReactNode {
   return (
     <PageScaffold
       data-testid="creation-road-page"
-      appBar={
-        <OrbAppBar
-          title="Creation road"
-          leading={
-            <button type="button" className={styles.close} onClick={close}>
-              Close
-            </button>
-          }
-        />
-      }
+      appBar={<RoadAppBar title="Creation road" />}
       footer={
         <div className={styles.footer}>
           <TaskCreateButton
