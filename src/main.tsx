@@ -41,7 +41,6 @@ const KitGalleryPage = kitGalleryBuilt
           <AppViewsSection />
           <TaskPlayersSection />
           <TaskInputsSection />
-          {/* Before the creation road, whose page covers the gallery: nothing drawn after it stands above it. */}
           <TaskResultsSection />
           <CreationRoadSection />
           <FaceCaptureRoadSection />
