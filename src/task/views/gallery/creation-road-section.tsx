@@ -85,10 +85,13 @@ export function GalleryRoad(props: {
   const [router, setRouter] = useState<AppRouter>();
   useEffect(() => {
     const made = new AppRouter({ overlays, lifecycle });
+    // The road's pages, not the app's, stand above the dialogs opened from them.
+    const unfollow = overlays.followPages(() => made.stack.length);
     let live = true;
     void made.start('/').then(() => live && setRouter(made));
     return () => {
       live = false;
+      unfollow();
       made.dispose();
     };
   }, [overlays, lifecycle]);
