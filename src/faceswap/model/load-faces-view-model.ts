@@ -6,10 +6,11 @@ import type { LocalFacePhoto } from '#/data/entities/face/face-bean.ts';
 import type { CustomFacesViewModel } from './custom-faces-view-model.ts';
 import type { DemoFacesViewModel } from './demo-faces-view-model.ts';
 
-/** Loading until the first load has ended; a failed load leaves it so (the caller shows the failure). */
+/** Loading until the first load has ended; its failure, which also reaches the caller, until a fresh one. */
 export type FaceChoice =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly faces: readonly WrapperFace[] };
+  | { readonly kind: 'data'; readonly faces: readonly WrapperFace[] }
+  | { readonly kind: 'error'; readonly error: unknown };
 
 const loading: FaceChoice = { kind: 'loading' };
 
@@ -30,11 +31,12 @@ export class LoadFacesViewModel {
   private disposed = false;
 
   constructor(private readonly parts: LoadFacesParts) {
-    makeObservable<LoadFacesViewModel, 'show'>(this, {
+    makeObservable<LoadFacesViewModel, 'show' | 'showError'>(this, {
       value: observableRef,
       isDemo: observable,
       isDemoFaces: computed,
       show: action,
+      showError: action,
     });
   }
 
@@ -46,12 +48,17 @@ export class LoadFacesViewModel {
   async firstLoad(): Promise<void> {
     this.show(undefined, false);
     let own: WrapperFace[] = [];
-    if (this.parts.signedIn()) {
-      const custom = this.parts.custom();
-      await custom.firstLoad();
-      own = custom.faces.map(WrapperFace.custom);
+    try {
+      if (this.parts.signedIn()) {
+        const custom = this.parts.custom();
+        await custom.firstLoad();
+        own = custom.faces.map(WrapperFace.custom);
+      }
+      await this.parts.demo().loadData();
+    } catch (error) {
+      this.showError(error);
+      throw error;
     }
-    await this.parts.demo().loadData();
     this.showOwnOrDemo(own);
   }
 
@@ -86,6 +93,10 @@ export class LoadFacesViewModel {
   private showOwnOrDemo(own: readonly WrapperFace[]): void {
     if (own.length > 0) this.show(own, false);
     else this.show(this.parts.demo().faces.map(WrapperFace.demo), true);
+  }
+
+  private showError(error: unknown): void {
+    if (!this.disposed) this.value = { kind: 'error', error };
   }
 
   /** `faces` undefined keeps the list and sets only the flag. */
