@@ -27,6 +27,7 @@ const KitGalleryPage = kitGalleryBuilt
         { TaskResultsSection },
         { CreationRoadSection },
         { FaceCaptureRoadSection },
+        { FaceManageRoadSection },
       ] = await Promise.all([
         import('./ui/gallery/kit-gallery-page.tsx'),
         import('./app/gallery/app-views-section.tsx'),
@@ -35,6 +36,7 @@ const KitGalleryPage = kitGalleryBuilt
         import('./task/views/gallery/task-results-section.tsx'),
         import('./task/views/gallery/creation-road-section.tsx'),
         import('./faceswap/views/gallery/face-capture-road-section.tsx'),
+        import('./faceswap/views/gallery/face-manage-road-section.tsx'),
       ]);
       const sections = (
         <>
@@ -44,6 +46,7 @@ const KitGalleryPage = kitGalleryBuilt
           <TaskResultsSection />
           <CreationRoadSection />
           <FaceCaptureRoadSection />
+          <FaceManageRoadSection />
         </>
       );
       // The sections of the app and its features read the app's stores, made here without start-up.

@@ -17,7 +17,7 @@ const h = setUpFaceViews('/face-manage-dialog-test');
 function open() {
   const deleted: (readonly LocalFace[])[] = [];
   const view = h.render();
-  const answer = FaceManageDialog.show({ onFacesDeleted: (faces) => deleted.push(faces) }, h.stores.overlays);
+  const answer = FaceManageDialog.show({ onFacesDeleted: (faces) => deleted.push(faces) }, h.stores);
   return { answer, deleted, ...view };
 }
 

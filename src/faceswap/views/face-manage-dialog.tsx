@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
+import type { AppRouter } from '#/app/router/app-router.ts';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { Log } from '#/core/log/log.ts';
 import type { LocalFace } from '#/data/db/local-face.ts';
@@ -27,6 +28,11 @@ export interface FaceManageDialogProps {
   readonly onFacesDeleted: (faces: readonly LocalFace[]) => void;
 }
 
+interface ShownDialogProps extends FaceManageDialogProps {
+  /** The page stack of the page that opened the dialog: the camera and the face choice open there. */
+  readonly router: AppRouter;
+}
+
 /** Each chooser shown loads once: at the opening, and again only when it was made anew (a retry, a new user). */
 function useFirstLoad(faces: LoadFacesViewModel): void {
   const loaded = useRef<LoadFacesViewModel | undefined>(undefined);
@@ -47,7 +53,7 @@ function SourceTile(props: { icon: ReactNode; label: string; onTap: () => void }
 }
 
 export const FaceManageDialog = Object.assign(
-  observer(function FaceManageDialog(props: FaceManageDialogProps): ReactNode {
+  observer(function FaceManageDialog(props: ShownDialogProps): ReactNode {
     const stores = useStores();
     const texts = useAppTexts();
     const route = useCurrentRoute();
@@ -62,7 +68,7 @@ export const FaceManageDialog = Object.assign(
         close: (answer) => popCurrentRoute(latest.current.route, answer),
         onFacesDeleted: (deleted) => latest.current.onFacesDeleted(deleted),
       });
-      const capture = faceCaptureFor(stores, () => dialog.mounted);
+      const capture = faceCaptureFor(stores, props.router, () => dialog.mounted);
       return dialog;
     });
     useEffect(() => {
@@ -120,9 +126,18 @@ export const FaceManageDialog = Object.assign(
     );
   }),
   {
-    /** Answers the chosen face, or nothing when the user closed the dialog otherwise. */
-    show(props: FaceManageDialogProps, host: OverlayHost): Promise<FaceManageAnswer | undefined> {
-      return BottomDialogMixin.show<FaceManageAnswer>(<FaceManageDialog {...props} />, { host });
+    /**
+     * Answers the chosen face, or nothing when the user closed the dialog otherwise. The camera and the face
+     * choice open on `router`, the opener's page stack, over the dialog.
+     */
+    show(
+      props: FaceManageDialogProps,
+      opener: { readonly overlays: OverlayHost; readonly router: AppRouter },
+    ): Promise<FaceManageAnswer | undefined> {
+      return BottomDialogMixin.show<FaceManageAnswer>(
+        <FaceManageDialog {...props} router={opener.router} />,
+        { host: opener.overlays },
+      );
     },
   },
 );

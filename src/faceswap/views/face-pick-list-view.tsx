@@ -1,10 +1,12 @@
 // The face grid: the face library's faces in round cells, the add tile first where the owner asks for it. The
 // owner's controller carries its mode, marks and pick, and the grid's delete flow back to the owner.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { AccountAuth } from '#/app/account/account-auth.ts';
 import { Assets } from '#/app/assets/assets.ts';
 import { type AppStores, useStores } from '#/app/root/app-stores.tsx';
+import type { AppRouter } from '#/app/router/app-router.ts';
+import { PageRouteContext } from '#/app/router/page-route.tsx';
 import type { WrapperFace } from '#/data/db/local-face.ts';
 import type { FaceListController } from '#/faceswap/model/face-list-controller.ts';
 import { FacePickListStore } from '#/faceswap/model/face-pick-list-store.ts';
@@ -20,14 +22,14 @@ export interface FacePickListViewProps {
   readonly showAddFace: boolean;
 }
 
-/** The face capture of a view shown while `shown` answers true; its pages open on the app's page stack. */
-export function faceCaptureFor(stores: AppStores, shown: () => boolean): FaceSelectMixin {
+/** The face capture of a view shown while `shown` answers true; its pages open on `router`. */
+export function faceCaptureFor(stores: AppStores, router: AppRouter, shown: () => boolean): FaceSelectMixin {
   return new FaceSelectMixin(
     {
       get mounted() {
         return shown();
       },
-      router: stores.router,
+      router,
     },
     stores,
   );
@@ -70,6 +72,8 @@ const FaceGrid = observer(function FaceGrid(props: {
 
 export function FacePickListView(props: FacePickListViewProps): ReactNode {
   const stores = useStores();
+  // The page the grid stands in, else (in a dialog) the app's page stack.
+  const router = useContext(PageRouteContext)?.router ?? stores.router;
   const [store] = useState(() => {
     const grid: FacePickListStore = new FacePickListStore(props.controller, {
       faces: () => stores.loadFaces.read(),
@@ -77,7 +81,7 @@ export function FacePickListView(props: FacePickListViewProps): ReactNode {
       guardAuth: (action) => AccountAuth.guardAuth(stores, action),
       pickFace: () => capture.selectFace('gallery'),
     });
-    const capture = faceCaptureFor(stores, () => grid.isShown);
+    const capture = faceCaptureFor(stores, router, () => grid.isShown);
     return grid;
   });
   useEffect(() => store.attach(), [store]);

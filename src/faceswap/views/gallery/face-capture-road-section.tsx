@@ -21,7 +21,7 @@ import styles from './face-capture-road.module.css';
 let databaseReady: Promise<void> | undefined;
 
 /** The face library's database, which start-up would configure; the gallery has no signed-in user. */
-function readyDatabase(): Promise<void> {
+export function readyDatabase(): Promise<void> {
   databaseReady ??= configureDatabase({
     driver: new WorkerSqlDriver(),
     deleteFile: (path) => Utils.safeDeleteFile(path),
