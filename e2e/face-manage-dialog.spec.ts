@@ -1,14 +1,7 @@
 // The face dialog of a face slot at the phone viewport: a demo face chosen, then a face from a group photo
 // taken through the dialog's "Photos", the face choice opening over the dialog, answered once uploaded.
-import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures.ts';
-
-// A group photo of three faces a detection package ships as a demo picture (a test fixture only).
-const groupPhoto = {
-  name: 'group.jpg',
-  mimeType: 'image/jpeg',
-  buffer: readFileSync('node_modules/@vladmandic/face-api/demo/sample1.jpg'),
-};
+import { groupPhoto, importAndPick } from './photo-road.ts';
 
 test('a demo face, then a new face from a photo, chosen in the face dialog', async ({ page, standIn }) => {
   await page.goto('/kit-gallery');
@@ -29,11 +22,7 @@ test('a demo face, then a new face from a photo, chosen in the face dialog', asy
   await road.getByRole('button', { name: 'Choose a face' }).tap();
   await dialog.getByRole('button', { name: 'Photos' }).tap();
   await page.getByTestId('upload-face-guide-dialog').getByRole('button', { name: 'Continue' }).tap();
-  const picker = page.getByTestId('photo-picker');
-  const chooser = page.waitForEvent('filechooser');
-  await picker.getByRole('button', { name: 'Import', exact: true }).click();
-  await (await chooser).setFiles([groupPhoto]);
-  await picker.locator('[data-testid="asset-cell"] button').first().tap();
+  await importAndPick(page, groupPhoto());
   const choice = page.getByTestId('image-face-detect-page');
   await expect(choice.getByRole('heading', { name: 'Select face' })).toBeVisible({ timeout: 30_000 });
   await expect(dialog).toBeHidden();

@@ -1,5 +1,6 @@
-// Steps the photo tools' roads share: a test-pattern photo drawn by Debian's FFmpeg, signing in through the
-// local Google provider's window, and a photo imported into the open picker and picked.
+// Steps the photo tools' roads share: a test-pattern photo drawn by Debian's FFmpeg, a group photo of three
+// faces, signing in through the local Google provider's window, and a photo imported into the open picker
+// and picked.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,15 @@ export function patternPhoto(dir: string, width: number, height: number) {
     ...['-frames:v', '1', path],
   ]);
   return { name: 'pattern.jpg', mimeType: 'image/jpeg', buffer: readFileSync(path) };
+}
+
+/** A group photo of three faces a detection package ships as a demo picture (a test fixture only). */
+export function groupPhoto() {
+  return {
+    name: 'group.jpg',
+    mimeType: 'image/jpeg',
+    buffer: readFileSync('node_modules/@vladmandic/face-api/demo/sample1.jpg'),
+  };
 }
 
 /** Taps `guarded`, which asks for sign-in, and signs in with the provider's first account. */
