@@ -3,6 +3,7 @@ import { AssetEntity } from '#/core/media/asset-entity.ts';
 import {
   CreateEditRouteArgs,
   MaterialDetailsRouteArgs,
+  TaskDetailsRouteArgs,
   TaskProgressRouteArgs,
   UploadAnimeImagePreviewRouteArgs,
   WebViewRouteArgs,
@@ -16,6 +17,7 @@ import {
   MaterialDetailsRoute,
   SettingsRoute,
   TaskCategoryContainerRoute,
+  TaskDetailsRoute,
   UploadAnimeImagePreviewRoute,
   UploadMaterialRoute,
 } from './routes.ts';
@@ -65,6 +67,19 @@ describe('matching a path', () => {
     expect(node.args).toEqual(new WebViewRouteArgs({ url, title: 'Help & FAQ' }));
   });
 
+  it('names the task of the details page by the query, a reload opening it again', () => {
+    const { node, home } = matchLocation('/task?taskId=12%2F3&source=mine');
+    expect(home).toBeUndefined();
+    expect(node.args).toEqual(new TaskDetailsRouteArgs({ taskId: '12/3', source: 'mine' }));
+    expect(locationOf(nodeOfRoute(new TaskDetailsRoute({ taskId: '12/3', source: 'processing' })))).toBe(
+      '/task?taskId=12%2F3&source=processing',
+    );
+    expect(matchStack('/task?taskId=9').stack.map((each) => each.name)).toEqual([
+      'HomeContainerRoute',
+      'TaskDetailsRoute',
+    ]);
+  });
+
   it('makes the records a path can give: the edit entry without removal, the person pages empty', () => {
     expect(matchLocation('/create/edit-image').node.child!.args).toEqual(new CreateEditRouteArgs());
     const anime = matchLocation('/create/ai-girl/anime-girl').node.child!.child!;
@@ -78,7 +93,7 @@ describe('matching a path', () => {
     ['a host-like path', '//evil.example/settings', 'unmatched'],
     ['a malformed escape', '/material/%E0%A4%A', 'unmatched'],
     ['the progress page, whose store only a screen has', '/task/progress', 'needs-record'],
-    ['the task page, whose record is required', '/task?taskId=1', 'needs-record'],
+    ['the task page without its task', '/task?source=mine', 'needs-record'],
     ['the image editor', '/task/edit-image', 'needs-record'],
     ['the camera, whose owner hands it its callbacks', '/face/take-picture', 'needs-record'],
     ['the face choice of a photo', '/face/detect', 'needs-record'],

@@ -59,7 +59,7 @@ const builders: RoutePageBuilders = {
   MineTab: placeholder, // MinePage, registered by src/task
   TaskCategoryContainerRoute: placeholder, // TaskCategoryContainerPage, registered by src/task
   TaskProgressRoute: placeholder, // TaskProgressPage(store)
-  TaskDetailsRoute: placeholder, // TaskDetailsPage(taskId, source)
+  TaskDetailsRoute: placeholder, // TaskDetailsPage(taskId, source), registered by src/task
   // AI image tools (src/tools).
   AiGirlCreateRoute: placeholder, // AiGirlCreatePage
   RealGirlCreateRoute: placeholder, // RealGirlCreatePage

@@ -12,7 +12,7 @@ import {
   RealGirlCreateRouteArgs,
   type TakePicturePreviewRouteArgs,
   type TakePictureRouteArgs,
-  type TaskDetailsRouteArgs,
+  TaskDetailsRouteArgs,
   type TaskProgressRouteArgs,
   UploadAnimeImagePreviewRouteArgs,
   WebViewRouteArgs,
@@ -142,7 +142,12 @@ const specs: RouteSpec[] = [
   },
   { name: 'MaterialUploadSelectRoute', path: '/upload/gallery' },
   { name: 'TaskProgressRoute', path: '/task/progress', record: 'required' },
-  { name: 'TaskDetailsRoute', path: '/task', record: 'required' },
+  {
+    name: 'TaskDetailsRoute',
+    path: '/task',
+    record: (_params, query) =>
+      query.taskId ? new TaskDetailsRouteArgs({ taskId: query.taskId, source: query.source }) : undefined,
+  },
   { name: 'SettingsRoute', path: '/settings' },
   { name: 'SupportRoute', path: '/settings/support' },
   { name: 'EditImageRoute', path: '/task/edit-image', record: 'required' },

@@ -135,10 +135,16 @@ export const TaskProgressRoute = recordRoute(
   'TaskProgressRoute',
   (fields: Fields<typeof TaskProgressRouteArgs>) => new TaskProgressRouteArgs(fields),
 );
-export const TaskDetailsRoute = recordRoute(
-  'TaskDetailsRoute',
-  (fields: Fields<typeof TaskDetailsRouteArgs>) => new TaskDetailsRouteArgs(fields),
-);
+/** Also fills the query parameters "taskId" and "source", so a reload or a link opens the same task. */
+export class TaskDetailsRoute extends PageRouteInfo<TaskDetailsRouteArgs> {
+  static readonly routeName = 'TaskDetailsRoute';
+  constructor(fields: Fields<typeof TaskDetailsRouteArgs>) {
+    super('TaskDetailsRoute', {
+      args: new TaskDetailsRouteArgs(fields),
+      rawQueryParams: { taskId: fields.taskId, source: fields.source },
+    });
+  }
+}
 export const SettingsRoute = plainRoute('SettingsRoute');
 export const SupportRoute = plainRoute('SupportRoute');
 export const EditImageRoute = recordRoute(

@@ -9,10 +9,12 @@ const MinePage = lazyView(async () => (await import('./mine-page.tsx')).MinePage
 const TaskCategoryContainerPage = lazyView(
   async () => (await import('./task-category-container-page.tsx')).TaskCategoryContainerPage,
 );
+const TaskDetailsPage = lazyView(async () => (await import('./task-details-page.tsx')).TaskDetailsPage);
 
 export const taskRoutePages: Partial<RoutePageBuilders> = {
   HomeTab: () => <TaskPlayerCategoriesPage />,
   MineTab: () => <MinePage />,
   TaskCategoryContainerRoute: () => <TaskCategoryContainerPage />,
   TaskProgressRoute: (args) => <TaskProgressPage store={args.store} />,
+  TaskDetailsRoute: (args) => <TaskDetailsPage taskId={args.taskId} source={args.source} />,
 };
