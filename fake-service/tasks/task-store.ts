@@ -31,6 +31,8 @@ export interface TaskSpec {
   nsfw?: boolean;
   /** Refused by the service's audit. */
   illegal?: boolean;
+  /** The audit lets a sensitive result be shown once the user agrees; true unless told. */
+  allowDisplayNsfw?: boolean;
   /** How long after its creation the task is kept; 7 days unless told (negative: expired already). */
   keptForMs?: number;
 }
@@ -180,7 +182,7 @@ export class TaskStore {
             },
           }
         : {}),
-      contentAudit: { allowDisplayNsfw: true },
+      contentAudit: { allowDisplayNsfw: task.spec.allowDisplayNsfw ?? true },
     };
   }
 }

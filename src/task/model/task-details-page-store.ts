@@ -7,6 +7,7 @@ import type { AppRouter } from '#/app/router/app-router.ts';
 import type { PageLifecycleEvent } from '#/app/router/navigator-observer.ts';
 import type { PageStore } from '#/app/router/page-store.ts';
 import { Log } from '#/core/log/log.ts';
+import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import type { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import type { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
@@ -403,7 +404,8 @@ export class TaskDetailsPageStore implements PageStore {
 
   private downloadFailed(message: string): void {
     const wait = this.waitingShare();
-    if (wait) wait.reject(new Error(message));
+    // The text travels as it is to the share's toast.
+    if (wait) wait.reject(new NotSuccessException(-1, message));
     else void showToast(message, this.parts.overlays);
   }
 
