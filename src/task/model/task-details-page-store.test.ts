@@ -11,7 +11,7 @@ import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { TaskDetailsPageStore, type TaskDetailsParts } from './task-details-page-store.ts';
-import { TaskDownloadStore } from './task-download-store.ts';
+import { type TaskDownloadOptions, TaskDownloadStore } from './task-download-store.ts';
 
 /** The download manager's side: its events are sent by the test. */
 class FakeDownloads {
@@ -54,7 +54,7 @@ async function sharePage() {
     remoteConfig: { supportedTaskCategories: [], taskDetailCanEditNSFW: true },
     overlays,
     downloads: async () => downloads,
-    downloadStore: (options, manager) =>
+    downloadStore: (options: TaskDownloadOptions, manager: FakeDownloads) =>
       new TaskDownloadStore(options, {
         downloads: manager,
         now: () => 0,
