@@ -38,9 +38,9 @@ test('a created task climbs, ramps to 100 and lands on its details route', async
   const polls = await standIn.requests('/fs/users/me/processing/tasks');
   expect(polls.length).toBe(3);
   const taskId = new URLSearchParams(polls[0]!.query).get('taskIds');
-  await expect(shown.getByTestId('placeholder-arguments')).toHaveText(
-    `TaskDetailsRouteArgs{key: null, taskId: ${taskId}, source: processing}`,
-  );
+  await expect(shown.getByTestId('task-details-page')).toBeVisible();
+  await expect(shown.getByTestId('task-details-player')).toBeVisible();
+  expect(await standIn.requests(`/fs/users/me/tasks/${taskId}`)).toHaveLength(1);
   // Only the details page stands over the first page: back never returns to the progress page.
   await expect(road.locator('[data-stack-route]')).toHaveCount(2);
 

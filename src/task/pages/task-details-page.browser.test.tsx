@@ -8,7 +8,6 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
-import { TaskDetailsRoute } from '#/app/router/routes.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';

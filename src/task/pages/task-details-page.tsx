@@ -18,7 +18,6 @@ import { TaskType } from '#/data/entities/task/task-type.ts';
 import { S } from '#/localization/app/app-s.ts';
 import { segmentFileToEdit } from '#/tools/model/segment-file-to-edit.tsx';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
-import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { TapArea } from '#/ui/components/tap-area.tsx';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
@@ -31,7 +30,7 @@ import { NsfwAlertDialog } from '../views/nsfw-alert-dialog.tsx';
 import {
   EditPopupButton,
   RecreateButton,
-  roundButtonSize,
+  RowTextButton,
   SaveButton,
 } from '../views/task-details-buttons.tsx';
 import { TaskDetailsMedia } from '../views/task-details-media.tsx';
@@ -103,10 +102,7 @@ const ButtonRow = observer(function ButtonRow(props: { page: TaskDetailsPageStor
     return (
       <div className={styles.buttons}>
         <SaveButton page={page} />
-        <OrbTextButton
-          style={TextButtonStyles.solid}
-          height={roundButtonSize}
-          minWidth={Number.POSITIVE_INFINITY}
+        <RowTextButton
           text={texts.reCreateBtnTitle}
           onPressed={() => void router.navigate(new PhotoAnimeTaskRoute())}
         />
@@ -118,10 +114,7 @@ const ButtonRow = observer(function ButtonRow(props: { page: TaskDetailsPageStor
       <SaveButton page={page} />
       <RecreateButton page={page} />
       {type === TaskType.faceSwap ? (
-        <OrbTextButton
-          style={TextButtonStyles.solid}
-          height={roundButtonSize}
-          minWidth={Number.POSITIVE_INFINITY}
+        <RowTextButton
           text={texts.taskUploadNext}
           onPressed={() => void router.push(new MaterialUploadSelectRoute())}
         />

@@ -7,12 +7,19 @@ import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { OrbButton, OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { CircularProgressIndicator } from '#/ui/state/circular-progress-indicator.tsx';
+import { RoundedShape } from '#/ui/theme/geometry.ts';
+import { TextButtonStyle } from '#/ui/theme/orbelle-theme-data.ts';
 import { DownloadStatus } from '../model/task-action.ts';
 import type { TaskDetailsPageStore } from '../model/task-details-page-store.ts';
 import type { EditMenuEntry } from '../model/task-details-rules.ts';
 import styles from './task-details-buttons.module.css';
 
 export const roundButtonSize = 56;
+/** The gray style drawn as a circle. */
+const roundGray = new TextButtonStyle({
+  ...TextButtonStyles.gray,
+  shape: RoundedShape.circular(roundButtonSize / 2),
+});
 
 export const SaveButton = observer(function SaveButton(props: { page: TaskDetailsPageStore }): ReactNode {
   const { page } = props;
@@ -21,7 +28,7 @@ export const SaveButton = observer(function SaveButton(props: { page: TaskDetail
   const enabled = !running && page.taskActionsEnable;
   return (
     <OrbButton
-      style={TextButtonStyles.gray}
+      style={roundGray}
       height={roundButtonSize}
       minWidth={roundButtonSize}
       testId="task-details-save"
@@ -46,7 +53,7 @@ export const RecreateButton = observer(function RecreateButton(props: {
   const texts = useAppTexts();
   return (
     <OrbButton
-      style={TextButtonStyles.gray}
+      style={roundGray}
       height={roundButtonSize}
       minWidth={roundButtonSize}
       label={texts.reCreateBtnTitle}
@@ -66,6 +73,21 @@ function entryText(entry: EditMenuEntry, texts: ReturnType<typeof useAppTexts>):
     case 'removeObject':
       return texts.taskPlayCategoryRemoveObject;
   }
+}
+
+/** A solid text button that fills the rest of the row. */
+export function RowTextButton(props: { text: string; onPressed: () => void }): ReactNode {
+  return (
+    <div className={styles.rest}>
+      <OrbTextButton
+        style={TextButtonStyles.solid}
+        height={roundButtonSize}
+        minWidth={Number.POSITIVE_INFINITY}
+        text={props.text}
+        onPressed={props.onPressed}
+      />
+    </div>
+  );
 }
 
 /** "Edit" with its arrow; a tap opens the menu of the offered edits above it over a dark backdrop. */
