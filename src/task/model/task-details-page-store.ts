@@ -198,7 +198,9 @@ export class TaskDetailsPageStore implements PageStore {
 
   get editEntries(): readonly EditMenuEntry[] {
     if (!this.detail) return [];
-    return editMenuEntries(this.detail.taskType, this.parts.remoteConfig.supportedTaskCategories);
+    const entries = editMenuEntries(this.detail.taskType, this.parts.remoteConfig.supportedTaskCategories);
+    // A result made into a material needs the material upload, which this page does not offer yet.
+    return entries.filter((entry) => entry !== 'faceSwap');
   }
 
   get isEditEnable(): boolean {

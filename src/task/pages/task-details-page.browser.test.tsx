@@ -169,7 +169,6 @@ describe('TaskDetailsPage', () => {
     await tap(byTestId(page(), 'task-details-edit')!);
     const menu = page().querySelector('[data-testid="task-edit-menu"]')!;
     expect([...menu.querySelectorAll('button')].map((each) => each.textContent)).toEqual([
-      'Face Swap',
       'Edit Image',
       'Remove Object',
     ]);

@@ -121,9 +121,7 @@ const ButtonRow = observer(function ButtonRow(props: { page: TaskDetailsPageStor
       ) : (
         <EditPopupButton
           page={page}
-          onEntry={(entry) => {
-            if (entry !== 'faceSwap') void page.onTapEditImage(entry === 'removeObject');
-          }}
+          onEntry={(entry) => void page.onTapEditImage(entry === 'removeObject')}
         />
       )}
     </div>
