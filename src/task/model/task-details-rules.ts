@@ -3,11 +3,8 @@
 // re-create and the edit menu lead.
 import {
   AnimeGirlCreateRoute,
-  CreateEditRoute,
-  CreateRemoveObjectRoute,
   MaterialDetailsRoute,
   type PageRouteInfo,
-  PhotoAnimeTaskRoute,
   RealGirlCreateRoute,
 } from '#/app/router/routes.ts';
 import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
@@ -20,6 +17,7 @@ import {
 } from '#/data/entities/generation/person-generation-params.ts';
 import type { ImagenTaskFileInfo, TaskDetail } from '#/data/entities/task/task-detail.ts';
 import { TaskType, TaskTypeExt } from '#/data/entities/task/task-type.ts';
+import { createNextRoute } from './task-progress-page-store.ts';
 
 /** A kind whose result this page cannot name: the page shows its error view instead. */
 export class NoFileUrlRuleError extends Error {
@@ -218,11 +216,10 @@ export function recreateRoute(detail: TaskDetail): PageRouteInfo | 'unknown' | u
           detail.visibleType === undefined ? undefined : MaterialVisibleTypeExt.name(detail.visibleType),
       });
     case TaskType.editImage:
-      return new CreateEditRoute({ isRemoveObject: false });
     case TaskType.removeObject:
-      return new CreateRemoveObjectRoute();
     case TaskType.animeStylizePhoto:
-      return new PhotoAnimeTaskRoute();
+      // The creation page as "Create Next" opens it.
+      return createNextRoute(detail.taskType) ?? undefined;
     case TaskType.removeBackground:
     case TaskType.enhance:
       return undefined;

@@ -86,7 +86,7 @@ describe('TaskProgressPage', () => {
   it('goes to the details straight after the first frame for a task already finished', async () => {
     const { router, names } = await opened({ taskType: TaskType.realGirl, polls: 0 });
     await expect.poll(names).toEqual(['HomeContainerRoute', 'TaskDetailsRoute']);
-    expect(router.topRoute.location).toBe('/task');
+    expect(router.topRoute.location).toMatch(/^\/task\?taskId=\d+&source=processing$/);
   });
 
   it('leaves for the face-swap upload page on "Create Next" and removes itself; the task goes on', async () => {
