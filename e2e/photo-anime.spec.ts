@@ -86,9 +86,9 @@ test('a cropped photo is confirmed, followed on "Creating" and lands on its resu
   expect(created?.body).toMatch(/^fileId=[0-9a-f-]+$/);
   const polls = await standIn.requests('/fs/users/me/processing/tasks');
   const taskId = new URLSearchParams(polls[0]!.query).get('taskIds');
-  await expect(details.getByTestId('placeholder-arguments')).toHaveText(
-    `TaskDetailsRouteArgs{key: null, taskId: ${taskId}, source: processing}`,
-  );
+  // The details of that task, with the photo-to-anime page's own re-create.
+  expect(new URL(page.url()).search).toBe(`?taskId=${taskId}&source=processing`);
+  await expect(details.getByRole('button', { name: 'Re-create' })).toBeVisible();
 
   // What was uploaded under the task's file id is the crop, pixel for pixel (within the rounding of the
   // frame on screen).
