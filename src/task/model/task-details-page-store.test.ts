@@ -100,7 +100,7 @@ describe('a share waiting for its file', () => {
     await sharing;
     expect(overlays.isLoadingShown).toBe(false);
     expect(shared).toHaveBeenCalledWith(
-      expect.objectContaining({ path: '/support/Download/r.jpg', albumResult: 'gallery-1' }),
+      expect.objectContaining({ filePath: '/support/Download/r.jpg', albumResult: 'gallery-1' }),
       expect.anything(),
     );
     expect(toasts).toEqual([]);
