@@ -1,6 +1,6 @@
 // The inputs of an earlier generation task, handed to its creation page to make it again.
 import { compactJson, type JsonObject } from '#/core/json/json-readers.ts';
-import { valueRecord } from '../common/value-record.ts';
+import { recordText, valueRecord, valueText } from '../common/value-record.ts';
 
 export interface AnimeGirlTaskParamsFields {
   width?: number;
@@ -53,30 +53,51 @@ export class RealGirlTaskParams extends valueRecord<RealGirlTaskParamsFields>('R
   }
 }
 
-interface WrapperFields<P> {
-  params: P;
+/**
+ * Earlier inputs handed to a creation page, with the flag the page sets once it has applied them: the route
+ * keeps the same object, so a page built again over it leaves the user's later edits alone.
+ */
+abstract class WrapperTaskParams<P> {
   /** Whether the creation page has applied them. */
   used: boolean;
+
+  constructor(
+    readonly params: P,
+    used = false,
+  ) {
+    this.used = used;
+  }
+
+  protected abstract get name(): string;
+
+  toString(): string {
+    return recordText(this.name, [
+      ['params', valueText(this.params)],
+      ['used', valueText(this.used)],
+    ]);
+  }
 }
 
 /** The route argument of the anime-girl creation page. */
-export class WrapperAnimeGirlTaskParams extends valueRecord<WrapperFields<AnimeGirlTaskParams>>(
-  'WrapperAnimeGirlTaskParams',
-  { params: 'value', used: 'value' },
-) {
+export class WrapperAnimeGirlTaskParams extends WrapperTaskParams<AnimeGirlTaskParams> {
+  protected get name(): string {
+    return 'WrapperAnimeGirlTaskParams';
+  }
+
   /** Not applied yet. */
   static params(params: AnimeGirlTaskParams): WrapperAnimeGirlTaskParams {
-    return new WrapperAnimeGirlTaskParams({ params, used: false });
+    return new WrapperAnimeGirlTaskParams(params);
   }
 }
 
 /** The route argument of the real-girl creation page. */
-export class WrapperRealGirlTaskParams extends valueRecord<WrapperFields<RealGirlTaskParams>>(
-  'WrapperRealGirlTaskParams',
-  { params: 'value', used: 'value' },
-) {
+export class WrapperRealGirlTaskParams extends WrapperTaskParams<RealGirlTaskParams> {
+  protected get name(): string {
+    return 'WrapperRealGirlTaskParams';
+  }
+
   /** Not applied yet. */
   static params(params: RealGirlTaskParams): WrapperRealGirlTaskParams {
-    return new WrapperRealGirlTaskParams({ params, used: false });
+    return new WrapperRealGirlTaskParams(params);
   }
 }
