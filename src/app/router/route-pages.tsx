@@ -61,9 +61,9 @@ const builders: RoutePageBuilders = {
   TaskProgressRoute: placeholder, // TaskProgressPage(store)
   TaskDetailsRoute: placeholder, // TaskDetailsPage(taskId, source), registered by src/task
   // AI image tools (src/tools).
-  AiGirlCreateRoute: placeholder, // AiGirlCreatePage
-  RealGirlCreateRoute: placeholder, // RealGirlCreatePage
-  AnimeGirlCreateRoute: placeholder, // AnimeGirlCreatePage
+  AiGirlCreateRoute: placeholder, // AiGirlCreatePage, registered by src/tools
+  RealGirlCreateRoute: placeholder, // RealGirlCreatePage, registered by src/tools
+  AnimeGirlCreateRoute: placeholder, // AnimeGirlCreatePage, registered by src/tools
   CreateEditRoute: placeholder, // CreateEditPage(isRemoveObject)
   CreateRemoveObjectRoute: placeholder, // CreateRemoveObjectPage
   RemoveBgTaskRoute: placeholder, // RemoveBgTaskPage, registered by src/tools

@@ -2,6 +2,13 @@
 import type { RoutePageBuilders } from '#/app/router/route-pages.tsx';
 import { lazyView } from '#/ui/components/lazy-view.ts';
 
+const AiGirlCreatePage = lazyView(async () => (await import('./ai-girl-create-page.tsx')).AiGirlCreatePage);
+const RealGirlCreatePage = lazyView(
+  async () => (await import('./real-girl-create-page.tsx')).RealGirlCreatePage,
+);
+const AnimeGirlCreatePage = lazyView(
+  async () => (await import('./anime-girl-create-page.tsx')).AnimeGirlCreatePage,
+);
 const CreateEditPage = lazyView(async () => (await import('./create-edit-page.tsx')).CreateEditPage);
 const CreateRemoveObjectPage = lazyView(
   async () => (await import('./create-edit-page.tsx')).CreateRemoveObjectPage,
@@ -17,6 +24,9 @@ const UploadAnimeImagePreviewPage = lazyView(
 );
 
 export const toolRoutePages: Partial<RoutePageBuilders> = {
+  AiGirlCreateRoute: () => <AiGirlCreatePage />,
+  RealGirlCreateRoute: (args) => <RealGirlCreatePage args={args} />,
+  AnimeGirlCreateRoute: (args) => <AnimeGirlCreatePage args={args} />,
   CreateEditRoute: (args) => <CreateEditPage isRemoveObject={args.isRemoveObject} />,
   CreateRemoveObjectRoute: () => <CreateRemoveObjectPage />,
   EditImageRoute: (args) => <EditImagePage segment={args.segment} isRemoveObject={args.isRemoveObject} />,
