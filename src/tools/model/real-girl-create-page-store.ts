@@ -14,11 +14,10 @@ export class RealGirlCreatePageStore extends PersonCreatePageStore<RealGirlTaskS
   /** Shared with the face grid: its mode, marks and the picked face. */
   readonly faceListController = new FaceListController();
   private readonly logic: RealGirlTaskLogic;
+  /** The face library's list the last load waited for. */
+  private faces: LoadFacesViewModel | undefined;
 
-  constructor(
-    private readonly stores: AppStores,
-    router: AppRouter,
-  ) {
+  constructor(stores: AppStores, router: AppRouter) {
     const { toolSettings } = stores;
     super(() => ({
       number: toolSettings.realGirlImageNumberIndexProvider.read(),
@@ -34,6 +33,7 @@ export class RealGirlCreatePageStore extends PersonCreatePageStore<RealGirlTaskS
     faces: LoadFacesViewModel,
     params: RouteTaskParams<RealGirlTaskParams> | undefined,
   ): Promise<void> {
+    this.faces = faces;
     return this.load(settings, params, faces.firstLoad());
   }
 
@@ -67,8 +67,8 @@ export class RealGirlCreatePageStore extends PersonCreatePageStore<RealGirlTaskS
   protected override applyParams(params: RealGirlTaskParams, settings: RealGirlTaskSetting): void {
     super.applyParams(params, settings);
     if (params.faceId === undefined) return;
-    const { value } = this.stores.loadFaces.read();
-    const matches = value.kind === 'data' ? value.faces.filter((face) => face.id === params.faceId) : [];
+    const value = this.faces?.value;
+    const matches = value?.kind === 'data' ? value.faces.filter((face) => face.id === params.faceId) : [];
     this.faceListController.setSelectedFace(matches.length === 1 ? matches[0] : undefined);
   }
 }
