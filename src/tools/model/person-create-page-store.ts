@@ -113,6 +113,9 @@ export abstract class PersonCreatePageStore<
     return { text: this.prompt.text, resultCount: count.count, width: size.width, height: size.height };
   }
 
+  /** "Generate": the page's kind of task from `request`, behind the sign-in guard. */
+  abstract create(): Promise<void>;
+
   dispose(): void {
     this.generation++;
     this.stopPromptListener();

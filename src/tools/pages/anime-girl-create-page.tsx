@@ -12,7 +12,7 @@ import { ImageSizeListView } from '#/task/views/image-size-list-view.tsx';
 import { TaskHeadLineView } from '#/task/views/task-head-line-view.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { AnimeGirlCreatePageStore } from '../model/anime-girl-create-page-store.ts';
-import { PersonCreateRow, PersonLoadStates, PersonPromptSection } from '../views/person-create-form.tsx';
+import { PersonCreateFrame } from '../views/person-create-form.tsx';
 import styles from './person-create-page.module.css';
 
 const MoreSettings = observer(function MoreSettings(props: { store: AnimeGirlCreatePageStore }): ReactNode {
@@ -52,24 +52,11 @@ export const AnimeGirlCreatePage = observer(function AnimeGirlCreatePage(props: 
   const { params } = props.args;
   useEffect(() => void store.load(settings.future, params), [store, settings, params]);
   return (
-    <div className={styles.page} data-testid="anime-girl-create-page">
-      <PersonLoadStates
-        state={store.loadState}
-        onRetry={() => toolSettings.animeGirlTaskSettingProvider.invalidate()}
-      >
-        {() => (
-          <>
-            <div className={styles.column}>
-              <PersonPromptSection store={store} />
-            </div>
-            <PersonCreateRow
-              store={store}
-              settings={<MoreSettings store={store} />}
-              onCreate={() => void store.create()}
-            />
-          </>
-        )}
-      </PersonLoadStates>
-    </div>
+    <PersonCreateFrame
+      store={store}
+      testId="anime-girl-create-page"
+      onRetry={() => toolSettings.animeGirlTaskSettingProvider.invalidate()}
+      settings={<MoreSettings store={store} />}
+    />
   );
 });

@@ -19,7 +19,7 @@ import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import { RealGirlCreatePageStore } from '../model/real-girl-create-page-store.ts';
-import { PersonCreateRow, PersonLoadStates, PersonPromptSection } from '../views/person-create-form.tsx';
+import { PersonCreateFrame } from '../views/person-create-form.tsx';
 import styles from './person-create-page.module.css';
 
 const helpTapPadding = EdgeInsets.all(20);
@@ -91,23 +91,30 @@ export const RealGirlCreatePage = observer(function RealGirlCreatePage(props: {
   const { logged } = session;
   const { params } = props.args;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a sign-in or sign-out loads settings and faces again
-  useEffect(() => void store.loadPage(settings.future, faces, params), [store, settings, faces, params, logged]);
+  useEffect(
+    () => void store.loadPage(settings.future, faces, params),
+    [store, settings, faces, params, logged],
+  );
   const ownFacesShown = !faces.isDemoFaces;
   const editing = ownFacesShown && store.isEditing;
   const marked = store.faceListController.selectList.selectedFaces.length > 0;
   return (
-    <div className={styles.page} data-testid="real-girl-create-page">
-      <PersonLoadStates state={store.loadState} onRetry={() => toolSettings.realGirlTaskSettingProvider.invalidate()}>
-        {() => (
-          <>
-            <div className={styles.column}>
-              <PersonPromptSection store={store} />
-              <FaceHeading store={store} ownFacesShown={ownFacesShown} />
-              <div className={styles.faces}>
-                <FacePickListView controller={store.faceListController} columnCount={4} showAddFace />
-              </div>
-            </div>
-            {editing ? (
+    <PersonCreateFrame
+      store={store}
+      testId="real-girl-create-page"
+      onRetry={() => toolSettings.realGirlTaskSettingProvider.invalidate()}
+      settings={<MoreSettings store={store} />}
+      extra={
+        <>
+          <FaceHeading store={store} ownFacesShown={ownFacesShown} />
+          <div className={styles.faces}>
+            <FacePickListView controller={store.faceListController} columnCount={4} showAddFace />
+          </div>
+        </>
+      }
+      {...(editing
+        ? {
+            bottom: (
               <div className={styles.deleteRow}>
                 <OrbTextButton
                   text={texts.delete}
@@ -116,16 +123,9 @@ export const RealGirlCreatePage = observer(function RealGirlCreatePage(props: {
                   {...(marked ? { onPressed: () => void store.deleteSelectedFaces() } : {})}
                 />
               </div>
-            ) : (
-              <PersonCreateRow
-                store={store}
-                settings={<MoreSettings store={store} />}
-                onCreate={() => void store.create()}
-              />
-            )}
-          </>
-        )}
-      </PersonLoadStates>
-    </div>
+            ),
+          }
+        : {})}
+    />
   );
 });

@@ -26,7 +26,7 @@ export function releaseFocus(): void {
 }
 
 /** Loading, the error with its retry, or the page's content once the settings are in. */
-export function PersonLoadStates(props: {
+function PersonLoadStates(props: {
   state: AsyncValue<void>;
   onRetry: () => void;
   children: () => ReactNode;
@@ -37,7 +37,44 @@ export function PersonLoadStates(props: {
   return props.children();
 }
 
-export const PersonPromptSection = observer(function PersonPromptSection(props: {
+export interface PersonCreateFrameProps {
+  readonly store: AnyPersonStore;
+  readonly testId: string;
+  /** Loads the settings again. */
+  readonly onRetry: () => void;
+  /** The more-settings dialog's content. */
+  readonly settings: ReactNode;
+  /** What follows the suggested prompts. */
+  readonly extra?: ReactNode;
+  /** In place of the more-settings button and "Generate" while given. */
+  readonly bottom?: ReactNode;
+}
+
+/** A person page: the scrolling prompt, suggestions and `extra` over the bottom row, once loaded. */
+export const PersonCreateFrame = observer(function PersonCreateFrame(
+  props: PersonCreateFrameProps,
+): ReactNode {
+  const { store } = props;
+  return (
+    <div className={styles.page} data-testid={props.testId}>
+      <PersonLoadStates state={store.loadState} onRetry={props.onRetry}>
+        {() => (
+          <>
+            <div className={styles.column}>
+              <PersonPromptSection store={store} />
+              {props.extra}
+            </div>
+            {props.bottom ?? (
+              <PersonCreateRow store={store} settings={props.settings} onCreate={() => void store.create()} />
+            )}
+          </>
+        )}
+      </PersonLoadStates>
+    </div>
+  );
+});
+
+const PersonPromptSection = observer(function PersonPromptSection(props: {
   store: AnyPersonStore;
 }): ReactNode {
   const { overlays } = useStores();
@@ -62,7 +99,7 @@ export const PersonPromptSection = observer(function PersonPromptSection(props: 
 });
 
 /** The more-settings button opening `settings`, and "Generate" while the prompt holds more than spaces. */
-export const PersonCreateRow = observer(function PersonCreateRow(props: {
+const PersonCreateRow = observer(function PersonCreateRow(props: {
   store: AnyPersonStore;
   settings: ReactNode;
   onCreate: () => void;
