@@ -125,6 +125,17 @@ test.describe('every control takes taps over at least 44 × 44 px', () => {
     });
   }
 
+  test('on both person generation tabs, once loaded', async ({ page }) => {
+    await page.goto('/create/ai-girl/real-girl');
+    await expect(shown(page).getByTestId('face-manage-list-item')).toHaveCount(4);
+    expect(await smallTargets(page)).toEqual([]);
+    await shown(page).getByRole('tab', { name: 'Anime girl' }).tap();
+    await expect(
+      shown(page).getByTestId('anime-girl-create-page').getByText('Cherry blossoms'),
+    ).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+  });
+
   test('on the settings and account pages of a signed-in user', async ({ page, standIn }) => {
     await signUp(page, standIn, 'targets');
     await page.goto('/settings');

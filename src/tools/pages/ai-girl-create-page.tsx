@@ -52,7 +52,13 @@ export function AiGirlCreatePage(): ReactNode {
       </div>
       <div ref={pages} className={styles.pages} onScrollEnd={onScrollEnd}>
         {tabs.tabs.map((tab, index) => (
-          <div key={tabNames[index]} className={styles.page} role="tabpanel" aria-label={labels[index]}>
+          <div
+            key={tabNames[index]}
+            className={styles.page}
+            role="tabpanel"
+            aria-label={labels[index]}
+            inert={index !== tabs.activeIndex}
+          >
             {tab}
           </div>
         ))}

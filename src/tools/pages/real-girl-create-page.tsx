@@ -16,6 +16,7 @@ import { ImageNumberListView } from '#/task/views/image-number-list-view.tsx';
 import { TaskHeadLineView } from '#/task/views/task-head-line-view.tsx';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
+import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import { RealGirlCreatePageStore } from '../model/real-girl-create-page-store.ts';
@@ -66,6 +67,7 @@ const FaceHeading = observer(function FaceHeading(props: {
               className={styles.textToggle}
               onClick={() => store.updateEditType(!store.isEditing)}
             >
+              <TapArea />
               {store.isEditing ? texts.cancel : texts.edit}
             </button>
           )}

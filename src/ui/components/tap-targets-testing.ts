@@ -13,6 +13,8 @@ export async function smallTapTargets(root: Element): Promise<string[]> {
   );
   const small: string[] = [];
   for (const control of controls) {
+    // An inert control (a tab's page out of sight) takes no taps by design, and scrolling to it moves its pager.
+    if (control.closest('[inert]')) continue;
     // Scrolled only when out of sight: a scroll reaches the frames around the page (a test runner's) too.
     let box = control.getBoundingClientRect();
     if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) {
