@@ -6,7 +6,10 @@ import type { AnimeGirlTaskSetting } from '#/data/entities/generation/person-gen
 import { AnimeGirlTaskLogic } from '#/task/model/anime-girl-task-logic.ts';
 import { PersonCreatePageStore } from './person-create-page-store.ts';
 
-export class AnimeGirlCreatePageStore extends PersonCreatePageStore<AnimeGirlTaskSetting, AnimeGirlTaskParams> {
+export class AnimeGirlCreatePageStore extends PersonCreatePageStore<
+  AnimeGirlTaskSetting,
+  AnimeGirlTaskParams
+> {
   private readonly logic: AnimeGirlTaskLogic;
 
   constructor(stores: AppStores, router: AppRouter) {

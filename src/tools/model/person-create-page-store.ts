@@ -66,7 +66,11 @@ export abstract class PersonCreatePageStore<
    * Loads the page: the settings and `also` together; then, the first time a route's params arrive, applies
    * them. A load started later wins over this one.
    */
-  async load(settings: Promise<S>, params: RouteTaskParams<P> | undefined, also?: Promise<void>): Promise<void> {
+  async load(
+    settings: Promise<S>,
+    params: RouteTaskParams<P> | undefined,
+    also?: Promise<void>,
+  ): Promise<void> {
     const generation = ++this.generation;
     this.settle(AsyncValue.loading);
     let loaded: S;
