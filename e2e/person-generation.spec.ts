@@ -2,6 +2,7 @@
 // demo face picked in the grid, "Creating" for the look-alike task sent with that face, and its prompt first
 // among "Recent prompts".
 import { expect, test } from './fixtures.ts';
+import { offerCategories } from './offered-categories.ts';
 import { signInWithGoogle } from './photo-road.ts';
 
 const prompt = 'A woman in a linen dress on a balcony, morning light';
@@ -9,7 +10,9 @@ const prompt = 'A woman in a linen dress on a balcony, morning light';
 test('a signed-in user makes a look-alike of a demo face and finds its prompt first in "Recent prompts"', async ({
   page,
   standIn,
+  baseURL,
 }) => {
+  await offerCategories(standIn, baseURL!, ['aiGirl']);
   await page.goto('/create/ai-girl/real-girl');
   const real = page.getByTestId('real-girl-create-page');
   await real.getByPlaceholder('Enter description: what you want to see in your image').fill(prompt);

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { smallTapTargets } from '../src/ui/components/tap-targets-testing.ts';
 import { expect, test } from './fixtures.ts';
+import { offerCategories } from './offered-categories.ts';
 import { signUp } from './sign-up.ts';
 
 const shown = (page: Page) => page.locator('[data-stack-route]:visible');
@@ -125,7 +126,8 @@ test.describe('every control takes taps over at least 44 × 44 px', () => {
     });
   }
 
-  test('on both person generation tabs, once loaded', async ({ page }) => {
+  test('on both person generation tabs, once loaded', async ({ page, standIn, baseURL }) => {
+    await offerCategories(standIn, baseURL!, ['aiGirl']);
     await page.goto('/create/ai-girl/real-girl');
     await expect(shown(page).getByTestId('face-manage-list-item')).toHaveCount(4);
     expect(await smallTargets(page)).toEqual([]);
