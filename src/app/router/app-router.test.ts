@@ -186,6 +186,22 @@ describe('navigation by route object', () => {
     expect(names(router)).toEqual(['HomeContainerRoute']);
   });
 
+
+  it('removes the last route with the pages pushed above it outside the table, and never the first page', async () => {
+    const router = await started('/settings/support');
+    const preview = router.pushPage(() => null);
+    const overPreview = router.pushPage(() => null);
+    expect(router.removeLast()).toBe(true);
+    expect(names(router)).toEqual(['HomeContainerRoute', 'SettingsRoute']);
+    await expect(Promise.all([preview, overPreview])).resolves.toEqual([undefined, undefined]);
+    expect(router.removeLast()).toBe(true);
+    void router.pushPage(() => null);
+    expect(router.removeLast()).toBe(true);
+    expect(router.stack.map((entry) => [entry.name, entry.plainPage === undefined])).toEqual([
+      ['HomeContainerRoute', true],
+    ]);
+    expect(router.removeLast()).toBe(false);
+  });
   it('switches the tab of a container in the stack to the route navigated to', async () => {
     const router = await started();
     await router.navigate(new UploadMaterialRoute());

@@ -216,9 +216,17 @@ export class AppRouter {
     return top !== undefined && this.popEntry(top.key, result);
   }
 
-  /** Closes the top page without a result. */
+  /**
+   * Closes the last route of the stack without a result: the top page of the route table, with the pages
+   * pushed above it outside the table (a preview over its gallery goes with it). The first page stays; the
+   * pages above it go.
+   */
   removeLast(): boolean {
-    return this.pop();
+    const last = this.stack.findLastIndex((entry) => !entry.plainPage);
+    const from = Math.max(1, last);
+    if (from >= this.stack.length) return false;
+    this.removeEntries((_entry, position) => position >= from, undefined);
+    return true;
   }
 
   /** Closes the page of `key` with its result, wherever it stands; the last page left is never closed. */
