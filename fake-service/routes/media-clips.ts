@@ -1,7 +1,7 @@
-// Real video clips of the CDN, made by Debian's FFmpeg on first use: Range (206), and a mode that stalls
-// the body at a byte, so a player runs out of data and buffers.
+// Real video clips of the CDN, and pictures and clips a test puts in the gallery, made by Debian's FFmpeg on
+// first use: Range (206), and a mode that stalls the body at a byte, so a player runs out of data and buffers.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -32,9 +32,52 @@ export const clipSources: Record<string, string[]> = {
   'full-hd-10s.mp4': [...testCard('1920x1080', 10), ...mp4],
   // MPEG-4 Part 2 in AVI: FFmpeg reads it, Chromium does not.
   'mpeg4-2s.avi': [...testCard('160x90', 2), '-c:v', 'mpeg4', '-an'],
+  // Colour noise at the best quality, padded to 3 MiB below (a camera's metadata takes such room).
+  'photo-1280x720-3mib.jpg': [
+    ...['-f', 'lavfi', '-i', 'nullsrc=s=1280x720,geq=random(1)*255:random(2)*255:random(3)*255'],
+    ...['-frames:v', '1', '-q:v', '1', '-qmin', '1', '-huffman', 'default', '-pix_fmt', 'yuvj444p'],
+  ],
+  'photo-4000x3000.jpg': [...['-f', 'lavfi', '-i', 'testsrc2=size=4000x3000', '-frames:v', '1', '-q:v', '2']],
+  'anim-160x120.gif': [...['-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=10', '-t', '1']],
+  // A camera's MOV with PCM sound, which an MP4 cannot hold as it is.
+  'pcm-sound-2s.mov': [
+    ...testCard('160x120', 2),
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'pcm_s16le', '-shortest'],
+  ],
 };
 
-const clipTypes: Record<string, string> = { mp4: 'video/mp4', webm: 'video/webm', avi: 'video/x-msvideo' };
+const paddedSizes: Record<string, number> = { 'photo-1280x720-3mib.jpg': 3 * 1024 * 1024 };
+
+/**
+ * The JPEG grown to `size` bytes by application segments (APP11) right after its start marker, which
+ * decoders skip.
+ */
+function padJpeg(path: string, size: number): void {
+  const jpeg = readFileSync(path);
+  const segments: Buffer[] = [];
+  let left = size - jpeg.length;
+  if (left < 4) throw new Error(`${path} is ${jpeg.length} bytes already`);
+  while (left > 0) {
+    const length = Math.min(left, 65_537);
+    // A segment needs a payload of its own: what is left must fit one more segment, or nothing.
+    const take = left - length > 0 && left - length < 4 ? length - 4 : length;
+    const segment = Buffer.alloc(take);
+    segment.writeUInt16BE(0xffeb, 0);
+    segment.writeUInt16BE(take - 2, 2);
+    segments.push(segment);
+    left -= take;
+  }
+  writeFileSync(path, Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]));
+}
+
+const clipTypes: Record<string, string> = {
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  avi: 'video/x-msvideo',
+  mov: 'video/quicktime',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+};
 
 const making = new Map<string, Promise<string>>();
 
@@ -48,6 +91,8 @@ export function clipFile(name: string): Promise<string> {
         mkdirSync(dir, { recursive: true });
         const partial = join(dir, `partial-${process.pid}-${name}`);
         await run(ffmpegPath(), ['-v', 'error', '-y', ...clipSources[name]!, partial]);
+        const padded = paddedSizes[name];
+        if (padded !== undefined) padJpeg(partial, padded);
         renameSync(partial, path);
       }
       return path;

@@ -199,7 +199,7 @@ describe('route objects', () => {
   });
 
   it('keeps the record a screen gives, live objects included', () => {
-    const store = { taskId: 't1' };
+    const store = { taskId: 't1' } as never;
     const node = nodeOfRoute(new MaterialDetailsRoute({ id: 'm1', visible: 'private', uploadStore: store }));
     expect(node.recordGiven).toBe(true);
     expect((node.args as MaterialDetailsRouteArgs).uploadStore).toBe(store);

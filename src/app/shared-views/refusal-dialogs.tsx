@@ -12,6 +12,10 @@ import styles from './refusal-dialogs.module.css';
 export const RefusalCode = {
   inappropriatePrompt: 1003,
   prohibitedContent: 1004,
+  /** Uploads are refused for a while; the answer's data names the wait ("cd", seconds). */
+  uploadBusy: 168,
+  /** Too many uploaded materials not yet used in a face swap. */
+  exceedNoSwapLimit: 103,
 } as const;
 
 function show(title: ReactNode, message: string, host: OverlayHost): Promise<void> {

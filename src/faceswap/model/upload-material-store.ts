@@ -372,3 +372,9 @@ export class UploadMaterialStore {
     this.progress = progress;
   }
 }
+
+declare module '#/app/router/route-args.ts' {
+  interface RouteLiveTypes {
+    UploadMaterialStore: UploadMaterialStore;
+  }
+}

@@ -10,6 +10,8 @@ export interface AttemptOptions {
   readonly content?: () => ReactNode;
   /** The failure as the red warning toast at the top instead of the themed toast. */
   readonly warnFailure?: boolean;
+  /** False: nothing is shown of a failure, which the caller answers itself (a dialog of a refusal). */
+  readonly showFailure?: boolean;
 }
 
 /** Opens and closes the loading overlay directly. */
@@ -36,7 +38,7 @@ export class LoadingDialog<T> {
     options: AttemptOptions = {},
   ): Promise<Result<T>> {
     const result = await Result.guardFuture(() => new LoadingDialog(task, host, options.content).show());
-    const message = result.error?.message;
+    const message = options.showFailure === false ? undefined : result.error?.message;
     if (message && options.warnFailure) showCustomToast(createElement(WarningToast, { message }), host);
     else if (message) await showToast(message, host);
     return result;

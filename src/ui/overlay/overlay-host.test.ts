@@ -210,6 +210,21 @@ describe('a step that answers a Result', () => {
     expect((toast.content as { props: { message: string } }).props.message).toBe('Too dark');
     vi.restoreAllMocks();
   });
+
+  it('shows nothing of a failure its caller answers itself', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const answer = LoadingDialog.attempt(
+      async () => {
+        throw new NotSuccessException(168, 'Busy');
+      },
+      host,
+      { showFailure: false },
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect((await answer).error?.code).toBe(168);
+    expect([host.toast, host.loading]).toEqual([undefined, undefined]);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('modals and the back action', () => {

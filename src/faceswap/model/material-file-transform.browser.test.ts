@@ -1,0 +1,151 @@
+// A picked medium made into a material's folder in Chromium: pictures and clips made by Debian's FFmpeg, the
+// app's FFmpeg and image compressor on OPFS.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FFmpegUtil } from '#/core/media/ffmpeg/ffmpeg-util.ts';
+import { WasmFFmpegRunner } from '#/core/media/ffmpeg/wasm-ffmpeg-runner.ts';
+import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
+import { PathManager } from '#/core/utils/path-manager.ts';
+import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
+import { OpfsFs } from '#/platform/fs/opfs-fs.ts';
+import { MaterialFileTransform, type MaterialSource } from './material-file-transform.ts';
+import { setUpMaterialTests } from './testing/material-test-setup.ts';
+import { setUpPickedMedia } from './testing/picked-media.ts';
+
+const { standIn } = setUpMaterialTests('material-transform-test');
+const media = setUpPickedMedia(() => standIn.origin);
+const fs = () => PathManager.fs;
+const MiB = 1024 * 1024;
+const limits = { maxUploadVideoSize: 1280, maxUploadImageSize: 1280, maxUploadImageLength: 4 * MiB };
+const transform = (changed: Partial<typeof limits> = {}) =>
+  new MaterialFileTransform({ limits: () => ({ ...limits, ...changed }) });
+const prober = new WasmFFmpegRunner(new OpfsFs());
+let folder: string;
+
+beforeEach(async () => {
+  folder = crypto.randomUUID();
+  await MaterialPathUtil.createDir(folder);
+});
+
+const bytes = async (path: string) => (await fs().readBytes(path))!;
+async function pictureSize(path: string): Promise<string> {
+  const bitmap = await createImageBitmap((await fs().blob(path))!);
+  return `${bitmap.width}x${bitmap.height}`;
+}
+const tempFiles = async () =>
+  (await fs().list(await PathManager.getTempDir())).filter((entry) => entry.kind === 'file');
+
+describe('photos and GIFs', () => {
+  it('copies a 1280 x 720 JPEG of 3 MiB unchanged to "origin.jpg", its thumbnail a copy of it', async () => {
+    const asset = await media.pick('photo-1280x720-3mib.jpg', { width: 1280, height: 720 });
+    const files = transform();
+    const origin = await files.transformFile({ asset, mediaType: FileMediaType.photo }, folder);
+    expect(origin.path).toBe(`${MaterialPathUtil.folderPath(folder)}/origin.jpg`);
+    const picked = await bytes(media.pathOf(asset));
+    expect(picked.length).toBe(3 * MiB);
+    expect(await bytes(origin.path)).toEqual(picked);
+    const thumb = await files.generateLocalThumb(folder, origin, FileMediaType.photo);
+    expect(thumb.path).toBe(`${MaterialPathUtil.folderPath(folder)}/thumb`);
+    expect(await bytes(thumb.path)).toEqual(picked);
+  });
+
+  it.each<[string, string, { width?: number; height?: number }, string]>([
+    ['a 4000 x 3000 gallery JPEG', 'photo-4000x3000.jpg', { width: 4000, height: 3000 }, '1280x960'],
+    ['a picture whose size the gallery does not know', 'photo-1280x720-3mib.jpg', {}, '1280x720'],
+  ])(
+    're-encodes and scales %s into a new "origin.jpg", leaving no temporary file',
+    async (_name, name, size, scaled) => {
+      const asset = await media.pick(name, size);
+      const origin = await transform().transformFile({ asset, mediaType: FileMediaType.photo }, folder);
+      expect(origin.fileName).toBe('origin.jpg');
+      expect(await pictureSize(origin.path)).toBe(scaled);
+      expect((await bytes(origin.path)).length).toBeLessThan(4 * MiB);
+      expect(await tempFiles()).toEqual([]);
+    },
+  );
+
+  it('always re-encodes and scales a result file, which stays where it is', async () => {
+    const asset = await media.pick('photo-4000x3000.jpg');
+    const file = media.pathOf(asset);
+    const origin = await transform().transformFile({ file, mediaType: FileMediaType.photo }, folder);
+    expect(await pictureSize(origin.path)).toBe('1280x960');
+    expect(await fs().exists(file)).toBe(true);
+  });
+
+  it('compresses a photo longer than the limit into "origin.jpg", and refuses one that never fits', async () => {
+    const asset = await media.pick('photo-1280x720-3mib.jpg', { width: 1280, height: 720 });
+    const source: MaterialSource = { asset, mediaType: FileMediaType.photo };
+    const origin = await transform({ maxUploadImageLength: 1 * MiB }).transformFile(source, folder);
+    expect(origin.fileName).toBe('origin.jpg');
+    expect((await bytes(origin.path)).length).toBeLessThanOrEqual(1 * MiB);
+    expect(await pictureSize(origin.path)).toBe('1280x720');
+
+    const other = crypto.randomUUID();
+    await expect(transform({ maxUploadImageLength: 1000 }).transformFile(source, other)).rejects.toThrow(
+      'The picture is too large, please try another one',
+    );
+    expect(await fs().exists(MaterialPathUtil.generateMaterialPath(other, 'jpg').path)).toBe(false);
+  });
+
+  it('keeps the bytes of a GIF under "origin.gif", its thumbnail a copy of it', async () => {
+    const asset = await media.pick('anim-160x120.gif', { width: 160, height: 120 });
+    const files = transform();
+    const origin = await files.transformFile({ asset, mediaType: FileMediaType.gif }, folder);
+    const picked = await bytes(media.pathOf(asset));
+    expect(origin.fileName).toBe('origin.gif');
+    expect(await bytes(origin.path)).toEqual(picked);
+    expect(await bytes((await files.generateLocalThumb(folder, origin, FileMediaType.gif)).path)).toEqual(
+      picked,
+    );
+  });
+});
+
+describe('videos', () => {
+  it('clips a 1080p video within the size bound to MP4, as long as the range within a frame, with its first frame as thumbnail', async () => {
+    const asset = await media.pick('full-hd-10s.mp4', { width: 1920, height: 1080, duration: 10 });
+    const files = transform();
+    const source: MaterialSource = { asset, mediaType: FileMediaType.video, startMs: 2000, endMs: 5000 };
+    const origin = await files.transformFile(source, folder);
+    expect(origin.fileName).toBe('origin.mp4');
+    const { streams } = (await prober.probe(origin.path))!;
+    const video = streams.find((stream) => stream.codec_type === 'video')!;
+    expect([video.codec_name, video.width]).toEqual(['h264', 1280]);
+    // The height follows the width down step by step, each step rounded down to even.
+    expect(Number(video.height)).toBeLessThanOrEqual(720);
+    expect(Number(video.height) % 2).toBe(0);
+    // The clip runs at 24 frames a second.
+    expect(Math.abs(Number(video.duration) - 3)).toBeLessThanOrEqual(1 / 24);
+
+    const thumb = await files.generateLocalThumb(folder, origin, FileMediaType.video);
+    const bound = Math.trunc(window.innerWidth / 2 - 48);
+    const [width, height] = (await pictureSize(thumb.path)).split('x').map(Number);
+    expect(Math.min(width!, height!)).toBe(bound);
+  });
+
+  it('fails with the return code of a clip FFmpeg cannot make, and deletes what it wrote', async () => {
+    const asset = await media.pick('pcm-sound-2s.mov', { width: 160, height: 120, duration: 2 });
+    const source: MaterialSource = { asset, mediaType: FileMediaType.video, startMs: 0, endMs: 1000 };
+    await expect(transform().transformFile(source, folder)).rejects.toThrow(/^File parsing failed [1-9]\d*$/);
+    expect(await fs().exists(MaterialPathUtil.generateMaterialPath(folder, 'mp4').path)).toBe(false);
+  });
+
+  it.each<[string, MaterialSource['mediaType']]>([
+    ['video', FileMediaType.video],
+    ['GIF', FileMediaType.gif],
+  ])(
+    'fails a %s whose original file the gallery no longer has before converting anything',
+    async (_name, mediaType) => {
+      const asset = await media.pick('anim-160x120.gif');
+      await fs().delete(media.pathOf(asset));
+      const ffmpeg = new FFmpegUtil(() => {
+        throw new Error('FFmpeg is not to run');
+      });
+      const files = new MaterialFileTransform({ limits: () => limits, ffmpeg });
+      const source =
+        mediaType === FileMediaType.video
+          ? { asset, mediaType, startMs: 0, endMs: 1000 }
+          : { asset, mediaType };
+      await expect(files.transformFile(source as MaterialSource, folder)).rejects.toThrow('File not exist');
+      expect(await fs().list(MaterialPathUtil.folderPath(folder))).toEqual([]);
+    },
+  );
+});
