@@ -27,6 +27,11 @@ beforeEach(async () => {
 });
 
 const bytes = async (path: string) => (await fs().readBytes(path))!;
+/** Compared at once: a matcher's deep equality takes seconds over megabytes. */
+async function sameBytes(path: string, other: string): Promise<boolean> {
+  const [a, b] = [await bytes(path), await bytes(other)];
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
+}
 async function pictureSize(path: string): Promise<string> {
   const bitmap = await createImageBitmap((await fs().blob(path))!);
   return `${bitmap.width}x${bitmap.height}`;
@@ -40,12 +45,12 @@ describe('photos and GIFs', () => {
     const files = transform();
     const origin = await files.transformFile({ asset, mediaType: FileMediaType.photo }, folder);
     expect(origin.path).toBe(`${MaterialPathUtil.folderPath(folder)}/origin.jpg`);
-    const picked = await bytes(media.pathOf(asset));
-    expect(picked.length).toBe(3 * MiB);
-    expect(await bytes(origin.path)).toEqual(picked);
+    const picked = media.pathOf(asset);
+    expect(await fs().size(picked)).toBe(3 * MiB);
+    expect(await sameBytes(origin.path, picked)).toBe(true);
     const thumb = await files.generateLocalThumb(folder, origin, FileMediaType.photo);
     expect(thumb.path).toBe(`${MaterialPathUtil.folderPath(folder)}/thumb`);
-    expect(await bytes(thumb.path)).toEqual(picked);
+    expect(await sameBytes(thumb.path, picked)).toBe(true);
   });
 
   it.each<[string, string, { width?: number; height?: number }, string]>([
@@ -90,12 +95,11 @@ describe('photos and GIFs', () => {
     const asset = await media.pick('anim-160x120.gif', { width: 160, height: 120 });
     const files = transform();
     const origin = await files.transformFile({ asset, mediaType: FileMediaType.gif }, folder);
-    const picked = await bytes(media.pathOf(asset));
+    const picked = media.pathOf(asset);
     expect(origin.fileName).toBe('origin.gif');
-    expect(await bytes(origin.path)).toEqual(picked);
-    expect(await bytes((await files.generateLocalThumb(folder, origin, FileMediaType.gif)).path)).toEqual(
-      picked,
-    );
+    expect(await sameBytes(origin.path, picked)).toBe(true);
+    const thumb = await files.generateLocalThumb(folder, origin, FileMediaType.gif);
+    expect(await sameBytes(thumb.path, picked)).toBe(true);
   });
 });
 
