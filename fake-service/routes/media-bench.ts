@@ -1,6 +1,7 @@
-// Benchmark media: 10 s and 30 s 720p H.264 clips and a watermark made by Debian's FFmpeg, and the native
-// baselines of the watermark jobs run on them with the app's own argument lists: the FFmpeg job's, and a
-// saved result's with the app's logo; each timed after a warm-up run.
+// Benchmark media: 10 s, 30 s and 75 s 720p H.264 clips and a watermark made by Debian's FFmpeg, and the
+// native baselines of the jobs run on them with the app's own argument lists: the FFmpeg watermark job's, a
+// saved result's with the app's logo, and a material's clip; each timed after a warm-up run, with the native
+// tool's peak resident memory.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,9 +9,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { ffmpegPath } from '../../scripts/system-tools.mjs';
-import { watermarkArgs } from '../../src/core/media/ffmpeg/ffmpeg-args.ts';
+import { clipArgs, watermarkArgs } from '../../src/core/media/ffmpeg/ffmpeg-args.ts';
 import { Size } from '../../src/core/media/ffmpeg/media-info.ts';
 import type { RouteModule } from '../context.ts';
+import { benchClip } from '../media/bench-clip.ts';
 
 const run = promisify(execFile);
 const dir = join(tmpdir(), 'orbelle-bench-media');
@@ -46,6 +48,8 @@ export const resultWatermark = {
 const sources: Record<string, string[]> = {
   'clip-720p-10s.mp4': clip720p(10),
   'clip-720p-30s.mp4': clip720p(30),
+  // Shorter than two minutes, so the app re-encodes a clip of it rather than copying its streams.
+  [benchClip.source]: clip720p(75),
   'watermark-400x100.png': [
     '-f',
     'lavfi',
@@ -55,6 +59,28 @@ const sources: Record<string, string[]> = {
     '1',
   ],
 };
+
+/** Runs the tool, sampling its peak resident memory (the kernel's high-water mark) while it runs. */
+function nativeRun(args: string[]): Promise<{ ms: number; peakBytes: number }> {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    let peakBytes = 0;
+    const child = execFile(ffmpegPath(), args, { maxBuffer: 64 * 1024 * 1024 }, (error) => {
+      clearInterval(sampler);
+      if (error) reject(error);
+      else resolve({ ms: performance.now() - start, peakBytes });
+    });
+    const sampler = setInterval(() => {
+      try {
+        const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+        const kib = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
+        peakBytes = Math.max(peakBytes, kib * 1024);
+      } catch {
+        // It has ended.
+      }
+    }, 5);
+  });
+}
 
 async function made(name: string): Promise<string> {
   const path = join(dir, name);
@@ -66,16 +92,13 @@ async function made(name: string): Promise<string> {
 }
 
 /**
- * The native tool's milliseconds for the job. The wasm tool always runs with "-nostdin -y" in front; so does
- * the baseline. A native run goes about a third faster right after another: each timed run gets one before
- * it, so the figure does not depend on which side of a pair went first.
+ * The native tool's time and peak memory for the job. The wasm tool always runs with "-nostdin -y" in front;
+ * so does the baseline. A native run goes about a third faster right after another: each timed run gets one
+ * before it, so the figure does not depend on which side of a pair went first.
  */
-async function nativeMs(args: string[]): Promise<number> {
-  const native = () => run(ffmpegPath(), ['-nostdin', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
-  await native();
-  const start = performance.now();
-  await native();
-  return performance.now() - start;
+async function nativeTimed(args: string[]): Promise<{ ms: number; peakBytes: number }> {
+  await nativeRun(['-nostdin', '-y', ...args]);
+  return nativeRun(['-nostdin', '-y', ...args]);
 }
 
 const register: RouteModule = (app) => {
@@ -95,7 +118,7 @@ const register: RouteModule = (app) => {
       benchWatermark.source,
       benchWatermark.mark,
     );
-    return { ms: await nativeMs(args), args };
+    return { ...(await nativeTimed(args)), args };
   });
 
   app.post('/media/bench/native-result-watermark', async () => {
@@ -104,7 +127,19 @@ const register: RouteModule = (app) => {
     rmSync(dst, { force: true });
     const { scale, margin, source, mark } = resultWatermark;
     const args = watermarkArgs({ isVideo: true, watermark: appLogo, scale, margin, src, dst }, source, mark);
-    return { ms: await nativeMs(args), args };
+    return { ...(await nativeTimed(args)), args };
+  });
+
+  app.post('/media/bench/native-clip', async () => {
+    const src = await made(benchClip.source);
+    const dst = join(dir, 'clipped-native.mp4');
+    rmSync(dst, { force: true });
+    const { startMs, durationMs, bound } = benchClip;
+    const args = clipArgs(
+      { src, dst, startMs, durationMs, maxWidth: bound, maxHeight: bound },
+      benchClip.info,
+    );
+    return { ...(await nativeTimed(args)), args };
   });
 };
 
