@@ -186,7 +186,6 @@ describe('navigation by route object', () => {
     expect(names(router)).toEqual(['HomeContainerRoute']);
   });
 
-
   it('removes the last route with the pages pushed above it outside the table, and never the first page', async () => {
     const router = await started('/settings/support');
     const preview = router.pushPage(() => null);
