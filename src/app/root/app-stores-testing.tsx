@@ -12,9 +12,10 @@ import { ManualAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 import { FakePushService } from '#/platform/push/fake-push-service.ts';
 import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-config-client.ts';
 import { createIdentityProvider } from '#/platform/sign-in/identity-provider-factory.ts';
+import { act } from '#/ui/act-testing.ts';
 import { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
 import { FakeHistory } from '#/ui/back/history-testing.ts';
-import { type KitHarness, renderKit } from '#/ui/kit-testing.tsx';
+import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import type { OrbelleThemeData } from '#/ui/theme/orbelle-theme-data.ts';
 import { makeFeatureStores } from '../../feature-stores.ts';
 import { type AppStoresPorts, createAppStores } from '../startup/create-app-stores.ts';
@@ -86,4 +87,11 @@ export function renderWithStores(
     ...(given ? { lifecycle: given.lifecycle } : {}),
   });
   return Object.assign(kit, { stores: stores! });
+}
+
+/** The end of a test that drew views in `stores`: its dialogs closed, the views unmounted, the router stopped. */
+export function closeStoresViews(stores: AppStores): void {
+  for (const modal of stores.overlays.openModals) act(() => stores.overlays.closeModal(modal.id));
+  unmountKits();
+  stores.router.dispose();
 }

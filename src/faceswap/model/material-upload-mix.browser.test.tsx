@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { closeStoresViews, renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { type PageStore, usePageStore } from '#/app/router/page-store.ts';
@@ -28,7 +28,6 @@ import { LoginType } from '#/data/entities/account/login-type.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
 import { act } from '#/ui/act-testing.ts';
-import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import type { MaterialSource } from './material-file-transform.ts';
 import { MaterialUploadMix } from './material-upload-mix.ts';
@@ -63,9 +62,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const modal of stores.overlays.openModals) act(() => stores.overlays.closeModal(modal.id));
-  unmountKits();
-  stores.router.dispose();
+  closeStoresViews(stores);
 });
 
 class HostStore implements PageStore {

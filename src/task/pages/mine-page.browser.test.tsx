@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { closeStoresViews, renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { SettingsRoute } from '#/app/router/routes.ts';
@@ -25,7 +25,6 @@ import { AppLifecycleState, ManualAppLifecycle } from '#/platform/lifecycle/app-
 import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-config-client.ts';
 import { act } from '#/ui/act-testing.ts';
 import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
-import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import type { TaskSpec } from '../../../fake-service/tasks/task-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
@@ -60,9 +59,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const modal of stores.overlays.openModals) act(() => stores.overlays.closeModal(modal.id));
-  unmountKits();
-  stores.router.dispose();
+  closeStoresViews(stores);
 });
 
 function signIn(): void {
