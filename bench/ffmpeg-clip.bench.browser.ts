@@ -36,43 +36,48 @@ afterAll(() => fs.delete(dir));
 it.each<[string, boolean, Goal]>([
   ['multi-threaded core', true, atMost(3)],
   ['single-threaded core (no isolation)', false, atMost(20)],
-])('clips 60 s of a 720p clip to MP4 on the %s and natively', async (name, multiThreaded, goal) => {
-  expect(crossOriginIsolated).toBe(true);
-  const runner = new WasmFFmpegRunner(fs, { multiThreaded });
-  const util = new FFmpegUtil(() => runner);
-  const threads = runner.threads ?? 1;
-  let wasmPeak = 0;
-  let nativePeak = 0;
-  const { startMs, durationMs, bound } = benchClip;
-  // The warm-up pair also loads and compiles the tool.
-  await compare(
-    `ffmpeg clip 60 s of 720p to MP4, wasm ${name}, ${threads} of ${navigator.hardwareConcurrency} cores, vs native`,
-    goal,
-    {
-      pairs: 5,
-      subject: ownTime(async () => {
-        await fs.delete(dst);
-        await commands.startMemorySampling();
-        const start = performance.now();
-        expect(await util.clipVideoToMp4(bound, bound, src, startMs, dst, durationMs)).toBe(0);
-        const ms = performance.now() - start;
-        const { start: before, peak } = await commands.stopMemorySampling();
-        wasmPeak = Math.max(wasmPeak, peak - before);
-        return ms;
-      }),
-      // Timed by the stand-in around the native tool alone, after a native run of its own.
-      baseline: ownTime(async () => {
-        const answer = await fetch(`${standIn.origin}/media/bench/native-clip`, { method: 'POST' });
-        const { ms, peakBytes } = (await answer.json()) as { ms: number; peakBytes: number };
-        nativePeak = Math.max(nativePeak, peakBytes);
-        return ms;
-      }),
-    },
-  );
-  note(
-    `ffmpeg clip memory, wasm ${name}`,
-    `peak: wasm ${(wasmPeak / MiB).toFixed(0)} MiB above the browser's level, native ${(nativePeak / MiB).toFixed(0)} MiB`,
-  );
-  const video = (await runner.probe(dst))?.streams.find((stream) => stream.codec_type === 'video');
-  expect([video?.width, video?.height, Math.round(Number(video?.duration))]).toEqual([1280, 720, 60]);
-});
+])(
+  'clips 60 s of a 720p clip to MP4 on the %s and natively',
+  async (name, multiThreaded, goal) => {
+    expect(crossOriginIsolated).toBe(true);
+    const runner = new WasmFFmpegRunner(fs, { multiThreaded });
+    const util = new FFmpegUtil(() => runner);
+    const threads = runner.threads ?? 1;
+    let wasmPeak = 0;
+    let nativePeak = 0;
+    const { startMs, durationMs, bound } = benchClip;
+    // The warm-up pair also loads and compiles the tool.
+    await compare(
+      `ffmpeg clip 60 s of 720p to MP4, wasm ${name}, ${threads} of ${navigator.hardwareConcurrency} cores, vs native`,
+      goal,
+      {
+        pairs: 5,
+        subject: ownTime(async () => {
+          await fs.delete(dst);
+          await commands.startMemorySampling();
+          const start = performance.now();
+          expect(await util.clipVideoToMp4(bound, bound, src, startMs, dst, durationMs)).toBe(0);
+          const ms = performance.now() - start;
+          const { start: before, peak } = await commands.stopMemorySampling();
+          wasmPeak = Math.max(wasmPeak, peak - before);
+          return ms;
+        }),
+        // Timed by the stand-in around the native tool alone, after a native run of its own.
+        baseline: ownTime(async () => {
+          const answer = await fetch(`${standIn.origin}/media/bench/native-clip`, { method: 'POST' });
+          const { ms, peakBytes } = (await answer.json()) as { ms: number; peakBytes: number };
+          nativePeak = Math.max(nativePeak, peakBytes);
+          return ms;
+        }),
+      },
+    );
+    note(
+      `ffmpeg clip memory, wasm ${name}`,
+      `peak: wasm ${(wasmPeak / MiB).toFixed(0)} MiB above the browser's level, native ${(nativePeak / MiB).toFixed(0)} MiB`,
+    );
+    const video = (await runner.probe(dst))?.streams.find((stream) => stream.codec_type === 'video');
+    expect([video?.width, video?.height, Math.round(Number(video?.duration))]).toEqual([1280, 720, 60]);
+    // Six runs of each side: on one core the wasm side takes minutes a run.
+  },
+  3_600_000,
+);
