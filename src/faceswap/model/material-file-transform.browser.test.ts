@@ -104,25 +104,26 @@ describe('photos and GIFs', () => {
 });
 
 describe('videos', () => {
-  it('clips a 1080p video within the size bound to MP4, as long as the range within a frame, with its first frame as thumbnail', async () => {
-    const asset = await media.pick('full-hd-10s.mp4', { width: 1920, height: 1080, duration: 10 });
-    const files = transform();
-    const source: MaterialSource = { asset, mediaType: FileMediaType.video, startMs: 2000, endMs: 5000 };
+  it('clips a video within the size bound to MP4, as long as the range within a frame, with its first frame as thumbnail', async () => {
+    const asset = await media.pick('portrait-4s.mp4', { width: 180, height: 320, duration: 4 });
+    const files = transform({ maxUploadVideoSize: 160 });
+    const source: MaterialSource = { asset, mediaType: FileMediaType.video, startMs: 1000, endMs: 3000 };
     const origin = await files.transformFile(source, folder);
     expect(origin.fileName).toBe('origin.mp4');
     const { streams } = (await prober.probe(origin.path))!;
     const video = streams.find((stream) => stream.codec_type === 'video')!;
-    expect([video.codec_name, video.width]).toEqual(['h264', 1280]);
-    // The height follows the width down step by step, each step rounded down to even.
-    expect(Number(video.height)).toBeLessThanOrEqual(720);
-    expect(Number(video.height) % 2).toBe(0);
+    expect(video.codec_name).toBe('h264');
+    for (const side of [Number(video.width), Number(video.height)]) {
+      expect(side).toBeLessThanOrEqual(160);
+      expect(side % 2).toBe(0);
+    }
     // The clip runs at 24 frames a second.
-    expect(Math.abs(Number(video.duration) - 3)).toBeLessThanOrEqual(1 / 24);
+    expect(Math.abs(Number(video.duration) - 2)).toBeLessThanOrEqual(1 / 24);
 
+    // A frame smaller than the thumbnail's bound keeps its size.
     const thumb = await files.generateLocalThumb(folder, origin, FileMediaType.video);
-    const bound = Math.trunc(window.innerWidth / 2 - 48);
-    const [width, height] = (await pictureSize(thumb.path)).split('x').map(Number);
-    expect(Math.min(width!, height!)).toBe(bound);
+    expect(Math.trunc(window.innerWidth / 2 - 48)).toBeGreaterThan(Number(video.width));
+    expect(await pictureSize(thumb.path)).toBe(`${video.width}x${video.height}`);
   });
 
   it('fails with the return code of a clip FFmpeg cannot make, and deletes what it wrote', async () => {

@@ -140,17 +140,17 @@ it('opens the material details page of the running upload in place of gallery an
 });
 
 it('records a video with its range and the length of the picked original', async () => {
-  const asset = await media.pick('full-hd-10s.mp4', { width: 1920, height: 1080, duration: 10 });
+  const asset = await media.pick('portrait-4s.mp4', { width: 180, height: 320, duration: 4 });
   const upload = await openHost({ asset, mediaType: FileMediaType.video, startMs: 1000, endMs: 3000 });
   await act(() => userEvent.click(upload));
-  await expect.poll(stack, { timeout: 60_000 }).toEqual(['HomeContainerRoute', 'MaterialDetailsRoute']);
+  await expect.poll(stack).toEqual(['HomeContainerRoute', 'MaterialDetailsRoute']);
   const local = (stores.router.topRoute.args as MaterialDetailsRouteArgs).uploadStore!.local;
   expect([local.file.fileName, local.materialType, local.duration]).toEqual([
     'origin.mp4',
     FileMediaType.video,
     2_000_000,
   ]);
-  expect(local.originalInfo?.toJson()).toEqual({ width: 1920, height: 1080, duration: 10_000_000 });
+  expect(local.originalInfo?.toJson()).toEqual({ width: 180, height: 320, duration: 4_000_000 });
   await expect.poll(() => PathManager.fs.exists(MaterialPathUtil.folderPath(local.id))).toBe(false);
 });
 
@@ -198,9 +198,7 @@ describe('refusals and failures', () => {
     const asset = await media.pick('pcm-sound-2s.mov', { width: 160, height: 120, duration: 2 });
     const upload = await openHost({ asset, mediaType: FileMediaType.video, startMs: 0, endMs: 1000 });
     await act(() => userEvent.click(upload));
-    await expect
-      .poll(() => toasts, { timeout: 30_000 })
-      .toEqual([expect.stringMatching(/^File parsing failed \d+$/)]);
+    await expect.poll(() => toasts).toEqual([expect.stringMatching(/^File parsing failed \d+$/)]);
     expect(await materialFolders()).toEqual([]);
     expect(stack()).toEqual(['HomeContainerRoute', 'SettingsRoute', 'host']);
   });
