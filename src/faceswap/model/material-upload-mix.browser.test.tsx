@@ -65,6 +65,9 @@ afterEach(() => {
   closeStoresViews(stores);
 });
 
+/** The host's last upload, which a test awaits where FFmpeg works on a clip for a while. */
+let uploading: Promise<void> = Promise.resolve();
+
 class HostStore implements PageStore {
   mounted = false;
 }
@@ -75,7 +78,12 @@ const TestHost = observer(function TestHost(props: { source: MaterialSource }): 
   const store = usePageStore(() => new HostStore());
   const mix = MaterialUploadMix.of(stores, router, store);
   return (
-    <button type="button" onClick={() => void mix.uploadMaterial(props.source)}>
+    <button
+      type="button"
+      onClick={() => {
+        uploading = mix.uploadMaterial(props.source);
+      }}
+    >
       Upload
     </button>
   );
@@ -143,7 +151,8 @@ it('records a video with its range and the length of the picked original', async
   const asset = await media.pick('portrait-4s.mp4', { width: 180, height: 320, duration: 4 });
   const upload = await openHost({ asset, mediaType: FileMediaType.video, startMs: 1000, endMs: 3000 });
   await act(() => userEvent.click(upload));
-  await expect.poll(stack).toEqual(['HomeContainerRoute', 'MaterialDetailsRoute']);
+  await uploading;
+  expect(stack()).toEqual(['HomeContainerRoute', 'MaterialDetailsRoute']);
   const local = (stores.router.topRoute.args as MaterialDetailsRouteArgs).uploadStore!.local;
   expect([local.file.fileName, local.materialType, local.duration]).toEqual([
     'origin.mp4',
@@ -198,7 +207,8 @@ describe('refusals and failures', () => {
     const asset = await media.pick('pcm-sound-2s.mov', { width: 160, height: 120, duration: 2 });
     const upload = await openHost({ asset, mediaType: FileMediaType.video, startMs: 0, endMs: 1000 });
     await act(() => userEvent.click(upload));
-    await expect.poll(() => toasts).toEqual([expect.stringMatching(/^File parsing failed \d+$/)]);
+    await uploading;
+    expect(toasts).toEqual([expect.stringMatching(/^File parsing failed \d+$/)]);
     expect(await materialFolders()).toEqual([]);
     expect(stack()).toEqual(['HomeContainerRoute', 'SettingsRoute', 'host']);
   });
