@@ -88,6 +88,9 @@ export default mergeConfig(
                   name: 'browser (chromium fake camera)',
                   include: fakeCameraTests,
                   provider: debianChromium(undefined, fakeCamera),
+                  // One camera for the whole browser: a page opening it while another file's frame
+                  // refuses it changes what that refusal reports.
+                  fileParallelism: false,
                 },
               ],
               commands: {
