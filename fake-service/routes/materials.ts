@@ -34,6 +34,10 @@ export interface PrivateMaterialSpec {
   analysisResult?: 'available' | 'failed';
   /** A deletion leaves it in place and out of its answer's `successIds`. */
   undeletable?: boolean;
+  /** When the service drops it, in milliseconds since the epoch. */
+  expiredAt?: number;
+  /** Whether it has been used in a swap; absent, the service sends nothing. */
+  used?: boolean;
 }
 
 interface StoredMaterial {
@@ -128,6 +132,8 @@ class MaterialStore {
       created: new Date().toISOString(),
       status: spec.status ?? analyzing,
       ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
+      ...(spec.expiredAt !== undefined ? { expiredAt: spec.expiredAt } : {}),
+      ...(spec.used !== undefined ? { used: spec.used } : {}),
     };
     this.materials.unshift({
       record,

@@ -47,7 +47,7 @@ const builders: RoutePageBuilders = {
   SettingsRoute: () => <SettingsRoutePage />,
   SupportRoute: () => <SupportRoutePage />,
   // Faces and face swap (src/faceswap).
-  UploadMaterialRoute: placeholder, // UploadMaterialPage
+  UploadMaterialRoute: placeholder, // UploadMaterialPage, registered by src/faceswap
   MaterialDetailsRoute: placeholder, // MaterialDetailsPage(id, visible, material, uploadStore)
   MaterialDetailsRedirectRoute: placeholder, // MaterialDetailsRedirectPage(id, visible)
   MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage

@@ -9,6 +9,9 @@ const TakePicturePreviewPage = lazyView(
 const ImageFaceDetectPage = lazyView(
   async () => (await import('./image-face-detect-page.tsx')).ImageFaceDetectPage,
 );
+const UploadMaterialPage = lazyView(
+  async () => (await import('./upload-material-page.tsx')).UploadMaterialPage,
+);
 
 export const faceRoutePages: Partial<RoutePageBuilders> = {
   TakePictureRoute: (args) => (
@@ -16,4 +19,5 @@ export const faceRoutePages: Partial<RoutePageBuilders> = {
   ),
   TakePicturePreviewRoute: (args) => <TakePicturePreviewPage file={args.file} />,
   ImageFaceDetectRoute: (args) => <ImageFaceDetectPage store={args.store} />,
+  UploadMaterialRoute: () => <UploadMaterialPage />,
 };

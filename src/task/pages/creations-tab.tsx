@@ -2,7 +2,7 @@
 // shown, then kept), switched by a tap on a label or a swipe; the Edit/Cancel switch of select mode and,
 // while it is on, the delete bar over the bottom of the screen.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
 import { usePageRoute } from '#/app/router/page-route.tsx';
@@ -14,6 +14,7 @@ import type { Task } from '#/data/entities/task/task.ts';
 import { browserFrameClock } from '#/ui/animation/frame-clock.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
+import { useSwipeTabs } from '#/ui/components/use-swipe-tabs.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import type { CreationTasksViewModel } from '../model/creation-tasks-view-model.ts';
 import { CreationsTabStore, creationTabs } from '../model/creations-tab-store.ts';
@@ -64,29 +65,11 @@ export const CreationsTab = observer(function CreationsTab(props: CreationsTabPr
     [panel, subscribeLifecycle],
   );
 
-  // Each tab is built the first time any of it comes into sight, then kept.
-  const pager = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([panel.tabIndex]));
-  const build = (indexes: readonly number[]) => {
-    if (indexes.every((index) => built.has(index))) return;
-    setBuilt(new Set([...built, ...indexes]));
-  };
-  const pageWidth = () => pager.current?.clientWidth || 1;
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const at = event.currentTarget.scrollLeft / pageWidth();
-    build([Math.floor(at), Math.ceil(at)].filter((index) => index >= 0 && index < creationTabs.length));
-  };
-  const onScrollEnd = () => {
-    const settled = Math.round((pager.current?.scrollLeft ?? 0) / pageWidth());
-    if (settled !== panel.tabIndex) panel.showTab(settled);
-  };
-  const tapTab = (index: number) => {
-    build([index]);
-    panel.showTab(index);
-    // A neighbour slides in; a tab further off is jumped to, so the tabs between are not built.
-    const behavior = Math.abs(pager.current!.scrollLeft / pageWidth() - index) > 1 ? 'instant' : 'smooth';
-    pager.current?.scrollTo({ left: index * pageWidth(), behavior });
-  };
+  const { pager, built, onScroll, onScrollEnd, tapTab } = useSwipeTabs(
+    creationTabs.length,
+    panel.tabIndex,
+    (index) => panel.showTab(index),
+  );
 
   return (
     <FocusDetector className={styles.panel} onFocusLost={() => panel.selectMaterial(false)}>

@@ -23,10 +23,9 @@ import { OrbImage } from '#/ui/image/orb-image.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { CircularProgressIndicator } from '#/ui/state/circular-progress-indicator.tsx';
-import { Alignment, EdgeInsets } from '#/ui/theme/geometry.ts';
 import type { TaskProgressStore } from '../model/task-progress-store.ts';
 import { ExpiredView } from './expired-view.tsx';
-import { StateBackground } from './state-background.tsx';
+import { StateLabel, StateStrip } from './state-strip.tsx';
 import { SensitiveVeil, TaskDefaultCover } from './task-covers.tsx';
 import styles from './task-item.module.css';
 
@@ -76,32 +75,12 @@ function useVisiblePoll(store: TaskProgressStore): FocusCallbacks {
   );
 }
 
-/** The veil at the bottom edge of a cell, darkening downwards, with its content centred at the bottom. */
-function BottomStrip(props: { children: ReactNode }): ReactNode {
-  return (
-    <div className={styles.bottom}>
-      <StateBackground
-        begin={Alignment.topCenter}
-        end={Alignment.bottomCenter}
-        alignment={Alignment.bottomCenter}
-        padding={EdgeInsets.only({ bottom: 8 })}
-        size={creationItemSize()}
-      >
-        {props.children}
-      </StateBackground>
-    </div>
-  );
-}
-
-/** The icon and text of a processing or failed cell. */
+/** The icon and text of a processing or failed cell over its bottom veil. */
 function StatusStrip(props: { icon: ReactNode; text: string; className: string | undefined }): ReactNode {
   return (
-    <BottomStrip>
-      <span className={`${styles.status} ${props.className}`}>
-        {props.icon}
-        {props.text}
-      </span>
-    </BottomStrip>
+    <StateStrip edge="bottom" size={creationItemSize()}>
+      <StateLabel {...props} />
+    </StateStrip>
   );
 }
 
@@ -126,9 +105,9 @@ const Cover = observer(function Cover(props: { store: TaskProgressStore; covered
       )}
       {props.covered && <SensitiveVeil image={Assets.images.nsfw_list} />}
       {expired !== undefined && expired.getTime() > Date.now() && (
-        <BottomStrip>
+        <StateStrip edge="bottom" size={creationItemSize()}>
           <ExpiredView expired={expired} />
-        </BottomStrip>
+        </StateStrip>
       )}
       {task.fileType === FileMediaType.video && task.duration !== undefined && (
         <span className={styles.duration} data-testid="task-duration">

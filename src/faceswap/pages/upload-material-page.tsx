@@ -1,0 +1,107 @@
+// The face-swap tab: the invitation to upload for a signed-out user and for one without uploads, else the
+// uploads grid; the one-time content-policy notice; the face-swap settings kept while the tab exists.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect } from 'react';
+import { AuthBuilderView } from '#/app/account/auth-builder-view.tsx';
+import { Assets } from '#/app/assets/assets.ts';
+import { type AppStores, useStores } from '#/app/root/app-stores.tsx';
+import { useFamilyMember } from '#/app/root/provider-family.ts';
+import { UploadMaterialGuideDialog } from '#/app/router/upload-gallery/upload-material-guide-dialog.tsx';
+import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
+import { Log } from '#/core/log/log.ts';
+import { MaterialListType } from '#/data/entities/common/material-list-type.ts';
+import { S } from '#/localization/app/app-s.ts';
+import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
+import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
+import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
+import { EdgeInsets } from '#/ui/theme/geometry.ts';
+import { UploadListEmptyView } from '../views/upload-list-empty-view.tsx';
+import { UploadListTabView } from '../views/upload-list-tab-view.tsx';
+import styles from './upload-material-page.module.css';
+
+const tag = 'UploadMaterialPage';
+
+/**
+ * Unless it was shown before, the policy notice opens after the current frame while the page is still shown;
+ * it counts as shown from the moment it opens.
+ */
+async function checkShownUploadGuideTip(
+  stores: Pick<AppStores, 'guideDb' | 'overlays'>,
+  isShown: () => boolean,
+  frames: FrameClock,
+): Promise<void> {
+  if (await stores.guideDb.isShownFaceSwapPolicy()) return;
+  await new Promise((resolve) => frames.nextFrame(resolve));
+  if (!isShown()) return;
+  const s = S.current;
+  const closed = AppAlertDialog.show(
+    {
+      title: s.warmReminder,
+      content: s.swapFacePolicy,
+      confirmText: s.commGotIt,
+      confirmStyle: TextButtonStyles.solid,
+    },
+    { host: stores.overlays },
+  );
+  await stores.guideDb.setFaceSwapPolicyShown();
+  await closed;
+}
+
+/** The "?" of the category container's app bar on this tab: how to upload. */
+export function UploadMaterialHelpAction(): ReactNode {
+  const { overlays } = useStores();
+  const texts = useAppTexts();
+  return (
+    <ExpandTapWidget
+      label={texts.uploadGuideTitle}
+      tapPadding={EdgeInsets.all(10)}
+      onTap={() => void UploadMaterialGuideDialog.show({ host: overlays })}
+    >
+      {Assets.icons.mark_question.svg({ width: 24, height: 24 })}
+    </ExpandTapWidget>
+  );
+}
+
+/** Follows the one load of the uploads: loading, its error with a retry, then the invitation or the grid. */
+const SignedInBody = observer(function SignedInBody(): ReactNode {
+  const { loadUploadMaterials, uploadMaterials } = useStores();
+  const load = useFamilyMember(loadUploadMaterials, undefined);
+  const { value } = load;
+  switch (value.status) {
+    case 'loading':
+      return <PageLoadingIndicator />;
+    case 'error':
+      return (
+        <ViewStateErrorWidget error={value.error} onRetry={() => loadUploadMaterials.invalidate(undefined)} />
+      );
+    case 'data':
+      return uploadMaterials.listModel(MaterialListType.all).isEmpty ? (
+        <UploadListEmptyView />
+      ) : (
+        <UploadListTabView />
+      );
+  }
+});
+
+export function UploadMaterialPage(props: { frames?: FrameClock }): ReactNode {
+  const stores = useStores();
+  const frames = props.frames ?? browserFrameClock;
+  // The face-swap settings load once and stay while the tab exists.
+  useEffect(() => stores.toolSettings.faceSwapTaskSettingProvider.hold(undefined), [stores]);
+  useEffect(() => {
+    let shown = true;
+    checkShownUploadGuideTip(stores, () => shown, frames).catch((error: unknown) =>
+      Log.e(tag, `policy notice failed:${String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [stores, frames]);
+  return (
+    <div className={styles.page} data-testid="upload-material-page">
+      <AuthBuilderView builder={() => <SignedInBody />} unauthorizedBuilder={() => <UploadListEmptyView />} />
+    </div>
+  );
+}
