@@ -166,6 +166,11 @@ export class StandInControl {
     return (await this.send('POST', '/sessions', { email })) as { token: string; userId: string };
   }
 
+  /** The user id of the account the session token (an "authorization" header's value) signs in. */
+  async userOfSession(token: string): Promise<string> {
+    return ((await this.send('POST', '/sessions/user', { token })) as { userId: string }).userId;
+  }
+
   /** The verification codes sent, oldest first; only those to `email` when given. */
   async mail(email?: string): Promise<SentMail[]> {
     const query = email === undefined ? '' : `?email=${encodeURIComponent(email)}`;

@@ -232,6 +232,11 @@ const register: RouteModule = (app, context) => {
       const account = store.byEmail(email) ?? store.create({ email, registerType: 0 });
       return { ...store.openSession(account), userId: account.id };
     });
+    // The account a token signs in (one the app got through the sign-in page, say).
+    control.post('/sessions/user', async (request, reply) => {
+      const account = store.sessionAccount(jsonBody<{ token?: string }>(request).token);
+      return account ? { userId: account.id } : reply.code(404).send({ message: 'No such session' });
+    });
   });
 };
 

@@ -83,7 +83,8 @@ const MaterialState = observer(function MaterialState(props: {
       if (store.isSwapped) return null;
       return (
         <>
-          <StateStrip edge="top" size={uploadItemSize()}>
+          {/* Below a video's length, which stands at the top left. */}
+          <StateStrip edge="top" size={uploadItemSize()} inset={props.item.isShowDuration ? 36 : 8}>
             <StateLabel
               icon={Assets.icons.state_ready.svg({ width: 14, height: 14 })}
               text={texts.uploadSwapReady}

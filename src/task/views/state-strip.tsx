@@ -9,18 +9,21 @@ export interface StateStripProps {
   readonly edge: 'top' | 'bottom';
   /** The cell's reference size. */
   readonly size: number;
+  /** From the edge to the content; 8 unless given. */
+  readonly inset?: number;
   readonly children: ReactNode;
 }
 
 export function StateStrip(props: StateStripProps): ReactNode {
   const top = props.edge === 'top';
+  const inset = props.inset ?? 8;
   return (
     <div className={top ? styles.top : styles.bottom}>
       <StateBackground
         begin={top ? Alignment.bottomCenter : Alignment.topCenter}
         end={top ? Alignment.topCenter : Alignment.bottomCenter}
         alignment={top ? Alignment.topCenter : Alignment.bottomCenter}
-        padding={top ? EdgeInsets.only({ top: 8 }) : EdgeInsets.only({ bottom: 8 })}
+        padding={top ? EdgeInsets.only({ top: inset }) : EdgeInsets.only({ bottom: inset })}
         size={props.size}
       >
         {props.children}
