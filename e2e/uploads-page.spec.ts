@@ -13,6 +13,12 @@ test('the uploads tab invites, then lists the uploads by state and deletes one i
   await expect(notice).toContainText('Prohibited to upload or generate any manipulated media');
   await notice.getByRole('button', { name: 'Got it' }).tap();
   await expect(tab.getByText('Swap face with your UPLOAD')).toBeVisible();
+  // The "?" of the container's bar opens the upload guide.
+  await page.getByRole('button', { name: 'Tips for better results' }).tap();
+  await expect(page.getByText('Clear, frontal')).toBeVisible();
+  await page.screenshot({ path: '/tmp/uploads-guide.png' });
+  await page.goBack();
+  await expect(page.getByText('Clear, frontal')).toHaveCount(0);
   await expect(tab.getByRole('button', { name: 'Upload files' })).toBeVisible();
   expect(await standIn.requests('/fs/v1/private-materials')).toEqual([]);
   await page.screenshot({ path: '/tmp/uploads-signed-out.png' });

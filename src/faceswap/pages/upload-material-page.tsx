@@ -1,16 +1,20 @@
 // The face-swap tab: the invitation to upload for a signed-out user and for one without uploads, else the
 // uploads grid; the one-time content-policy notice; the face-swap settings kept while the tab exists.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { AuthBuilderView } from '#/app/account/auth-builder-view.tsx';
 import { Assets } from '#/app/assets/assets.ts';
 import { type AppStores, useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
+import { useTabRouteAware } from '#/app/router/page-route.tsx';
 import { UploadMaterialGuideDialog } from '#/app/router/upload-gallery/upload-material-guide-dialog.tsx';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { Log } from '#/core/log/log.ts';
+import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import { MaterialListType } from '#/data/entities/common/material-list-type.ts';
 import { S } from '#/localization/app/app-s.ts';
+import type { AppBarActionBuilder } from '#/task/model/app-bar-actions.ts';
+import { useAppBarActions } from '#/task/views/app-bar-action.tsx';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
@@ -50,7 +54,7 @@ async function checkShownUploadGuideTip(
 }
 
 /** The "?" of the category container's app bar on this tab: how to upload. */
-export function UploadMaterialHelpAction(): ReactNode {
+function UploadMaterialHelpAction(): ReactNode {
   const { overlays } = useStores();
   const texts = useAppTexts();
   return (
@@ -85,20 +89,33 @@ const SignedInBody = observer(function SignedInBody(): ReactNode {
   }
 });
 
+const helpAction: AppBarActionBuilder = () => <UploadMaterialHelpAction />;
+
 export function UploadMaterialPage(props: { frames?: FrameClock }): ReactNode {
   const stores = useStores();
+  const actions = useAppBarActions();
   const frames = props.frames ?? browserFrameClock;
+  const shown = useRef(true);
   // The face-swap settings load once and stay while the tab exists.
   useEffect(() => stores.toolSettings.faceSwapTaskSettingProvider.hold(undefined), [stores]);
   useEffect(() => {
-    let shown = true;
-    checkShownUploadGuideTip(stores, () => shown, frames).catch((error: unknown) =>
-      Log.e(tag, `policy notice failed:${String(error)}`),
-    );
+    shown.current = true;
     return () => {
-      shown = false;
+      shown.current = false;
+      actions?.clear(DisplayTaskCategory.faceSwap, helpAction);
     };
-  }, [stores, frames]);
+  }, [actions]);
+  useTabRouteAware({
+    didInitTabRoute: () => {
+      checkShownUploadGuideTip(stores, () => shown.current, frames).catch((error: unknown) =>
+        Log.e(tag, `policy notice failed:${String(error)}`),
+      );
+      // A task of its own, and only while the page is still there.
+      setTimeout(() => {
+        if (shown.current) actions?.set(DisplayTaskCategory.faceSwap, helpAction);
+      }, 0);
+    },
+  });
   return (
     <div className={styles.page} data-testid="upload-material-page">
       <AuthBuilderView builder={() => <SignedInBody />} unauthorizedBuilder={() => <UploadListEmptyView />} />
