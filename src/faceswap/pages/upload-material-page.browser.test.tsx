@@ -338,11 +338,11 @@ describe('select mode', () => {
   it('stops the analysis poll and select mode in the background, and polls again on return', async () => {
     await signIn();
     const ids = await onService(photo({ used: true }));
-    await open();
-    await shown(ids);
     const owner = stores.uploadMaterials;
     const start = vi.spyOn(owner, 'startPoll');
     const stop = vi.spyOn(owner, 'stopPoll');
+    await open();
+    await shown(ids);
     await expect.poll(() => start.mock.calls.length).toBe(1);
     await tap(buttonNamed(document, 'Edit')!);
     await cellTap(ids[0]!);
