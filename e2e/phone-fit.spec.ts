@@ -122,6 +122,11 @@ test.describe('every control takes taps over at least 44 × 44 px', () => {
       await page.goto(path);
       await expect(shown(page)).toHaveAttribute('data-stack-route', route);
       await expect(shown(page).locator('button').first()).toBeVisible();
+      // The face-swap tab, shown where the category is not offered, opens its policy notice at the first visit.
+      if (await shown(page).getByRole('heading', { name: 'Face Swap' }).count()) {
+        await page.getByRole('button', { name: 'Got it' }).tap();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
       expect(await smallTargets(page)).toEqual([]);
     });
   }

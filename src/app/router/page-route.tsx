@@ -80,6 +80,11 @@ function TabPage(props: { route: PageRoute; node: RouteNode; shown: boolean }): 
   );
 }
 
+/** Whether the view's tab is the one its container shows; true outside any tab. */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}
+
 export interface TabRouteAware {
   /** The view has been set up inside its tab. */
   didInitTabRoute?(): void;

@@ -6,7 +6,7 @@ import { AuthBuilderView } from '#/app/account/auth-builder-view.tsx';
 import { Assets } from '#/app/assets/assets.ts';
 import { type AppStores, useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
-import { useTabRouteAware } from '#/app/router/page-route.tsx';
+import { useTabRouteAware, useTabShown } from '#/app/router/page-route.tsx';
 import { UploadMaterialGuideDialog } from '#/app/router/upload-gallery/upload-material-guide-dialog.tsx';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { Log } from '#/core/log/log.ts';
@@ -95,26 +95,35 @@ export function UploadMaterialPage(props: { frames?: FrameClock }): ReactNode {
   const stores = useStores();
   const actions = useAppBarActions();
   const frames = props.frames ?? browserFrameClock;
-  const shown = useRef(true);
+  // On screen: mounted, and its tab the one the container shows.
+  const mounted = useRef(true);
+  const tabShown = useTabShown();
+  const shownNow = useRef(tabShown);
+  shownNow.current = tabShown;
+  const isShown = () => mounted.current && shownNow.current;
   // The face-swap settings load once and stay while the tab exists.
   useEffect(() => stores.toolSettings.faceSwapTaskSettingProvider.hold(undefined), [stores]);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
       actions?.clear(DisplayTaskCategory.faceSwap, helpAction);
     };
   }, [actions]);
+  // The notice waits for the tab's first showing: a tab set up behind another shows it when switched to.
+  const checkPolicy = () =>
+    checkShownUploadGuideTip(stores, isShown, frames).catch((error: unknown) =>
+      Log.e(tag, `policy notice failed:${String(error)}`),
+    );
   useTabRouteAware({
     didInitTabRoute: () => {
-      checkShownUploadGuideTip(stores, () => shown.current, frames).catch((error: unknown) =>
-        Log.e(tag, `policy notice failed:${String(error)}`),
-      );
+      if (isShown()) void checkPolicy();
       // A task of its own, and only while the page is still there.
       setTimeout(() => {
-        if (shown.current) actions?.set(DisplayTaskCategory.faceSwap, helpAction);
+        if (mounted.current) actions?.set(DisplayTaskCategory.faceSwap, helpAction);
       }, 0);
     },
+    didChangeTabRoute: () => void checkPolicy(),
   });
   return (
     <div className={styles.page} data-testid="upload-material-page">
