@@ -24,6 +24,9 @@ import { testRepositoryPorts } from '#/data/repositories/repository-ports-testin
 import { AppLifecycleState, ManualAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
 import { act } from '#/ui/act-testing.ts';
+import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
+import { longPressMs } from '#/ui/gesture/use-long-press-tap.ts';
+import { pointer } from '#/ui/input-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import type { PrivateMaterialSpec } from '../../../fake-service/routes/materials.ts';
@@ -31,8 +34,10 @@ import { preparedMaterial, setUpMaterialTests } from '../model/testing/material-
 import { UploadMaterialPage } from './upload-material-page.tsx';
 
 const { standIn, pool } = setUpMaterialTests('upload-page-test');
+// The page's clock; the browser's unless a test sets one.
+let frames: ManualFrameClock | undefined;
 const pages = appRoutePages.with({
-  HomeContainerRoute: () => <UploadMaterialPage />,
+  HomeContainerRoute: () => <UploadMaterialPage {...(frames ? { frames } : {})} />,
   MaterialDetailsRoute: () => <p>details</p>,
 });
 const dayMs = 86_400_000;
@@ -43,6 +48,7 @@ let toasts: string[];
 let userId: string;
 
 beforeEach(async () => {
+  frames = undefined;
   const prefs = await Preferences.load(memoryTable());
   lifecycle = new ManualAppLifecycle();
   stores = testAppStores({
@@ -315,6 +321,30 @@ describe('select mode', () => {
     await expect.poll(selectMode).toBe(false);
     expect(idsIn(panelTab(0))).toEqual([store.localId]);
     await standIn.control.letHeldGoOn();
+  });
+
+  it('takes a long press for a tap in select mode, where it asks nothing; outside it asks to delete', async () => {
+    frames = new ManualFrameClock();
+    const clock = frames;
+    await signIn();
+    const ids = await onService(photo({ used: true }));
+    await open();
+    await shown(ids);
+    const longPress = async () => {
+      const target = cell(ids[0]!).querySelector('button')!;
+      await pointer(target, 'down', 20, 20);
+      act(() => clock.advance(longPressMs));
+      await pointer(target, 'up', 20, 20);
+    };
+    await tap(buttonNamed(document, 'Edit')!);
+    await longPress();
+    expect(dialogText()).toBeNull();
+    expect(selected(MaterialListType.all)).toEqual([ids[0]]);
+
+    await tap(buttonNamed(document, 'Cancel')!);
+    await longPress();
+    await expect.poll(dialogText).toContain('Are you sure to delete it');
+    expect(selected(MaterialListType.all)).toEqual([]);
   });
 
   it('deletes the selected materials on the service and leaves select mode', async () => {

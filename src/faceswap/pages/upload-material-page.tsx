@@ -69,7 +69,7 @@ function UploadMaterialHelpAction(): ReactNode {
 }
 
 /** Follows the one load of the uploads: loading, its error with a retry, then the invitation or the grid. */
-const SignedInBody = observer(function SignedInBody(): ReactNode {
+const SignedInBody = observer(function SignedInBody(props: { frames: FrameClock }): ReactNode {
   const { loadUploadMaterials, uploadMaterials } = useStores();
   const load = useFamilyMember(loadUploadMaterials, undefined);
   const { value } = load;
@@ -84,7 +84,7 @@ const SignedInBody = observer(function SignedInBody(): ReactNode {
       return uploadMaterials.listModel(MaterialListType.all).isEmpty ? (
         <UploadListEmptyView />
       ) : (
-        <UploadListTabView />
+        <UploadListTabView clock={props.frames} />
       );
   }
 });
@@ -127,7 +127,10 @@ export function UploadMaterialPage(props: { frames?: FrameClock }): ReactNode {
   });
   return (
     <div className={styles.page} data-testid="upload-material-page">
-      <AuthBuilderView builder={() => <SignedInBody />} unauthorizedBuilder={() => <UploadListEmptyView />} />
+      <AuthBuilderView
+        builder={() => <SignedInBody frames={frames} />}
+        unauthorizedBuilder={() => <UploadListEmptyView />}
+      />
     </div>
   );
 }

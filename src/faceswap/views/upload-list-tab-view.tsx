@@ -12,6 +12,7 @@ import { MaterialUploadSelectRoute } from '#/app/router/routes.ts';
 import { MainTabBarTheme, MainTextTab } from '#/app/shared-views/main-tab-bar-theme.tsx';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { type MaterialListType, MaterialListTypeExt } from '#/data/entities/common/material-list-type.ts';
+import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import { OrbImageTextButton, OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { useSwipeTabs } from '#/ui/components/use-swipe-tabs.ts';
@@ -31,6 +32,7 @@ const gap = 8;
 const MaterialGridView = observer(function MaterialGridView(props: {
   list: UploadMaterialListViewModel;
   view: UploadListTabStore;
+  clock: FrameClock | undefined;
 }): ReactNode {
   const { list, view } = props;
   const [controller] = useState(() => new OrbRefreshController());
@@ -53,6 +55,7 @@ const MaterialGridView = observer(function MaterialGridView(props: {
               isSelectMode={isSelectMode}
               onSelect={(item) => view.toggleSelect(item, list.listType)}
               onDelete={(item) => void view.deleteMaterial(item, list.listType)}
+              clock={props.clock}
             />
           )}
         />
@@ -65,6 +68,7 @@ const MaterialGridView = observer(function MaterialGridView(props: {
 const UploadListTabPage = observer(function UploadListTabPage(props: {
   listType: MaterialListType;
   view: UploadListTabStore;
+  clock: FrameClock | undefined;
 }): ReactNode {
   const { uploadMaterials } = useStores();
   const list = uploadMaterials.listModel(props.listType);
@@ -82,7 +86,11 @@ const UploadListTabPage = observer(function UploadListTabPage(props: {
         />
       );
     case 'data':
-      return list.isEmpty ? <ViewStateEmptyWidget /> : <MaterialGridView list={list} view={props.view} />;
+      return list.isEmpty ? (
+        <ViewStateEmptyWidget />
+      ) : (
+        <MaterialGridView list={list} view={props.view} clock={props.clock} />
+      );
   }
 });
 
@@ -113,7 +121,10 @@ const BottomButton = observer(function BottomButton(props: { view: UploadListTab
   );
 });
 
-export const UploadListTabView = observer(function UploadListTabView(): ReactNode {
+/** `clock`: the time of the cells' long press; the browser's unless given. */
+export const UploadListTabView = observer(function UploadListTabView(props: {
+  clock?: FrameClock;
+}): ReactNode {
   const stores = useStores();
   const texts = useAppTexts();
   const { uploadMaterials: owner } = stores;
@@ -192,7 +203,7 @@ export const UploadListTabView = observer(function UploadListTabView(): ReactNod
       >
         {uploadTabs.map((type, index) => (
           <div key={type} className={styles.page} role="tabpanel" inert={index !== view.tabIndex}>
-            {built.has(index) && <UploadListTabPage listType={type} view={view} />}
+            {built.has(index) && <UploadListTabPage listType={type} view={view} clock={props.clock} />}
           </div>
         ))}
       </div>

@@ -14,6 +14,7 @@ import { UiUtil } from '#/core/utils/ui-util.ts';
 import { ExtMaterialStatus, MaterialStatus } from '#/data/entities/material/material-status.ts';
 import { ExpiredView } from '#/task/views/expired-view.tsx';
 import { StateLabel, StateStrip } from '#/task/views/state-strip.tsx';
+import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
 import { useLongPressTap } from '#/ui/gesture/use-long-press-tap.ts';
 import { OrbImage } from '#/ui/image/orb-image.tsx';
@@ -35,6 +36,8 @@ export interface UploadMaterialItemProps {
   readonly onSelect: (item: UploadMaterialItemViewModel) => void;
   /** Called once the user confirmed the deletion of this item. */
   readonly onDelete: (item: UploadMaterialItemViewModel) => void;
+  /** The time of the long press; the browser's unless given. */
+  readonly clock?: FrameClock | undefined;
 }
 
 /** The local image, cropped to fill; a plain box when it cannot be read or there is none. */
@@ -157,6 +160,7 @@ export const UploadMaterialItem = observer(function UploadMaterialItem(
   const press = useLongPressTap(tap, {
     onTap,
     onLongPress: isSelectMode ? undefined : () => void askToDelete(texts.faceDeleteDes),
+    clock: props.clock,
   });
 
   const uploaded = item.uploadedStore;
