@@ -50,7 +50,7 @@ const builders: RoutePageBuilders = {
   UploadMaterialRoute: placeholder, // UploadMaterialPage, registered by src/faceswap
   MaterialDetailsRoute: placeholder, // MaterialDetailsPage(id, visible, material, uploadStore)
   MaterialDetailsRedirectRoute: placeholder, // MaterialDetailsRedirectPage(id, visible)
-  MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage
+  MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage, registered by src/faceswap
   TakePictureRoute: placeholder, // TakePicturePage(onPickPicture, onTakePhoto)
   TakePicturePreviewRoute: placeholder, // TakePicturePreviewPage(file)
   ImageFaceDetectRoute: placeholder, // ImageFaceDetectPage(store)

@@ -6,6 +6,9 @@ const TakePicturePage = lazyView(async () => (await import('./take-picture-page.
 const TakePicturePreviewPage = lazyView(
   async () => (await import('./take-picture-preview-page.tsx')).TakePicturePreviewPage,
 );
+const MaterialUploadSelectPage = lazyView(
+  async () => (await import('./material-upload-select-page.tsx')).MaterialUploadSelectPage,
+);
 const ImageFaceDetectPage = lazyView(
   async () => (await import('./image-face-detect-page.tsx')).ImageFaceDetectPage,
 );
@@ -20,4 +23,5 @@ export const faceRoutePages: Partial<RoutePageBuilders> = {
   TakePicturePreviewRoute: (args) => <TakePicturePreviewPage file={args.file} />,
   ImageFaceDetectRoute: (args) => <ImageFaceDetectPage store={args.store} />,
   UploadMaterialRoute: () => <UploadMaterialPage />,
+  MaterialUploadSelectRoute: () => <MaterialUploadSelectPage />,
 };

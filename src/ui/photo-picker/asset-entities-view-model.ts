@@ -26,11 +26,13 @@ export class AssetEntitiesViewModel {
     readonly path: AssetPathEntity,
     public filterOption: FilterOptionGroup,
     readonly requestType: RequestType,
+    readonly pageSize: number = pickerPageSize,
   ) {
     makeAutoObservable<AssetEntitiesViewModel, 'pending' | 'generation'>(this, {
       assets: observableShallow,
       path: false,
       requestType: false,
+      pageSize: false,
       filterOption: false,
       pending: false,
       generation: false,
@@ -56,7 +58,7 @@ export class AssetEntitiesViewModel {
     const generation = this.generation;
     let answer: AssetEntity[];
     try {
-      answer = await this.path.getAssetListPaged(page, pickerPageSize, this.filterOption, this.requestType);
+      answer = await this.path.getAssetListPaged(page, this.pageSize, this.filterOption, this.requestType);
     } catch (error) {
       runInAction(() => {
         if (generation !== this.generation) return;

@@ -1,0 +1,142 @@
+// One tab of the upload gallery: the album's items of that kind in four square columns, only the rows in and
+// near sight mounted (so a thumbnail is asked only once its cell comes near), the next page of 50 loaded
+// whenever a scroll ends.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { AssetEntity } from '#/core/media/asset-entity.ts';
+import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
+import { AssetType } from '#/core/media/asset-type.ts';
+import { UiUtil } from '#/core/utils/ui-util.ts';
+import { WrapperBorderRadius } from '#/ui/components/wrapper-border-radius.tsx';
+import { ImageView, RawImage } from '#/ui/image/image-view.tsx';
+import { useAppTexts } from '#/ui/kit-texts.ts';
+import { gridColumns, gridSpacing } from '#/ui/photo-picker/asset-path-grid-view.tsx';
+import type { PhotoSelectChangeNotifier } from '#/ui/photo-picker/photo-pick-controller.ts';
+import { ThumbImageProvider } from '#/ui/photo-picker/thumb-image-provider.ts';
+import { defaultFormatVideoDuration } from '#/ui/photo-picker/upload-file-select-dialog-options.ts';
+import { ViewStateEmptyWidget, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
+import { type PhotoAssetType, photoAssetStore } from '../model/material-gallery-stores.ts';
+import styles from './material-upload-views.module.css';
+
+/** Room under the last row for the help label. */
+const bottomPadding = 64;
+
+export interface MaterialGridProps {
+  readonly album: AssetPathEntity;
+  readonly type: PhotoAssetType;
+  readonly changes: PhotoSelectChangeNotifier;
+  readonly onItemTap: (asset: AssetEntity) => void;
+}
+
+export const MaterialGrid = observer(function MaterialGrid(props: MaterialGridProps): ReactNode {
+  const { album, type, changes } = props;
+  const texts = useAppTexts();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: an album listed anew under the same id keeps its store
+  const store = useMemo(() => photoAssetStore(album, type), [album.id, type]);
+  useEffect(() => {
+    void store.loadMore();
+  }, [store]);
+  useEffect(() => changes.listen(() => void store.refresh()), [changes, store]);
+
+  if (!store.loaded) return <ViewStateEmptyWidget text={texts.loading} image={false} />;
+  if (store.assets.length === 0) {
+    if (store.error !== undefined)
+      return <ViewStateErrorWidget error={store.error} onRetry={() => void store.refresh()} />;
+    return <ViewStateEmptyWidget text={texts.noResources} />;
+  }
+  return <Grid store={store} onItemTap={props.onItemTap} />;
+});
+
+const Grid = observer(function Grid(props: {
+  store: ReturnType<typeof photoAssetStore>;
+  onItemTap: (asset: AssetEntity) => void;
+}): ReactNode {
+  const { store } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  // The pixels asked of the gallery for every cell: a quarter of the screen at the screen's density.
+  const [thumbSize] = useState(() =>
+    Math.trunc(Math.trunc(UiUtil.screenSize.width / gridColumns) * UiUtil.devicePixelRatio),
+  );
+  const [width, setWidth] = useState(() => UiUtil.screenSize.width);
+  const cell = Math.max(1, (width - gridSpacing * (gridColumns + 1)) / gridColumns);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: Math.ceil(store.assets.length / gridColumns),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cell + gridSpacing,
+    paddingStart: gridSpacing,
+    paddingEnd: bottomPadding - gridSpacing,
+    overscan: 2,
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rows are measured again when the cells change size
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, cell]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScrollEnd = () => void store.loadMore();
+    const resize = new ResizeObserver(() => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    });
+    element.addEventListener('scrollend', onScrollEnd);
+    resize.observe(element);
+    return () => {
+      element.removeEventListener('scrollend', onScrollEnd);
+      resize.disconnect();
+    };
+  }, [store]);
+
+  return (
+    <div ref={scroller} className={styles.grid} data-testid="material-grid">
+      <div className={styles.gridContent} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className={styles.gridRow}
+            style={{ height: cell, transform: `translateY(${row.start}px)` }}
+          >
+            {store.assets.slice(row.index * gridColumns, (row.index + 1) * gridColumns).map((asset) => (
+              <MaterialCell key={asset.id} asset={asset} thumbSize={thumbSize} onTap={props.onItemTap} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function MaterialCell(props: {
+  asset: AssetEntity;
+  thumbSize: number;
+  onTap: (asset: AssetEntity) => void;
+}): ReactNode {
+  const { asset } = props;
+  const texts = useAppTexts();
+  const provider = useMemo(() => new ThumbImageProvider(asset, props.thumbSize), [asset, props.thumbSize]);
+  return (
+    <div className={styles.cell} data-testid="material-cell" data-asset-id={asset.id}>
+      <WrapperBorderRadius radius={2} className={styles.cellClip}>
+        <ImageView
+          image={provider}
+          loadStateChanged={(state) =>
+            state.kind === 'completed' ? (
+              <RawImage image={state.info.image} fit="cover" className={styles.thumbImage} />
+            ) : null
+          }
+        />
+      </WrapperBorderRadius>
+      {asset.assetType === AssetType.video && (
+        <span className={styles.duration}>{defaultFormatVideoDuration(asset.videoDuration)}</span>
+      )}
+      <button
+        type="button"
+        className={styles.cellButton}
+        aria-label={texts.selectPhoto}
+        onClick={() => props.onTap(asset)}
+      />
+    </div>
+  );
+}
