@@ -30,6 +30,11 @@ export const clipSources: Record<string, string[]> = {
   // No sound: its length is exactly 10,000 ms (Opus would add its pre-roll).
   'silent-10s.webm': [...testCard('320x180', 10), '-c:v', 'libvpx', '-b:v', '300k', '-g', '15', '-an'],
   'full-hd-10s.mp4': [...testCard('1920x1080', 10), ...mp4],
+  // Twenty minutes, longer than an upload takes: one small frame a second, no sound.
+  'long-20min.mp4': [
+    ...['-f', 'lavfi', '-i', 'testsrc2=size=90x160:rate=1', '-t', '1200'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-g', '10', '-pix_fmt', 'yuv420p', '-an'],
+  ],
   // MPEG-4 Part 2 in AVI: FFmpeg reads it, Chromium does not.
   'mpeg4-2s.avi': [...testCard('160x90', 2), '-c:v', 'mpeg4', '-an'],
   // Colour noise at the best quality, padded to 3 MiB below (a camera's metadata takes such room).
@@ -39,6 +44,8 @@ export const clipSources: Record<string, string[]> = {
   ],
   'photo-4000x3000.jpg': [...['-f', 'lavfi', '-i', 'testsrc2=size=4000x3000', '-frames:v', '1', '-q:v', '2']],
   'anim-160x120.gif': [...['-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=10', '-t', '1']],
+  // Tall enough to upload.
+  'anim-120x200.gif': [...['-f', 'lavfi', '-i', 'testsrc2=size=120x200:rate=10', '-t', '1']],
   // A camera's MOV with PCM sound, which an MP4 cannot hold as it is.
   'pcm-sound-2s.mov': [
     ...testCard('160x120', 2),
