@@ -34,7 +34,10 @@ export type MaterialPreview =
 type PickTexts = Pick<AppS, 'uploadPhotoTooSmall' | 'fileDeleted' | 'videoFormatError' | 'videoTooShort'>;
 
 /** Too small on a side it reports; an unknown side counts as the minimum, and a side of 0 passes. */
-export function isTooSmall(asset: Pick<AssetEntity, 'width' | 'height'>, limits: PickLimits): boolean {
+export function isTooSmall(
+  asset: { readonly width?: number | undefined; readonly height?: number | undefined },
+  limits: PickLimits,
+): boolean {
   const width = asset.width ?? limits.minUploadMaterialWidth;
   const height = asset.height ?? limits.minUploadMaterialHeight;
   return (
