@@ -22,6 +22,7 @@ import { imageCache } from '../src/ui/image/image-cache.ts';
 import { renderKit, unmountKits } from '../src/ui/kit-testing.tsx';
 import { ImageLruCache } from '../src/ui/photo-picker/image-lru-cache.ts';
 import { PhotoSelectChangeNotifier } from '../src/ui/photo-picker/photo-pick-controller.ts';
+import { dropThumbnails, until } from './gallery-bench-support.ts';
 import { atMost, below, check, compare, ownTime } from './harness.ts';
 
 const standIn = setUpStandIn();
@@ -29,35 +30,7 @@ const videos = 50;
 const root = '/bench-material-grid';
 const fs = new OpfsFs();
 
-function frame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-}
-
-async function until(what: string, ready: () => boolean): Promise<void> {
-  const deadline = performance.now() + 60_000;
-  while (!ready()) {
-    if (performance.now() > deadline) throw new Error(`Still waiting for ${what}`);
-    await act(frame);
-  }
-}
-
 const cells = () => [...document.querySelectorAll<HTMLElement>('[data-testid="material-cell"]')];
-
-/** Deletes the drawn thumbnails, once those still being written are done. */
-async function dropThumbnails(): Promise<void> {
-  const deadline = performance.now() + 60_000;
-  for (;;) {
-    try {
-      await fs.delete(`${root}/thumbs`);
-      return;
-    } catch (error) {
-      const busy = ['InvalidModificationError', 'NoModificationAllowedError'];
-      if (!(error instanceof DOMException && busy.includes(error.name)) || performance.now() > deadline)
-        throw error;
-      await act(frame);
-    }
-  }
-}
 
 it('shows the video tab again from the OPFS thumbnails in under half the time, drawing none twice', async () => {
   await page.viewport(390, 844);
@@ -119,7 +92,7 @@ it('shows the video tab again from the OPFS thumbnails in under half the time, d
     };
     let drawnOnSecondVisits = 0;
     const firstVisit = ownTime(async () => {
-      await dropThumbnails();
+      await dropThumbnails(fs, root);
       drawn.clear();
       const ms = await visit();
       for (const count of drawn.values()) expect(count).toBe(1);

@@ -17,6 +17,7 @@ import { ImageLruCache, imageLruCacheSize } from '../src/ui/photo-picker/image-l
 import { PhotoAssetType } from '../src/ui/photo-picker/photo-asset-type.ts';
 import { PhotoPicker } from '../src/ui/photo-picker/photo-picker.tsx';
 import { RecordingGalleryChannel } from '../src/ui/photo-picker/picker-test-support.ts';
+import { dropThumbnails, frame, until } from './gallery-bench-support.ts';
 import { atMost, below, check, compare, note, ownTime } from './harness.ts';
 
 const total = 5000;
@@ -24,19 +25,6 @@ const total = 5000;
 const stretchRows = 120;
 const root = '/bench-photo-picker';
 const fs = new OpfsFs();
-
-function frame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-}
-
-/** Lets frames pass until `ready`, failing after a minute rather than waiting for good. */
-async function until(what: string, ready: () => boolean): Promise<void> {
-  const deadline = performance.now() + 60_000;
-  while (!ready()) {
-    if (performance.now() > deadline) throw new Error(`Still waiting for ${what}`);
-    await act(frame);
-  }
-}
 
 async function fillGallery(store: GalleryStore): Promise<void> {
   // Distinct photos, a few sizes, imported as the file input hands them over; several imports at once.
@@ -81,24 +69,6 @@ async function thumbnailsInSight(): Promise<void> {
     });
     return inSight.length > 0 && inSight.every((cell) => cell.querySelector('img') !== null);
   });
-}
-
-/** Deletes the thumbnails the media store drew, once it has finished writing those still under way. */
-async function dropThumbnails(): Promise<void> {
-  const deadline = performance.now() + 60_000;
-  for (;;) {
-    try {
-      await fs.delete(`${root}/thumbs`);
-      return;
-    } catch (error) {
-      // A file still open for writing cannot be removed.
-      const busy = ['InvalidModificationError', 'NoModificationAllowedError'];
-      if (!(error instanceof DOMException && busy.includes(error.name)) || performance.now() > deadline) {
-        throw error;
-      }
-      await act(frame);
-    }
-  }
 }
 
 /** Scrolls the stretch screen by screen from the top; answers the time and the most cells mounted. */
@@ -155,7 +125,7 @@ it('scrolls a 5,000-item gallery: the second pass from the bytes cache, the moun
     let askedAgain = 0;
     // A first pass again: no thumbnail drawn, held as bytes or decoded.
     const firstPass = ownTime(async () => {
-      await dropThumbnails();
+      await dropThumbnails(fs, root);
       ImageLruCache.clear();
       imageCache.clear();
       return (await pass()).ms;

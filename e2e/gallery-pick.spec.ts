@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ffmpegPath } from '../scripts/system-tools.mjs';
 import { expect, test } from './fixtures.ts';
+import { signInWithGoogle } from './photo-road.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'orb-gallery-pick-'));
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -26,13 +27,7 @@ test('a picked video is trimmed, sent with "Next" and followed on its material d
   standIn,
 }) => {
   await page.goto('/mine');
-  const logIn = page.getByTestId('mine-page').getByRole('button', { name: 'Log in' });
-  await logIn.tap();
-  const dialog = page.getByTestId('account-auth-dialog');
-  const window = page.waitForEvent('popup');
-  await dialog.getByRole('button', { name: 'Continue with Google' }).tap();
-  await (await window).locator('.account').first().click();
-  await expect(dialog).toBeHidden();
+  await signInWithGoogle(page, page.getByTestId('mine-page').getByRole('button', { name: 'Log in' }));
 
   await page.goto('/upload/gallery');
   // The tips of the first visit, then the notice of video uploads.

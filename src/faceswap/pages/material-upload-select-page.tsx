@@ -8,9 +8,10 @@ import { useStores } from '#/app/root/app-stores.tsx';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { usePageStore } from '#/app/router/page-store.ts';
 import { S } from '#/localization/app/app-s.ts';
-import { OrbAppBar, OrbTab } from '#/ui/components/app-bar.tsx';
+import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
 import { OrbDropdownButton } from '#/ui/components/orb-dropdown-button.tsx';
+import { OrbTabBar } from '#/ui/components/orb-tab-bar.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
@@ -95,20 +96,11 @@ const Tabs = observer(function Tabs(props: { store: MaterialUploadSelectStore })
   if (store.paths.assetPathList === undefined) return null;
   return (
     <div className={styles.tabsBody}>
-      <div className={styles.tabs} role="tablist">
-        {photoAssetTypes.map((type, index) => (
-          <button
-            key={type}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className={styles.tab}
-            onClick={() => setTab(index)}
-          >
-            <OrbTab text={photoAssetTypeName(type, texts)} />
-          </button>
-        ))}
-      </div>
+      <OrbTabBar
+        titles={photoAssetTypes.map((type) => photoAssetTypeName(type, texts))}
+        index={tab}
+        onChange={setTab}
+      />
       <div className={styles.tabView}>
         <KeepAliveStack index={tab}>
           {photoAssetTypes.map((type) =>

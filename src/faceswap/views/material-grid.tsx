@@ -13,11 +13,15 @@ import { ImageView, RawImage } from '#/ui/image/image-view.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { gridColumns, gridSpacing } from '#/ui/photo-picker/asset-path-grid-view.tsx';
 import type { PhotoSelectChangeNotifier } from '#/ui/photo-picker/photo-pick-controller.ts';
+import gridStyles from '#/ui/photo-picker/photo-picker.module.css';
 import { ThumbImageProvider } from '#/ui/photo-picker/thumb-image-provider.ts';
 import { defaultFormatVideoDuration } from '#/ui/photo-picker/upload-file-select-dialog-options.ts';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
+import { Colours, cssColour, withOpacity } from '#/ui/theme/colour.ts';
 import { type PhotoAssetType, photoAssetStore } from '../model/material-gallery-stores.ts';
-import styles from './material-upload-views.module.css';
+
+/** Where a thumbnail is still loading. */
+const placeholder = cssColour(withOpacity(Colours.white, 0.08));
 
 /** Room under the last row for the help label. */
 const bottomPadding = 64;
@@ -90,12 +94,12 @@ const Grid = observer(function Grid(props: {
   }, [store]);
 
   return (
-    <div ref={scroller} className={styles.grid} data-testid="material-grid">
-      <div className={styles.gridContent} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} className={gridStyles.grid} data-testid="material-grid">
+      <div className={gridStyles.gridContent} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
-            className={styles.gridRow}
+            className={gridStyles.gridRow}
             style={{ height: cell, transform: `translateY(${row.start}px)` }}
           >
             {store.assets.slice(row.index * gridColumns, (row.index + 1) * gridColumns).map((asset) => (
@@ -117,23 +121,25 @@ function MaterialCell(props: {
   const texts = useAppTexts();
   const provider = useMemo(() => new ThumbImageProvider(asset, props.thumbSize), [asset, props.thumbSize]);
   return (
-    <div className={styles.cell} data-testid="material-cell" data-asset-id={asset.id}>
-      <WrapperBorderRadius radius={2} className={styles.cellClip}>
-        <ImageView
-          image={provider}
-          loadStateChanged={(state) =>
-            state.kind === 'completed' ? (
-              <RawImage image={state.info.image} fit="cover" className={styles.thumbImage} />
-            ) : null
-          }
-        />
+    <div className={gridStyles.cell} data-testid="material-cell" data-asset-id={asset.id}>
+      <WrapperBorderRadius radius={2} className={gridStyles.cellClip}>
+        <div className={gridStyles.thumb} style={{ background: placeholder }}>
+          <ImageView
+            image={provider}
+            loadStateChanged={(state) =>
+              state.kind === 'completed' ? (
+                <RawImage image={state.info.image} fit="cover" className={gridStyles.thumbImage} />
+              ) : null
+            }
+          />
+        </div>
       </WrapperBorderRadius>
       {asset.assetType === AssetType.video && (
-        <span className={styles.duration}>{defaultFormatVideoDuration(asset.videoDuration)}</span>
+        <span className={gridStyles.duration}>{defaultFormatVideoDuration(asset.videoDuration)}</span>
       )}
       <button
         type="button"
-        className={styles.cellButton}
+        className={gridStyles.cellButton}
         aria-label={texts.selectPhoto}
         onClick={() => props.onTap(asset)}
       />

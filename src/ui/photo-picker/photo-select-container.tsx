@@ -1,8 +1,8 @@
 // The body of the picker sheet: asks for the gallery once shown, then one grid per tab of the album shown.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { OrbTab } from '../components/app-bar.tsx';
 import { KeepAliveStack } from '../components/keep-alive-stack.tsx';
+import { OrbTabBar } from '../components/orb-tab-bar.tsx';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../state/state-view.tsx';
 import { AssetPathGridView, type AssetTapCallback } from './asset-path-grid-view.tsx';
@@ -78,20 +78,11 @@ export const PhotoSelectContainer = observer(function PhotoSelectContainer(
   }
   return (
     <div className={styles.body}>
-      <div className={styles.tabs} role="tablist">
-        {controller.assetTypes.map((type, index) => (
-          <button
-            key={type}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className={styles.tab}
-            onClick={() => setTab(index)}
-          >
-            <OrbTab text={photoAssetTypeTitle(type, texts)} />
-          </button>
-        ))}
-      </div>
+      <OrbTabBar
+        titles={controller.assetTypes.map((type) => photoAssetTypeTitle(type, texts))}
+        index={tab}
+        onChange={setTab}
+      />
       <div className={styles.tabView}>
         <KeepAliveStack index={tab}>{controller.assetTypes.map((type) => content(type))}</KeepAliveStack>
       </div>
