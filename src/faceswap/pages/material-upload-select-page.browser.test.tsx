@@ -30,11 +30,11 @@ import { GalleryPluginWeb } from '#/platform/plugins/gallery-plugin-web.ts';
 import { act } from '#/ui/act-testing.ts';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { setUpMaterialTests } from '../model/testing/material-test-setup.ts';
-import { faceswapRoutePages } from './faceswap-route-pages.tsx';
+import { faceRoutePages } from './face-route-pages.tsx';
 import { VideoMaterialPreviewPage } from './video-material-preview-page.tsx';
 
 const { standIn, pool } = setUpMaterialTests('gallery-pick-test');
-const pages = appRoutePages.with(faceswapRoutePages);
+const pages = appRoutePages.with(faceRoutePages);
 let stores: AppStores;
 let gallery: GalleryStore;
 let toasts: string[];
