@@ -1,9 +1,8 @@
 // One tab of the upload gallery: the album's items of that kind in four square columns, only the rows in and
 // near sight mounted (so a thumbnail is asked only once its cell comes near), the next page of 50 loaded
 // whenever a scroll ends.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
 import { AssetType } from '#/core/media/asset-type.ts';
@@ -11,11 +10,11 @@ import { UiUtil } from '#/core/utils/ui-util.ts';
 import { WrapperBorderRadius } from '#/ui/components/wrapper-border-radius.tsx';
 import { ImageView, RawImage } from '#/ui/image/image-view.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
-import { gridColumns, gridSpacing } from '#/ui/photo-picker/asset-path-grid-view.tsx';
 import type { PhotoSelectChangeNotifier } from '#/ui/photo-picker/photo-pick-controller.ts';
 import gridStyles from '#/ui/photo-picker/photo-picker.module.css';
 import { ThumbImageProvider } from '#/ui/photo-picker/thumb-image-provider.ts';
 import { defaultFormatVideoDuration } from '#/ui/photo-picker/upload-file-select-dialog-options.ts';
+import { gridColumns, gridSpacing, useAssetGrid } from '#/ui/photo-picker/use-asset-grid.ts';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 import { Colours, cssColour, withOpacity } from '#/ui/theme/colour.ts';
 import { type PhotoAssetType, photoAssetStore } from '../model/material-gallery-stores.ts';
@@ -57,41 +56,16 @@ const Grid = observer(function Grid(props: {
   onItemTap: (asset: AssetEntity) => void;
 }): ReactNode {
   const { store } = props;
-  const scroller = useRef<HTMLDivElement>(null);
   // The pixels asked of the gallery for every cell: a quarter of the screen at the screen's density.
   const [thumbSize] = useState(() =>
     Math.trunc(Math.trunc(UiUtil.screenSize.width / gridColumns) * UiUtil.devicePixelRatio),
   );
-  const [width, setWidth] = useState(() => UiUtil.screenSize.width);
-  const cell = Math.max(1, (width - gridSpacing * (gridColumns + 1)) / gridColumns);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: Math.ceil(store.assets.length / gridColumns),
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cell + gridSpacing,
-    paddingStart: gridSpacing,
+  const onScrollEnd = useCallback(() => void store.loadMore(), [store]);
+  const { scroller, virtualizer, cell } = useAssetGrid({
+    cellCount: store.assets.length,
+    onScrollEnd,
     paddingEnd: bottomPadding - gridSpacing,
-    overscan: 2,
   });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rows are measured again when the cells change size
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, cell]);
-
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const onScrollEnd = () => void store.loadMore();
-    const resize = new ResizeObserver(() => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    });
-    element.addEventListener('scrollend', onScrollEnd);
-    resize.observe(element);
-    return () => {
-      element.removeEventListener('scrollend', onScrollEnd);
-      resize.disconnect();
-    };
-  }, [store]);
 
   return (
     <div ref={scroller} className={gridStyles.grid} data-testid="material-grid">

@@ -1,8 +1,7 @@
 // The grid of one album and one media kind: four square columns of thumbnails, only the rows in and near
 // sight mounted, the next page loaded whenever a scroll ends.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
 import { AssetType } from '#/core/media/asset-type.ts';
@@ -25,6 +24,7 @@ import { usePhotoPickerTexts } from './picker-texts.ts';
 import { TapGate } from './tap-gate.ts';
 import { ThumbImageProvider } from './thumb-image-provider.ts';
 import type { UploadFileSelectDialogOptions } from './upload-file-select-dialog-options.ts';
+import { gridColumns, useAssetGrid } from './use-asset-grid.ts';
 
 /** Run when a cell is tapped, with the sheet's route; false keeps a single-pick sheet open. */
 export type AssetTapCallback = (
@@ -36,9 +36,6 @@ export type AssetTapCallback = (
 /** Outside any route (a grid shown on its own) a tap's callback gets a route that cannot close. */
 const noRoute: CurrentRoute = { canPop: false, isPopup: false, isCurrent: () => false, pop: () => {} };
 
-export const gridColumns = 4;
-/** Between rows and columns, and around the grid. */
-export const gridSpacing = 4;
 /** The import and camera tiles before the assets. */
 const leadingTiles = 2;
 
@@ -92,48 +89,13 @@ const AssetGrid = observer(function AssetGrid(
   props: AssetPathGridViewProps & { model: AssetEntitiesViewModel },
 ): ReactNode {
   const { model } = props;
-  const scroller = useRef<HTMLDivElement>(null);
   const [thumbSize] = useState(() => gridThumbSize(UiUtil.screenSize.width, UiUtil.devicePixelRatio));
   const [gate] = useState(() => new TapGate());
-  const [width, setWidth] = useState(() => UiUtil.screenSize.width);
-  const cell = Math.max(1, (width - gridSpacing * (gridColumns + 1)) / gridColumns);
-  const count = leadingTiles + model.assets.length;
-
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: Math.ceil(count / gridColumns),
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cell + gridSpacing,
-    paddingStart: gridSpacing,
-    overscan: 2,
+  const onScrollEnd = useCallback(() => void model.loadMore(), [model]);
+  const { scroller, virtualizer, cell } = useAssetGrid({
+    cellCount: leadingTiles + model.assets.length,
+    onScrollEnd,
   });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rows are measured again when the cells change size
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, cell]);
-
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const onScrollEnd = () => void model.loadMore();
-    // A grid hidden behind another tab loses its scroll offset with its box: it is put back when shown.
-    let offset = element.scrollTop;
-    const onScroll = () => {
-      if (element.clientHeight > 0) offset = element.scrollTop;
-    };
-    const resize = new ResizeObserver(() => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-      if (element.clientHeight > 0 && element.scrollTop !== offset) element.scrollTop = offset;
-    });
-    element.addEventListener('scrollend', onScrollEnd);
-    element.addEventListener('scroll', onScroll, { passive: true });
-    resize.observe(element);
-    return () => {
-      element.removeEventListener('scrollend', onScrollEnd);
-      element.removeEventListener('scroll', onScroll);
-      resize.disconnect();
-    };
-  }, [model]);
 
   const renderCell = (index: number): ReactNode => {
     if (index < leadingTiles) {
