@@ -1,13 +1,9 @@
-// The upload road of a page in Chromium: a test host pushed over the gallery route as a preview is, its
-// medium converted by the app's FFmpeg and compressor on OPFS, the upload started over HTTP to the stand-in,
-// the material details page in place of gallery and preview; the service's refusals and the failures.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { closeStoresViews, renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { closeStoresViews, renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { type PageStore, usePageStore } from '#/app/router/page-store.ts';
@@ -15,23 +11,16 @@ import type { MaterialDetailsRouteArgs } from '#/app/router/route-args.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { SettingsRoute } from '#/app/router/routes.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
-import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
-import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { configureTestDatabase } from '#/data/db/testing/database-testing.ts';
-import { AuthInfo } from '#/data/entities/account/auth-info.ts';
-import { LoginType } from '#/data/entities/account/login-type.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
-import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
 import { act } from '#/ui/act-testing.ts';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import type { MaterialSource } from './material-file-transform.ts';
 import { MaterialUploadMix } from './material-upload-mix.ts';
-import { setUpMaterialTests } from './testing/material-test-setup.ts';
+import { setUpMaterialTests, signedInMaterialStores } from './testing/material-test-setup.ts';
 import { setUpPickedMedia } from './testing/picked-media.ts';
 
 const { standIn, pool } = setUpMaterialTests('material-upload-mix-test');
@@ -45,18 +34,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  const user = `u-${crypto.randomUUID().slice(0, 8)}`;
-  await configureTestDatabase(pool.driver, user);
-  const fs = PathManager.fs;
-  stores = testAppStores({
-    data: {
-      repositories: testRepositoryPorts(fs),
-      uploads: uploadContextOf(HttpUtil.instance, fs, new XhrStorageTransport()),
-    },
-  });
-  runInAction(() => {
-    stores.session.authInfo = new AuthInfo({ id: user, token: 't', loginType: LoginType.email });
-  });
+  stores = await signedInMaterialStores(pool);
   toasts = recordToasts(stores.overlays);
 });
 

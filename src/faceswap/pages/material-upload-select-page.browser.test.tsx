@@ -1,11 +1,7 @@
-// The upload gallery in Chromium over the app's own gallery in OPFS, filled with pictures drawn here and clips
-// of the stand-in (made by Debian's FFmpeg): the tabs, the pick checks, the previews they open, the notice
-// of video uploads, and the video preview's range uploaded through the app's FFmpeg to the stand-in.
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { closeStoresViews, renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { closeStoresViews, renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import type { MaterialDetailsRouteArgs } from '#/app/router/route-args.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
@@ -14,22 +10,15 @@ import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { AssetEntity } from '#/core/media/asset-entity.ts';
 import { FFmpegUtil } from '#/core/media/ffmpeg/ffmpeg-util.ts';
 import { Plugin } from '#/core/media/photo-manager-plugin.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
-import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
-import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { configureTestDatabase } from '#/data/db/testing/database-testing.ts';
-import { AuthInfo } from '#/data/entities/account/auth-info.ts';
-import { LoginType } from '#/data/entities/account/login-type.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
-import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
 import { GalleryIndex } from '#/platform/gallery/gallery-index.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { GalleryPluginWeb } from '#/platform/plugins/gallery-plugin-web.ts';
 import { act } from '#/ui/act-testing.ts';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
-import { setUpMaterialTests } from '../model/testing/material-test-setup.ts';
+import { setUpMaterialTests, signedInMaterialStores } from '../model/testing/material-test-setup.ts';
 import { faceRoutePages } from './face-route-pages.tsx';
 import { VideoMaterialPreviewPage } from './video-material-preview-page.tsx';
 
@@ -57,17 +46,7 @@ beforeEach(async () => {
     root: `/gallery-pick-${crypto.randomUUID()}`,
   });
   Plugin.instance = new Plugin(new GalleryPluginWeb(() => gallery));
-  const user = `u-${crypto.randomUUID().slice(0, 8)}`;
-  await configureTestDatabase(pool.driver, user);
-  stores = testAppStores({
-    data: {
-      repositories: testRepositoryPorts(PathManager.fs),
-      uploads: uploadContextOf(HttpUtil.instance, PathManager.fs, new XhrStorageTransport()),
-    },
-  });
-  runInAction(() => {
-    stores.session.authInfo = new AuthInfo({ id: user, token: 't', loginType: LoginType.email });
-  });
+  stores = await signedInMaterialStores(pool);
   toasts = recordToasts(stores.overlays);
 });
 

@@ -1,15 +1,24 @@
 // For the private materials' Chromium tests: the stand-in, a fresh OPFS folder for the app's directories and
 // a database pool, reset before each test; and a material's folder as the upload mix leaves it (a small file
 // to upload and its thumbnail) with its bean.
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { AppStores } from '#/app/root/app-stores.tsx';
+import { testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
+import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
+import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { testPool } from '#/data/db/testing/browser-database-testing.ts';
+import { configureTestDatabase } from '#/data/db/testing/database-testing.ts';
+import { AuthInfo } from '#/data/entities/account/auth-info.ts';
+import { LoginType } from '#/data/entities/account/login-type.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { LocalUploadMaterialBean } from '#/data/entities/material/local-upload-material-bean.ts';
+import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 
@@ -51,4 +60,21 @@ export async function preparedMaterial(
     file,
     cover,
   });
+}
+
+/** Fresh stores whose uploads go to the stand-in over OPFS, signed in as a new user with a database of their own. */
+export async function signedInMaterialStores(pool: ReturnType<typeof testPool>): Promise<AppStores> {
+  const user = `u-${crypto.randomUUID().slice(0, 8)}`;
+  await configureTestDatabase(pool.driver, user);
+  const fs = PathManager.fs;
+  const stores = testAppStores({
+    data: {
+      repositories: testRepositoryPorts(fs),
+      uploads: uploadContextOf(HttpUtil.instance, fs, new XhrStorageTransport()),
+    },
+  });
+  runInAction(() => {
+    stores.session.authInfo = new AuthInfo({ id: user, token: 't', loginType: LoginType.email });
+  });
+  return stores;
 }
