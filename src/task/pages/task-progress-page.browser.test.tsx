@@ -31,6 +31,8 @@ const pages = appRoutePages.with({
   // A page that covers the progress page.
   SettingsRoute: () => <p>cover</p>,
   ...taskRoutePages,
+  // The page the progress page gives way to; its own tests draw it with the app's stores.
+  TaskDetailsRoute: () => <p>details</p>,
 });
 
 beforeAll(loadCatalogues);
