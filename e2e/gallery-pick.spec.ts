@@ -40,8 +40,10 @@ test('a picked video is trimmed, sent with "Next" and followed on its material d
   const chooser = page.waitForEvent('filechooser');
   await gallery.getByRole('button', { name: 'Import' }).tap();
   await (await chooser).setFiles([testCardVideo()]);
-  await gallery.getByRole('tab', { name: 'Videos' }).tap();
+  // The tab shown lists the import at once, as does a tab shown afterwards.
   const cell = gallery.locator('[data-testid="material-cell"]:visible');
+  await expect(cell).toHaveText('00:12');
+  await gallery.getByRole('tab', { name: 'Videos' }).tap();
   await expect(cell).toHaveText('00:12');
   await cell.getByRole('button').tap();
 

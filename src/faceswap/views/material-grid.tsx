@@ -17,7 +17,7 @@ import { defaultFormatVideoDuration } from '#/ui/photo-picker/upload-file-select
 import { gridColumns, gridSpacing, useAssetGrid } from '#/ui/photo-picker/use-asset-grid.ts';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 import { Colours, cssColour, withOpacity } from '#/ui/theme/colour.ts';
-import { type PhotoAssetType, photoAssetStore } from '../model/material-gallery-stores.ts';
+import { type PhotoAssetType, photoAssetStore, tabQuery } from '../model/material-gallery-stores.ts';
 
 /** Where a thumbnail is still loading. */
 const placeholder = cssColour(withOpacity(Colours.white, 0.08));
@@ -40,12 +40,14 @@ export const MaterialGrid = observer(function MaterialGrid(props: MaterialGridPr
   useEffect(() => {
     void store.loadMore();
   }, [store]);
-  useEffect(() => changes.listen(() => void store.refresh()), [changes, store]);
+  // A fresh query: the one the store was made with lists nothing dated after it, such as an import.
+  const refresh = useCallback(() => void store.refresh(tabQuery(type).filter), [store, type]);
+  useEffect(() => changes.listen(refresh), [changes, refresh]);
 
   if (!store.loaded) return <ViewStateEmptyWidget text={texts.loading} image={false} />;
   if (store.assets.length === 0) {
     if (store.error !== undefined)
-      return <ViewStateErrorWidget error={store.error} onRetry={() => void store.refresh()} />;
+      return <ViewStateErrorWidget error={store.error} onRetry={refresh} />;
     return <ViewStateEmptyWidget text={texts.noResources} />;
   }
   return <Grid store={store} onItemTap={props.onItemTap} />;
