@@ -204,10 +204,12 @@ it('shows the notice of video uploads on the first visit only, its flag set as i
   await expect.poll(notice).toBeNull();
 
   act(() => stores.router.pop());
+  const flagRead = vi.spyOn(stores.guideDb, 'isShownFaceSwapUploadNewFeature');
   void stores.router.pushPath('/upload/gallery');
   await expect.poll(() => page()?.querySelector('[role="tab"]')).not.toBeNull();
-  // The notice would open a frame after the albums were asked for.
-  await new Promise((frame) => requestAnimationFrame(frame));
+  // The second visit decides on the flag once it is read: set, nothing is scheduled.
+  await expect.poll(() => flagRead.mock.results.length).toBe(1);
+  expect(await flagRead.mock.results[0]!.value).toBe(true);
   expect(notice()).toBeNull();
 });
 
