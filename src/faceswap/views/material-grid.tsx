@@ -46,8 +46,7 @@ export const MaterialGrid = observer(function MaterialGrid(props: MaterialGridPr
 
   if (!store.loaded) return <ViewStateEmptyWidget text={texts.loading} image={false} />;
   if (store.assets.length === 0) {
-    if (store.error !== undefined)
-      return <ViewStateErrorWidget error={store.error} onRetry={refresh} />;
+    if (store.error !== undefined) return <ViewStateErrorWidget error={store.error} onRetry={refresh} />;
     return <ViewStateEmptyWidget text={texts.noResources} />;
   }
   return <Grid store={store} onItemTap={props.onItemTap} />;
