@@ -4,6 +4,7 @@
 import { Log } from '#/core/log/log.ts';
 import type { DownloadManager, DownloadResponse } from '#/core/transfer/download/download-manager.ts';
 import { DownloadTaskState } from '#/core/transfer/download/download-task-event.ts';
+import { appTexts } from '#/ui/kit-texts.ts';
 
 export const downloadTag = 'DownloadManager';
 
@@ -50,6 +51,11 @@ export interface TaskActionDeps {
   readonly now: () => number;
   /** "Download failed". */
   readonly downloadFailedText: () => string;
+}
+
+/** The app's own parts of a download over its download manager (`AppStores.downloads`). */
+export function taskActionDeps(downloads: TaskActionDeps['downloads']): TaskActionDeps {
+  return { downloads, now: Date.now, downloadFailedText: () => appTexts().downloadFailed };
 }
 
 export abstract class TaskAction {

@@ -2,31 +2,36 @@
 // selected output, and the page's actions: save and share through a result download, re-create, edit, the
 // face swap of a result, delete, and the time spent on the page.
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { createElement } from 'react';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import type { AppRouter } from '#/app/router/app-router.ts';
 import type { PageLifecycleEvent } from '#/app/router/navigator-observer.ts';
 import type { PageStore } from '#/app/router/page-store.ts';
+import { ProgressText } from '#/core/async/progress-text.ts';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import type { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import type { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
-import { FileMediaTypeExt } from '#/data/entities/common/file-media-type.ts';
+import { FileMediaType, FileMediaTypeExt } from '#/data/entities/common/file-media-type.ts';
 import { MaterialVisibleType, MaterialVisibleTypeExt } from '#/data/entities/common/material-visible-type.ts';
 import type { TaskDetail } from '#/data/entities/task/task-detail.ts';
 import type { TaskFeedbackLabel } from '#/data/entities/task/task-feedback-label.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import type { TaskWatermarkResponse } from '#/data/entities/task/task-watermark.ts';
 import type { TaskRepository } from '#/data/repositories/task-repository.ts';
+import type { MaterialSource } from '#/faceswap/model/material-file-transform.ts';
 import { S } from '#/localization/app/app-s.ts';
+import { LoadingDialogTextContent } from '#/ui/dialogs/loading-dialog-text-content.tsx';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import type { CreationTasksViewModel } from './creation-tasks-view-model.ts';
 import type { LookNsfwTaskViewModel } from './look-nsfw-task-view-model.ts';
+import { ResultFileDownload } from './result-file-download.ts';
 import { ShareDownloadResult } from './share-download-result.ts';
 import type { ShowNsfwContentModel } from './show-nsfw-content-model.ts';
-import { DownloadStatus } from './task-action.ts';
+import { DownloadStatus, taskActionDeps } from './task-action.ts';
 import {
   allowDisplayNsfw,
   categoryOf,
@@ -79,6 +84,8 @@ export interface TaskDetailsParts {
   readonly confirmDelete: () => Promise<boolean | undefined>;
   /** Prepares an output for the image edit page and opens it. */
   readonly editImage: (args: { isRemoveObject: boolean; fileId: string; taskId: string }) => Promise<void>;
+  /** Starts the upload of a private material and opens its details page in place of this page. */
+  readonly uploadMaterial: (source: MaterialSource) => Promise<void>;
 }
 
 interface Loaded {
@@ -128,6 +135,8 @@ export class TaskDetailsPageStore implements PageStore {
   private rated = false;
   downloadStore: TaskDownloadStore | undefined = undefined;
   private share: ShareWait | undefined;
+  /** The download of a result on its way to become a material. */
+  private materialDownload: ResultFileDownload | undefined;
   private stopShareWatch: (() => void) | undefined;
   private isShowingNsfwDialog = false;
   private loadGeneration = 0;
@@ -198,9 +207,7 @@ export class TaskDetailsPageStore implements PageStore {
 
   get editEntries(): readonly EditMenuEntry[] {
     if (!this.detail) return [];
-    const entries = editMenuEntries(this.detail.taskType, this.parts.remoteConfig.supportedTaskCategories);
-    // A result made into a material needs the material upload, which this page does not offer yet.
-    return entries.filter((entry) => entry !== 'faceSwap');
+    return editMenuEntries(this.detail.taskType, this.parts.remoteConfig.supportedTaskCategories);
   }
 
   get isEditEnable(): boolean {
@@ -419,6 +426,50 @@ export class TaskDetailsPageStore implements PageStore {
     else if (route) void this.parts.router.navigate(route);
   }
 
+  onTapEditEntry(entry: EditMenuEntry): Promise<void> {
+    return entry === 'faceSwap' ? this.onTapFaceSwap() : this.onTapEditImage(entry === 'removeObject');
+  }
+
+  /**
+   * The selected result made into a private material: downloaded whole under the loading overlay, which
+   * shows its percent, then handed to the material upload. Only a download that succeeded is handed on.
+   */
+  async onTapFaceSwap(): Promise<void> {
+    const detail = this.ready;
+    if (!detail || !this.isEditEnable || !this.editEntries.includes('faceSwap')) return;
+    const { overlays } = this.parts;
+    const percent = new ProgressText('0%');
+    const result = await LoadingDialog.attempt(
+      async () => {
+        const url = selectFileUrl(detail, this.selectIndex);
+        const download = new ResultFileDownload(
+          url,
+          taskActionDeps(await this.parts.downloads()),
+          (value) => {
+            percent.value = `${value}%`;
+          },
+        );
+        this.materialDownload = download;
+        try {
+          return await download.fetch();
+        } finally {
+          download.dispose();
+          if (this.materialDownload === download) this.materialDownload = undefined;
+        }
+      },
+      overlays,
+      { content: () => createElement(LoadingDialogTextContent, { text: percent }), showFailure: false },
+    );
+    if (!this.mounted) return;
+    const { data: file, error } = result;
+    if (error) {
+      Log.e(tag, `_onTapFaceSwap error:${String(error.cause)}`, error.cause);
+      void showToast(error.message, overlays);
+      return;
+    }
+    await this.parts.uploadMaterial({ file: file!, mediaType: FileMediaType.photo });
+  }
+
   async onTapEditImage(isRemoveObject: boolean): Promise<void> {
     const detail = this.ready;
     const output = detail && outputOf(detail, this.selectIndex);
@@ -466,6 +517,7 @@ export class TaskDetailsPageStore implements PageStore {
     this.loadGeneration++;
     this.stopShareWatch?.();
     this.downloadStore?.dispose();
+    this.materialDownload?.dispose();
     this.endShare(undefined);
   }
 }

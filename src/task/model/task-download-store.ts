@@ -10,7 +10,6 @@ import { PathManager } from '#/core/utils/path-manager.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import type { TaskWatermark } from '#/data/entities/task/task-watermark.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
-import { appTexts } from '#/ui/kit-texts.ts';
 import {
   type AssetBytes,
   bundledAssetBytes,
@@ -27,6 +26,7 @@ import {
   TaskAction,
   type TaskActionCallbacks,
   type TaskActionDeps,
+  taskActionDeps,
 } from './task-action.ts';
 
 /** The overall percent: the download fills 0 to 60, the watermark 60 to 99, and only its end gives 100. */
@@ -55,9 +55,7 @@ export interface TaskDownloadDeps extends TaskActionDeps {
 /** The app's own parts over its download manager (`AppStores.downloads`): FFmpeg, directories and assets. */
 export function taskDownloadDeps(downloads: TaskActionDeps['downloads']): TaskDownloadDeps {
   return {
-    downloads,
-    now: Date.now,
-    downloadFailedText: () => appTexts().downloadFailed,
+    ...taskActionDeps(downloads),
     ffmpeg: FFmpegUtil.instance,
     fs: PathManager.fs,
     dirs: async () => ({

@@ -15,6 +15,7 @@ import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { PermissionUtil } from '#/core/utils/permission-util.ts';
 import { SegmentAnythingBizType } from '#/data/entities/edit/image-segment.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
+import { MaterialUploadMix } from '#/faceswap/model/material-upload-mix.ts';
 import { S } from '#/localization/app/app-s.ts';
 import { segmentFileToEdit } from '#/tools/model/segment-file-to-edit.tsx';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
@@ -81,6 +82,7 @@ function taskDetailsParts(
         { isMounted: () => page().mounted, pop: () => undefined },
         { isRemoveObject, fileId, bizId: SegmentAnythingBizType.taskOutput, taskId, popRoute: false },
       ),
+    uploadMaterial: (source) => MaterialUploadMix.of(stores, router, page()).uploadMaterial(source),
   };
 }
 
@@ -119,10 +121,7 @@ const ButtonRow = observer(function ButtonRow(props: { page: TaskDetailsPageStor
           onPressed={() => void router.push(new MaterialUploadSelectRoute())}
         />
       ) : (
-        <EditPopupButton
-          page={page}
-          onEntry={(entry) => void page.onTapEditImage(entry === 'removeObject')}
-        />
+        <EditPopupButton page={page} onEntry={(entry) => void page.onTapEditEntry(entry)} />
       )}
     </div>
   );
