@@ -206,13 +206,6 @@ describe('TaskDetailsPage', () => {
     const saveEvents = async () => (await standIn.control.requests(`/fs/tasks/${id}/save-event`)).length;
 
     await tap(button(page(), 'Share')!);
-    await new Promise((r) => setTimeout(r, 8000));
-    console.log(
-      'DBG',
-      JSON.stringify(toasts),
-      stores.overlays.isLoadingShown,
-      JSON.stringify((await standIn.control.requests()).map((r) => `${r.method} ${r.path} `)),
-    );
     await expect.poll(() => [sheet.shared.length, toasts], { timeout: 60_000 }).toEqual([1, []]);
     expect(String(sheet.shared[0]!.filePath)).toMatch(/1\.jpg$/);
     expect(sheet.shared[0]!.localIdentifier).toBeTruthy();
