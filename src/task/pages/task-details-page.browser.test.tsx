@@ -169,6 +169,7 @@ describe('TaskDetailsPage', () => {
     await tap(byTestId(page(), 'task-details-edit')!);
     const menu = page().querySelector('[data-testid="task-edit-menu"]')!;
     expect([...menu.querySelectorAll('button')].map((each) => each.textContent)).toEqual([
+      'Face Swap',
       'Edit Image',
       'Remove Object',
     ]);
