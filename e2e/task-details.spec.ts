@@ -1,7 +1,8 @@
 // The result road at the phone viewport: a finished face swap opened from the user's page, saved with the
 // logo burnt into the gallery's copy (read back and compared with the result), shared through the share
-// sheet, deleted, and back on the page that opened it.
+// sheet, deleted, and back on the page that opened it; then a person photo made into a face-swap material.
 import { expect, test } from './fixtures.ts';
+import { offerCategories } from './offered-categories.ts';
 
 /** Mean difference per channel of two same-sized pictures over a box, drawn in the page from their bytes. */
 async function boxDifference(
@@ -29,7 +30,7 @@ async function boxDifference(
   );
 }
 
-test('a face swap saved with the logo, shared, deleted, and back on the page that opened it', async ({
+test('a face swap saved with the logo, shared, deleted, and back on the page that opened it; a person photo swapped', async ({
   page,
   standIn,
   baseURL,
@@ -43,6 +44,8 @@ test('a face swap saved with the logo, shared, deleted, and back on the page tha
       share: async (data: ShareData) => void shared.push(...(data.files ?? []).map((file) => file.name)),
     });
   });
+  // Older than the swap, which the list shows first.
+  const person = await standIn.createTask({ taskType: 1, fileType: 2, polls: 0 });
   const swap = await standIn.createTask({
     taskType: 3,
     fileType: 2,
@@ -50,6 +53,7 @@ test('a face swap saved with the logo, shared, deleted, and back on the page tha
     materialId: 'public-dance',
     visibleType: 1,
   });
+  await offerCategories(standIn, baseURL!, ['faceSwap', 'aiGirl', 'editImage', 'removeObject']);
 
   await page.goto('/mine');
   const mine = page.getByTestId('mine-page');
@@ -109,4 +113,13 @@ test('a face swap saved with the logo, shared, deleted, and back on the page tha
   await expect(mine).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/mine');
   await expect(mine.locator(`[data-task-id="${swap.id}"]`)).toHaveCount(0);
+
+  // The person photo becomes a material: its upload starts and its details page takes the task's place.
+  await mine.locator(`[data-task-id="${person.id}"]`).first().getByRole('button').first().tap();
+  await details.getByTestId('task-details-edit').tap();
+  await page.getByTestId('task-edit-menu').getByRole('button', { name: 'Face Swap' }).tap();
+  const material = page.locator('[data-stack-route="MaterialDetailsRoute"]');
+  await expect(material).toBeVisible({ timeout: 30_000 });
+  await expect(details).toHaveCount(0);
+  await expect.poll(async () => (await standIn.requests('/storage/oss/')).length).toBe(1);
 });
