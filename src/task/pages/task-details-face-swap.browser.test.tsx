@@ -1,31 +1,23 @@
 // A person result made into a face-swap material in Chromium: the edit menu's "Face Swap" downloads the
 // result through the real download workers from the stand-in, the app's converter makes it a material on
 // OPFS and the upload starts over HTTP; a download that ends without its whole file uploads nothing.
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { closeStoresViews, renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { closeStoresViews, renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import type { MaterialDetailsRouteArgs } from '#/app/router/route-args.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
-import { HttpUtil } from '#/core/net/http-util.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import type { DownloadRequest } from '#/core/transfer/download/download-request.ts';
 import { IsolateDownloadManager } from '#/core/transfer/download/isolate-download-manager.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
-import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';
-import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { configureTestDatabase } from '#/data/db/testing/database-testing.ts';
-import { AuthInfo } from '#/data/entities/account/auth-info.ts';
-import { LoginType } from '#/data/entities/account/login-type.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
-import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
-import { setUpMaterialTests } from '#/faceswap/model/testing/material-test-setup.ts';
+import { setUpMaterialTests, signedInMaterialStores } from '#/faceswap/model/testing/material-test-setup.ts';
 import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-config-client.ts';
 import { act } from '#/ui/act-testing.ts';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
@@ -60,27 +52,14 @@ beforeAll(async () => {
   await downloads.init({});
 });
 beforeEach(async () => {
-  const user = `u-${crypto.randomUUID().slice(0, 8)}`;
-  await configureTestDatabase(pool.driver, user);
   const remoteConfig = new FakeRemoteConfigClient();
   remoteConfig.remoteValues = { play_category_ui_configs: JSON.stringify(categories) };
-  const fs = PathManager.fs;
-  stores = testAppStores({
-    remoteConfig,
-    downloads: async () => downloads,
-    data: {
-      repositories: testRepositoryPorts(fs),
-      uploads: uploadContextOf(HttpUtil.instance, fs, new XhrStorageTransport()),
-    },
-  });
+  stores = await signedInMaterialStores(pool, { remoteConfig, downloads: async () => downloads });
   await stores.remoteConfig.init();
   await remoteConfig.fetchAndActivate();
   toasts = recordToasts(stores.overlays);
   // The rating guide, seen before, would lie over the menu.
   await stores.guideDb.setTaskFeedbackShown();
-  runInAction(() => {
-    stores.session.authInfo = new AuthInfo({ id: user, token: 't', loginType: LoginType.email });
-  });
 });
 afterEach(async () => {
   closeStoresViews(stores);

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AppStores } from '#/app/root/app-stores.tsx';
-import { testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { type TestStoresOptions, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
@@ -62,12 +62,19 @@ export async function preparedMaterial(
   });
 }
 
-/** Fresh stores whose uploads go to the stand-in over OPFS, signed in as a new user with a database of their own. */
-export async function signedInMaterialStores(pool: ReturnType<typeof testPool>): Promise<AppStores> {
+/**
+ * Fresh stores whose uploads go to the stand-in over OPFS, signed in as a new user with a database of their
+ * own; any other part replaced.
+ */
+export async function signedInMaterialStores(
+  pool: ReturnType<typeof testPool>,
+  parts: Omit<TestStoresOptions, 'data'> = {},
+): Promise<AppStores> {
   const user = `u-${crypto.randomUUID().slice(0, 8)}`;
   await configureTestDatabase(pool.driver, user);
   const fs = PathManager.fs;
   const stores = testAppStores({
+    ...parts,
     data: {
       repositories: testRepositoryPorts(fs),
       uploads: uploadContextOf(HttpUtil.instance, fs, new XhrStorageTransport()),
