@@ -78,9 +78,12 @@ class FakeUpload implements FollowedUpload {
   readonly listeners: (() => void)[] = [];
   /** The next start fails with this, reported to the listeners first as the real store does. */
   startFailure: Error | undefined;
+  /** The next start finds its file gone and ends inside the call, as the real store does. */
+  fileGone = false;
 
   async uploadAsync(): Promise<void> {
     if (this.status === UploadStatus.uploaded) return this.complete();
+    if (this.fileGone) return this.end(UploadStatus.fileNotExist);
     const failure = this.startFailure;
     this.startFailure = undefined;
     if (failure) {
@@ -334,6 +337,35 @@ describe('a disposed store', () => {
     await store.init(upload);
     store.dispose();
     expect(upload.listeners).toEqual([]);
+  });
+});
+
+describe('a restarted upload', () => {
+  it.each<[string, (upload: FakeUpload) => void, UploadMaterialStatus]>([
+    ['a transfer under way: uploading', () => undefined, UploadMaterialStatus.uploading],
+    [
+      'a file gone, ended inside the call: failed',
+      (upload) => (upload.fileGone = true),
+      UploadMaterialStatus.uploadFailed,
+    ],
+  ])('%s', async (_name, arrange, phase) => {
+    const { store } = setUp();
+    const upload = new FakeUpload();
+    await store.init(upload);
+    upload.end(UploadStatus.networkError);
+    arrange(upload);
+    await store.restartUpload();
+    expect(store.status).toBe(phase);
+  });
+
+  it('stays failed when the start throws', async () => {
+    const { store } = setUp();
+    const upload = new FakeUpload();
+    await store.init(upload);
+    upload.end(UploadStatus.networkError);
+    upload.startFailure = new Error('The upload grant was refused');
+    await expect(store.restartUpload()).rejects.toThrow('The upload grant was refused');
+    expect(store.status).toBe(UploadMaterialStatus.uploadFailed);
   });
 });
 

@@ -120,6 +120,23 @@ export class MaterialDetailStore {
     return future;
   }
 
+  /**
+   * Starts the followed upload again. The phase turns to uploading before the transfer starts, so an attempt
+   * that ends at once (its file gone), whose listener runs inside the call, keeps the failure it reports; a
+   * start that throws leaves the phase failed.
+   */
+  async restartUpload(): Promise<void> {
+    const upload = this.uploadStore;
+    if (!upload) return;
+    this.setStatus(UploadMaterialStatus.uploading);
+    try {
+      await upload.uploadAsync();
+    } catch (error) {
+      this.setStatus(UploadMaterialStatus.uploadFailed);
+      throw error;
+    }
+  }
+
   /** The page is gone: no listener, poll or answer moves the phase any more. */
   dispose(): void {
     this.disposed = true;
