@@ -15,6 +15,8 @@ export type PageBuilder<N extends RouteName> = (args: RouteArgsByName[N], node: 
 export type RoutePageBuilders = { readonly [N in RouteName]: PageBuilder<N> };
 
 const placeholder = (_args: unknown, node: RouteNode): ReactNode => <PlaceholderPage node={node} />;
+/** A feature's page that start-up registers; nothing is shown before. */
+const registeredAtStartUp = (): ReactNode => null;
 
 // Pages beyond the first screen load when they are first shown.
 const WebViewPage = lazyView(async () => (await import('../web/web-view-page.tsx')).WebViewPage);
@@ -48,8 +50,8 @@ const builders: RoutePageBuilders = {
   SupportRoute: () => <SupportRoutePage />,
   // Faces and face swap (src/faceswap).
   UploadMaterialRoute: placeholder, // UploadMaterialPage, registered by src/faceswap
-  MaterialDetailsRoute: placeholder, // MaterialDetailsPage(id, visible, material, uploadStore)
-  MaterialDetailsRedirectRoute: placeholder, // MaterialDetailsRedirectPage(id, visible)
+  MaterialDetailsRoute: registeredAtStartUp,
+  MaterialDetailsRedirectRoute: registeredAtStartUp,
   MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage, registered by src/faceswap
   TakePictureRoute: placeholder, // TakePicturePage(onPickPicture, onTakePhoto)
   TakePicturePreviewRoute: placeholder, // TakePicturePreviewPage(file)

@@ -12,6 +12,12 @@ const MaterialUploadSelectPage = lazyView(
 const ImageFaceDetectPage = lazyView(
   async () => (await import('./image-face-detect-page.tsx')).ImageFaceDetectPage,
 );
+const MaterialDetailsPage = lazyView(
+  async () => (await import('./material-details-page.tsx')).MaterialDetailsPage,
+);
+const MaterialDetailsRedirectPage = lazyView(
+  async () => (await import('./material-details-page.tsx')).MaterialDetailsRedirectPage,
+);
 const UploadMaterialPage = lazyView(
   async () => (await import('./upload-material-page.tsx')).UploadMaterialPage,
 );
@@ -24,4 +30,13 @@ export const faceRoutePages: Partial<RoutePageBuilders> = {
   ImageFaceDetectRoute: (args) => <ImageFaceDetectPage store={args.store} />,
   UploadMaterialRoute: () => <UploadMaterialPage />,
   MaterialUploadSelectRoute: () => <MaterialUploadSelectPage />,
+  MaterialDetailsRoute: (args) => (
+    <MaterialDetailsPage
+      id={args.id}
+      visible={args.visible}
+      material={args.material}
+      uploadStore={args.uploadStore}
+    />
+  ),
+  MaterialDetailsRedirectRoute: (args) => <MaterialDetailsRedirectPage id={args.id} visible={args.visible} />,
 };
