@@ -26,6 +26,7 @@ import { S } from '#/localization/app/app-s.ts';
 import { MaterialPlayer } from '#/task/views/material-player.tsx';
 import { TaskCreateButton } from '#/task/views/task-create-button.tsx';
 import { OrbAppBar, OrbBackButton } from '#/ui/components/app-bar.tsx';
+import { arrowWidth } from '#/ui/components/bubble-tip.tsx';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import { GuideTip } from '#/ui/components/guide-tip.tsx';
 import { showBottomSheetMenu } from '#/ui/components/menu.tsx';
@@ -35,7 +36,7 @@ import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
 import { MediaSourceType } from '#/ui/media/media-source-type.ts';
 import { type CurrentRoute, popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
-import { EdgeInsets } from '#/ui/theme/geometry.ts';
+import { Alignment, EdgeInsets } from '#/ui/theme/geometry.ts';
 import { AuthorTitleTile } from '../views/author-title-tile.tsx';
 import { FaceManageDialog } from '../views/face-manage-dialog.tsx';
 import { FaceReplace } from '../views/face-replace.tsx';
@@ -44,6 +45,8 @@ import { gotoComplaint } from './complaint/goto-complaint.tsx';
 import styles from './material-details-page.module.css';
 
 const playerTag = 'UploadMaterial';
+/** The guide bubble's distance from the screen's left edge. */
+const guideInset = 16;
 
 function BarIcon(props: { label: string; icon: ReactNode; onTap: () => void }): ReactNode {
   return (
@@ -111,11 +114,19 @@ const FaceRow = observer(function FaceRow(props: { page: MaterialDetailsPageStor
   const available = page.detail.availableStore;
   const row = useRef<HTMLDivElement>(null);
   const faces = available?.sourceFaces ?? [];
+  // The bubble stands on the row's top edge, its arrow over the first slot's free circle.
   const guide = () => {
-    const top = row.current?.getBoundingClientRect().top;
-    if (top === undefined) return undefined;
+    const box = row.current?.getBoundingClientRect();
+    const slot = row.current?.querySelector('[data-testid="face-replace"]')?.getBoundingClientRect();
+    if (!box || !slot || box.width === 0) return undefined;
+    const arrowLeft = Math.max(12, slot.right - 32 - guideInset - arrowWidth / 2);
     return (
-      <GuideTip anchorHeight={window.innerHeight - top}>
+      <GuideTip
+        anchorHeight={box.top}
+        alignment={new Alignment(-1, 0)}
+        left={guideInset}
+        arrow={{ left: arrowLeft }}
+      >
         <span className={styles.guideText}>{S.current.addFaceGuide}</span>
       </GuideTip>
     );
