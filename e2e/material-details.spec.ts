@@ -3,15 +3,11 @@
 // materials from their links, one being analysed and one refused for its content.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { signInWithGoogle } from './photo-road.ts';
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/mine');
-  await page.getByTestId('mine-page').getByRole('button', { name: 'Log in' }).tap();
-  const dialog = page.getByTestId('account-auth-dialog');
-  const window = page.waitForEvent('popup');
-  await dialog.getByRole('button', { name: 'Continue with Google' }).tap();
-  await (await window).locator('.account').first().click();
-  await expect(dialog).toBeHidden();
+  await signInWithGoogle(page, page.getByTestId('mine-page').getByRole('button', { name: 'Log in' }));
 }
 
 test('a template from a link, a demo face bound, swapped and followed to its details', async ({

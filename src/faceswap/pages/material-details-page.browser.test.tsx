@@ -157,6 +157,28 @@ describe('the face slots', () => {
     expect(eventsNamed('material_confirm_face')).toHaveLength(2);
   });
 
+  it('lose a face the user deletes in the face dialog, in every slot it was bound to', async () => {
+    await harness.signIn(['f-1', 'f-2']);
+    await open('/material/public-duo');
+    await bindFirstFace(0);
+    await bindFirstFace(1);
+    expect(swapButton().disabled).toBe(false);
+    await tap(slots()[0]!);
+    await expect.poll(() => faceCells().length).toBe(2);
+    const dialog = document.querySelector<HTMLElement>('[data-testid="face-manage-dialog"]')!;
+    await tap(buttonNamed('Edit', dialog)!);
+    // Whichever face each slot holds, both go.
+    await tap(faceCells()[0]!);
+    await tap(faceCells()[1]!);
+    await tap(buttonNamed('Delete', dialog)!);
+    const confirm = () => document.querySelector<HTMLElement>('[data-testid="orb-alert-dialog"]');
+    await expect.poll(confirm).not.toBeNull();
+    await tap(buttonNamed('Confirm', confirm()!)!);
+    await expect.poll(bound).toEqual(['false', 'false']);
+    act(() => harness.stores.overlays.closeModal(harness.stores.overlays.openModals.at(-1)!.id));
+    expect(swapButton().disabled).toBe(true);
+  });
+
   it('are all cleared when the service finds no usable face in the swap', async () => {
     await harness.signIn(['f-1']);
     await standIn.control.fault({
