@@ -67,8 +67,12 @@ const TestHost = observer(function TestHost(props: { source: MaterialSource }): 
   );
 });
 
-// A named route of its own under the host, as the gallery route is under a preview (without the gallery's guard).
-const pages = appRoutePages.with({ SettingsRoute: () => <p>gallery</p> });
+// A named route of its own under the host, as the gallery route is under a preview (without the gallery's guard);
+// the details page shows only that it is there.
+const pages = appRoutePages.with({
+  SettingsRoute: () => <p>gallery</p>,
+  MaterialDetailsRoute: (_args, node) => <p data-route={node.name}>details</p>,
+});
 
 /** The named route with the host over it, shown; answers its upload button. */
 async function openHost(source: MaterialSource): Promise<HTMLButtonElement> {
