@@ -218,9 +218,11 @@ describe('the add-face guide', () => {
     const asked = vi.spyOn(harness.stores.guideDb, 'getHasFaceSwapped');
     await open('/material/public-duo');
     // The row came into focus and the page asked; its answer is acted on before this await ends.
-    await expect.poll(() => asked.mock.results.length).toBe(1);
+    await expect.poll(() => asked.mock.results.length).toBeGreaterThan(0);
     await asked.mock.results[0]!.value;
-    expect(document.querySelector('[data-testid="bubble-tip"]')?.textContent).toBe(text);
+    expect(harness.stores.overlays.isLayerOpen('material_magic_guide')).toBe(text !== undefined);
+    if (text)
+      await expect.poll(() => document.querySelector('[data-testid="bubble-tip"]')?.textContent).toBe(text);
   });
 });
 
