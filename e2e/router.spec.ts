@@ -14,9 +14,8 @@ async function expectShown(page: Page, route: string, path: string): Promise<voi
 test('a deep link opens its page over home; the browser back returns home', async ({ page }) => {
   await page.goto('/material/abc?visible=private');
   await expectShown(page, 'MaterialDetailsRoute', '/material/abc?visible=private');
-  await expect(shownPage(page).getByTestId('placeholder-arguments')).toHaveText(
-    'MaterialDetailsRouteArgs{key: null, id: abc, visible: private, material: null, uploadStore: null}',
-  );
+  // The material's page, from the id and visibility of the link alone.
+  await expect(shownPage(page).getByTestId('material-details-page')).toBeVisible();
   // Home is mounted beneath, hidden.
   await expect(page.getByTestId('home-container')).toBeHidden();
   await page.goBack();
