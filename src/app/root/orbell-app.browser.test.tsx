@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Log } from '#/core/log/log.ts';
 import {
   AppLifecycleState,
@@ -10,12 +10,17 @@ import { act } from '#/ui/act-testing.ts';
 import { AppDialogs } from '#/ui/dialogs/app-dialog-styles.ts';
 import { RefreshDefaults } from '#/ui/refresh/refresh-defaults.tsx';
 import type { AppRouter } from '../router/app-router.ts';
+import { appRoutePages } from '../router/route-pages.tsx';
+import { featureRouteNamePages } from '../router/route-pages-testing.tsx';
 import { RefreshHead } from '../shared-views/refresh-head.tsx';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
 import { buildRoot } from './app-root.tsx';
 import { testAppStores } from './app-stores-testing.tsx';
 
 let root: Root | undefined;
+
+// The features' pages stand in as their route names; the shell's own stay.
+beforeAll(() => appRoutePages.register(featureRouteNamePages));
 
 afterEach(() => {
   act(() => root?.unmount());
@@ -43,7 +48,7 @@ describe('the root', () => {
   it('opens the home container on its first tab without a launch link', async () => {
     const { router, container } = await mount();
     expect(stack(router)).toEqual(['HomeContainerRoute /']);
-    const tab = container.querySelector('[data-testid="placeholder-page"]:not([hidden] *)');
+    const tab = container.querySelector('[data-testid="route-page"]:not([hidden] *)');
     expect(tab?.getAttribute('data-route')).toBe('HomeTab');
     expect(container.querySelector('[aria-current="page"]')?.getAttribute('aria-label')).toBe('Home');
   });

@@ -14,7 +14,6 @@ import { Utils } from '../utils/utils.ts';
 import { AppRouter } from './app-router.ts';
 import { AppRouterView } from './app-router-view.tsx';
 import { usePageRoute, useTabsRouter } from './page-route.tsx';
-import { PlaceholderPage } from './placeholder-pages/placeholder-page.tsx';
 import { appRoutePages } from './route-pages.tsx';
 import type { RouteName } from './route-table.ts';
 import { EnhanceTaskRoute, SettingsRoute, SupportRoute } from './routes.ts';
@@ -113,24 +112,6 @@ describe('the page stack', () => {
     expect(field(kit, 'settings')).toBeNull();
     expect(field(kit, 'support')).toBe(support);
     expect(support.value).toBe('typed');
-  });
-
-  it('closes the top page from the back button of a placeholder page', async () => {
-    const router = new AppRouter();
-    const kit = renderKit(null);
-    await router.start('/settings');
-    const placeholders = appRoutePages.with({
-      HomeContainerRoute: (_args, node) => <PlaceholderPage node={node} />,
-      SettingsRoute: (_args, node) => <PlaceholderPage node={node} />,
-    });
-    kit.rerender(<AppRouterView router={router} pages={placeholders} />);
-    const settings = kit.container.querySelector('[data-route="SettingsRoute"]')!;
-    expect(settings.querySelector('[data-testid="placeholder-path"]')!.textContent).toBe('/settings');
-    await userEvent.click(settings.querySelector('button[aria-label="Back"]')!);
-    expect(router.stack.map((entry) => entry.name)).toEqual(['HomeContainerRoute']);
-    expect(
-      kit.container.querySelector('[data-route="HomeContainerRoute"] button[aria-label="Back"]'),
-    ).toBeNull();
   });
 });
 

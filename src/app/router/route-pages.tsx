@@ -1,22 +1,16 @@
-// The page of every route, built from its record. Routes whose screens come with a later part of the app
-// show a placeholder page: the shell's own pages replace their line here; the pages of the features
-// (src/faceswap, src/task, src/tools), which this layer cannot import, are registered at start-up with
+// The page of every route, built from its record: the shell's own pages here; the pages of the features
+// (src/faceswap, src/task, src/tools), which this layer cannot import, registered at start-up with
 // `appRoutePages.register`.
 import { type ReactNode, Suspense } from 'react';
 import { lazyView } from '#/ui/components/lazy-view.ts';
 import { appEmailPage } from '../account/email/email-page-deps.tsx';
 import { HomeContainerPage } from '../home/home-container-page.tsx';
-import { PlaceholderPage } from './placeholder-pages/placeholder-page.tsx';
 import type { RouteNode } from './route-matcher.ts';
-import type { RouteArgsByName, RouteName } from './route-table.ts';
+import { type RouteArgsByName, type RouteName, routeNames } from './route-table.ts';
 
 export type PageBuilder<N extends RouteName> = (args: RouteArgsByName[N], node: RouteNode) => ReactNode;
 
 export type RoutePageBuilders = { readonly [N in RouteName]: PageBuilder<N> };
-
-const placeholder = (_args: unknown, node: RouteNode): ReactNode => <PlaceholderPage node={node} />;
-/** A feature's page that start-up registers; nothing is shown before. */
-const registeredAtStartUp = (): ReactNode => null;
 
 // Pages beyond the first screen load when they are first shown.
 const WebViewPage = lazyView(async () => (await import('../web/web-view-page.tsx')).WebViewPage);
@@ -38,9 +32,7 @@ const SettingsRoutePage = lazyView(
   async () => (await import('../settings/settings-page.tsx')).SettingsRoutePage,
 );
 
-/** Where each page comes from; every line names the page it stands for until that page exists. */
-const builders: RoutePageBuilders = {
-  // The shell.
+const shellPages = {
   HomeContainerRoute: () => <HomeContainerPage />,
   WebViewRoute: (args) => <WebViewPage url={args.url} title={args.title} />,
   EmailLoginRoute: () => <EmailLoginPage />,
@@ -48,38 +40,18 @@ const builders: RoutePageBuilders = {
   ForgetPwdRoute: () => <ForgetPwdPage />,
   SettingsRoute: () => <SettingsRoutePage />,
   SupportRoute: () => <SupportRoutePage />,
-  // Faces and face swap (src/faceswap).
-  UploadMaterialRoute: placeholder, // UploadMaterialPage, registered by src/faceswap
-  MaterialDetailsRoute: registeredAtStartUp,
-  MaterialDetailsRedirectRoute: registeredAtStartUp,
-  MaterialUploadSelectRoute: placeholder, // MaterialUploadSelectPage, registered by src/faceswap
-  TakePictureRoute: placeholder, // TakePicturePage(onPickPicture, onTakePhoto)
-  TakePicturePreviewRoute: placeholder, // TakePicturePreviewPage(file)
-  ImageFaceDetectRoute: placeholder, // ImageFaceDetectPage(store)
-  // Task creation, tracking and results (src/task).
-  HomeTab: placeholder, // TaskPlayerCategoriesPage, registered by src/task
-  MineTab: placeholder, // MinePage, registered by src/task
-  TaskCategoryContainerRoute: placeholder, // TaskCategoryContainerPage, registered by src/task
-  TaskProgressRoute: placeholder, // TaskProgressPage(store)
-  TaskDetailsRoute: placeholder, // TaskDetailsPage(taskId, source), registered by src/task
-  // AI image tools (src/tools).
-  AiGirlCreateRoute: placeholder, // AiGirlCreatePage, registered by src/tools
-  RealGirlCreateRoute: placeholder, // RealGirlCreatePage, registered by src/tools
-  AnimeGirlCreateRoute: placeholder, // AnimeGirlCreatePage, registered by src/tools
-  CreateEditRoute: placeholder, // CreateEditPage(isRemoveObject)
-  CreateRemoveObjectRoute: placeholder, // CreateRemoveObjectPage
-  RemoveBgTaskRoute: placeholder, // RemoveBgTaskPage, registered by src/tools
-  EnhanceTaskRoute: placeholder, // EnhanceTaskPage, registered by src/tools
-  PhotoAnimeTaskRoute: placeholder, // PhotoAnimeTaskPage
-  EditImageRoute: placeholder, // EditImagePage(segment, isRemoveObject), registered by src/tools
-  UploadAnimeImagePreviewRoute: placeholder, // UploadAnimeImagePreviewPage(assetEntity)
-};
+} satisfies Partial<RoutePageBuilders>;
+
+/** The routes whose pages come from the features: start-up registers one for each. */
+export type FeatureRouteName = Exclude<RouteName, keyof typeof shellPages>;
+export type FeaturePageBuilders = { readonly [N in FeatureRouteName]: PageBuilder<N> };
+export const featureRouteNames = routeNames.filter((name) => !(name in shellPages)) as FeatureRouteName[];
 
 export class RoutePages {
-  constructor(private builders: RoutePageBuilders) {}
+  constructor(private builders: Partial<RoutePageBuilders>) {}
 
-  /** Puts the given pages in place of those the table had; start-up registers the features' pages. */
-  register(pages: Partial<RoutePageBuilders>): void {
+  /** Start-up gives every feature route its page. */
+  register(pages: FeaturePageBuilders): void {
     this.builders = { ...this.builders, ...pages };
   }
 
@@ -90,9 +62,10 @@ export class RoutePages {
 
   /** A page still loading its code shows nothing yet. */
   build(node: RouteNode): ReactNode {
-    const builder = this.builders[node.name] as PageBuilder<RouteName>;
+    const builder = this.builders[node.name] as PageBuilder<RouteName> | undefined;
+    if (!builder) throw new Error(`No page registered for ${node.name}`);
     return <Suspense fallback={null}>{builder(node.args as never, node)}</Suspense>;
   }
 }
 
-export const appRoutePages = new RoutePages(builders);
+export const appRoutePages = new RoutePages(shellPages);

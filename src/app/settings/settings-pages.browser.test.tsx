@@ -27,6 +27,7 @@ import { renderWithStores } from '../root/app-stores-testing.tsx';
 import { AppRouter } from '../router/app-router.ts';
 import { AppRouterView } from '../router/app-router-view.tsx';
 import { appRoutePages } from '../router/route-pages.tsx';
+import { featureRouteNamePages } from '../router/route-pages-testing.tsx';
 import { Utils } from '../utils/utils.ts';
 import { SettingsPage, type SettingsSession, type SettingsVersionCheck } from './settings-page.tsx';
 import { SupportPage } from './support-page.tsx';
@@ -102,6 +103,7 @@ const signOut = () => session.signOut();
 const accountPage = (): ReactNode => <AccountInfoPage session={session} />;
 
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   SettingsRoute: () => <SettingsPage session={session} versionCheck={versionCheck} />,
   SupportRoute: () => <SupportPage accountId={() => session.authInfo?.id ?? ''} />,
 });

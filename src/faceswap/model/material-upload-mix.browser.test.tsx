@@ -9,6 +9,7 @@ import { usePageRoute } from '#/app/router/page-route.tsx';
 import { type PageStore, usePageStore } from '#/app/router/page-store.ts';
 import type { MaterialDetailsRouteArgs } from '#/app/router/route-args.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { SettingsRoute } from '#/app/router/routes.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
@@ -70,6 +71,7 @@ const TestHost = observer(function TestHost(props: { source: MaterialSource }): 
 // A named route of its own under the host, as the gallery route is under a preview (without the gallery's guard);
 // the details page shows only that it is there.
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   SettingsRoute: () => <p>gallery</p>,
   MaterialDetailsRoute: (_args, node) => <p data-route={node.name}>details</p>,
 });

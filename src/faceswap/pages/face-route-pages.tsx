@@ -22,7 +22,7 @@ const UploadMaterialPage = lazyView(
   async () => (await import('./upload-material-page.tsx')).UploadMaterialPage,
 );
 
-export const faceRoutePages: Partial<RoutePageBuilders> = {
+export const faceRoutePages = {
   TakePictureRoute: (args) => (
     <TakePicturePage onPickPicture={args.onPickPicture} onTakePhoto={args.onTakePhoto} />
   ),
@@ -39,4 +39,4 @@ export const faceRoutePages: Partial<RoutePageBuilders> = {
     />
   ),
   MaterialDetailsRedirectRoute: (args) => <MaterialDetailsRedirectPage id={args.id} visible={args.visible} />,
-};
+} satisfies Partial<RoutePageBuilders>;

@@ -5,6 +5,7 @@ import { closeStoresViews, renderWithStores } from '#/app/root/app-stores-testin
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import type { MaterialDetailsRouteArgs } from '#/app/router/route-args.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { firstAccessUploadPageKey } from '#/app/router/upload-gallery/upload-gallery-guard.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { AssetEntity } from '#/core/media/asset-entity.ts';
@@ -23,7 +24,7 @@ import { faceRoutePages } from './face-route-pages.tsx';
 import { VideoMaterialPreviewPage } from './video-material-preview-page.tsx';
 
 const { standIn, pool } = setUpMaterialTests('gallery-pick-test');
-const pages = appRoutePages.with(faceRoutePages);
+const pages = appRoutePages.with({ ...featureRouteNamePages, ...faceRoutePages });
 let stores: AppStores;
 let gallery: GalleryStore;
 let toasts: string[];

@@ -8,6 +8,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
@@ -31,8 +32,9 @@ function ActionPage(props: { category: DisplayTaskCategory; text: string }): Rea
   return <p>{props.text} page</p>;
 }
 
-// The home alone as the first page; the creation pages of other features keep their placeholders.
+// The home alone as the first page; the creation pages of other features show their route names.
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   ...taskRoutePages,
   HomeContainerRoute: () => <TaskPlayerCategoriesPage />,
   EnhanceTaskRoute: () => <ActionPage category={DisplayTaskCategory.enhance} text="Enhance action" />,
@@ -237,7 +239,7 @@ describe('the category container', () => {
       'HomeContainerRoute',
       'TaskCategoryContainerRoute',
     ]);
-    const faceSwap = page.getByTestId('placeholder-page').filter({ hasText: 'UploadMaterialRoute' });
+    const faceSwap = page.getByTestId('route-page').filter({ hasText: 'UploadMaterialRoute' });
     await expect.element(faceSwap).toBeVisible();
     expect(tabAnimation(faceSwap.element())).toBe('0.3s ease');
     const header = container()!.querySelector('header')!;

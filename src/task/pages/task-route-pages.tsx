@@ -11,10 +11,10 @@ const TaskCategoryContainerPage = lazyView(
 );
 const TaskDetailsPage = lazyView(async () => (await import('./task-details-page.tsx')).TaskDetailsPage);
 
-export const taskRoutePages: Partial<RoutePageBuilders> = {
+export const taskRoutePages = {
   HomeTab: () => <TaskPlayerCategoriesPage />,
   MineTab: () => <MinePage />,
   TaskCategoryContainerRoute: () => <TaskCategoryContainerPage />,
   TaskProgressRoute: (args) => <TaskProgressPage store={args.store} />,
   TaskDetailsRoute: (args) => <TaskDetailsPage taskId={args.taskId} source={args.source} />,
-};
+} satisfies Partial<RoutePageBuilders>;

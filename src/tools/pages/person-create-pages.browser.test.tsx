@@ -7,6 +7,7 @@ import { userEvent } from 'vitest/browser';
 import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { AnimeGirlCreateRoute, RealGirlCreateRoute } from '#/app/router/routes.ts';
 import {
   AnimeGirlTaskParams,
@@ -19,7 +20,11 @@ import { act } from '#/ui/act-testing.ts';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
 const h = setUpFaceViews('/person-create-pages-test');
-const pages = appRoutePages.with({ HomeContainerRoute: () => <p>home</p>, ...toolRoutePages });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  HomeContainerRoute: () => <p>home</p>,
+  ...toolRoutePages,
+});
 const signIn = (faceIds: string[] = []) => h.signIn(faceIds);
 
 const page = (name: 'real' | 'anime') =>

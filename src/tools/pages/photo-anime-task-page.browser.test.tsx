@@ -10,6 +10,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { withExifOrientation } from '#/core/media/cut-out/testing.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { photoLikeJpeg } from '#/core/utils/image-compress/testing.ts';
@@ -22,7 +23,11 @@ import { freshToolPageStores, setUpToolPagesOver, signInAtStandIn } from './tool
 import { toolRoutePages } from './tool-route-pages.tsx';
 
 const standIn = setUpStandIn();
-const pages = appRoutePages.with({ HomeContainerRoute: () => <p>home</p>, ...toolRoutePages });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  HomeContainerRoute: () => <p>home</p>,
+  ...toolRoutePages,
+});
 let stores: AppStores;
 let kit: KitHarness | undefined;
 

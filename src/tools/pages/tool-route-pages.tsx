@@ -23,7 +23,7 @@ const UploadAnimeImagePreviewPage = lazyView(
   async () => (await import('./upload-anime-image-preview-page.tsx')).UploadAnimeImagePreviewPage,
 );
 
-export const toolRoutePages: Partial<RoutePageBuilders> = {
+export const toolRoutePages = {
   AiGirlCreateRoute: () => <AiGirlCreatePage />,
   RealGirlCreateRoute: (args) => <RealGirlCreatePage args={args} />,
   AnimeGirlCreateRoute: (args) => <AnimeGirlCreatePage args={args} />,
@@ -36,4 +36,4 @@ export const toolRoutePages: Partial<RoutePageBuilders> = {
   UploadAnimeImagePreviewRoute: (args, node) => (
     <UploadAnimeImagePreviewPage assetEntity={args.assetEntity} fromPath={!node.recordGiven} />
   ),
-};
+} satisfies Partial<RoutePageBuilders>;
