@@ -65,7 +65,10 @@ test('every route opens its own page from its path, with no error logged', async
       await page.goto(path);
       // The gallery opens once its first-visit tips are closed.
       if (name === 'MaterialUploadSelectRoute') {
-        await page.getByTestId('upload-material-guide-dialog').getByRole('button', { name: 'Continue' }).tap();
+        await page
+          .getByTestId('upload-material-guide-dialog')
+          .getByRole('button', { name: 'Continue' })
+          .tap();
       }
       const top = page.locator('[data-stack-route]:visible');
       await expect(top).toHaveAttribute('data-stack-route', shown);
