@@ -7,6 +7,7 @@ import { AppRouter } from '#/app/router/app-router.ts';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { WebViewRouteArgs } from '#/app/router/route-args.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
@@ -29,7 +30,11 @@ describe('the agreement links', () => {
     const router = new AppRouter();
     await router.start('/');
     // The web page itself is not under test here.
-    const pages = appRoutePages.with({ HomeContainerRoute: homeShowing(view), WebViewRoute: webPage });
+    const pages = appRoutePages.with({
+      ...featureRouteNamePages,
+      HomeContainerRoute: homeShowing(view),
+      WebViewRoute: webPage,
+    });
     const kit = renderKit(<AppRouterView router={router} pages={pages} />);
     const link = (name: string) =>
       [...kit.container.querySelectorAll('button')].find((button) => button.textContent?.trim() === name)!;

@@ -15,6 +15,7 @@ import { AppRouter } from './app-router.ts';
 import { AppRouterView } from './app-router-view.tsx';
 import { usePageRoute, useTabsRouter } from './page-route.tsx';
 import { appRoutePages } from './route-pages.tsx';
+import { featureRouteNamePages } from './route-pages-testing.tsx';
 import type { RouteName } from './route-table.ts';
 import { EnhanceTaskRoute, SettingsRoute, SupportRoute } from './routes.ts';
 import { firstAccessUploadPageKey, UploadGalleryGuard } from './upload-gallery/upload-gallery-guard.ts';
@@ -60,6 +61,7 @@ function TabPage(): ReactNode {
 }
 
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   HomeContainerRoute: () => <FieldPage label="home" />,
   SettingsRoute: () => <FieldPage label="settings" />,
   SupportRoute: () => <FieldPage label="support" />,

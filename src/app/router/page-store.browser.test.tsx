@@ -11,6 +11,7 @@ import { AppRouter } from './app-router.ts';
 import { AppRouterView } from './app-router-view.tsx';
 import { type PageStore, usePageStore } from './page-store.ts';
 import { appRoutePages } from './route-pages.tsx';
+import { featureRouteNamePages } from './route-pages-testing.tsx';
 import { SettingsRoute, SupportRoute } from './routes.ts';
 
 beforeAll(loadCatalogues);
@@ -51,6 +52,7 @@ function StorePage(): ReactNode {
 }
 
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   HomeContainerRoute: () => <p>home</p>,
   SettingsRoute: () => <StorePage />,
   SupportRoute: () => <p>support</p>,

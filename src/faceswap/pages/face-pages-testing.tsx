@@ -7,6 +7,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { memoryTable } from '#/core/global/testing.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
@@ -33,7 +34,11 @@ import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { faceRoutePages } from './face-route-pages.tsx';
 
 const photoSize = { width: 1600, height: 1200 };
-const pages = appRoutePages.with({ HomeContainerRoute: () => <p>home</p>, ...faceRoutePages });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  HomeContainerRoute: () => <p>home</p>,
+  ...faceRoutePages,
+});
 /** One face the detector finds in every photo, large enough to be used. */
 export const oneFace = [{ left: 700, top: 500, width: 200, height: 200 }];
 

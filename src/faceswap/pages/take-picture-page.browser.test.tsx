@@ -7,6 +7,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { TakePictureRoute } from '#/app/router/routes.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
@@ -59,7 +60,11 @@ class SidedCameras implements CameraPort {
   }
 }
 
-const pages = appRoutePages.with({ HomeContainerRoute: () => <p>home</p>, ...faceRoutePages });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  HomeContainerRoute: () => <p>home</p>,
+  ...faceRoutePages,
+});
 let stores: AppStores;
 let lifecycle: ManualAppLifecycle;
 let photos: string[];

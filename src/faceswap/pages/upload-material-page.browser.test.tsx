@@ -6,6 +6,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { memoryTable } from '#/core/global/testing.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
@@ -37,6 +38,7 @@ const { standIn, pool } = setUpMaterialTests('upload-page-test');
 // The page's clock; the browser's unless a test sets one.
 let frames: ManualFrameClock | undefined;
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   HomeContainerRoute: () => <UploadMaterialPage {...(frames ? { frames } : {})} />,
   MaterialDetailsRoute: () => <p>details</p>,
 });

@@ -7,6 +7,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { photoLikeJpeg } from '#/core/utils/image-compress/testing.ts';
@@ -30,7 +31,11 @@ import { faceRoutePages } from '../pages/face-route-pages.tsx';
 import { FaceSelectMixin, type ImageSource } from './face-select-mixin.ts';
 
 const standIn = setUpStandIn();
-const pages = appRoutePages.with({ HomeContainerRoute: () => <p>home</p>, ...faceRoutePages });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  HomeContainerRoute: () => <p>home</p>,
+  ...faceRoutePages,
+});
 const photoSize = { width: 1600, height: 1200 };
 const box = (left: number, top: number, width: number, height = width): FaceBox => ({
   left,

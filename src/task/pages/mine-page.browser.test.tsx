@@ -7,6 +7,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { closeStoresViews, renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { SettingsRoute } from '#/app/router/routes.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
@@ -35,6 +36,7 @@ import { MinePage } from './mine-page.tsx';
 
 const standIn = setUpStandIn();
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   HomeContainerRoute: () => <MinePage />,
   SettingsRoute: () => <p>settings</p>,
 });

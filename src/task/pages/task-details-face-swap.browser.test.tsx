@@ -8,6 +8,7 @@ import { closeStoresViews, renderWithStores } from '#/app/root/app-stores-testin
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import type { MaterialDetailsRouteArgs } from '#/app/router/route-args.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
@@ -24,7 +25,11 @@ import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { taskRoutePages } from './task-route-pages.tsx';
 
 const { standIn, pool } = setUpMaterialTests('task-details-face-swap-test');
-const pages = appRoutePages.with({ ...taskRoutePages, HomeContainerRoute: () => <p>home</p> });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  ...taskRoutePages,
+  HomeContainerRoute: () => <p>home</p>,
+});
 const categories = ['faceSwap', 'aiGirl', 'editImage', 'removeObject'].map((categoryId) => ({
   categoryId,
   fileUrl: 'https://cdn.test/card.mp4',

@@ -8,6 +8,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
@@ -31,7 +32,11 @@ import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { taskRoutePages } from './task-route-pages.tsx';
 
 const standIn = setUpStandIn();
-const pages = appRoutePages.with({ ...taskRoutePages, HomeContainerRoute: () => <p>home</p> });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  ...taskRoutePages,
+  HomeContainerRoute: () => <p>home</p>,
+});
 const shareChannel = 'com.orbelle.plugins.share.ShareApi.share';
 
 /** The phone's share sheet, the one target; it records what it is handed. */

@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { AppRouter } from '#/app/router/app-router.ts';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { SettingsRoute, TaskProgressRoute } from '#/app/router/routes.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
@@ -27,6 +28,7 @@ const quick: FrameClock = {
   every: (_ms, callback) => browserFrameClock.every(1, callback),
 };
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   HomeContainerRoute: () => <p>home</p>,
   // A page that covers the progress page.
   SettingsRoute: () => <p>cover</p>,

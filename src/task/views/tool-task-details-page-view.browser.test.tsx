@@ -10,6 +10,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { encodeRgbaPng } from '#/core/media/cut-out/testing.ts';
 import { OrbelleShare } from '#/core/share/orbelle-share.ts';
 import { ShareApi, type ShareMessenger } from '#/core/share/share-api.ts';
@@ -85,7 +86,7 @@ const Host = observer(function Host(): ReactNode {
   );
 });
 
-const pages = appRoutePages.with({ HomeContainerRoute: () => <Host /> });
+const pages = appRoutePages.with({ ...featureRouteNamePages, HomeContainerRoute: () => <Host /> });
 
 function show(fields: Partial<ConstructorParameters<typeof AIToolImageInfo>[0]>): AIToolImageInfo {
   const info = new AIToolImageInfo({

@@ -7,6 +7,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { Utils } from '#/app/utils/utils.ts';
 import { Plugin } from '#/core/media/photo-manager-plugin.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
@@ -28,7 +29,12 @@ import { toolRoutePages } from './tool-route-pages.tsx';
 const standIn = setUpStandIn();
 const photo = { width: 320, height: 240 };
 // The home beneath the container shows nothing here.
-const pages = appRoutePages.with({ ...taskRoutePages, ...toolRoutePages, HomeContainerRoute: () => null });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  ...taskRoutePages,
+  ...toolRoutePages,
+  HomeContainerRoute: () => null,
+});
 const defaultPlugin = Plugin.instance;
 let gallery: GalleryStore;
 let photoLength = 0;

@@ -8,6 +8,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { EditImageRoute } from '#/app/router/routes.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { maskBitIsSet } from '#/core/utils/mask-bits.ts';
@@ -34,7 +35,11 @@ const segmentDocument = JSON.stringify(
 const imageId = 'demo-edit-1';
 
 const standIn = setUpStandIn();
-const pages = appRoutePages.with({ HomeContainerRoute: () => <p>home</p>, ...toolRoutePages });
+const pages = appRoutePages.with({
+  ...featureRouteNamePages,
+  HomeContainerRoute: () => <p>home</p>,
+  ...toolRoutePages,
+});
 let stores: AppStores;
 let kit: KitHarness | undefined;
 let opened = 0;

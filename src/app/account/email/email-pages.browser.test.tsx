@@ -8,6 +8,7 @@ import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { AppRouter } from '#/app/router/app-router.ts';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import {
   EmailLoginRoute,
   EmailSignUpRoute,
@@ -51,6 +52,7 @@ const answerWait = { timeout: 10_000 };
 
 let deps: EmailPageDeps;
 const pages = appRoutePages.with({
+  ...featureRouteNamePages,
   HomeContainerRoute: () => <p>home</p>,
   EmailLoginRoute: () => <EmailLoginPage deps={deps} />,
   EmailSignUpRoute: () => <EmailSignUpPage deps={deps} />,

@@ -6,6 +6,7 @@ import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
+import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { Utils } from '#/app/utils/utils.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
@@ -25,7 +26,7 @@ import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { gotoComplaint } from './goto-complaint.tsx';
 
 const standIn = setUpStandIn();
-const pages = appRoutePages.with({ HomeContainerRoute: () => <p>home</p> });
+const pages = appRoutePages.with({ ...featureRouteNamePages, HomeContainerRoute: () => <p>home</p> });
 const bizId = 'public-portrait';
 /** Gallery assets whose next read for an upload finds no file (a picture the gallery lost for a moment). */
 const unreadableOnce = new Set<string>();
