@@ -351,7 +351,8 @@ describe('a camera photo', () => {
     await tapButton('Retake');
     await expect.poll(topRoute).toBe('TakePictureRoute');
     expect(camera.liveSessions).toHaveLength(1);
-    expect(await leftFiles()).toEqual([]);
+    // The refused photo goes once the camera is back on top.
+    await expect.poll(leftFiles).toEqual([]);
     act(() => {
       stores.router.pop();
     });
