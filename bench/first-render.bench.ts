@@ -1,8 +1,6 @@
 // The app's start: the initial JavaScript of a release build (the entry and what it imports statically,
 // gzipped), and the time to the first drawn page in Chromium held to a phone's pace (CPU 4× slower, 150 ms
 // round trip), with and without a launch link, against a blank page of the same host in the same pairs.
-import { execFileSync } from 'node:child_process';
-import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +10,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../fake-service/server.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/system-tools.mjs';
 import { atMost, check, compare, note, ownTime } from './harness.ts';
+import { buildRelease } from './release-build.ts';
 
-const root = join(import.meta.dirname, '..');
 const cpuSlowdown = 4;
 const roundTripMs = 150;
 const blankPage = 'blank.html';
@@ -22,35 +20,9 @@ let outDir: string;
 let standIn: StandIn;
 let browser: Browser;
 
-/** A release build needs a support key of its own: one made for this run. */
-function releaseKey(): string {
-  const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  return publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-}
-
-/**
- * The runner's environment without its development settings (they would put the kit gallery in) and with
- * NODE_ENV as a release build has it (the runner's would give React's development build).
- */
-function releaseEnv(): NodeJS.ProcessEnv {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_ORB_') && !name.startsWith('ORB_')),
-  );
-  return {
-    ...env,
-    NODE_ENV: 'production',
-    VITE_ORB_LOG_PUBLIC_KEY: releaseKey(),
-    VITE_ORB_WEB_ORIGIN: 'https://web.orbelle.test',
-  };
-}
-
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'orb-first-render-'));
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    env: releaseEnv(),
-    stdio: 'ignore',
-  });
+  buildRelease(outDir);
   // The baseline: the same host's smallest page that draws something.
   writeFileSync(join(outDir, blankPage), '<!doctype html><title>blank</title><p data-first-render>blank</p>');
   standIn = await startStandIn({ port: 0, distDir: outDir });
@@ -86,7 +58,7 @@ it('initial JavaScript of the release build', () => {
   const bytes = chunks.map((file) => gzipSync(readFileSync(join(outDir, file))).length);
   const kib = bytes.reduce((sum, size) => sum + size, 0) / 1024;
   note('initial JavaScript', `${chunks.length} file(s): ${chunks.join(', ')}`);
-  check('initial JavaScript, gzip', Number(kib.toFixed(1)), atMost(150), 'KiB');
+  check('initial JavaScript, gzip', Number(kib.toFixed(1)), atMost(110), 'KiB');
   expect(kib).toBeGreaterThan(0);
 });
 

@@ -22,7 +22,6 @@ import { type AliyunOssPart, AliyunOssPartInfo } from './aliyun-oss-part.ts';
 import { AliyunOssResult, type AliyunOssResultFields } from './aliyun-oss-result.ts';
 import { AliyunOssUtil, base64, partSize10MiB } from './aliyun-oss-util.ts';
 import { BroadcastStream } from './event-stream.ts';
-import { completionBody, readUploadId } from './oss-xml.ts';
 import { UploadStatus } from './upload-status.ts';
 
 const tag = 'AliyunOssClient';
@@ -58,6 +57,9 @@ class UploadGone {
 }
 
 /** The object key as a URL path: each "/"-separated segment percent-encoded. */
+/** The XML parser and builder come with the first multipart upload, not with the first screen. */
+const ossXml = () => import('./oss-xml.ts');
+
 function keyPath(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
 }
@@ -121,7 +123,7 @@ export class AliyunOssClient {
       if (!isSuccessStatus(answer.status)) {
         return this.end({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed });
       }
-      uploadId = readUploadId(answer.text);
+      uploadId = (await ossXml()).readUploadId(answer.text);
     } catch (error) {
       return this.end({
         id,
@@ -290,7 +292,7 @@ export class AliyunOssClient {
     id: string,
     partInfo: AliyunOssPartInfo,
   ): Promise<AliyunOssResult | UploadGone> {
-    const body = utf8ToBytes(completionBody(partInfo.parts));
+    const body = utf8ToBytes((await ossXml()).completionBody(partInfo.parts));
     const resource = `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`;
     const headers = this.signedHeaders('POST', resource, {
       'content-type': 'application/xml',
