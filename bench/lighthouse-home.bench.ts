@@ -56,7 +56,10 @@ async function audit(url: string): Promise<Audit> {
   if (!result) throw new Error('Lighthouse gave no result');
   const { audits, categories, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
-  const unused = (audits['unused-javascript']?.details as { items?: { wastedBytes: number }[] }).items ?? [];
+  const unusedDetails = audits['unused-javascript']?.details as
+    | { items?: { wastedBytes: number }[] }
+    | undefined;
+  const unused = unusedDetails?.items ?? [];
   return {
     performance: Math.round((categories.performance?.score ?? 0) * 100),
     lcpMs: audits['largest-contentful-paint']!.numericValue!,
