@@ -11,8 +11,7 @@ import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
 import { faceRoutePages } from './faceswap/pages/face-route-pages.tsx';
-import { makeFeatureStores } from './feature-stores.ts';
-import { taskRoutePages } from './task/pages/task-route-pages.tsx';
+import { taskFirstScreenPages, taskRoutePages } from './task/pages/task-route-pages.tsx';
 import { toolRoutePages } from './tools/pages/tool-route-pages.tsx';
 import { AppLifecycleProvider } from './ui/lifecycle/app-lifecycle-context.tsx';
 
@@ -70,10 +69,13 @@ function mountRoot(element: HTMLElement): Root {
   return createRoot(element, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report });
 }
 
-const stores = browserAppStores(makeFeatureStores);
-appRoutePages.register({ ...faceRoutePages, ...taskRoutePages, ...toolRoutePages });
+// The features' stores and their code (uploads, faces, tasks) come with the first page that needs them.
+const stores = browserAppStores(async () => (await import('./feature-stores.ts')).makeFeatureStores);
+appRoutePages.register(taskFirstScreenPages, { ...faceRoutePages, ...taskRoutePages, ...toolRoutePages });
 
 if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
+  // The gallery's sections read the features' stores from the start.
+  await stores.features();
   mountRoot(container).render(
     <StrictMode>
       <Suspense>

@@ -48,6 +48,12 @@ export interface ShellStores {
   readonly downloads: () => Promise<DownloadManager>;
   /** Crash reporting, once start-up has brought it up. */
   readonly crash: () => CrashReporting | undefined;
+  /**
+   * Makes the features' stores if they are not made yet (at start-up their code loads with the first page
+   * that needs them); their members of `AppStores` are there once it has resolved. Always the same promise
+   * until a failed load is tried again.
+   */
+  readonly features: () => Promise<void>;
 }
 
 // A feature adds its stores here: declare module '#/app/root/app-stores.tsx' { interface AppStores { faces: FacesStore } }

@@ -20,7 +20,7 @@ import { testAppStores } from './app-stores-testing.tsx';
 let root: Root | undefined;
 
 // The features' pages stand in as their route names; the shell's own stay.
-beforeAll(() => appRoutePages.register(featureRouteNamePages));
+beforeAll(() => appRoutePages.register({}, featureRouteNamePages));
 
 afterEach(() => {
   act(() => root?.unmount());

@@ -1,10 +1,12 @@
 // The page of every route, built from its record: the shell's own pages here; the pages of the features
 // (src/faceswap, src/task, src/tools), which this layer cannot import, registered at start-up with
-// `appRoutePages.register`.
-import { type ReactNode, Suspense } from 'react';
+// `appRoutePages.register`. The rule for every page past the first screen: its code loads when it is first
+// shown (`lazyView`), and a feature's page shows once the features' stores are made.
+import { type ReactNode, Suspense, use } from 'react';
 import { lazyView } from '#/ui/components/lazy-view.ts';
 import { appEmailPage } from '../account/email/email-page-deps.tsx';
 import { HomeContainerPage } from '../home/home-container-page.tsx';
+import { useStores } from '../root/app-stores.tsx';
 import type { RouteNode } from './route-matcher.ts';
 import { type RouteArgsByName, type RouteName, routeNames } from './route-table.ts';
 
@@ -47,12 +49,32 @@ export type FeatureRouteName = Exclude<RouteName, keyof typeof shellPages>;
 export type FeaturePageBuilders = { readonly [N in FeatureRouteName]: PageBuilder<N> };
 export const featureRouteNames = routeNames.filter((name) => !(name in shellPages)) as FeatureRouteName[];
 
+/** Shows its page once the features' stores are made; until then the page's Suspense shows nothing. */
+function AfterFeatureStores(props: { children: ReactNode }): ReactNode {
+  use(useStores().features());
+  return props.children;
+}
+
+function afterFeatureStores(pages: Partial<RoutePageBuilders>): Partial<RoutePageBuilders> {
+  const waiting: Partial<Record<RouteName, PageBuilder<RouteName>>> = {};
+  for (const [name, builder] of Object.entries(pages) as [RouteName, PageBuilder<RouteName>][]) {
+    waiting[name] = (args, node) => <AfterFeatureStores>{builder(args, node)}</AfterFeatureStores>;
+  }
+  return waiting as Partial<RoutePageBuilders>;
+}
+
 export class RoutePages {
   constructor(private builders: Partial<RoutePageBuilders>) {}
 
-  /** Start-up gives every feature route its page. */
-  register(pages: FeaturePageBuilders): void {
-    this.builders = { ...this.builders, ...pages };
+  /**
+   * Start-up gives every feature route its page: those of the first screen read only the shell's stores and
+   * show at once; every other shows once the features' stores are made.
+   */
+  register<F extends Partial<FeaturePageBuilders>>(
+    firstScreen: F,
+    others: Omit<FeaturePageBuilders, keyof F>,
+  ): void {
+    this.builders = { ...this.builders, ...afterFeatureStores(others), ...firstScreen };
   }
 
   /** Another table with the given pages in place of these (tests, previews). */

@@ -1,5 +1,6 @@
 // The app's stores over the browser: the window's history, the page's visibility, IndexedDB, the build's
-// remote configuration and push service; the repositories and the downloads load after the first screen.
+// remote configuration and push service; the repositories, the downloads and the features' stores load after
+// the first screen.
 import { Global } from '#/core/global/global.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
@@ -13,12 +14,12 @@ import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import { browserPushService } from '../push/app-push.ts';
 import type { AppStores } from '../root/app-stores.tsx';
 import { browserUrlHistory } from '../router/router-history.ts';
-import { createAppStores, type FeatureStoresMaker } from './create-app-stores.ts';
+import { createAppStoresWithLaterFeatures, type FeatureStoresMaker } from './create-app-stores.ts';
 
-export function browserAppStores(makeFeatures: FeatureStoresMaker): AppStores {
+export function browserAppStores(loadFeatures: () => Promise<FeatureStoresMaker>): AppStores {
   const back = new BackDispatcher(browserHistory());
   back.start();
-  return createAppStores(
+  return createAppStoresWithLaterFeatures(
     {
       back,
       urls: browserUrlHistory(),
@@ -35,6 +36,6 @@ export function browserAppStores(makeFeatures: FeatureStoresMaker): AppStores {
       downloads: async () =>
         new (await import('#/core/transfer/download/download-manager.ts')).DownloadManager(),
     },
-    makeFeatures,
+    loadFeatures,
   );
 }

@@ -2,6 +2,7 @@
 // with what is made from them, and the features' stores joined to the shell's.
 import { describe, expect, it, vi } from 'vitest';
 import { memoryTable } from '#/core/global/testing.ts';
+import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
@@ -9,7 +10,11 @@ import { Preferences } from '#/platform/storage/preferences.ts';
 import { makeFeatureStores } from '../../feature-stores.ts';
 import type { ShellStores } from '../root/app-stores.tsx';
 import { testAppStores, testStoresPorts } from '../root/app-stores-testing.tsx';
-import { createAppStores } from './create-app-stores.ts';
+import {
+  createAppStores,
+  createAppStoresWithLaterFeatures,
+  type FeatureStoresMaker,
+} from './create-app-stores.ts';
 import type { DataServices } from './data-services.ts';
 
 describe('createAppStores', () => {
@@ -53,5 +58,52 @@ describe('createAppStores', () => {
     });
     expect(shell?.session).toBe(stores.session);
     expect(stores).toMatchObject({ faces: 'the faces store', router: shell?.router });
+  });
+});
+
+describe('createAppStoresWithLaterFeatures', () => {
+  it("makes the features' stores at the first call of features, once, and again after a load that failed", async () => {
+    const loadFeatures = vi
+      .fn<() => Promise<FeatureStoresMaker>>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue((given) => ({ ...makeFeatureStores(given), faces: 'the faces store' }));
+    const stores = createAppStoresWithLaterFeatures(testStoresPorts(), loadFeatures);
+    expect([loadFeatures.mock.calls.length, 'faces' in stores, 'uploadMaterials' in stores]).toEqual([
+      0,
+      false,
+      false,
+    ]);
+    await expect(stores.features()).rejects.toThrow('chunk not loaded');
+    expect(stores.features()).toBe(stores.features());
+    await stores.features();
+    expect(stores).toMatchObject({ faces: 'the faces store' });
+    const { uploadMaterials } = stores;
+    await stores.features();
+    expect([loadFeatures.mock.calls.length, stores.uploadMaterials]).toEqual([2, uploadMaterials]);
+  });
+
+  it("removes the saved upload grants at a sign-out before any feature's stores are made", async () => {
+    const prefs = await Preferences.load(memoryTable());
+    const loadFeatures = vi.fn<() => Promise<FeatureStoresMaker>>();
+    const stores = createAppStoresWithLaterFeatures(testStoresPorts({ prefs: () => prefs }), loadFeatures);
+    const removed = vi.spyOn(MaterialPathUtil, 'removeSavedGrants').mockResolvedValue();
+    try {
+      const { users } = await stores.data();
+      vi.spyOn(users, 'socialLogin').mockResolvedValue(
+        new LoginResponse({
+          token: 'token-g1',
+          expire: 0,
+          userId: 'g1',
+          userInfo: new UserInfo({ id: 'g1', migrationStatus: 4, registerType: 1 }),
+        }),
+      );
+      vi.spyOn(users, 'logout').mockResolvedValue();
+      await stores.signIn.social(LoginType.google);
+      await stores.session.logout();
+      await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1));
+      expect(loadFeatures).not.toHaveBeenCalled();
+    } finally {
+      removed.mockRestore();
+    }
   });
 });

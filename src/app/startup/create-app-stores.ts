@@ -84,7 +84,33 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** The shell's stores and the features' made with them (tests, the kit gallery). */
 export function createAppStores(ports: AppStoresPorts, makeFeatures: FeatureStoresMaker): AppStores {
+  const made = Promise.resolve();
+  const shell = createShellStores(ports, () => made);
+  return { ...shell, ...makeFeatures(shell) };
+}
+
+/**
+ * The shell's stores now and the features' at the first call of `features`, once `loadFeatures` has brought
+ * their maker: the first screen needs only the shell's, and the features' code (uploads, faces, tasks) stays
+ * out of its bundle. Every feature page waits for `features` before it shows (`RoutePages`).
+ */
+export function createAppStoresWithLaterFeatures(
+  ports: AppStoresPorts,
+  loadFeatures: () => Promise<FeatureStoresMaker>,
+): AppStores {
+  const features = once(async () => {
+    const makeFeatures = await loadFeatures();
+    Object.assign(stores, makeFeatures(shell));
+  });
+  const shell = createShellStores(ports, features);
+  // The features' members are added by `features`; nothing reads them before it has resolved.
+  const stores = shell as AppStores;
+  return stores;
+}
+
+function createShellStores(ports: AppStoresPorts, features: () => Promise<void>): ShellStores {
   const { back, lifecycle, localDb, navigatorKey } = ports;
   const overlays = new OverlayHost(back);
   PermissionUtil.setSettingDialogPresenter(permissionSettingDialog(overlays));
@@ -156,6 +182,15 @@ export function createAppStores(ports: AppStoresPorts, makeFeatures: FeatureStor
     data,
     downloads: once(ports.downloads),
     crash: ports.crash,
+    features,
   };
-  return { ...shell, ...makeFeatures(shell) };
+  // The saved multipart grants hold storage credentials of the session that asked for them; they go at a
+  // sign-out even when no feature has been opened in this run.
+  session.onSignedOut(() => void removeSavedGrants());
+  return shell;
+}
+
+async function removeSavedGrants(): Promise<void> {
+  const { MaterialPathUtil } = await import('#/core/transfer/material/material-path-util.ts');
+  await MaterialPathUtil.removeSavedGrants();
 }

@@ -5,7 +5,6 @@ import { compareStructural, reaction } from 'mobx';
 import type { AuthorizationModel } from '#/app/account/authorization-model.ts';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { ProviderFamily } from '#/app/root/provider-family.ts';
-import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import type { FacesDao } from '#/data/db/faces-dao.ts';
 import type { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import type { FaceRepository } from '#/data/repositories/face-repository.ts';
@@ -84,7 +83,5 @@ export function faceSwapStores(parts: FaceSwapStoresParts): FaceSwapStores {
     },
     { equals: compareStructural },
   );
-  // The saved multipart grants hold storage credentials of the session that asked for them.
-  session.onSignedOut(() => void MaterialPathUtil.removeSavedGrants());
   return { customFaces, demoFaces, loadFaces, lastFace, faceCapture: parts.faceCapture };
 }

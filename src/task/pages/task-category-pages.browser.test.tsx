@@ -127,6 +127,20 @@ describe('the creation home', () => {
     expect([cardTexts('card-title'), cardTexts('card-desc')]).toEqual([[title], [desc]]);
   });
 
+  it('loads the media of the first card at once and of each card below once it comes near the screen', async () => {
+    await open(
+      '/',
+      Array.from({ length: 10 }, () => ({ categoryId: 'enhance', fileUrl: picture })),
+    );
+    const mediaLoaded = () =>
+      cards().map((card) => card.querySelector('[data-testid="card-media"]')!.childElementCount > 0);
+    await vi.waitFor(() => expect(mediaLoaded()[0]).toBe(true));
+    const last = cards().at(-1)!;
+    expect(mediaLoaded().at(-1)).toBe(false);
+    last.scrollIntoView();
+    await vi.waitFor(() => expect(mediaLoaded().at(-1)).toBe(true));
+  });
+
   it('shows "Beta" on the cards that ask for it and gives a card of an unknown category empty texts', async () => {
     await open('/', [
       { categoryId: 'removeBackground', fileUrl: picture, showBetaIcon: true },

@@ -9,13 +9,15 @@ import { DisplayTaskCategory } from '#/data/entities/common/display-task-categor
 import type { PlayCategoryUiConfig } from '#/data/remote/remote-config/play-category-ui-config.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { lazyView } from '#/ui/components/lazy-view.ts';
+import { useNearViewport } from '#/ui/components/near-viewport.ts';
 import { type ShrinkToFitOptions, useShrinkToFit } from '#/ui/components/shrink-to-fit.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { PlayCategoryUiConfigExt } from '../views/play-category-ui-config-ext.tsx';
 import styles from './task-player-categories-page.module.css';
 
 const iconSize = 24;
-// The players come after the first paint: the cards' boxes and texts do not wait for them.
+// The players come after the first paint: the cards' boxes and texts do not wait for them. The first card's
+// loads at once; each card below it once it comes near the viewport.
 const CardMedia = lazyView(async () => (await import('./card-media.tsx')).CardMedia);
 /** Each text shrinks down to 10 px to fit its two lines, then is clipped. */
 const titleSizes: ShrinkToFitOptions = { largest: 20, smallest: 10 };
@@ -36,16 +38,20 @@ function FittedText(props: {
   );
 }
 
-function CategoryCard(props: { card: PlayCategoryUiConfig; onTap: () => void }): ReactNode {
+function CategoryCard(props: { card: PlayCategoryUiConfig; first: boolean; onTap: () => void }): ReactNode {
   const { card } = props;
   const texts = useAppTexts();
   const title = PlayCategoryUiConfigExt.titleText(card);
+  const media = useRef<HTMLSpanElement>(null);
+  const near = useNearViewport(media, props.first);
   return (
     <button type="button" className={styles.card} onClick={props.onTap} data-testid="category-card">
-      <span className={styles.media}>
-        <Suspense fallback={null}>
-          <CardMedia url={card.fileUrl} />
-        </Suspense>
+      <span ref={media} className={styles.media} data-testid="card-media">
+        {near && (
+          <Suspense fallback={null}>
+            <CardMedia url={card.fileUrl} />
+          </Suspense>
+        )}
       </span>
       <span className={styles.icon}>{PlayCategoryUiConfigExt.icon(card, iconSize)}</span>
       {card.showBetaIcon === true && (
@@ -93,7 +99,7 @@ export const TaskPlayerCategoriesPage = observer(function TaskPlayerCategoriesPa
       <div className={styles.cards}>
         {cards.map((card, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: two cards may be alike; a card is its place in the list
-          <CategoryCard key={index} card={card} onTap={() => tap(card)} />
+          <CategoryCard key={index} card={card} first={index === 0} onTap={() => tap(card)} />
         ))}
       </div>
     </div>

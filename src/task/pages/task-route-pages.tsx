@@ -11,8 +11,12 @@ const TaskCategoryContainerPage = lazyView(
 );
 const TaskDetailsPage = lazyView(async () => (await import('./task-details-page.tsx')).TaskDetailsPage);
 
-export const taskRoutePages = {
+/** The creation home reads only the shell's stores. */
+export const taskFirstScreenPages = {
   HomeTab: () => <TaskPlayerCategoriesPage />,
+} satisfies Partial<RoutePageBuilders>;
+
+export const taskRoutePages = {
   MineTab: () => <MinePage />,
   TaskCategoryContainerRoute: () => <TaskCategoryContainerPage />,
   TaskProgressRoute: (args) => <TaskProgressPage store={args.store} />,
