@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
+import { afterNextPaint } from '#/ui/components/after-paint.ts';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { OrbRefreshFooter } from '#/ui/refresh/orb-refresh-footer.tsx';
@@ -39,9 +40,12 @@ export function HomeContainerPage(): ReactNode {
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    void versionCheck.checkOnBackground();
-    void push.requestPushPermission();
     RefreshDefaults.install({ header: new RefreshHead(), footer: new OrbRefreshFooter() });
+    // Their code and requests come after the first screen is drawn.
+    afterNextPaint(() => {
+      void versionCheck.checkOnBackground();
+      void push.requestPushPermission();
+    });
   }, [push, versionCheck]);
 
   return (

@@ -106,6 +106,7 @@ async function recording(setup: Setup = {}): Promise<Recording> {
       navigatePath: async (path) => void calls.push(`navigatePath(${path})`),
     },
     startDownloads: async () => step('startDownloads', undefined),
+    firstScreenDrawn: async () => step('firstScreenDrawn', undefined),
     webOrigin: () => 'https://orbelle.app',
     printStack: () => undefined,
   };
@@ -142,7 +143,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('brings the services up in order, shows the root, and only then starts push, downloads and the fetch', async () => {
+  it('brings the services up in order, shows the root, and once it is drawn starts push, downloads and the fetch', async () => {
     const r = await recording();
     await run(r);
     expect(r.calls).toEqual([
@@ -164,6 +165,7 @@ describe('start-up', () => {
       'links.onLink',
       startLine,
       'ready(no link)',
+      'firstScreenDrawn',
       'push.initialFirebaseMessaging',
       'startDownloads',
       'remoteConfig.fetch',
@@ -288,6 +290,7 @@ describe('a failing step', () => {
       'crash.recordError(Error: initStatistics failed)',
       startLine,
       'ready(no link)',
+      'firstScreenDrawn',
       'push.initialFirebaseMessaging',
       'startDownloads',
       'remoteConfig.fetch',

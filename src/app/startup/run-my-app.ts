@@ -66,6 +66,8 @@ export async function init(ports: StartupPorts, ready: ShowRoot): Promise<void> 
     }
   }
   showRoot(ports, session, initialLink, ready);
+  // Their code and requests come after the first screen is drawn rather than before it.
+  await ports.firstScreenDrawn();
   ports.push.initialFirebaseMessaging();
   ports.startDownloads().catch((error: unknown) => CrashForwarder.forward(error));
   void ports.remoteConfig.fetch();

@@ -71,6 +71,8 @@ export interface StartupPorts {
   readonly links: LaunchLinkSource;
   readonly navigator: { isMounted(): boolean; navigatePath(path: string): Promise<void> };
   startDownloads(): Promise<void>;
+  /** Resolves once the root's first screen has been drawn: the work after start-up need not come before it. */
+  firstScreenDrawn(): Promise<void>;
   /** The product's web origin, sent as "Referer" with media downloads. */
   readonly webOrigin: () => string;
   /** The debug console. */

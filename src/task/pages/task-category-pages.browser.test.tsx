@@ -127,7 +127,7 @@ describe('the creation home', () => {
     expect([cardTexts('card-title'), cardTexts('card-desc')]).toEqual([[title], [desc]]);
   });
 
-  it('loads the media of the first card at once and of each card below once it comes near the screen', async () => {
+  it('loads the media of the cards on screen and of each card below once it comes near the screen', async () => {
     await open(
       '/',
       Array.from({ length: 10 }, () => ({ categoryId: 'enhance', fileUrl: picture })),

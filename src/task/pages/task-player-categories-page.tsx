@@ -16,8 +16,9 @@ import { PlayCategoryUiConfigExt } from '../views/play-category-ui-config-ext.ts
 import styles from './task-player-categories-page.module.css';
 
 const iconSize = 24;
-// The players come after the first paint: the cards' boxes and texts do not wait for them. The first card's
-// loads at once; each card below it once it comes near the viewport.
+// The players come after the first paint: the cards' boxes and texts do not wait for them. A card's loads once
+// it is near the viewport, which is told after the first frame: those on screen at once, those below on the
+// way down.
 const CardMedia = lazyView(async () => (await import('./card-media.tsx')).CardMedia);
 /** Each text shrinks down to 10 px to fit its two lines, then is clipped. */
 const titleSizes: ShrinkToFitOptions = { largest: 20, smallest: 10 };
@@ -38,12 +39,12 @@ function FittedText(props: {
   );
 }
 
-function CategoryCard(props: { card: PlayCategoryUiConfig; first: boolean; onTap: () => void }): ReactNode {
+function CategoryCard(props: { card: PlayCategoryUiConfig; onTap: () => void }): ReactNode {
   const { card } = props;
   const texts = useAppTexts();
   const title = PlayCategoryUiConfigExt.titleText(card);
   const media = useRef<HTMLSpanElement>(null);
-  const near = useNearViewport(media, props.first);
+  const near = useNearViewport(media);
   return (
     <button type="button" className={styles.card} onClick={props.onTap} data-testid="category-card">
       <span ref={media} className={styles.media} data-testid="card-media">
@@ -99,7 +100,7 @@ export const TaskPlayerCategoriesPage = observer(function TaskPlayerCategoriesPa
       <div className={styles.cards}>
         {cards.map((card, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: two cards may be alike; a card is its place in the list
-          <CategoryCard key={index} card={card} first={index === 0} onTap={() => tap(card)} />
+          <CategoryCard key={index} card={card} onTap={() => tap(card)} />
         ))}
       </div>
     </div>

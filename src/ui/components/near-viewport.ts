@@ -4,9 +4,12 @@ import { type RefObject, useEffect, useState } from 'react';
 /** How far beyond the viewport a piece counts as near: about one card, so a scroll finds it loading. */
 const nearMargin = '50%';
 
-/** True once `box` has come within the margin of the viewport (or at once when `eager`); it stays true. */
-export function useNearViewport(box: RefObject<Element | null>, eager = false): boolean {
-  const [near, setNear] = useState(eager);
+/**
+ * True once `box` has come within the margin of the viewport; it stays true. The first answer comes after the
+ * first frame is drawn, so what waits for it never delays the first paint.
+ */
+export function useNearViewport(box: RefObject<Element | null>): boolean {
+  const [near, setNear] = useState(false);
   useEffect(() => {
     const element = box.current;
     if (near || !element) return;

@@ -1,0 +1,25 @@
+// Work the first screen need not wait for, run once it has been drawn.
+
+/** Runs `work` after the next paint: a task queued from the next animation frame runs once it is drawn. */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** A page drawn in the background reports no paint until it is shown: the work waits this long at most. */
+const firstPaintWaitMs = 5000;
+
+/** Resolves once the document's first contentful paint has been drawn, or after a while without one. */
+export function firstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve();
+    }, firstPaintWaitMs);
+  });
+}
