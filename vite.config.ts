@@ -7,6 +7,7 @@ import { buildInfo } from './scripts/build-info.ts';
 import { buildSettings } from './scripts/build-settings.ts';
 import { faceDetectorModel } from './scripts/face-detector-model.ts';
 import { ffmpegThreadWorker } from './scripts/ffmpeg-thread-worker.ts';
+import { precompress } from './scripts/precompress.ts';
 import { pushWorker } from './scripts/push-worker-build.ts';
 import { startupPreload } from './scripts/startup-preload.ts';
 import { textScaleCss } from './scripts/text-scale-css.ts';
@@ -36,6 +37,7 @@ export default defineConfig({
     faceDetectorModel(),
     ffmpegThreadWorker(),
     startupPreload(startupModules),
+    precompress(),
   ],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
   resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

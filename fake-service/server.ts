@@ -344,6 +344,8 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
     await site.register(fastifyStatic, {
       root: distDir,
       index: 'index.html',
+      // The build's Brotli copies, as a production host serves them (scripts/precompress.ts).
+      preCompressed: true,
       cacheControl: false,
       allowedPath: (path) => !path.endsWith('.map'),
       setHeaders: (reply, path) => {
