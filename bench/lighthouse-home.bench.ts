@@ -14,6 +14,11 @@ import { buildRelease } from './release-build.ts';
 
 const runs = 5;
 const kib = 1024;
+/**
+ * What the first screen may bring: the initial JavaScript's 110 KiB, the demos of the four cards a phone shows
+ * at once (about 45 KiB each) and some 60 KiB of style, icons and the code start-up loads beside the entry.
+ */
+const transferGoalKiB = 350;
 
 let outDir: string;
 let standIn: StandIn;
@@ -84,7 +89,12 @@ it(`Lighthouse mobile audit of home, median of ${runs} runs`, async () => {
   const of = (key: keyof Audit) => median(audits.map((a) => a[key]));
   check('Lighthouse mobile performance of home', of('performance'), atLeast(98));
   check('Lighthouse largest contentful paint of home', Math.round(of('lcpMs')), atMost(1800), 'ms');
-  check('Lighthouse total transfer of home', Number(of('transferKiB').toFixed(1)), atMost(300), 'KiB');
+  check(
+    'Lighthouse total transfer of home',
+    Number(of('transferKiB').toFixed(1)),
+    atMost(transferGoalKiB),
+    'KiB',
+  );
   check('Lighthouse unused JavaScript of home', Number(of('unusedJsKiB').toFixed(1)), atMost(20), 'KiB');
   expect(audits).toHaveLength(runs);
 }, 600_000);

@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
-import { afterNextPaint } from '#/ui/components/after-paint.ts';
+import { firstContentfulPaint } from '#/ui/components/first-paint.ts';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { OrbRefreshFooter } from '#/ui/refresh/orb-refresh-footer.tsx';
@@ -42,7 +42,7 @@ export function HomeContainerPage(): ReactNode {
     checked.current = true;
     RefreshDefaults.install({ header: new RefreshHead(), footer: new OrbRefreshFooter() });
     // Their code and requests come after the first screen is drawn.
-    afterNextPaint(() => {
+    void firstContentfulPaint().then(() => {
       void versionCheck.checkOnBackground();
       void push.requestPushPermission();
     });

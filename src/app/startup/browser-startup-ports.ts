@@ -13,7 +13,7 @@ import { firebaseWebConfig, loadFirebaseApp } from '#/platform/firebase/firebase
 import { BrowserLaunchLinkSource } from '#/platform/firebase/launch-link-source.ts';
 import { LocalPerformanceMonitor } from '#/platform/performance/local-performance-monitor.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
-import { firstContentfulPaint } from '#/ui/components/after-paint.ts';
+import { firstContentfulPaint } from '#/ui/components/first-paint.ts';
 import { followSessionInCache, sessionUnauthorizedCallbacks } from '../account/session-start.ts';
 import { StatisticsUtil } from '../analytics/statistics-util.ts';
 import type { AppStores } from '../root/app-stores.tsx';

@@ -1,10 +1,5 @@
 // Work the first screen need not wait for, run once it has been drawn.
 
-/** Runs `work` after the next paint: a task queued from the next animation frame runs once it is drawn. */
-export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
 /** A page drawn in the background reports no paint until it is shown: the work waits this long at most. */
 const firstPaintWaitMs = 5000;
 
