@@ -27,6 +27,16 @@ const startupModules = [
   'core/net/cache/cache-interceptor.ts',
   'core/net/cache/cache-options.ts',
 ];
+// What the first screen draws: the tab bar, the logo, and the icons of the built-in creation cards.
+const firstScreenImages = [
+  'app/assets/icons/tab_home.svg',
+  'app/assets/icons/tab_mine.svg',
+  'app/assets/icons/logo.svg',
+  'app/assets/images/category_face_swap.png',
+  'app/assets/icons/remove_bg_icon.svg',
+  'app/assets/icons/enhance_icon.svg',
+  'app/assets/icons/photo_anime_icon.svg',
+];
 
 export default defineConfig({
   plugins: [
@@ -36,7 +46,7 @@ export default defineConfig({
     pushWorker(),
     faceDetectorModel(),
     ffmpegThreadWorker(),
-    startupPreload(startupModules),
+    startupPreload({ modules: startupModules, images: firstScreenImages }),
     precompress(),
   ],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.

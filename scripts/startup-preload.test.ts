@@ -19,19 +19,34 @@ describe('the start-up preloads of a build', () => {
       chunk('assets/theme.js', ['/p/src/app/root/app-kit-theme.tsx'], ['assets/shared.js', 'assets/md.js']),
       chunk('assets/md.js', ['/p/node_modules/md5/index.js'], []),
       chunk('assets/later.js', ['/p/src/app/push/app-push-manager.ts'], []),
-      { type: 'asset', fileName: 'assets/index.css' },
+      { type: 'asset', fileName: 'assets/index.css', originalFileNames: [] },
+      { type: 'asset', fileName: 'assets/tab-1a.svg', originalFileNames: ['src/app/assets/icons/tab.svg'] },
+      {
+        type: 'asset',
+        fileName: 'assets/other-2b.svg',
+        originalFileNames: ['src/app/assets/icons/other.svg'],
+      },
     ].map((output) => [output.fileName, output]),
   ) as Rollup.OutputBundle;
 
   it('preloads the chunks holding the modules and what they import, not what the entry loads itself', () => {
-    const tags = startupPreloadTags(bundle, ['app/root/app-kit-theme.tsx'], '/app/');
+    const tags = startupPreloadTags(bundle, { modules: ['app/root/app-kit-theme.tsx'] }, '/app/');
     expect(tags.map((tag) => tag.attrs)).toEqual([
       { rel: 'modulepreload', href: '/app/assets/theme.js' },
       { rel: 'modulepreload', href: '/app/assets/md.js' },
     ]);
   });
 
+  it("preloads the first screen's pictures by their source paths, under the build's names", () => {
+    const tags = startupPreloadTags(bundle, { modules: [], images: ['app/assets/icons/tab.svg'] });
+    expect(tags.map((tag) => tag.attrs)).toEqual([
+      { rel: 'preload', as: 'image', href: '/assets/tab-1a.svg' },
+    ]);
+  });
+
   it('preloads nothing for a module no chunk holds', () => {
-    expect(startupPreloadTags(bundle, ['app/root/gone.tsx'])).toEqual([]);
+    expect(startupPreloadTags(bundle, { modules: ['app/root/gone.tsx'], images: ['app/gone.svg'] })).toEqual(
+      [],
+    );
   });
 });

@@ -1,12 +1,26 @@
 // Build: the chunks start-up imports lazily before the first screen are fetched beside the entry, as
-// <link rel="modulepreload">. Each of those imports would otherwise start only once the start-up step before
-// it has run, one network round trip each; a preload fetches without running the module.
+// <link rel="modulepreload">, and so are the pictures the first screen draws (<link rel="preload" as="image">).
+// Each of those would otherwise start only once the code before it has run, one network round trip each; a
+// preload fetches without running the module.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
-/** The module preloads for the chunks holding `modules` (paths under src/) and the chunks they import. */
+/** What start-up needs before the first screen, as paths under src/. */
+export interface StartupNeeds {
+  /** Modules start-up imports lazily. */
+  readonly modules: readonly string[];
+  /** Pictures the first screen draws. */
+  readonly images?: readonly string[];
+}
+
+const underSrc = (id: string, path: string) => id.replaceAll('\\', '/').endsWith(`/src/${path}`);
+
+/**
+ * The module preloads for the chunks holding the modules and the chunks they import, then the image preloads
+ * of the pictures.
+ */
 export function startupPreloadTags(
   bundle: Rollup.OutputBundle,
-  modules: readonly string[],
+  needs: StartupNeeds,
   base = '/',
 ): HtmlTagDescriptor[] {
   const chunks = new Map<string, Rollup.OutputChunk>();
@@ -21,21 +35,38 @@ export function startupPreloadTags(
     for (const imported of chunks.get(file)?.imports ?? []) follow(into, imported);
   };
   for (const chunk of chunks.values()) if (chunk.isEntry) follow(loaded, chunk.fileName);
-  const holds = (chunk: Rollup.OutputChunk, module: string) =>
-    chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/src/${module}`));
   for (const chunk of chunks.values()) {
-    if (modules.some((module) => holds(chunk, module))) follow(wanted, chunk.fileName);
+    if (needs.modules.some((module) => chunk.moduleIds.some((id) => underSrc(id, module)))) {
+      follow(wanted, chunk.fileName);
+    }
   }
-  return [...wanted]
+  const modulePreloads = [...wanted]
     .filter((file) => !loaded.has(file))
-    .map((file) => ({
+    .map(
+      (file): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', href: `${base}${file}` },
+        injectTo: 'head',
+      }),
+    );
+  const pictures = Object.values(bundle).filter(
+    (output): output is Rollup.OutputAsset =>
+      output.type === 'asset' &&
+      (needs.images ?? []).some((image) =>
+        output.originalFileNames.some((name) => underSrc(`/${name}`, image)),
+      ),
+  );
+  const imagePreloads = pictures.map(
+    (asset): HtmlTagDescriptor => ({
       tag: 'link',
-      attrs: { rel: 'modulepreload', href: `${base}${file}` },
+      attrs: { rel: 'preload', as: 'image', href: `${base}${asset.fileName}` },
       injectTo: 'head',
-    }));
+    }),
+  );
+  return [...modulePreloads, ...imagePreloads];
 }
 
-export function startupPreload(modules: readonly string[]): Plugin {
+export function startupPreload(needs: StartupNeeds): Plugin {
   let base = '/';
   return {
     name: 'orb-startup-preload',
@@ -45,7 +76,7 @@ export function startupPreload(modules: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) => (context.bundle ? startupPreloadTags(context.bundle, modules, base) : []),
+      handler: (_html, context) => (context.bundle ? startupPreloadTags(context.bundle, needs, base) : []),
     },
   };
 }
