@@ -143,7 +143,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('brings the services up in order, shows the root, and once it is drawn starts push, downloads and the fetch', async () => {
+  it('brings the services up in order, shows the root, asks for the remote values, and once it is drawn starts push and downloads', async () => {
     const r = await recording();
     await run(r);
     expect(r.calls).toEqual([
@@ -165,10 +165,10 @@ describe('start-up', () => {
       'links.onLink',
       startLine,
       'ready(no link)',
+      'remoteConfig.fetch',
       'firstScreenDrawn',
       'push.initialFirebaseMessaging',
       'startDownloads',
-      'remoteConfig.fetch',
     ]);
     expect(r.ports.mediaHttpHeader).toEqual({ Referer: 'https://orbelle.app' });
   });
@@ -290,10 +290,10 @@ describe('a failing step', () => {
       'crash.recordError(Error: initStatistics failed)',
       startLine,
       'ready(no link)',
+      'remoteConfig.fetch',
       'firstScreenDrawn',
       'push.initialFirebaseMessaging',
       'startDownloads',
-      'remoteConfig.fetch',
     ]);
   });
 

@@ -66,11 +66,12 @@ export async function init(ports: StartupPorts, ready: ShowRoot): Promise<void> 
     }
   }
   showRoot(ports, session, initialLink, ready);
-  // Their code and requests come after the first screen is drawn rather than before it.
+  // The remote values shape the first screen (the categories offered): asked at once. The code of push
+  // messages and downloads comes once the first screen is drawn rather than before it.
+  void ports.remoteConfig.fetch();
   await ports.firstScreenDrawn();
   ports.push.initialFirebaseMessaging();
   ports.startDownloads().catch((error: unknown) => CrashForwarder.forward(error));
-  void ports.remoteConfig.fetch();
 }
 
 /** A record without a sign-in method is no session: its token must not reach the HTTP client. */
