@@ -19,8 +19,9 @@ import { testAppStores } from './app-stores-testing.tsx';
 
 let root: Root | undefined;
 
-// The features' pages stand in as their route names; the shell's own stay.
-beforeAll(() => appRoutePages.register({}, featureRouteNamePages));
+// The features' pages stand in as their route names, the home tab on the first screen as in the app; the
+// shell's own stay.
+beforeAll(() => appRoutePages.register({ HomeTab: featureRouteNamePages.HomeTab }, featureRouteNamePages));
 
 afterEach(() => {
   act(() => root?.unmount());

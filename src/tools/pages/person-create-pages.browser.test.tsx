@@ -3,7 +3,7 @@
 // aspect marks, and the earlier inputs of a re-creation applied once, whatever rebuilds the page after.
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page as browserPage, userEvent } from 'vitest/browser';
 import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
 import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
@@ -57,11 +57,12 @@ async function sentForms(kind: 'generate-person' | 'looks-like'): Promise<string
   );
 }
 
-/** Types `text` as the whole prompt. */
+/** Types `text` as the whole prompt; by a locator within the page, as the other tab's prompt may be mounted too. */
 async function typePrompt(name: 'real' | 'anime', text: string): Promise<void> {
+  const prompt = browserPage.getByTestId(`${name}-girl-create-page`).getByRole('textbox');
   await act(async () => {
-    await userEvent.clear(field(name));
-    await userEvent.type(field(name), text);
+    await userEvent.clear(prompt);
+    await userEvent.type(prompt, text);
   });
 }
 
