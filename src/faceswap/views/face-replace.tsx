@@ -33,7 +33,7 @@ export function FaceReplace(props: FaceReplaceProps): ReactNode {
         <span className={`${styles.circle} ${styles.target}`}>
           <OrbImage url={props.targetUrl} fit="cover" />
           <span className={styles.ring} />
-          <span className={styles.badge}>{Assets.images.swap_tag.image({ width: 20, height: 20 })}</span>
+          <span className={styles.badge}>{Assets.images.swap_tag.image({ width: 35, height: 14 })}</span>
         </span>
       ) : (
         <span className={`${styles.circle} ${styles.target} ${styles.placeholder}`}>{props.placeholder}</span>
