@@ -2,7 +2,7 @@
 // start-up, fakes in tests), then the features' stores made from them.
 import type { NavigatorKey } from '#/core/global/navigator-key.ts';
 import type { DownloadManager } from '#/core/transfer/download/download-manager.ts';
-import { PermissionUtil } from '#/core/utils/permission-util.ts';
+import { SettingDialog } from '#/core/utils/setting-dialog.ts';
 import { AppDb } from '#/data/local/app-db.ts';
 import { FaceSwapDb } from '#/data/local/face-swap-db.ts';
 import { GuideDb } from '#/data/local/guide-db.ts';
@@ -25,7 +25,6 @@ import { AppRouter, type RouteGuard } from '../router/app-router.ts';
 import type { UrlHistory } from '../router/router-history.ts';
 import { NoSwapUploads } from '../router/upload-gallery/no-swap-uploads.ts';
 import { WebLinkGuard } from '../router/web-link-guard.ts';
-import { permissionSettingDialog } from '../utils/permission-setting-dialog.tsx';
 import { VersionUpgradeViewModel } from '../version/version-upgrade-view-model.ts';
 import type { DataServices, SharedDataParts } from './data-services.ts';
 
@@ -113,7 +112,13 @@ export function createAppStoresWithLaterFeatures(
 function createShellStores(ports: AppStoresPorts, features: () => Promise<void>): ShellStores {
   const { back, lifecycle, localDb, navigatorKey } = ports;
   const overlays = new OverlayHost(back);
-  PermissionUtil.setSettingDialogPresenter(permissionSettingDialog(overlays));
+  // The dialog's code loads with the first refusal for good, not with the first screen.
+  SettingDialog.register(async (context, texts) =>
+    (await import('../utils/permission-setting-dialog.tsx')).permissionSettingDialog(overlays)(
+      context,
+      texts,
+    ),
+  );
   const userDb = new UserDb({ repository: localDb, ...(ports.prefs ? { prefs: ports.prefs } : {}) });
   const appDb = new AppDb({ repository: localDb });
   const guideDb = new GuideDb(localDb);

@@ -1,6 +1,6 @@
 // The dialog that explains a missing permission and offers the system settings, shown over the app's
 // overlays for `PermissionUtil`.
-import type { SettingDialogPresenter } from '#/core/utils/permission-util.ts';
+import type { SettingDialogPresenter } from '#/core/utils/setting-dialog.ts';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';

@@ -5,7 +5,8 @@ import {
   type PermissionService,
   PermissionStatus,
 } from '../../platform/permissions/permission-service.ts';
-import { PermissionUtil, type SettingDialogTexts } from './permission-util.ts';
+import { PermissionUtil } from './permission-util.ts';
+import type { SettingDialogTexts } from './setting-dialog.ts';
 
 class FakePermissions implements PermissionService {
   readonly requested: Permission[][] = [];

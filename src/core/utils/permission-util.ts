@@ -8,29 +8,13 @@ import {
   PermissionStatus,
 } from '../../platform/permissions/permission-service.ts';
 import { CommonPlugin } from '../plugin/common-plugin.ts';
-
-export interface SettingDialogTexts {
-  title: string;
-  content: string;
-  cancel: string;
-  confirm: string;
-}
-
-/**
- * Shows the modal alert dialog in `context`: true when closed with confirm, false with cancel, and
- * undefined when closed any other way.
- */
-export type SettingDialogPresenter = (
-  context: unknown,
-  texts: SettingDialogTexts,
-) => Promise<boolean | undefined>;
+import { SettingDialog, type SettingDialogPresenter } from './setting-dialog.ts';
 
 const usable = (status: PermissionStatus | undefined) =>
   status === PermissionStatus.granted || status === PermissionStatus.limited;
 
 export class PermissionUtil {
   private static _service: PermissionService | undefined;
-  private static _presenter: SettingDialogPresenter | undefined;
   private static _sdkInt: () => Promise<number | undefined> = async () =>
     (await CommonPlugin.getDeviceInfo()).androidSdkInt;
 
@@ -48,7 +32,7 @@ export class PermissionUtil {
 
   /** The UI registers its dialog at start-up; without one the dialog counts as closed. */
   static setSettingDialogPresenter(presenter: SettingDialogPresenter | undefined): void {
-    PermissionUtil._presenter = presenter;
+    SettingDialog.register(presenter);
   }
 
   /** Where the platform's API level comes from (the device plug-in unless set). */
@@ -99,7 +83,7 @@ export class PermissionUtil {
 
   /** The dialog that explains the missing permission; confirm leads to the application's settings. */
   static async showSettingDialog(context: unknown, subject: string, permissionName: string): Promise<void> {
-    const presenter = PermissionUtil._presenter;
+    const { presenter } = SettingDialog;
     if (!presenter) return;
     const s = S.current;
     const confirmed = await presenter(context, {
