@@ -15,7 +15,7 @@ import {
   WrapperAnimeGirlTaskParams,
   WrapperRealGirlTaskParams,
 } from '#/data/entities/generation/person-generation-params.ts';
-import { faceCells, setUpFaceViews, tap } from '#/faceswap/pages/face-pages-testing.tsx';
+import { faceCells, setUpFaceViews } from '#/faceswap/pages/face-pages-testing.tsx';
 import { act } from '#/ui/act-testing.ts';
 import { toolRoutePages } from './tool-route-pages.tsx';
 
@@ -26,6 +26,23 @@ const pages = appRoutePages.with({
   ...toolRoutePages,
 });
 const signIn = (faceIds: string[] = []) => h.signIn(faceIds);
+
+let tapped = 0;
+/**
+ * Taps `element` by a test id of its own for the moment: both tabs' pages can be mounted, with the same
+ * buttons, and a selector made from the element alone can match the other tab's by the time it is clicked.
+ */
+async function tap(element: Element): Promise<void> {
+  const id = `tap-${++tapped}`;
+  const before = element.getAttribute('data-testid');
+  element.setAttribute('data-testid', id);
+  try {
+    await act(() => userEvent.click(browserPage.getByTestId(id)));
+  } finally {
+    if (before === null) element.removeAttribute('data-testid');
+    else element.setAttribute('data-testid', before);
+  }
+}
 
 const page = (name: 'real' | 'anime') =>
   document.querySelector<HTMLElement>(`[data-testid="${name}-girl-create-page"]`);
