@@ -9,13 +9,12 @@ import { AsyncState } from '#/app/root/async-state.ts';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { usePageStore } from '#/app/router/page-store.ts';
 import { MaterialUploadSelectRoute } from '#/app/router/routes.ts';
-import { MainTabBarTheme, MainTextTab } from '#/app/shared-views/main-tab-bar-theme.tsx';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
-import { type MaterialListType, MaterialListTypeExt } from '#/data/entities/common/material-list-type.ts';
+import type { MaterialListType } from '#/data/entities/common/material-list-type.ts';
+import { MaterialKindTabs } from '#/task/views/material-kind-tabs.tsx';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import { OrbImageTextButton, OrbTextButton } from '#/ui/components/orb-button.tsx';
-import { useSwipeTabs } from '#/ui/components/use-swipe-tabs.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import { OrbRefreshController } from '#/ui/refresh/orb-refresh-controller.ts';
@@ -126,7 +125,6 @@ export const UploadListTabView = observer(function UploadListTabView(props: {
   clock?: FrameClock;
 }): ReactNode {
   const stores = useStores();
-  const texts = useAppTexts();
   const { uploadMaterials: owner } = stores;
   const view = usePageStore(
     () =>
@@ -154,12 +152,6 @@ export const UploadListTabView = observer(function UploadListTabView(props: {
     };
   }, [stores]);
 
-  const { pager, built, onScroll, onScrollEnd, tapTab } = useSwipeTabs(
-    uploadTabs.length,
-    view.tabIndex,
-    (index) => view.showTab(index),
-  );
-
   return (
     <FocusDetector
       className={styles.view}
@@ -169,44 +161,16 @@ export const UploadListTabView = observer(function UploadListTabView(props: {
         view.selectMaterial(false);
       }}
     >
-      <div className={styles.titleRow} data-testid="upload-list-tab-view">
-        <MainTabBarTheme>
-          <div className={styles.tabs} role="tablist">
-            {uploadTabs.map((type, index) => (
-              <button
-                key={type}
-                type="button"
-                role="tab"
-                className={styles.tabButton}
-                aria-selected={index === view.tabIndex}
-                onClick={() => tapTab(index)}
-              >
-                <MainTextTab selected={index === view.tabIndex} text={MaterialListTypeExt.name(type)} />
-              </button>
-            ))}
-          </div>
-        </MainTabBarTheme>
-        <button
-          type="button"
-          className={styles.selectSwitch}
-          onClick={() => view.selectMaterial(!view.isSelectMode)}
-        >
-          {view.isSelectMode ? texts.cancel : texts.edit}
-        </button>
-      </div>
-      <div
-        ref={pager}
-        className={styles.pager}
-        onScroll={onScroll}
-        onScrollEnd={onScrollEnd}
-        data-testid="uploads-pager"
-      >
-        {uploadTabs.map((type, index) => (
-          <div key={type} className={styles.page} role="tabpanel" inert={index !== view.tabIndex}>
-            {built.has(index) && <UploadListTabPage listType={type} view={view} clock={props.clock} />}
-          </div>
-        ))}
-      </div>
+      <MaterialKindTabs
+        tabs={uploadTabs}
+        tabIndex={view.tabIndex}
+        showTab={(index) => view.showTab(index)}
+        isSelectMode={view.isSelectMode}
+        onSelectSwitch={() => view.selectMaterial(!view.isSelectMode)}
+        renderTab={(type) => <UploadListTabPage listType={type} view={view} clock={props.clock} />}
+        titleRowTestId="upload-list-tab-view"
+        pagerTestId="uploads-pager"
+      />
       <BottomButton view={view} />
     </FocusDetector>
   );

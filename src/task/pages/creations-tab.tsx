@@ -7,17 +7,15 @@ import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { usePageStore } from '#/app/router/page-store.ts';
-import { MainTabBarTheme, MainTextTab } from '#/app/shared-views/main-tab-bar-theme.tsx';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
-import { MaterialListTypeExt } from '#/data/entities/common/material-list-type.ts';
 import type { Task } from '#/data/entities/task/task.ts';
 import { browserFrameClock } from '#/ui/animation/frame-clock.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
-import { useSwipeTabs } from '#/ui/components/use-swipe-tabs.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import type { CreationTasksViewModel } from '../model/creation-tasks-view-model.ts';
 import { CreationsTabStore, creationTabs } from '../model/creations-tab-store.ts';
+import { MaterialKindTabs } from '../views/material-kind-tabs.tsx';
 import { CreationListTab } from './creation-list-tab.tsx';
 import styles from './creations-tab.module.css';
 
@@ -47,7 +45,6 @@ const DeleteBar = observer(function DeleteBar(props: {
 
 export const CreationsTab = observer(function CreationsTab(props: CreationsTabProps): ReactNode {
   const stores = useStores();
-  const texts = useAppTexts();
   const creations = useFamilyMember(stores.creations, undefined);
   const panel = usePageStore(
     () =>
@@ -65,52 +62,17 @@ export const CreationsTab = observer(function CreationsTab(props: CreationsTabPr
     [panel, subscribeLifecycle],
   );
 
-  const { pager, built, onScroll, onScrollEnd, tapTab } = useSwipeTabs(
-    creationTabs.length,
-    panel.tabIndex,
-    (index) => panel.showTab(index),
-  );
-
   return (
     <FocusDetector className={styles.panel} onFocusLost={() => panel.selectMaterial(false)}>
-      <div className={styles.titleRow}>
-        <MainTabBarTheme>
-          <div className={styles.tabs} role="tablist">
-            {creationTabs.map((type, index) => (
-              <button
-                key={type}
-                type="button"
-                role="tab"
-                className={styles.tabButton}
-                aria-selected={index === panel.tabIndex}
-                onClick={() => tapTab(index)}
-              >
-                <MainTextTab selected={index === panel.tabIndex} text={MaterialListTypeExt.name(type)} />
-              </button>
-            ))}
-          </div>
-        </MainTabBarTheme>
-        <button
-          type="button"
-          className={styles.selectSwitch}
-          onClick={() => panel.selectMaterial(!creations.isSelect)}
-        >
-          {creations.isSelect ? texts.cancel : texts.edit}
-        </button>
-      </div>
-      <div
-        ref={pager}
-        className={styles.pager}
-        onScroll={onScroll}
-        onScrollEnd={onScrollEnd}
-        data-testid="creations-pager"
-      >
-        {creationTabs.map((type, index) => (
-          <div key={type} className={styles.page} role="tabpanel" inert={index !== panel.tabIndex}>
-            {built.has(index) && <CreationListTab listType={type} isCovered={props.isCovered} />}
-          </div>
-        ))}
-      </div>
+      <MaterialKindTabs
+        tabs={creationTabs}
+        tabIndex={panel.tabIndex}
+        showTab={(index) => panel.showTab(index)}
+        isSelectMode={creations.isSelect}
+        onSelectSwitch={() => panel.selectMaterial(!creations.isSelect)}
+        renderTab={(type) => <CreationListTab listType={type} isCovered={props.isCovered} />}
+        pagerTestId="creations-pager"
+      />
       {panel.deleteBarShown && (
         <DeleteBar creations={creations} onDelete={() => void panel.deleteSelected()} />
       )}
