@@ -22,7 +22,7 @@ test('a template from a link, a demo face bound, swapped and followed to its det
   const swap = details.getByRole('button', { name: 'Face Swap' });
   await expect(swap).toBeDisabled();
   await expect(page.getByTestId('bubble-tip')).toHaveText('Add a face to start face-swapping');
-  await page.screenshot({ path: '/tmp/material-details-public.png' });
+  await page.screenshot({ path: test.info().outputPath('material-details-public.png') });
 
   await details.getByTestId('face-replace').tap();
   const dialog = page.getByTestId('face-manage-dialog');
@@ -32,7 +32,7 @@ test('a template from a link, a demo face bound, swapped and followed to its det
   await expect(dialog).toBeHidden();
   await expect(details.getByTestId('face-replace')).toHaveAttribute('data-bound', 'true');
   await expect(page.getByTestId('bubble-tip')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/material-details-bound.png' });
+  await page.screenshot({ path: test.info().outputPath('material-details-bound.png') });
 
   const seen: number[] = [];
   await page.exposeFunction('seenProgress', (value: number) => seen.push(value));
@@ -81,13 +81,13 @@ test("the user's own materials from their links: analysed, then refused for its 
   await expect(progress).toContainText('We keep preparing for you at the back.');
   await expect(details.getByRole('button', { name: 'Delete' })).toBeVisible();
   await expect(details.getByRole('button', { name: 'More' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/material-details-analyzing.png' });
+  await page.screenshot({ path: test.info().outputPath('material-details-analyzing.png') });
 
   await page.goto('/material/detail/mine-2?visible=private');
   const failed = details.getByTestId('material-failed-view');
   await expect(failed.getByRole('heading')).toHaveText('Inappropriate content detected');
   await expect(details.getByTestId('material-cover').locator('img')).toBeVisible();
-  await page.screenshot({ path: '/tmp/material-details-prohibited.png' });
+  await page.screenshot({ path: test.info().outputPath('material-details-prohibited.png') });
   await failed.getByRole('button', { name: 'Got it' }).tap();
   await expect(details).toHaveCount(0);
 });

@@ -16,12 +16,12 @@ test('the uploads tab invites, then lists the uploads by state and deletes one i
   // The "?" of the container's bar opens the upload guide.
   await page.getByRole('button', { name: 'Tips for better results' }).tap();
   await expect(page.getByText('Clear, frontal')).toBeVisible();
-  await page.screenshot({ path: '/tmp/uploads-guide.png' });
+  await page.screenshot({ path: test.info().outputPath('uploads-guide.png') });
   await page.goBack();
   await expect(page.getByText('Clear, frontal')).toHaveCount(0);
   await expect(tab.getByRole('button', { name: 'Upload files' })).toBeVisible();
   expect(await standIn.requests('/fs/v1/private-materials')).toEqual([]);
-  await page.screenshot({ path: '/tmp/uploads-signed-out.png' });
+  await page.screenshot({ path: test.info().outputPath('uploads-signed-out.png') });
 
   await page.goto('/mine');
   await page.getByTestId('mine-page').getByRole('button', { name: 'Log in' }).tap();
@@ -49,14 +49,14 @@ test('the uploads tab invites, then lists the uploads by state and deletes one i
   await expect(cells.nth(0)).toHaveText('Prohibited Content');
   await expect(cells.nth(1)).toHaveText('1:05Ready for face swap4 days');
   await expect(cells.nth(2)).toHaveText('');
-  await page.screenshot({ path: '/tmp/uploads-grid.png' });
+  await page.screenshot({ path: test.info().outputPath('uploads-grid.png') });
 
   await tab.getByRole('button', { name: 'Edit' }).tap();
   const deleteButton = tab.getByRole('button', { name: 'Delete' });
   await expect(deleteButton).toBeDisabled();
   await cells.nth(2).getByRole('button').tap();
   await expect(deleteButton).toBeEnabled();
-  await page.screenshot({ path: '/tmp/uploads-select.png' });
+  await page.screenshot({ path: test.info().outputPath('uploads-select.png') });
   await deleteButton.tap();
   await expect(cells).toHaveCount(2);
   await expect(tab.getByRole('button', { name: 'Upload files' })).toBeVisible();
