@@ -6,9 +6,9 @@ import type { Fault, FaultAction } from './faults.ts';
 import type { RecordedRequest } from './recorder.ts';
 import type { FaceSpec } from './routes/faces.ts';
 import type { SegmentationMode } from './routes/image-edit.ts';
-import type { PrivateMaterialSpec } from './routes/materials.ts';
+import type { PrivateMaterialSeed } from './routes/materials.ts';
 import type { PushSend, PushServiceState } from './routes/push-service.ts';
-import type { TaskSpec } from './tasks/task-store.ts';
+import type { TaskSeed } from './tasks/task-store.ts';
 
 /** Sends one control call (the path below "/__control") and answers its JSON; throws on a refusal. */
 export type ControlSend = (method: string, path: string, body?: unknown) => Promise<unknown>;
@@ -101,8 +101,8 @@ export class StandInControl {
   }
 
   /** Makes a task that runs for `polls` polls of the processing-tasks endpoint; answers its record. */
-  async createTask(spec: TaskSpec): Promise<Record<string, unknown> & { id: string }> {
-    return (await this.send('POST', '/tasks', spec)) as Record<string, unknown> & { id: string };
+  async createTask(seed: TaskSeed): Promise<Record<string, unknown> & { id: string }> {
+    return (await this.send('POST', '/tasks', seed)) as Record<string, unknown> & { id: string };
   }
 
   /** Replaces the remote-configuration values (text by key) and tells the open update streams. */
@@ -112,14 +112,14 @@ export class StandInControl {
 
   /** Adds private materials of the user, newest first; answers their records. */
   async addPrivateMaterials(
-    specs: PrivateMaterialSpec[],
+    seeds: PrivateMaterialSeed[],
   ): Promise<(Record<string, unknown> & { id: string })[]> {
-    return (await this.send('POST', '/materials', specs)) as (Record<string, unknown> & { id: string })[];
+    return (await this.send('POST', '/materials', seeds)) as (Record<string, unknown> & { id: string })[];
   }
 
   /** Puts faces first among the user's, in the order given; answers them as the face list does. */
-  async addFaces(specs: FaceSpec[]): Promise<{ id: string; fileUrl: string }[]> {
-    return (await this.send('POST', '/faces', specs)) as { id: string; fileUrl: string }[];
+  async addFaces(seeds: FaceSpec[]): Promise<{ id: string; fileUrl: string }[]> {
+    return (await this.send('POST', '/faces', seeds)) as { id: string; fileUrl: string }[];
   }
 
   /** How segmentations started from now on go (until the next reset). */

@@ -14,10 +14,10 @@ const materialUploadKind = '0';
 const analyzing = 0;
 const available = 3;
 const noAvailableFace = 5;
-/** Reads of a new material before its analysis ends, unless its spec gives them. */
+/** Reads of a new material before its analysis ends, unless its seed gives them. */
 const analysisReads = 2;
 
-export interface PrivateMaterialSpec {
+export interface PrivateMaterialSeed {
   id?: string;
   /** FileMediaType: video 0, gif 1, photo 2. */
   materialType: number;
@@ -121,27 +121,27 @@ class MaterialStore {
 
   constructor(private readonly origin: () => string) {}
 
-  add(spec: PrivateMaterialSpec, owner: string, fileUrl?: string): Record<string, unknown> {
-    const id = spec.id ?? randomUUID().replaceAll('-', '');
-    const extension = ['mp4', 'gif', 'png'][spec.materialType] ?? 'png';
+  add(seed: PrivateMaterialSeed, owner: string, fileUrl?: string): Record<string, unknown> {
+    const id = seed.id ?? randomUUID().replaceAll('-', '');
+    const extension = ['mp4', 'gif', 'png'][seed.materialType] ?? 'png';
     const record: Record<string, unknown> = {
       id,
-      materialType: spec.materialType,
+      materialType: seed.materialType,
       fileUrl: fileUrl ?? `${this.origin()}/media/image/480/640/${id}.${extension}`,
       cover: { width: 480, height: 640, url: image(this.origin(), 480, 640, id) },
       created: new Date().toISOString(),
-      status: spec.status ?? analyzing,
-      ...(spec.duration !== undefined ? { duration: spec.duration } : {}),
-      ...(spec.expiredAt !== undefined ? { expiredAt: spec.expiredAt } : {}),
-      ...(spec.used !== undefined ? { used: spec.used } : {}),
+      status: seed.status ?? analyzing,
+      ...(seed.duration !== undefined ? { duration: seed.duration } : {}),
+      ...(seed.expiredAt !== undefined ? { expiredAt: seed.expiredAt } : {}),
+      ...(seed.used !== undefined ? { used: seed.used } : {}),
     };
     this.materials.unshift({
       record,
       owner,
-      clientRequestId: spec.clientRequestId,
-      readsLeft: record.status === analyzing ? (spec.analysisReads ?? analysisReads) : 0,
-      analysisResult: spec.analysisResult ?? 'available',
-      undeletable: spec.undeletable ?? false,
+      clientRequestId: seed.clientRequestId,
+      readsLeft: record.status === analyzing ? (seed.analysisReads ?? analysisReads) : 0,
+      analysisResult: seed.analysisResult ?? 'available',
+      undeletable: seed.undeletable ?? false,
     });
     return record;
   }
@@ -273,8 +273,8 @@ const register: RouteModule = (app, context) => {
 
   context.control((control) => {
     control.post('/materials', async (request) => {
-      return jsonBody<PrivateMaterialSpec[]>(request).map((spec) =>
-        store.add(spec, spec.userId ?? anonymousUserId, spec.fileUrl),
+      return jsonBody<PrivateMaterialSeed[]>(request).map((seed) =>
+        store.add(seed, seed.userId ?? anonymousUserId, seed.fileUrl),
       );
     });
   });

@@ -9,7 +9,7 @@ import { ok, refuse } from '../envelope.ts';
 import { type FormEntries, formEntries, jsonBody } from '../form.ts';
 import { faceJpeg } from '../media/face-png.ts';
 import { splitUrl } from '../recorder.ts';
-import { resultPath, type TaskSpec, taskStore } from '../tasks/task-store.ts';
+import { resultPath, type TaskSeed, taskStore } from '../tasks/task-store.ts';
 
 const testdata = join(dirname(fileURLToPath(import.meta.url)), '../../src/core/media/ffmpeg/testdata');
 const feedbackLabels = [
@@ -163,7 +163,7 @@ const register: RouteModule = (app, context) => {
   // For tests: a task of their own making, which runs for the given number of polls.
   context.control((control) => {
     control.post('/tasks', async (request) => {
-      const task = store.create(jsonBody<TaskSpec>(request));
+      const task = store.create(jsonBody<TaskSeed>(request));
       return store.toDetail(task);
     });
   });

@@ -9,7 +9,7 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** Tasks of these kinds have one output per result (generation and edit). */
 const multiOutputTypes = new Set([0, 1, 2, 4, 5]);
 
-export interface TaskSpec {
+export interface TaskSeed {
   taskType: number;
   /** FileMediaType: video 0, gif 1, photo 2. */
   fileType: number;
@@ -39,7 +39,7 @@ export interface TaskSpec {
 
 export interface StoredTask {
   id: string;
-  spec: Required<Pick<TaskSpec, 'taskType' | 'fileType' | 'outcome'>> & TaskSpec;
+  seed: Required<Pick<TaskSeed, 'taskType' | 'fileType' | 'outcome'>> & TaskSeed;
   status: 0 | 1 | 2;
   pollsLeft: number;
   totalPolls: number;
@@ -55,7 +55,7 @@ const faceSwap = 3;
 
 /** A face swap's outcome by its state (processing 0, succeed 3, else its failure); others only a failure told. */
 function faceShiftResult(task: StoredTask): { faceShiftResult?: number } {
-  const { taskType, failure } = task.spec;
+  const { taskType, failure } = task.seed;
   if (task.status === 1 && failure !== undefined) return { faceShiftResult: failure };
   return taskType === faceSwap ? { faceShiftResult: [0, 4, 3][task.status]! } : {};
 }
@@ -65,14 +65,14 @@ export class TaskStore {
 
   constructor(private readonly origin: () => string) {}
 
-  create(spec: TaskSpec): StoredTask {
+  create(seed: TaskSeed): StoredTask {
     const id = String(randomInt(10 ** 11, 10 ** 12)) + String(randomInt(10 ** 6, 10 ** 7));
-    const polls = spec.polls ?? 3;
-    const count = multiOutputTypes.has(spec.taskType) ? (spec.resultCount ?? 1) : 0;
+    const polls = seed.polls ?? 3;
+    const count = multiOutputTypes.has(seed.taskType) ? (seed.resultCount ?? 1) : 0;
     const task: StoredTask = {
       id,
-      spec: { outcome: 'succeed', ...spec },
-      status: polls === 0 ? (spec.outcome === 'failed' ? 1 : 2) : 0,
+      seed: { outcome: 'succeed', ...seed },
+      status: polls === 0 ? (seed.outcome === 'failed' ? 1 : 2) : 0,
       pollsLeft: polls,
       totalPolls: Math.max(polls, 1),
       createdAt: Date.now(),
@@ -93,7 +93,7 @@ export class TaskStore {
 
   list(fileType: number | undefined, offset: number, limit: number): StoredTask[] {
     return this.tasks
-      .filter((task) => fileType === undefined || task.spec.fileType === fileType)
+      .filter((task) => fileType === undefined || task.seed.fileType === fileType)
       .slice(offset, offset + limit);
   }
 
@@ -101,7 +101,7 @@ export class TaskStore {
   poll(task: StoredTask): void {
     if (task.status !== 0) return;
     task.pollsLeft--;
-    if (task.pollsLeft <= 0) task.status = task.spec.outcome === 'failed' ? 1 : 2;
+    if (task.pollsLeft <= 0) task.status = task.seed.outcome === 'failed' ? 1 : 2;
   }
 
   delete(ids: readonly string[]): void {
@@ -116,7 +116,7 @@ export class TaskStore {
   }
 
   /** A result file of the task; `fileType` names another kind of file (a video's still cover). */
-  resultUrl(task: StoredTask, output?: number, fileType = task.spec.fileType): string {
+  resultUrl(task: StoredTask, output?: number, fileType = task.seed.fileType): string {
     const name = output === undefined ? task.id : `${task.id}-${output}`;
     return `${this.origin()}${resultPath}/${name}.${extensions[fileType] ?? 'jpg'}`;
   }
@@ -128,12 +128,12 @@ export class TaskStore {
       task.status === 0 ? Math.round(((task.totalPolls - task.pollsLeft) / task.totalPolls) * 100) : 100;
     return {
       id: task.id,
-      taskType: task.spec.taskType,
-      fileType: task.spec.fileType,
+      taskType: task.seed.taskType,
+      fileType: task.seed.fileType,
       status: task.status,
       progress: { index: task.totalPolls - task.pollsLeft, left: String(task.pollsLeft * 3), progress },
       ...faceShiftResult(task),
-      expired: String(task.createdAt + (task.spec.keptForMs ?? 7 * dayMs)),
+      expired: String(task.createdAt + (task.seed.keptForMs ?? 7 * dayMs)),
       ...(done
         ? {
             cover: {
@@ -143,15 +143,15 @@ export class TaskStore {
               url: this.resultUrl(
                 task,
                 task.outputs.length ? 0 : undefined,
-                task.spec.fileType === videoType ? photoType : task.spec.fileType,
+                task.seed.fileType === videoType ? photoType : task.seed.fileType,
               ),
             },
           }
         : {}),
       ...(task.outputs.length ? { resultCount: task.outputs.length } : {}),
-      nsfw: task.spec.nsfw ?? false,
-      illegal: task.spec.illegal ?? false,
-      ...(task.spec.duration !== undefined ? { duration: task.spec.duration } : {}),
+      nsfw: task.seed.nsfw ?? false,
+      illegal: task.seed.illegal ?? false,
+      ...(task.seed.duration !== undefined ? { duration: task.seed.duration } : {}),
     };
   }
 
@@ -161,9 +161,9 @@ export class TaskStore {
     const done = task.status === 2;
     return {
       ...listed,
-      ...(task.spec.materialId !== undefined ? { materialId: task.spec.materialId } : {}),
-      ...(task.spec.visibleType !== undefined ? { visibleType: task.spec.visibleType } : {}),
-      ...(task.spec.taskType === faceSwap ? { modelVersion: 2, modelVersionName: 'HD' } : {}),
+      ...(task.seed.materialId !== undefined ? { materialId: task.seed.materialId } : {}),
+      ...(task.seed.visibleType !== undefined ? { visibleType: task.seed.visibleType } : {}),
+      ...(task.seed.taskType === faceSwap ? { modelVersion: 2, modelVersionName: 'HD' } : {}),
       ...(done && task.outputs.length === 0 ? { fileUrl: this.resultUrl(task) } : {}),
       feedback: task.feedback,
       ...(task.outputs.length
@@ -171,18 +171,18 @@ export class TaskStore {
             fileInfos: task.outputs.map((output, i) => ({
               ...output,
               fileUrl: done ? this.resultUrl(task, i) : '',
-              nsfw: i === 0 && (task.spec.nsfw ?? false),
+              nsfw: i === 0 && (task.seed.nsfw ?? false),
               illegal: false,
             })),
             taskInputSetting: {
-              text: task.spec.prompt ?? 'A portrait in soft light',
+              text: task.seed.prompt ?? 'A portrait in soft light',
               width: 256,
               height: 256,
               resultCount: task.outputs.length,
             },
           }
         : {}),
-      contentAudit: { allowDisplayNsfw: task.spec.allowDisplayNsfw ?? true },
+      contentAudit: { allowDisplayNsfw: task.seed.allowDisplayNsfw ?? true },
     };
   }
 }

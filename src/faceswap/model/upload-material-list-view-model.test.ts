@@ -14,7 +14,7 @@ import { MaterialStatus } from '#/data/entities/material/material-status.ts';
 import { MaterialRepository } from '#/data/repositories/material-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import type { MemoryFs } from '#/platform/fs/memory-fs.ts';
-import type { PrivateMaterialSpec } from '../../../fake-service/routes/materials.ts';
+import type { PrivateMaterialSeed } from '../../../fake-service/routes/materials.ts';
 import { setUpStandIn } from '../../../fake-service/testing/node.ts';
 import { MaterialDeleteListViewModel } from './material-delete-list-view-model.ts';
 import {
@@ -87,11 +87,11 @@ function upload(status: UploadStatus, kind = FileMediaType.photo): UploadMateria
 }
 
 /** Materials on the service; the first given is listed first. */
-async function onService(specs: PrivateMaterialSpec[]): Promise<void> {
+async function onService(specs: PrivateMaterialSeed[]): Promise<void> {
   await standIn.control.addPrivateMaterials([...specs].reverse());
 }
 
-const available = (id: string, more: Partial<PrivateMaterialSpec> = {}): PrivateMaterialSpec => ({
+const available = (id: string, more: Partial<PrivateMaterialSeed> = {}): PrivateMaterialSeed => ({
   id,
   materialType: FileMediaType.photo,
   status: MaterialStatus.available,

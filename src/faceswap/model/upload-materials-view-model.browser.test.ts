@@ -17,7 +17,7 @@ import { FaceSwapDb } from '#/data/local/face-swap-db.ts';
 import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import { UserDb } from '#/data/local/user-db.ts';
 import { MaterialRepository } from '#/data/repositories/material-repository.ts';
-import type { PrivateMaterialSpec } from '../../../fake-service/routes/materials.ts';
+import type { PrivateMaterialSeed } from '../../../fake-service/routes/materials.ts';
 import { preparedMaterial, setUpMaterialTests } from './testing/material-test-setup.ts';
 import { UploadMaterialItemModelType } from './upload-material-item-view-model.ts';
 import { analysisPollIntervalMs, UploadMaterialsViewModel } from './upload-materials-view-model.ts';
@@ -81,16 +81,16 @@ function owner(): UploadMaterialsViewModel {
 }
 
 /** Materials of the user on the service; the first given is listed first. */
-async function onService(specs: PrivateMaterialSpec[]): Promise<string[]> {
-  const added = await standIn.control.addPrivateMaterials([...specs].reverse());
+async function onService(seeds: PrivateMaterialSeed[]): Promise<string[]> {
+  const added = await standIn.control.addPrivateMaterials([...seeds].reverse());
   return added.map((record) => record.id).reverse();
 }
 
-const materialsOf = (count: number, spec: Partial<PrivateMaterialSpec> = {}): PrivateMaterialSpec[] =>
+const materialsOf = (count: number, seed: Partial<PrivateMaterialSeed> = {}): PrivateMaterialSeed[] =>
   Array.from({ length: count }, () => ({
     materialType: FileMediaType.video,
     status: MaterialStatus.available,
-    ...spec,
+    ...seed,
   }));
 
 const stored = () => userDb.getLocalUploadMaterialsOf(session.userId!);

@@ -30,7 +30,7 @@ import { longPressMs } from '#/ui/gesture/use-long-press-tap.ts';
 import { pointer } from '#/ui/input-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
-import type { PrivateMaterialSpec } from '../../../fake-service/routes/materials.ts';
+import type { PrivateMaterialSeed } from '../../../fake-service/routes/materials.ts';
 import { preparedMaterial, setUpMaterialTests } from '../model/testing/material-test-setup.ts';
 import { UploadMaterialPage } from './upload-material-page.tsx';
 
@@ -86,17 +86,17 @@ async function signIn(): Promise<void> {
 }
 
 /** Materials of the user on the service; answers their ids, the first given listed first. */
-async function onService(...specs: PrivateMaterialSpec[]): Promise<string[]> {
+async function onService(...seeds: PrivateMaterialSeed[]): Promise<string[]> {
   const added = await standIn.control.addPrivateMaterials(
-    [...specs].reverse().map((spec) => ({ userId, ...spec })),
+    [...seeds].reverse().map((seed) => ({ userId, ...seed })),
   );
   return added.map((record) => record.id).reverse();
 }
 
-const photo = (spec: Partial<PrivateMaterialSpec> = {}): PrivateMaterialSpec => ({
+const photo = (seed: Partial<PrivateMaterialSeed> = {}): PrivateMaterialSeed => ({
   materialType: FileMediaType.photo,
   status: MaterialStatus.available,
-  ...spec,
+  ...seed,
 });
 
 /** The page opened on the stack; the policy notice counts as seen unless told. */
@@ -196,7 +196,7 @@ describe('UploadMaterialPage', () => {
 });
 
 describe('cells', () => {
-  it.each<[string, Partial<PrivateMaterialSpec>, string]>([
+  it.each<[string, Partial<PrivateMaterialSeed>, string]>([
     ['analysing', { status: MaterialStatus.analyzing, analysisReads: 99 }, 'AI analyzing…'],
     ['prohibited', { status: MaterialStatus.prohibited }, 'Prohibited Content'],
     ['failed in processing', { status: MaterialStatus.preProcessFailed }, 'AI processing failed'],
@@ -209,9 +209,9 @@ describe('cells', () => {
       'Ready for face swap4 days',
     ],
     ['available and used', { used: true, expiredAt: Date.now() + 3 * dayMs }, ''],
-  ])('shows a material %s', async (_name, spec, text) => {
+  ])('shows a material %s', async (_name, seed, text) => {
     await signIn();
-    const [id] = await onService(photo(spec));
+    const [id] = await onService(photo(seed));
     await open();
     await shown([id!]);
     expect(cell(id!).textContent).toBe(text);

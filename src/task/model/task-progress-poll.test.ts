@@ -9,7 +9,7 @@ import { TaskType } from '#/data/entities/task/task-type.ts';
 import { TaskRepository } from '#/data/repositories/task-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
-import type { TaskSpec } from '../../../fake-service/tasks/task-store.ts';
+import type { TaskSeed } from '../../../fake-service/tasks/task-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/node.ts';
 import { TaskProgressStore } from './task-progress-store.ts';
 
@@ -28,7 +28,7 @@ beforeAll(async () => {
 beforeEach(() => standIn.control.reset());
 
 describe('TaskProgressStore over the stand-in', () => {
-  it.each<[string, Partial<TaskSpec>, boolean, string | undefined]>([
+  it.each<[string, Partial<TaskSeed>, boolean, string | undefined]>([
     ['succeeds', {}, true, undefined],
     [
       'times out',

@@ -27,7 +27,7 @@ import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-con
 import { act } from '#/ui/act-testing.ts';
 import { ManualFrameClock } from '#/ui/animation/frame-clock-testing.ts';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
-import type { TaskSpec } from '../../../fake-service/tasks/task-store.ts';
+import type { TaskSeed } from '../../../fake-service/tasks/task-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { TaskProgressStore } from '../model/task-progress-store.ts';
 import { taskStores } from '../model/task-stores.ts';
@@ -85,7 +85,7 @@ function loginOf(userId: string): LoginResponse {
 }
 
 /** The stand-in's creations, newest first; answers their ids in the order it lists them. */
-async function create(...specs: Partial<TaskSpec>[]): Promise<string[]> {
+async function create(...specs: Partial<TaskSeed>[]): Promise<string[]> {
   const ids: string[] = [];
   for (const spec of specs) {
     const { id } = await standIn.control.createTask({

@@ -27,7 +27,7 @@ import { act } from '#/ui/act-testing.ts';
 import { drag } from '#/ui/input-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
-import type { TaskSpec } from '../../../fake-service/tasks/task-store.ts';
+import type { TaskSeed } from '../../../fake-service/tasks/task-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { taskRoutePages } from './task-route-pages.tsx';
 
@@ -90,12 +90,12 @@ afterEach(() => {
 });
 
 /** A finished task of the stand-in, its details page opened over home from its path alone. */
-async function open(spec: Partial<TaskSpec>) {
+async function open(seed: Partial<TaskSeed>) {
   const { id } = await standIn.control.createTask({
     taskType: TaskType.animeGirl,
     fileType: FileMediaType.photo,
     polls: 0,
-    ...spec,
+    ...seed,
   });
   await stores.router.start(`/task?taskId=${id}&source=mine`);
   const kit = renderWithStores(<AppRouterView router={stores.router} pages={pages} />, { stores });

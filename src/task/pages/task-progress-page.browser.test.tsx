@@ -15,7 +15,7 @@ import { TaskRepository } from '#/data/repositories/task-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
-import type { TaskSpec } from '../../../fake-service/tasks/task-store.ts';
+import type { TaskSeed } from '../../../fake-service/tasks/task-store.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { TaskProgressStore } from '../model/task-progress-store.ts';
 import { taskRoutePages } from './task-route-pages.tsx';
@@ -45,9 +45,9 @@ beforeEach(async () => {
 afterEach(unmountKits);
 
 /** A task made on the stand-in, its progress page opened over home. */
-async function opened(spec: Partial<TaskSpec> & Pick<TaskSpec, 'taskType'>) {
-  const { id } = await standIn.control.createTask({ fileType: FileMediaType.photo, polls: 2, ...spec });
-  const task = Task.placeholder(id, spec.taskType, FileMediaType.photo);
+async function opened(seed: Partial<TaskSeed> & Pick<TaskSeed, 'taskType'>) {
+  const { id } = await standIn.control.createTask({ fileType: FileMediaType.photo, polls: 2, ...seed });
+  const task = Task.placeholder(id, seed.taskType, FileMediaType.photo);
   const store = new TaskProgressStore(new TaskRepository(), task, quick);
   const router = new AppRouter();
   await router.start('/');
@@ -114,8 +114,8 @@ describe('TaskProgressPage', () => {
       { taskType: TaskType.animeGirl, outcome: 'failed' } as const,
       'Failed to create, pls try again.',
     ],
-  ])('shows the failure of %s under the error icon, with no button', async (_name, spec, text) => {
-    const { shown, names } = await opened(spec);
+  ])('shows the failure of %s under the error icon, with no button', async (_name, seed, text) => {
+    const { shown, names } = await opened(seed);
     await expect
       .poll(() => shown().querySelector('[data-testid="task-progress-error"]')?.textContent)
       .toBe(text);
