@@ -67,9 +67,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const release of releases) release();
   vi.restoreAllMocks();
+  // Released members are dropped on the next task; the next test must not find the last one's record.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 /** The member of `key`, held as a page holds it while shown. */
