@@ -3,6 +3,7 @@
 // sheet, deleted, and back on the page that opened it; then a person photo made into a face-swap material.
 import { expect, test } from './fixtures.ts';
 import { offerCategories } from './offered-categories.ts';
+import { signInWithGoogle } from './photo-road.ts';
 
 /** Mean difference per channel of two same-sized pictures over a box, drawn in the page from their bytes. */
 async function boxDifference(
@@ -57,10 +58,8 @@ test('a face swap saved with the logo, shared, deleted, and back on the page tha
 
   await page.goto('/mine');
   const mine = page.getByTestId('mine-page');
-  await mine.getByRole('button', { name: 'Log in' }).tap();
-  const window = page.waitForEvent('popup');
-  await page.getByTestId('account-auth-dialog').getByRole('button', { name: 'Continue with Google' }).tap();
-  await (await window).locator('.account').first().click();
+  // The list is inert until the dialog has gone: a tap before is retried on scrolls that can swipe the tabs.
+  await signInWithGoogle(page, mine.getByRole('button', { name: 'Log in' }));
   const cell = mine.locator(`[data-task-id="${swap.id}"]`).first();
   await cell.getByRole('button').first().tap();
 
