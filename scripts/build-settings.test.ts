@@ -146,6 +146,8 @@ describe('vite build', () => {
       '--emptyOutDir',
       '--logLevel',
       'warn',
+      // It writes to a folder of its own: another build of the worktree running meanwhile is no conflict.
+      '--bypass-lock',
     ];
     return {
       outDir,
