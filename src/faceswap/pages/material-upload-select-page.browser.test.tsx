@@ -232,7 +232,8 @@ it('trims a 20-minute video between 5 s and 600 s and uploads the chosen range, 
   // The end pushed far to the left stops short of the shortest length.
   const end = preview()!.querySelectorAll<HTMLElement>('[role="slider"]')[1]!;
   end.focus();
-  for (let press = 0; press < 100; press++) await userEvent.keyboard('{ArrowLeft}');
+  // A hundred presses, held down in one command rather than a round trip to the browser each.
+  await userEvent.keyboard('{ArrowLeft>100/}');
   await expect.poll(() => handles()[1]).not.toBe('10:00');
   const chosen = () => Number(row()!.slice(0, 5).split(':')[1]);
   await expect.poll(chosen).toBeLessThan(60);
