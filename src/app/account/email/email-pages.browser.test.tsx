@@ -320,7 +320,8 @@ describe('EmailSignUpPage', () => {
     const screen = await open([new EmailSignUpRoute()]);
     await userEvent.type(screen.input('email-box'), 'late@orbelle.test');
     const code = await screen.sendCode(0);
-    await standIn.control.fault({ path: '/fs/v2/user/email/register', action: { kind: 'stall', ms: 600 } });
+    // The answer is held until the page has gone.
+    await standIn.control.fault({ path: '/fs/v2/user/email/register', action: { kind: 'hold' }, times: 1 });
     await userEvent.type(screen.input('code-box'), code);
     await userEvent.type(screen.input('pwd-box'), 'secret1');
     await userEvent.click(screen.confirm());
@@ -330,6 +331,10 @@ describe('EmailSignUpPage', () => {
     expect(screen.kit.host.isLoadingShown).toBe(false);
     await userEvent.click(screen.button('Back'));
     expect(screen.router.stack.map((entry) => entry.name)).toEqual(['HomeContainerRoute']);
+    await expect
+      .poll(() => standIn.control.requests('/fs/v2/user/email/register'), answerWait)
+      .toHaveLength(1);
+    expect(await standIn.control.letHeldGoOn()).toBe(1);
     expect(await screen.toastsAfter()).toEqual(['Registration Success']);
     expect(screen.session.logins).toHaveLength(1);
   });
