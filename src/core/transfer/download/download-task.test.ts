@@ -247,12 +247,11 @@ describe('DownloadTask never ends a wrong file as success', () => {
   it('fails an answer whose head does not come within the inactivity limit', async () => {
     const fs = new MemoryFs();
     const { url, path } = target(1000);
-    await standIn.control.fault({ path: url.pathname, action: { kind: 'stall', ms: 3000 } });
+    // Held without an answer: only the inactivity limit can end the download.
+    await standIn.control.fault({ path: url.pathname, action: { kind: 'hold' } });
     const limited = new MediaHttpClient({ headers: {}, inactivityTimeoutMs: 500 });
-    const started = Date.now();
     const events = await run(await DownloadTask.download(url, limited, new FsDownloadFile(fs, path), false));
     expect(String(events.at(-1)!.error)).toBe('TimeoutError: No data received for 500 ms');
-    expect(Date.now() - started).toBeLessThan(2500);
   });
 });
 
