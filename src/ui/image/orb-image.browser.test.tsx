@@ -69,7 +69,8 @@ describe('OrbImage over the disk cache', () => {
 
   it('without a kit theme fills its placeholder with 0xFF1F1F21 and names the file by the MD5 of the URL', async () => {
     const path = '/media/image/48/48/bare.png';
-    await bed.standIn.control.fault({ path, action: { kind: 'stall', ms: 300 } });
+    // The answer is held while the placeholder is read.
+    await bed.standIn.control.fault({ path, action: { kind: 'hold' }, times: 1 });
     const url = `${bed.pictureUrl(path)}?Signature=x`;
     const view = renderBare(
       <div style={{ width: 48, height: 48 }}>
@@ -79,6 +80,8 @@ describe('OrbImage over the disk cache', () => {
     const placeholder = (await imageState(view.container, 'loading')).firstElementChild as HTMLElement;
     expect(getComputedStyle(placeholder).backgroundColor).toBe('rgb(31, 31, 33)');
     expect(placeholder.getBoundingClientRect().width).toBe(48);
+    await expect.poll(() => bed.requestsTo(path)).toBe(1);
+    expect(await bed.standIn.control.letHeldGoOn()).toBe(1);
     await shownImage(view.container);
     expect(await cacheFile(FileUtil.md5(url))).toEqual(await bytesOf(url));
   });
