@@ -94,7 +94,8 @@ describe('TaskProgressPage', () => {
   });
 
   it('leaves for the face-swap upload page on "Create Next" and removes itself; the task goes on', async () => {
-    const { store, router, shown, names } = await opened({ taskType: TaskType.faceSwap, polls: 50 });
+    // Polled without pause, a task done after a few dozen polls could succeed before the tap lands.
+    const { store, router, shown, names } = await opened({ taskType: TaskType.faceSwap, polls: 100_000 });
     await userEvent.click(shown().querySelector('button:not([aria-label="Back"])')!);
     await expect.poll(names).toEqual(['HomeContainerRoute', 'TaskCategoryContainerRoute']);
     expect(router.topRoute.location).toBe('/create/face-swap');
