@@ -1,5 +1,4 @@
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appHeaders } from './fake-service/app-headers.ts';
 import packageJson from './package.json' with { type: 'json' };
@@ -38,9 +37,17 @@ const firstScreenImages = [
   'app/assets/icons/photo_anime_icon.svg',
 ];
 
+/** Each module name of React and React DOM, and the module of Preact's compatibility layer that serves it. */
+const reactOnPreact = Object.entries({
+  react: 'preact/compat',
+  'react-dom': 'preact/compat',
+  'react-dom/client': 'preact/compat/client',
+  'react/jsx-runtime': 'preact/compat/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+}).map(([name, replacement]) => ({ find: new RegExp(`^${name}$`), replacement }));
+
 export default defineConfig({
   plugins: [
-    react(),
     buildSettings(),
     buildInfo(),
     pushWorker(),
@@ -50,7 +57,14 @@ export default defineConfig({
     precompress(),
   ],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
-  resolve: { alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
+  // The React API is Preact's compatibility layer, for the app and every package that imports React.
+  resolve: {
+    alias: [
+      { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      ...reactOnPreact,
+    ],
+  },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact/compat' } },
   define: buildConstants,
   css: { postcss: { plugins: [textScaleCss()] } },
   worker: { format: 'es' },
@@ -70,6 +84,14 @@ export default defineConfig({
     // Found late by the dependency scan (CommonJS; Firebase modules imported on first use); listed so the
     // browser tests never reload mid-run.
     include: [
+      // One pre-bundled copy of Preact for its every entry: hooks from a second copy would find no component.
+      'preact',
+      'preact/hooks',
+      'preact/compat',
+      'preact/compat/client',
+      'preact/compat/jsx-runtime',
+      'preact/compat/jsx-dev-runtime',
+      'preact/test-utils',
       'http-cache-semantics',
       'node-forge',
       'firebase/app',

@@ -1,7 +1,8 @@
 // Steps the gallery grids' benchmarks share: frames passed under React's act, a wait for the screen, and the
 // removal of the thumbnails a gallery drew.
-import { act } from 'react';
+
 import type { Fs } from '../src/platform/fs/fs.ts';
+import { act } from '../src/ui/act-testing.ts';
 
 export function frame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));

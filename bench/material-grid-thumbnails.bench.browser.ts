@@ -1,7 +1,7 @@
 // The upload gallery's video tab over 50 videos of the app's gallery in OPFS at the phone viewport: a first
 // visit draws each thumbnail in sight from its video and caches it in OPFS; a second visit (the memory caches
 // dropped, as after a restart) reads them from there. No thumbnail is drawn twice.
-import { act, createElement } from 'react';
+import { createElement } from 'react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
@@ -18,6 +18,7 @@ import {
   type ThumbnailRenderer,
 } from '../src/platform/gallery/thumbnail-renderer.ts';
 import { GalleryPluginWeb } from '../src/platform/plugins/gallery-plugin-web.ts';
+import { act } from '../src/ui/act-testing.ts';
 import { imageCache } from '../src/ui/image/image-cache.ts';
 import { renderKit, unmountKits } from '../src/ui/kit-testing.tsx';
 import { ImageLruCache } from '../src/ui/photo-picker/image-lru-cache.ts';

@@ -1,12 +1,13 @@
 // A grid of 50 network images shown from the disk cache against the same grid downloaded from the
 // stand-in (cache emptied first): time from render until every image is decoded and drawn, the memory image
 // cache emptied before each.
-import { act, createElement } from 'react';
+import { createElement } from 'react';
 import { expect, it } from 'vitest';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { getCacheImagesDirectory } from '../src/core/transfer/image-cache/image-cache.ts';
 import { PathManager } from '../src/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '../src/core/utils/path-manager-testing.ts';
+import { act } from '../src/ui/act-testing.ts';
 import { imageCache } from '../src/ui/image/image-cache.ts';
 import { resolveImage } from '../src/ui/image/image-provider.ts';
 import { OrbImage } from '../src/ui/image/orb-image.tsx';

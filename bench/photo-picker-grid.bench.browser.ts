@@ -2,7 +2,7 @@
 // first pass asks every thumbnail of the media store (drawn from the stored photo and cached), the second
 // pass over the same stretch is served from the 500-entry bytes cache without asking it again. Then the
 // grid is scrolled to the gallery's end to show that the mounted cells stay bounded.
-import { act, createElement } from 'react';
+import { createElement } from 'react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Plugin } from '../src/core/media/photo-manager-plugin.ts';
@@ -11,6 +11,7 @@ import { OpfsFs } from '../src/platform/fs/opfs-fs.ts';
 import { GalleryIndex } from '../src/platform/gallery/gallery-index.ts';
 import { GalleryStore } from '../src/platform/gallery/gallery-store.ts';
 import { GalleryPluginWeb } from '../src/platform/plugins/gallery-plugin-web.ts';
+import { act } from '../src/ui/act-testing.ts';
 import { imageCache } from '../src/ui/image/image-cache.ts';
 import { renderKit } from '../src/ui/kit-testing.tsx';
 import { ImageLruCache, imageLruCacheSize } from '../src/ui/photo-picker/image-lru-cache.ts';
@@ -112,7 +113,7 @@ it('scrolls a 5,000-item gallery: the second pass from the bytes cache, the moun
     imageCache.clear();
     ImageLruCache.clear();
 
-    const { host } = renderKit(createElement('div'));
+    const { host } = renderKit(createElement('div', null));
     act(() => {
       void PhotoPicker.pickSingleAsset([PhotoAssetType.image], async () => false, { host });
     });

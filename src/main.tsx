@@ -1,19 +1,20 @@
 // The entry: runs start-up and mounts the root view, or the kit gallery at /kit-gallery where the build
 // includes it.
 import { lazy, StrictMode, Suspense } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { buildRoot } from './app/root/app-root.tsx';
 import { type AppStores, AppStoresProvider } from './app/root/app-stores.tsx';
 import { loadRootResources } from './app/root/orbell-app.tsx';
 import { appRoutePages } from './app/router/route-pages.tsx';
 import { browserAppStores } from './app/startup/browser-app-stores.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
-import { FrameworkErrors } from './app/startup/error-scope.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
 import { faceRoutePages } from './faceswap/pages/face-route-pages.tsx';
 import { taskFirstScreenPages, taskRoutePages } from './task/pages/task-route-pages.tsx';
 import { toolRoutePages } from './tools/pages/tool-route-pages.tsx';
 import { AppLifecycleProvider } from './ui/lifecycle/app-lifecycle-context.tsx';
+
+type Root = ReturnType<typeof createRoot>;
 
 const kitGalleryBuilt = import.meta.env.DEV || import.meta.env.VITE_ORB_KIT_GALLERY === 'true';
 const KitGalleryPage = kitGalleryBuilt
@@ -64,11 +65,6 @@ const KitGalleryPage = kitGalleryBuilt
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 
-function mountRoot(element: HTMLElement): Root {
-  const report = FrameworkErrors.report;
-  return createRoot(element, { onCaughtError: report, onUncaughtError: report, onRecoverableError: report });
-}
-
 // The features' stores and their code (uploads, faces, tasks) come with the first page that needs them.
 const stores = browserAppStores(async () => (await import('./feature-stores.ts')).makeFeatureStores);
 appRoutePages.register(taskFirstScreenPages, { ...faceRoutePages, ...taskRoutePages, ...toolRoutePages });
@@ -76,9 +72,9 @@ appRoutePages.register(taskFirstScreenPages, { ...faceRoutePages, ...taskRoutePa
 if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
   // The gallery's sections read the features' stores from the start.
   await stores.features();
-  mountRoot(container).render(
+  createRoot(container).render(
     <StrictMode>
-      <Suspense>
+      <Suspense fallback={null}>
         <KitGalleryPage stores={stores} />
       </Suspense>
     </StrictMode>,
@@ -89,7 +85,7 @@ if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
     browserStartupPorts({
       stores,
       bindToolkit: () => {
-        root = mountRoot(container);
+        root = createRoot(container);
         void loadRootResources();
       },
     }),

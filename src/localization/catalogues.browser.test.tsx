@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from '#/ui/act-testing.ts';
 import { S as AppS } from './app/app-s.ts';
@@ -7,6 +7,8 @@ import { LocalizationsProvider, loadLocalizations, useCatalogue } from './catalo
 import { S as CoreS, coreCatalogue } from './core/core-s.ts';
 import { S as PhotoPickerS, photoPickerCatalogue } from './photo-picker/photo-picker-s.ts';
 import { S as UiKitS, uiKitCatalogue } from './ui-kit/ui-kit-s.ts';
+
+type Root = ReturnType<typeof createRoot>;
 
 function Texts() {
   const app = useCatalogue(AppS);

@@ -1,65 +1,39 @@
-// React's `act` for the browser tests. They run in a real browser, where views render after real events
-// (typing, pointer input, media, timers, MobX reactions) that the tests wait for rather than wrap; React is
-// told it runs in an act environment only while an act scope is open, so those renders are not reported as
-// unwrapped, and what a test does wrap is still flushed before act answers.
-import { act as reactAct } from 'react';
-import { flushSync } from 'react-dom';
+// `act` for the browser tests, over Preact's. What a test wraps synchronously is rendered, with its effects
+// run, before act answers. An async callback runs as the app does, its renders following its awaits (tests
+// wait inside it for what they caused), and act answers once the renders and effects it led to have run.
+// Views also render after real events (typing, pointer input, media, timers, MobX reactions) that the tests
+// wait for rather than wrap.
+import { act as preactAct } from 'preact/test-utils';
 
-let openScopes = 0;
+declare const voidOnly: unique symbol;
+/** Only void: a callback that gives something takes the overload that answers it. */
+// biome-ignore lint/suspicious/noConfusingVoidType: what a callback that gives nothing returns
+type VoidOnly = void | { [voidOnly]: never };
 
-function markEnvironment(): void {
-  Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: openScopes > 0 });
+function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as PromiseLike<T> | undefined)?.then === 'function';
 }
 
-markEnvironment();
+// Taken before any test fakes the timers: the wait for the effects must not hang on a faked clock.
+const frame = globalThis.requestAnimationFrame.bind(globalThis);
+const task = globalThis.setTimeout.bind(globalThis);
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
+/** Preact runs a render's effects in a task after the next frame: the next frame's task comes after them. */
+function afterEffects(): Promise<void> {
+  return new Promise((resolve) => frame(() => task(resolve)));
 }
 
-/** React's production build has no act; a benchmark of that build renders synchronously instead. */
-const flush: typeof reactAct =
-  typeof reactAct === 'function'
-    ? reactAct
-    : (((work: () => unknown) => {
-        let result: unknown;
-        flushSync(() => {
-          result = work();
-        });
-        return result;
-      }) as typeof reactAct);
-
-/** React's act, with the act environment on for exactly as long as the scope is open. */
-export const act = ((callback: () => unknown) => {
-  openScopes += 1;
-  markEnvironment();
-  const close = () => {
-    openScopes -= 1;
-    markEnvironment();
-  };
-  let waits = false;
-  try {
-    const result = flush(() => {
-      const value = callback();
-      waits = isThenable(value);
-      return value;
-    });
-    if (!waits) {
-      close();
-      return result;
-    }
-    return Promise.resolve(result).then(
-      (value) => {
-        close();
-        return value;
-      },
-      (error: unknown) => {
-        close();
-        throw error;
-      },
-    );
-  } catch (error) {
-    close();
-    throw error;
-  }
-}) as typeof reactAct;
+// A void callback answers void, so that a test need not await what has nothing to give.
+export function act(callback: () => VoidOnly): void;
+export function act<T>(callback: () => T | PromiseLike<T>): Promise<T>;
+export function act<T>(callback: () => T | PromiseLike<T>): Promise<T> {
+  let result: T | PromiseLike<T> | undefined;
+  const flushed = preactAct(() => {
+    result = callback();
+  });
+  if (!isThenable(result)) return flushed.then(() => result as T);
+  return Promise.resolve(result).then(async (value) => {
+    await afterEffects();
+    return value;
+  });
+}

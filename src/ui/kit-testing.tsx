@@ -1,6 +1,6 @@
 // Renders views inside the kit, as the root does, over an in-memory history, for browser tests.
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { type AppLifecycle, DocumentAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 import { act as settle } from './act-testing.ts';
 import { BackDispatcher, BackPriority } from './back/back-dispatcher.ts';
@@ -11,6 +11,8 @@ import { AppLifecycleProvider } from './lifecycle/app-lifecycle-context.tsx';
 import { OrbelleUi } from './orbelle-ui.tsx';
 import { OverlayHost } from './overlay/overlay-host.ts';
 import type { OrbelleThemeData } from './theme/orbelle-theme-data.ts';
+
+type Root = ReturnType<typeof createRoot>;
 
 export interface KitHarness {
   readonly host: OverlayHost;

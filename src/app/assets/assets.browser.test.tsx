@@ -1,11 +1,13 @@
 // The bundled assets load in Chromium: pictures decode, tinted icons paint, animations play.
 
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '#/core/log/log.ts';
 import { act } from '#/ui/act-testing.ts';
 import { Assets } from './assets.ts';
 import { LottieView } from './lottie-view.tsx';
+
+type Root = ReturnType<typeof createRoot>;
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;

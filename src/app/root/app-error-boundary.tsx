@@ -1,12 +1,17 @@
-// Catches what a view throws while drawing, so React reports it as caught (to crash reporting through the
-// framework's handler) and the page shows the plain screen instead of tearing down the document.
-import { Component, type ReactNode } from 'react';
+// Catches what a view throws while drawing, reports it as caught (to crash reporting through the framework's
+// handler), and shows the plain screen instead of tearing down the document.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { FrameworkErrors } from '../startup/error-scope.ts';
 
 export class AppErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    FrameworkErrors.report(error, info);
   }
 
   override render(): ReactNode {

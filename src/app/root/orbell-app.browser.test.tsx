@@ -1,4 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Log } from '#/core/log/log.ts';
 import {
@@ -16,6 +16,8 @@ import { RefreshHead } from '../shared-views/refresh-head.tsx';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
 import { buildRoot } from './app-root.tsx';
 import { testAppStores } from './app-stores-testing.tsx';
+
+type Root = ReturnType<typeof createRoot>;
 
 let root: Root | undefined;
 

@@ -10,7 +10,7 @@
 //    current task is over), `peek(key)` only a living one, `hold(key)` keeps it until the returned release
 //    runs, `invalidate(key)` puts a fresh member (initial state: a new load, an index back at 0) in its place.
 import { action, type IObservableValue, observable } from 'mobx';
-import { useEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Log } from '#/core/log/log.ts';
 
 export interface ProviderFamilyOptions<V> {
@@ -86,7 +86,7 @@ export class ProviderFamily<K, V> {
 
   private readonly replace = action((member: Member<V>, value: V) => member.value.set(value));
 
-  /** A view first reads, then holds in its effect: the drop waits for the task that runs the effects. */
+  /** A view first reads, then holds as it is put in: the drop waits for the next task. */
   private dropLater(key: K): void {
     this.unheld.add(key);
     this.sweep ??= setTimeout(() => {
@@ -116,11 +116,12 @@ export function useFamilyMember<K, V>(family: ProviderFamily<K, V>, key: K): V {
   const value = family.read(key);
   const shown = useRef(value);
   shown.current = value;
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
+  const [, setRenders] = useState(0);
+  // Held as the view is put in, in the task of its render: the drop of an unheld member waits for the next.
+  useLayoutEffect(() => {
     const release = family.hold(key);
     // Dropped between the render and this effect (a slow commit): show the member now held.
-    if (family.peek(key) !== shown.current) rerender();
+    if (family.peek(key) !== shown.current) setRenders((count) => count + 1);
     return release;
   }, [family, key]);
   return value;

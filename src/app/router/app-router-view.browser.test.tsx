@@ -30,7 +30,11 @@ function FieldPage(props: { label: string }): ReactNode {
   return (
     <label>
       {props.label}
-      <input aria-label={props.label} value={value} onChange={(event) => setValue(event.target.value)} />
+      <input
+        aria-label={props.label}
+        value={value}
+        onChange={(event) => setValue(event.currentTarget.value)}
+      />
       <span data-testid={`${props.label}-can-pop`}>{String(route?.canPop)}</span>
       <span data-testid={`${props.label}-dialog`}>{String(Utils.isDialogInRoute(route))}</span>
     </label>

@@ -1,6 +1,6 @@
 // Pages that show only their route's name (a container's with the page of the child it leads to), for tests
 // that follow where the router goes without the features' pages, which the shell's tests cannot import.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTabsRouter } from './page-route.tsx';
 import type { RouteNode } from './route-matcher.ts';
 import { type FeaturePageBuilders, featureRouteNames } from './route-pages.tsx';
@@ -10,12 +10,21 @@ function ChildPage(props: { child: RouteNode }): ReactNode {
   return tabs[0];
 }
 
+// A container holds its child page at the height left under its name, as a real container holds it
+// at its own: a list in the child scrolls within the page.
+const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };
+const childStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+
 function RouteNamePage(props: { node: RouteNode }): ReactNode {
   const { node } = props;
   return (
-    <div data-testid="route-page" data-route={node.name}>
+    <div data-testid="route-page" data-route={node.name} style={pageStyle}>
       <p>{node.name}</p>
-      {node.child && <ChildPage child={node.child} />}
+      {node.child && (
+        <div style={childStyle}>
+          <ChildPage child={node.child} />
+        </div>
+      )}
     </div>
   );
 }

@@ -5,7 +5,12 @@ import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
 import { graphemeCount } from '#/ui/components/graphemes.ts';
 import { tapRegion } from '#/ui/components/tap-area.tsx';
 import type { TextEditingController } from '#/ui/components/text-editing-controller.ts';
-import { hintVariables, useControllerText, useGraphemeLimit } from '#/ui/components/text-field-support.ts';
+import {
+  hintVariables,
+  useAutoFocus,
+  useControllerText,
+  useGraphemeLimit,
+} from '#/ui/components/text-field-support.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';
 import styles from './counter-edit-text.module.css';
@@ -39,6 +44,7 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
   const change = useGraphemeLimit(field, controller, maxLength);
+  useAutoFocus(field, props.autofocus);
   const length = graphemeCount(text);
   const singleLine = props.maxLines === 1;
 
@@ -55,13 +61,12 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
     placeholder: props.hintText,
     'aria-label': props.label,
     enterKeyHint: 'done' as const,
-    autoFocus: props.autofocus,
-    onChange: (event: { target: { value: string } }) => change(event.target.value),
+    onChange: (event: { currentTarget: { value: string } }) => change(event.currentTarget.value),
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     // The keyboard's action key ends the editing, as "done" does on a phone.
     onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+      if (event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
       event.preventDefault();
       field.current?.blur();
     },

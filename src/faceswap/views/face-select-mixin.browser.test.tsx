@@ -336,7 +336,8 @@ describe('a camera photo', () => {
     const made = await picked;
     expect(made).toBeInstanceOf(LocalFacePhoto);
     expect(stores.router.stack).toHaveLength(1);
-    expect(camera.liveSessions).toEqual([]);
+    // The camera page lets go of the camera as it is taken out, at the render after the pop.
+    await expect.poll(() => camera.liveSessions).toEqual([]);
     expect(await leftFiles()).toEqual([made!.file.fileName]);
   });
 

@@ -1,7 +1,7 @@
 // The creation home and the category container in Chromium, over the real page stack and the app's
 // remote configuration holder fed by an in-memory client: the cards, their texts and taps, the
 // announcement, the container's tabs, title menu and app-bar actions, and both rebuilt on new values.
-import { act, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
@@ -13,6 +13,7 @@ import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-test
 import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-config-client.ts';
+import { act } from '#/ui/act-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { useAppBarActions } from '../views/app-bar-action.tsx';
 import { TaskPlayerCategoriesPage } from './task-player-categories-page.tsx';

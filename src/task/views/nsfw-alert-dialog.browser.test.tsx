@@ -1,5 +1,4 @@
 import { observable } from 'mobx';
-import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { memoryTable } from '#/core/global/testing.ts';
@@ -9,6 +8,7 @@ import { UserDb } from '#/data/local/user-db.ts';
 import { UserDataRepository } from '#/data/repositories/user-data-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
+import { act } from '#/ui/act-testing.ts';
 import { type KitHarness, renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { LookNsfwTaskViewModel } from '../model/look-nsfw-task-view-model.ts';
 import { ShowNsfwContentModel } from '../model/show-nsfw-content-model.ts';

@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
@@ -6,6 +5,7 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { TaskFeedbackLabel } from '#/data/entities/task/task-feedback-label.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
+import { act } from '#/ui/act-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { TaskFeedbackView } from './task-feedback-view.tsx';

@@ -3,7 +3,7 @@
 // copy, the sign-in guard of "Upload Image", and its share action in the container's app bar.
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
@@ -25,6 +25,7 @@ import { AIToolImageInfo } from '#/data/entities/tools/image-tool-results.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { shareChannel } from '#/platform/plugins/share-plugin-web.ts';
+import { act } from '#/ui/act-testing.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';

@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import styles from './counter-edit-text.module.css';
 import { graphemeCount } from './graphemes.ts';
 import type { TextEditingController } from './text-editing-controller.ts';
-import { hintVariables, useControllerText, useGraphemeLimit } from './text-field-support.ts';
+import { hintVariables, useAutoFocus, useControllerText, useGraphemeLimit } from './text-field-support.ts';
 
 export interface CounterEditTextProps {
   readonly controller: TextEditingController;
@@ -32,6 +32,8 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
   const area = useRef<HTMLTextAreaElement>(null);
 
   const change = useGraphemeLimit(area, controller, maxLength);
+  // The input bar opens the keyboard at once, as the user expects.
+  useAutoFocus(area, props.autoFocus);
   const counterShown = focused || props.showCounter === 'always';
   const lines =
     props.maxLines === undefined ? undefined : ({ '--orb-max-lines': props.maxLines } as CSSProperties);
@@ -46,10 +48,8 @@ export function CounterEditText(props: CounterEditTextProps): ReactNode {
         rows={1}
         placeholder={props.hintText}
         aria-label={props.label}
-        enterKeyHint="enter"
-        // biome-ignore lint/a11y/noAutofocus: the input bar opens the keyboard at once, as the user expects
-        autoFocus={props.autoFocus}
-        onChange={(event) => change(event.target.value)}
+        enterkeyhint="enter"
+        onChange={(event) => change(event.currentTarget.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

@@ -5,7 +5,8 @@ import type { ComponentPropsWithoutRef, CSSProperties, ReactNode } from 'react';
 import { useKeyboardInset } from '../keyboard/keyboard-insets-context.tsx';
 import styles from './page-scaffold.module.css';
 
-export interface PageScaffoldProps extends Omit<ComponentPropsWithoutRef<'div'>, 'children'> {
+export interface PageScaffoldProps extends Omit<ComponentPropsWithoutRef<'div'>, 'children' | 'style'> {
+  readonly style?: CSSProperties;
   /** The app bar and anything that stays put above the body. */
   readonly appBar?: ReactNode;
   readonly footer?: ReactNode;

@@ -1,6 +1,13 @@
 // What the counted text fields share: the controller's text as React state, a length limit kept in
 // graphemes, and hint styles passed to the placeholder.
-import { type CSSProperties, type RefObject, useCallback, useEffect, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
 import { scaledFontSize } from '../theme/text-scale.ts';
 import { firstGraphemes, graphemeCount } from './graphemes.ts';
 import type { TextEditingController } from './text-editing-controller.ts';
@@ -55,10 +62,23 @@ export function useGraphemeLimit(
   };
 }
 
+/**
+ * Focuses the field as it mounts where asked (the keyboard opens with it): the `autofocus` attribute takes
+ * effect only for a document's first such element.
+ */
+export function useAutoFocus(
+  fieldRef: RefObject<HTMLTextAreaElement | HTMLInputElement | null>,
+  autoFocus: boolean | undefined,
+): void {
+  useLayoutEffect(() => {
+    if (autoFocus) fieldRef.current?.focus();
+  }, [fieldRef, autoFocus]);
+}
+
 /** A placeholder cannot be styled inline: its style travels in variables its rule reads. */
 export function hintVariables(style: CSSProperties | undefined): CSSProperties {
   if (!style) return {};
-  const variables: Record<string, string | number | undefined> = {
+  const variables: Record<string, string | number | null | undefined> = {
     '--orb-hint-color': style.color,
     '--orb-hint-font-size':
       typeof style.fontSize === 'number' ? scaledFontSize(style.fontSize) : style.fontSize,
@@ -67,6 +87,6 @@ export function hintVariables(style: CSSProperties | undefined): CSSProperties {
       typeof style.letterSpacing === 'number' ? `${style.letterSpacing}px` : style.letterSpacing,
   };
   return Object.fromEntries(
-    Object.entries(variables).filter(([, value]) => value !== undefined),
+    Object.entries(variables).filter(([, value]) => value !== undefined && value !== null),
   ) as CSSProperties;
 }

@@ -23,7 +23,7 @@ class Catch extends Component<
   { failed: boolean }
 > {
   override state = { failed: false };
-  static getDerivedStateFromError() {
+  static override getDerivedStateFromError() {
     return { failed: true };
   }
   override componentDidCatch(error: unknown) {

@@ -44,9 +44,10 @@ export const AccountInput = observer(function AccountInput(props: AccountInputPr
       aria-invalid={field.errorText !== undefined}
       autoCapitalize="off"
       autoCorrect="off"
-      spellCheck={false}
-      {...attributes}
-      onChange={(event) => field.setText(event.target.value)}
+      spellcheck={false}
+      // One set of attributes for every input type; the types of each are checked where they are given.
+      {...(attributes as InputHTMLAttributes<HTMLInputElement>)}
+      onChange={(event) => field.setText(event.currentTarget.value)}
       onFocus={() => field.setFocused(true)}
       onBlur={() => field.setFocused(false)}
     />
