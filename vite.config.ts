@@ -26,10 +26,10 @@ const startupModules = [
   'core/net/cache/cache-interceptor.ts',
   'core/net/cache/cache-options.ts',
 ];
-// What the first screen draws: the tab bar, the logo, and the icons of the built-in creation cards.
+// What the first screen draws: the logo and the icons of the built-in creation cards; the tab bar's icons,
+// tinted, as masks.
+const firstScreenMasks = ['app/assets/icons/tab_home.svg', 'app/assets/icons/tab_mine.svg'];
 const firstScreenImages = [
-  'app/assets/icons/tab_home.svg',
-  'app/assets/icons/tab_mine.svg',
   'app/assets/icons/logo.svg',
   'app/assets/images/category_face_swap.png',
   'app/assets/icons/remove_bg_icon.svg',
@@ -53,7 +53,7 @@ export default defineConfig({
     pushWorker(),
     faceDetectorModel(),
     ffmpegThreadWorker(),
-    startupPreload({ modules: startupModules, images: firstScreenImages }),
+    startupPreload({ modules: startupModules, images: firstScreenImages, masks: firstScreenMasks }),
     precompress(),
   ],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.
