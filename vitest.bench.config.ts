@@ -8,7 +8,7 @@ import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
 
 /**
- * Rendering costs are measured on React's production build, the one users run: the development build's
+ * Rendering costs are measured on the libraries' production builds, the ones users run: MobX's development
  * checks cost several times the rendering itself.
  */
 const productionReactBenches = [
@@ -65,7 +65,7 @@ export default mergeConfig(
           include: ['bench/**/*.bench.browser.ts'],
           exclude: productionReactBenches,
         }),
-        // Run apart, with NODE_ENV=production (scripts/bench.mjs): React's production build has no act.
+        // Run apart, with NODE_ENV=production for the whole run (scripts/bench.mjs).
         browserProject(productionReactProject, 2, { include: productionReactBenches }),
       ],
     },

@@ -13,7 +13,7 @@ function releaseKey(): string {
 
 /**
  * The runner's environment without its development settings (they would put the kit gallery in) and with
- * NODE_ENV as a release build has it (the runner's would give React's development build).
+ * NODE_ENV as a release build has it (the runner's would give the libraries' development builds).
  */
 function releaseEnv(): NodeJS.ProcessEnv {
   const env = Object.fromEntries(

@@ -1,5 +1,5 @@
-// `npm run bench`: the benchmarks on React's development build, then those of rendering cost on its
-// production build, which takes NODE_ENV=production for the whole run; one count of goals met at the end,
+// `npm run bench`: the benchmarks on the libraries' development builds, then those of rendering cost on their
+// production builds, which take NODE_ENV=production for the whole run; one count of goals met at the end,
 // against the fixed number of goals of every benchmark file (bench/goal-counts.json).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';

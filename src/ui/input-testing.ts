@@ -37,7 +37,7 @@ function selectorOf(element: Element): string {
 
 /**
  * The mouse at (x, y) of `element` (its CSS pixels from the top-left corner): moved, pressed or lifted;
- * React's updates are done when it answers.
+ * the views' updates are done when it answers.
  */
 export async function pointer(
   element: Element,
@@ -52,7 +52,7 @@ export async function pointer(
 
 /**
  * Fingers on a touch screen over `element`: a start puts down those not down yet, a move moves those listed,
- * an end lifts those listed (every finger when none is); React's updates are done when it answers.
+ * an end lifts those listed (every finger when none is); the views' updates are done when it answers.
  */
 export async function touch(element: Element, kind: TouchKind, fingers: readonly Finger[]): Promise<void> {
   const selector = selectorOf(element);

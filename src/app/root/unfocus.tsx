@@ -27,7 +27,7 @@ export function Unfocus(props: { children?: ReactNode }): ReactNode {
     field.blur();
   };
   return (
-    // A press anywhere, dialogs' too (they bubble through React's tree); it only moves the focus.
+    // A press anywhere, dialogs' too (the overlays are drawn inside it); it only moves the focus.
     // biome-ignore lint/a11y/noStaticElementInteractions: no control of its own, so no role to give
     <div className={styles.area} onMouseDown={onMouseDown}>
       {props.children}

@@ -1,15 +1,15 @@
 // Where errors nobody caught end up: the crash forwarder (empty until crash reporting is up), the window's
-// uncaught errors and rejections, and React's own error reports (the framework's handler).
+// uncaught errors and rejections, and what the views throw while drawing (the framework's handler).
 
 /** Records one error with its stack; filled once crash reporting is up. */
 export type CrashRecorder = (error: unknown, stack: string | undefined) => void;
 
-/** What React reports: an error with its component stack. */
+/** What the views report: an error with its component stack, where known. */
 export type FrameworkErrorHandler = (error: unknown, componentStack: string | undefined) => void;
 
 let forwarder: CrashRecorder | undefined;
 
-/** React's default: the error goes to the console. */
+/** The default: the error goes to the console. */
 const consoleHandler: FrameworkErrorHandler = (error, componentStack) =>
   console.error(error, componentStack ?? '');
 
@@ -48,7 +48,7 @@ export const FrameworkErrors = {
     return previous;
   },
 
-  /** What the root hands React for its caught, uncaught and recoverable errors. */
+  /** What the root's error boundary reports of an error a view threw. */
   report(error: unknown, info: { componentStack?: string | undefined }): void {
     frameworkHandler?.(error, info.componentStack);
   },

@@ -86,7 +86,7 @@ function buttonNamed(root: ParentNode, name: string): HTMLButtonElement | undefi
   );
 }
 
-/** A real click, with React's updates done when it answers. */
+/** A real click, with the views' updates done when it answers. */
 const tap = (element: Element) => act(() => userEvent.click(element));
 
 const signInDialog = () => document.querySelector('[data-testid="account-auth-dialog"]');

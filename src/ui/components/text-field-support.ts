@@ -33,7 +33,7 @@ export function useGraphemeLimit(
   controller: TextEditingController,
   maxLength: number,
 ): (value: string) => void {
-  // React's own onBeforeInput is not the native event and carries no input type.
+  // Listened to on the field itself: the limit must see each native input before the text changes.
   useEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
