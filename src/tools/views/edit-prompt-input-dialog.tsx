@@ -1,6 +1,6 @@
 // The prompt of the image edit page, typed in a bottom dialog over the keyboard; hiding the keyboard
 // closes it, and every change reaches the page at once, so nothing typed is lost.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { PromptInputTextField } from '#/task/views/prompt-input-text-field.tsx';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { BottomDialogMixin } from '#/ui/dialogs/dialog-util.tsx';
@@ -23,7 +23,9 @@ function PromptDialog(props: EditPromptInputDialogProps): ReactNode {
   useDismissOnKeyboardHide();
   const [controller] = useState(() => new TextEditingController(props.text));
   const { onChanged } = props;
-  useEffect(() => controller.subscribe(() => onChanged(controller.text)), [controller, onChanged]);
+  // Followed as the dialog is put in: the field has the focus at once, and what is typed before a later
+  // effect would not reach the page.
+  useLayoutEffect(() => controller.subscribe(() => onChanged(controller.text)), [controller, onChanged]);
   return (
     <div className={styles.promptDialog} data-testid="edit-prompt-input-dialog">
       <div className={styles.promptDialogField}>
