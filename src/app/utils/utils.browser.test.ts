@@ -6,7 +6,7 @@ import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
-import { withClipboard } from '#/ui/input-testing.ts';
+import { grantClipboard, withClipboard } from '#/ui/input-testing.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { Utils } from './utils.ts';
@@ -125,6 +125,9 @@ describe('safeDeleteFile', () => {
 });
 
 describe('copyText', () => {
+  // Granted as a user would: without it a write leans on the tap's short allowance, which a loaded run outlasts.
+  beforeAll(() => grantClipboard());
+
   /** A focused field: the clipboard answers only a focused page, and pasting reads it back. */
   async function focusedField(): Promise<HTMLInputElement> {
     const field = document.createElement('input');
@@ -141,7 +144,7 @@ describe('copyText', () => {
     return field.value;
   }
 
-  // The tap into the field comes once the clipboard is the test's: a write needs the page's recent tap.
+  // The tap into the field comes once the clipboard is the test's: it gives the page the focus a write needs.
   it('puts the text on the clipboard and shows the success toast', async () => {
     const host = new OverlayHost();
     const toasts = recordToasts(host);
