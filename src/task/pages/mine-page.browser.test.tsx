@@ -434,6 +434,8 @@ describe('polling of the shown creations', () => {
       const list = scroller();
       return listed().length === 200 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
     };
+    // The cells in sight at the start poll before the first scroll takes some of them out of sight.
+    await expect.poll(pollsMatchSight).toBe(true);
     let down = true;
     for (let time = 0; time < 60_000; time += step) {
       down &&= !atEnd();
