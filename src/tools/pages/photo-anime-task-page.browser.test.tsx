@@ -191,7 +191,8 @@ describe('a picked photo', () => {
     ]);
     // Upright: 400 wide, 640 high, framed at its own aspect.
     const image = preview()!.querySelector('img[style*="transform"]') as HTMLImageElement;
-    expect([image.naturalWidth, image.naturalHeight]).toEqual([400, 640]);
+    // Its size is known once the picture has loaded.
+    await expect.poll(() => [image.naturalWidth, image.naturalHeight]).toEqual([400, 640]);
     const box = frame()!.getBoundingClientRect();
     expect(box.width / box.height).toBeCloseTo(400 / 640, 2);
 
