@@ -73,14 +73,7 @@ export default defineConfig({
   optimizeDeps: {
     // Their modules find their WebAssembly beside themselves; a pre-bundled copy would lose it.
     // The face detector is one bundled ES module already, imported with the first detection.
-    exclude: [
-      '@ffmpeg/ffmpeg',
-      '@ffmpeg/core',
-      '@ffmpeg/core-mt',
-      '@ffmpeg/util',
-      '@sqlite.org/sqlite-wasm',
-      '@vladmandic/human',
-    ],
+    exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util', '@sqlite.org/sqlite-wasm', '@vladmandic/human'],
     // Found late by the dependency scan (CommonJS; Firebase modules imported on first use); listed so the
     // browser tests never reload mid-run.
     include: [

@@ -6,13 +6,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-const workerPath = '/@ffmpeg/core-mt/dist/esm/ffmpeg-core.worker.js';
+const workerPath = '/vendor/ffmpeg-core/mt/ffmpeg-core.worker.js';
 
 export function ffmpegThreadWorker(): Plugin {
   return {
     name: 'orbelle-ffmpeg-thread-worker',
     configureServer(server) {
-      const file = resolve(server.config.root, `node_modules${workerPath}`);
+      const file = resolve(server.config.root, `.${workerPath}`);
       server.middlewares.use((request, response, next) => {
         const [path = '', query = ''] = (request.url ?? '').split('?');
         // The module that imports the script's address asks with "?url"; the worker asks for the script.

@@ -2,13 +2,14 @@
 // multi-threaded core where the page is cross-origin isolated (its threads share memory), else the
 // single-threaded one, which runs the same command lines to the same outputs and return codes.
 
-import singleWasmURL from '@ffmpeg/core/wasm?url';
-import singleCoreURL from '@ffmpeg/core?url';
-import multiWasmURL from '@ffmpeg/core-mt/wasm?url';
-// Never inlined as a data: address: a thread's worker must be of the app's origin to share its memory.
-import multiWorkerURL from '@ffmpeg/core-mt/worker?url&no-inline';
-import multiCoreURL from '@ffmpeg/core-mt?url';
 import { FFFSType, type FFMessageLoadConfig, FFmpeg, type LogEvent } from '@ffmpeg/ffmpeg';
+// Our own builds of FFmpeg (scripts/ffmpeg-core/build.sh), in the form @ffmpeg/ffmpeg's worker loads.
+import multiCoreURL from '../../../../vendor/ffmpeg-core/mt/ffmpeg-core.js?url';
+import multiWasmURL from '../../../../vendor/ffmpeg-core/mt/ffmpeg-core.wasm?url';
+// Never inlined as a data: address: a thread's worker must be of the app's origin to share its memory.
+import multiWorkerURL from '../../../../vendor/ffmpeg-core/mt/ffmpeg-core.worker.js?url&no-inline';
+import singleCoreURL from '../../../../vendor/ffmpeg-core/st/ffmpeg-core.js?url';
+import singleWasmURL from '../../../../vendor/ffmpeg-core/st/ffmpeg-core.wasm?url';
 import type { Fs } from '../../../platform/fs/fs.ts';
 import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
 import { Log } from '../../log/log.ts';
@@ -161,9 +162,9 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     return WasmFFmpegRunner._shared;
   }
 
-  // FFprobe ends by aborting its module, after which that module's log stays silent: probes get a tool of
-  // their own, so the statistics of the jobs keep coming. A probe reads headers and decodes nothing much:
-  // it runs on the single-threaded core, sparing a second pool of threads and its gigabyte of memory.
+  // Probes get a tool of their own, so a probe waits for no job and its log never mixes with a job's
+  // statistics. A probe reads headers and decodes nothing much: it runs on the single-threaded core, sparing
+  // a second pool of threads and its memory.
   private readonly prober: WasmTool;
   private readonly runner: WasmTool;
   private jobs = 0;
@@ -226,7 +227,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     return this.prober
       .serial(this.probeTimeLimitMs, () =>
         this.withJob(this.prober, [path], `${path}.json`, async (ffmpeg, files) => {
-          // FFprobe's return code is -1 even when it worked: its output file tells.
+          // Its output file tells whether FFprobe read the file.
           await ffmpeg.ffprobe([...probeArgs(files.inputs[0]!), '-o', files.output]);
           const text = await ffmpeg.readFile(files.output, 'utf8').catch(() => undefined);
           return typeof text === 'string' ? readProbe(text) : undefined;
