@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ffmpegThreads, threadCeiling, threadedArgs } from './ffmpeg-threads.ts';
+import { ffmpegThreads, poolThreads, threadCeiling, threadedArgs, threadPool } from './ffmpeg-threads.ts';
 
 describe('ffmpegThreads', () => {
   it.each([
     ['one core', 1, 1],
     ['a phone of 8 cores', 8, 8],
-    ['a machine of 15 cores, capped', 15, threadCeiling],
+    ['a machine of 24 cores, capped', 24, threadCeiling],
     ['a fraction', 6.5, 6],
     ['no count at all', Number.NaN, 1],
     ['zero', 0, 1],
@@ -17,13 +17,12 @@ describe('ffmpegThreads', () => {
 describe('threadedArgs', () => {
   it.each([
     [
-      'a watermark: threads for the decoder and the encoder, one for the filters and the lookahead',
+      'a watermark: threads for the decoder and the encoder, one for the filters',
       ['-i', 'in.mp4', '-vf', 'movie=w.png[wm0];[in] [wm0] overlay', '-vcodec', 'h264', 'out.mp4'],
       8,
       [
         ...['-filter_threads', '1', '-filter_complex_threads', '1', '-threads', '8', '-i', 'in.mp4'],
-        ...['-vf', 'movie=w.png[wm0];[in] [wm0] overlay', '-vcodec', 'h264'],
-        ...['-threads', '8', '-x264-params', 'lookahead_threads=1', 'out.mp4'],
+        ...['-vf', 'movie=w.png[wm0];[in] [wm0] overlay', '-vcodec', 'h264', '-threads', '8', 'out.mp4'],
       ],
     ],
     [
@@ -43,27 +42,32 @@ describe('threadedArgs', () => {
           '-i',
           'in.mp4',
         ],
-        ...['-t', '2', '-threads', '4', '-x264-params', 'lookahead_threads=1', 'out.mp4'],
+        ...['-t', '2', '-threads', '4', 'out.mp4'],
       ],
     ],
     [
-      'the job’s own x264 parameters keep theirs and gain the lookahead’s',
+      'the job’s own x264 parameters stay as they are',
       ['-i', 'in.mp4', '-x264-params', 'keyint=48', 'out.mp4'],
       2,
       [
         ...['-filter_threads', '1', '-filter_complex_threads', '1', '-threads', '2', '-i', 'in.mp4'],
-        ...['-x264-params', 'keyint=48:lookahead_threads=1', '-threads', '2', 'out.mp4'],
+        ...['-x264-params', 'keyint=48', '-threads', '2', 'out.mp4'],
       ],
     ],
   ])('%s', (_name, args, threads, expected) => {
     expect(threadedArgs(args, 'out.mp4', threads)).toEqual(expected);
   });
 
-  it('shares the pool of 32 threads among the decoders of many inputs and the encoder', () => {
-    const inputs = ['a.mp4', 'b.png', 'c.png', 'd.mp3', 'e.mp4'].flatMap((name) => ['-i', name]);
-    const threaded = threadedArgs([...inputs, 'out.mp4'], 'out.mp4', 8);
+  it.each([
+    ['one input at the ceiling', 1, threadCeiling, threadCeiling],
+    ['one input past what the pool holds', 1, 64, 18],
+    ['five inputs', 5, threadCeiling, 7],
+    ['more inputs than the pool has threads for', 40, 8, 1],
+  ])('keeps a job of %s within the pool', (_name, inputs, threads, expected) => {
+    const args = [...Array.from({ length: inputs }, (_, i) => ['-i', `in${i}.mp4`]).flat(), 'out.mp4'];
+    const threaded = threadedArgs(args, 'out.mp4', threads);
     const counts = threaded.flatMap((arg, i) => (arg === '-threads' ? [Number(threaded[i + 1])] : []));
-    expect(counts).toEqual([4, 4, 4, 4, 4, 4]);
-    expect(counts.reduce((sum, count) => sum + count, 0)).toBeLessThanOrEqual(28);
+    expect(counts).toEqual(Array(inputs + 1).fill(expected));
+    if (expected > 1) expect(poolThreads(inputs, expected)).toBeLessThanOrEqual(threadPool);
   });
 });

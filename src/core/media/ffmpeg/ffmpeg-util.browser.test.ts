@@ -59,17 +59,23 @@ it('runs the multi-threaded core where the page is cross-origin isolated, as eve
   expect(new WasmFFmpegRunner(fs).threads).toBe(ffmpegThreads(navigator.hardwareConcurrency));
 });
 
-/** The options x264 wrote into the stream it encoded ("… threads=8 lookahead_threads=1 …"). */
+/** The options x264 wrote into the stream it encoded ("… threads=16 lookahead_threads=5 …"). */
 async function x264Options(path: string): Promise<string> {
   const text = new TextDecoder('latin1').decode((await fs.readBytes(path))!);
   return /x264 - core .*? options: ([^\0]*)/.exec(text)?.[1] ?? '';
 }
 
 // The same jobs on both cores: the single-threaded one is what a page without isolation runs.
+// x264 at "veryfast" looks ahead on a third of its threads, at most a thread for 128 lines; one where it has one.
 describe.each([
-  ['the multi-threaded core', { multiThreaded: true, cores: 64 }, threadCeiling],
-  ['the single-threaded core', { multiThreaded: false, cores: 3 }, 1],
-])('FFmpegUtil on %s', (_name, options, encoderThreads) => {
+  [
+    'the multi-threaded core',
+    { multiThreaded: true, cores: 64 },
+    threadCeiling,
+    Math.min(Math.floor(threadCeiling / 3), 720 / 128),
+  ],
+  ['the single-threaded core', { multiThreaded: false, cores: 3 }, 1, 1],
+])('FFmpegUtil on %s', (_name, options, encoderThreads, lookaheadThreads) => {
   const runner = new WasmFFmpegRunner(fs, options);
   const util = new FFmpegUtil(() => runner);
   const out = `${dir}/${options.multiThreaded ? 'multi' : 'single'}`;
@@ -131,7 +137,7 @@ describe.each([
     expect(duration).toBeLessThan(1.6);
   });
 
-  // At 720p x264 takes every thread it is given and, at "veryfast", looks ahead on threads of its own.
+  // At 720p x264 takes every thread it is given and looks ahead on slices of each picture run by its own threads.
   it('clips 2 s of a 1280x720 H.264 clip to MP4 at its own size', async () => {
     const src = await put(`${standIn.origin}/media/bench/clip-720p-10s.mp4`, 'clip-720p.mp4');
     const dst = `${out}/clipped-720p.mp4`;
@@ -140,7 +146,9 @@ describe.each([
     expect(size.toString()).toBe('Size(1280:720)');
     expect(video.avg_frame_rate).toBe('24/1');
     expect(duration).toBeCloseTo(2, 0);
-    expect(/ threads=(\d+) /.exec(await x264Options(dst))?.[1]).toBe(String(encoderThreads));
+    const x264 = await x264Options(dst);
+    expect(/ threads=(\d+) /.exec(x264)?.[1]).toBe(String(encoderThreads));
+    expect(/ lookahead_threads=(\d+) /.exec(x264)?.[1]).toBe(String(lookaheadThreads));
   });
 
   it("clips a WebM made by Debian's FFmpeg, whose stream tells no duration, scaled to its bounds", async () => {
