@@ -102,14 +102,15 @@ describe('VideoProgressBar', () => {
     await drag(area, bar, xs, () => {
       held = [video.value.position, video.element.currentTime * 1000];
     });
-    stop();
     const duration = video.value.duration;
     expect(duration).toBeGreaterThan(3900);
     // While the finger is down the video stands where the drag put it.
     expect(held[0]).toBe(Math.round(expected(duration)));
     expect(held[1]).toBeCloseTo(expected(duration), -1);
     expect(seen).toContain(false);
-    expect(video.value.isPlaying).toBe(true);
+    // It plays once the finger lifts; played from the duration it may end at once, so the play is what counts.
+    await expect.poll(() => seen.slice(seen.indexOf(false)).includes(true)).toBe(true);
+    stop();
   });
 
   it('a tap seeks without pausing; dragging a paused video plays it when the finger lifts', async () => {
