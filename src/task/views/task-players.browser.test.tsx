@@ -299,6 +299,8 @@ describe('ListMediaPlayer', () => {
       expect(
         kit.container.querySelector('[data-testid="state-error"], [data-testid="page-loading"]'),
       ).toBeNull();
+      // The retry is set once the retrying view's effect has run, which can be a frame after it shows.
+      await expect.poll(() => timers.pendingCount).toBe(1);
     };
     await failedOnce(1);
     act(() => timers.advance(listVideoRetryMs - 1));
