@@ -43,7 +43,12 @@ function openDialog(kit: KitHarness, reasons: readonly string[] = ['Blurry', 'Wr
       [
         ...kit.container.querySelectorAll<HTMLTextAreaElement>('[data-testid="orb-text-input-bar"] textarea'),
       ].at(-1)!,
-    send: () => click([...kit.container.querySelectorAll('[data-testid="orb-text-input-send"]')].at(-1)!),
+    /** Taps the open bar's send once an earlier bar has gone: a tap aimed by position would miss as it goes. */
+    send: async () => {
+      const sends = () => kit.container.querySelectorAll('[data-testid="orb-text-input-send"]');
+      await expect.poll(() => sends().length).toBe(1);
+      await click(sends()[0]!);
+    },
   };
 }
 
