@@ -6,6 +6,8 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
+import { AppRemoteSource } from '#/data/remote/app-remote-source.ts';
+import { AppRepository } from '#/data/repositories/app-repository.ts';
 import { testRepositoryPorts } from '#/data/repositories/repository-ports-testing.ts';
 import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { ManualAppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
@@ -48,6 +50,7 @@ export function testStoresPorts(options: TestStoresOptions = {}): AppStoresPorts
     setUserProperty: async () => undefined,
     deleteLocalFaces: async () => undefined,
     crash: () => undefined,
+    appRepository: async (parts) => new AppRepository(new AppRemoteSource(), parts),
     dataServices: async (shared) =>
       createDataServices({
         ...shared,

@@ -32,6 +32,13 @@ export function browserAppStores(loadFeatures: () => Promise<FeatureStoresMaker>
       setUserProperty: (userId) => StatisticsUtil.setUserProperty(userId),
       deleteLocalFaces: deleteSignedInUserFaces,
       crash: crashReporting,
+      appRepository: async (parts) => {
+        const [{ AppRepository }, { AppRemoteSource }] = await Promise.all([
+          import('#/data/repositories/app-repository.ts'),
+          import('#/data/remote/app-remote-source.ts'),
+        ]);
+        return new AppRepository(new AppRemoteSource(), parts);
+      },
       dataServices: async (shared) => (await import('./data-services.ts')).browserDataServices(shared),
       downloads: async () =>
         new (await import('#/core/transfer/download/download-manager.ts')).DownloadManager(),

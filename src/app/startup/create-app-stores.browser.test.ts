@@ -6,6 +6,8 @@ import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts
 import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserInfo } from '#/data/entities/account/user-info.ts';
+import { AppRepository } from '#/data/repositories/app-repository.ts';
+import { Result } from '#/data/result.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
 import { makeFeatureStores } from '../../feature-stores.ts';
 import type { ShellStores } from '../root/app-stores.tsx';
@@ -30,6 +32,27 @@ describe('createAppStores', () => {
     const [first, second] = await Promise.all([stores.data(), stores.data()]);
     expect(first).toBe(second);
     expect(dataServices).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks the version over the application data alone, which the repositories made later share', async () => {
+    const ports = testStoresPorts();
+    const appRepository = vi.fn(ports.appRepository);
+    const dataServices = vi.fn(ports.dataServices);
+    const stores = createAppStores({ ...ports, appRepository, dataServices }, makeFeatureStores);
+    const asked = vi.fn(async () => Result.success(undefined));
+    vi.spyOn(AppRepository.prototype, 'getNewVersion').mockImplementation(asked);
+    try {
+      await stores.versionCheck.checkOnBackground();
+      expect([
+        asked.mock.calls.length,
+        appRepository.mock.calls.length,
+        dataServices.mock.calls.length,
+      ]).toEqual([1, 1, 0]);
+      expect((await stores.data()).app).toBe(await appRepository.mock.results[0]?.value);
+      expect(appRepository).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("signs in and out through the data services' account calls, in the shell's session", async () => {

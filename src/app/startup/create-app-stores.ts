@@ -9,6 +9,7 @@ import { GuideDb } from '#/data/local/guide-db.ts';
 import { type LocalDbRepository, userStore } from '#/data/local/local-db-repository.ts';
 import { UserDb } from '#/data/local/user-db.ts';
 import { AppRemoteConfig } from '#/data/remote/remote-config/app-remote-config.ts';
+import type { AppRepository, AppRepositoryOptions } from '#/data/repositories/app-repository.ts';
 import type { UserRepository } from '#/data/repositories/user-repository.ts';
 import type { CrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
@@ -48,7 +49,12 @@ export interface AppStoresPorts {
   /** Deletes the signed-in user's faces and their files on the device. */
   readonly deleteLocalFaces: () => Promise<void>;
   readonly crash: () => CrashReporting | undefined;
-  /** Makes the repositories over the shell's parts; at start-up their code loads with it. */
+  /**
+   * Makes the application-level data (the newest version, the guide flags); start-up's version check loads
+   * its code alone, before the other repositories'.
+   */
+  readonly appRepository: (parts: Pick<AppRepositoryOptions, 'appDb' | 'guideDb'>) => Promise<AppRepository>;
+  /** Makes the other repositories over the shell's parts; their code loads with it. */
   readonly dataServices: (shared: SharedDataParts) => Promise<DataServices>;
   readonly downloads: () => Promise<DownloadManager>;
 }
@@ -144,8 +150,9 @@ function createShellStores(ports: AppStoresPorts, features: () => Promise<void>)
   });
   // A page pushed from a sheet or a dialog stands above it.
   overlays.followPages(() => router.stack.length);
-  const data: () => Promise<DataServices> = once(() =>
-    ports.dataServices({ account: session, userDb, appDb, guideDb, remoteConfig }),
+  const app = once(() => ports.appRepository({ appDb, guideDb }));
+  const data: () => Promise<DataServices> = once(async () =>
+    ports.dataServices({ account: session, userDb, appDb, guideDb, remoteConfig, app: await app() }),
   );
   const accounts = async (): Promise<UserRepository> => (await data()).users;
   const session: AuthorizationModel = new AuthorizationModel({
@@ -170,7 +177,7 @@ function createShellStores(ports: AppStoresPorts, features: () => Promise<void>)
     session,
     signIn: new SignInFlow({ session, overlays, accounts }),
     router,
-    versionCheck: new VersionUpgradeViewModel(async () => (await data()).app, {
+    versionCheck: new VersionUpgradeViewModel(app, {
       host: overlays,
       navigatorKey,
     }),

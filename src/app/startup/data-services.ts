@@ -9,7 +9,6 @@ import { PathManager } from '#/core/utils/path-manager.ts';
 import type { AppDb } from '#/data/local/app-db.ts';
 import type { GuideDb } from '#/data/local/guide-db.ts';
 import type { UserDb } from '#/data/local/user-db.ts';
-import { AppRemoteSource } from '#/data/remote/app-remote-source.ts';
 import { EditTaskRemoteSource } from '#/data/remote/edit-task-remote-source.ts';
 import { FirebaseAuthSource } from '#/data/remote/firebase-auth-source.ts';
 import {
@@ -18,7 +17,7 @@ import {
   RemoveBgTaskRemoteSource,
 } from '#/data/remote/image-tool-remote-sources.ts';
 import type { AppRemoteConfig } from '#/data/remote/remote-config/app-remote-config.ts';
-import { AppRepository } from '#/data/repositories/app-repository.ts';
+import type { AppRepository } from '#/data/repositories/app-repository.ts';
 import { ComplaintRepository } from '#/data/repositories/complaint-repository.ts';
 import { EditTaskRepository } from '#/data/repositories/edit-task-repository.ts';
 import { FaceRepository } from '#/data/repositories/face-repository.ts';
@@ -57,6 +56,8 @@ export interface DataServicesPorts {
   readonly appDb: AppDb;
   readonly guideDb: GuideDb;
   readonly remoteConfig: AppRemoteConfig;
+  /** The application-level data, made before the rest: the version check at start-up reads it. */
+  readonly app: AppRepository;
   /** The social sign-in provider of the build. */
   readonly identity: IdentityProvider;
 }
@@ -66,7 +67,7 @@ export type DataServices = ReturnType<typeof createDataServices>;
 /** What the data services take from the shell's stores. */
 export type SharedDataParts = Pick<
   DataServicesPorts,
-  'account' | 'userDb' | 'appDb' | 'guideDb' | 'remoteConfig'
+  'account' | 'userDb' | 'appDb' | 'guideDb' | 'remoteConfig' | 'app'
 >;
 
 /** The data services over the core start-up brought up: its files, client, image helpers and headers. */
@@ -93,7 +94,7 @@ export function createDataServices(ports: DataServicesPorts) {
     /** What every upload needs: the files, the storage transport, the client's limits. */
     uploads,
     users: new UserRepository({ authSource: () => new FirebaseAuthSource(ports.identity) }),
-    app: new AppRepository(new AppRemoteSource(), { appDb: ports.appDb, guideDb: ports.guideDb }),
+    app: ports.app,
     userData: new UserDataRepository(ports.userDb),
     prompts: new PromptsRepository(),
     materials: new MaterialRepository(repositories),
