@@ -6,6 +6,7 @@ import { buildInfo } from './scripts/build-info.ts';
 import { buildSettings } from './scripts/build-settings.ts';
 import { faceDetectorModel } from './scripts/face-detector-model.ts';
 import { ffmpegThreadWorker } from './scripts/ffmpeg-thread-worker.ts';
+import { inlineFavicon } from './scripts/inline-favicon.ts';
 import { precompress } from './scripts/precompress.ts';
 import { pushWorker } from './scripts/push-worker-build.ts';
 import { startupPreload } from './scripts/startup-preload.ts';
@@ -53,6 +54,7 @@ export default defineConfig({
     pushWorker(),
     faceDetectorModel(),
     ffmpegThreadWorker(),
+    inlineFavicon(),
     startupPreload({ modules: startupModules, images: firstScreenImages, masks: firstScreenMasks }),
     precompress(),
   ],

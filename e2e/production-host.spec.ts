@@ -28,10 +28,12 @@ test("the app's scripts go out compressed and cached for a year, the entry is re
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   }
   expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/^Orbelle turns/);
-  const icon = await page.request.get(
-    (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '/favicon.ico',
-  );
+  // The page's icon comes inline, the file beside it for the manifest.
+  const iconHref = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(decodeURIComponent(iconHref ?? '')).toMatch(/^data:image\/svg\+xml,<svg /);
+  const icon = await page.request.get('/favicon.svg');
   expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
   // Asked for by clients that read no link.
   const ico = await page.request.get('/favicon.ico');
   expect([ico.status(), ico.headers()['content-type']]).toEqual([200, 'image/vnd.microsoft.icon']);
