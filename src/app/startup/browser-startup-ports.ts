@@ -42,6 +42,7 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
     remoteConfig: {
       init: () => remoteConfig.init(),
       fetch: () => remoteConfig.fetch(),
+      followUpdates: () => remoteConfig.followUpdates(),
     },
     openPreferences: () => Preferences.load(),
     async initCore({ prefs, ...core }) {

@@ -59,6 +59,7 @@ async function recording(setup: Setup = {}): Promise<Recording> {
     remoteConfig: {
       init: async () => step('remoteConfig.init', undefined),
       fetch: async () => step('remoteConfig.fetch', undefined),
+      followUpdates: async () => step('remoteConfig.followUpdates', undefined),
     },
     openPreferences: async () => step('openPreferences', prefs),
     initCore: async (options) => {
@@ -167,6 +168,7 @@ describe('start-up', () => {
       'ready(no link)',
       'remoteConfig.fetch',
       'firstScreenDrawn',
+      'remoteConfig.followUpdates',
       'push.initialFirebaseMessaging',
       'startDownloads',
     ]);
@@ -292,6 +294,7 @@ describe('a failing step', () => {
       'ready(no link)',
       'remoteConfig.fetch',
       'firstScreenDrawn',
+      'remoteConfig.followUpdates',
       'push.initialFirebaseMessaging',
       'startDownloads',
     ]);

@@ -66,10 +66,12 @@ export async function init(ports: StartupPorts, ready: ShowRoot): Promise<void> 
     }
   }
   showRoot(ports, session, initialLink, ready);
-  // The remote values shape the first screen (the categories offered): asked at once. The code of push
-  // messages and downloads comes once the first screen is drawn rather than before it.
+  // The remote values shape the first screen (the categories offered): asked at once. The stream of their
+  // updates, and the code of push messages and downloads, come once the first screen is drawn: each would
+  // stand among the requests before it.
   void ports.remoteConfig.fetch();
   await ports.firstScreenDrawn();
+  ports.remoteConfig.followUpdates().catch((error: unknown) => CrashForwarder.forward(error));
   ports.push.initialFirebaseMessaging();
   ports.startDownloads().catch((error: unknown) => CrashForwarder.forward(error));
 }

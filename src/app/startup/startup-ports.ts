@@ -47,7 +47,13 @@ export interface StartupPorts {
   readonly crash: CrashReporting;
   /** Makes `crash` the reporter lower layers report through. */
   installCrashReporting(crash: CrashReporting): void;
-  readonly remoteConfig: { init(): Promise<void>; fetch(): Promise<void> };
+  readonly remoteConfig: {
+    /** The defaults over the values kept from the last run. */
+    init(): Promise<void>;
+    fetch(): Promise<void>;
+    /** Opens the stream of the service's updates. */
+    followUpdates(): Promise<void>;
+  };
   openPreferences(): Promise<Preferences>;
   initCore(options: OrbelleCoreOptions & { prefs: Preferences }): Promise<void>;
   /** The cache directory, once the core is up. */

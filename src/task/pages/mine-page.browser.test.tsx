@@ -57,6 +57,7 @@ beforeEach(async () => {
   lifecycle = new ManualAppLifecycle();
   stores = testAppStores({ remoteConfig: remoteValues, lifecycle });
   await stores.remoteConfig.init();
+  await stores.remoteConfig.followUpdates();
   toasts = recordToasts(stores.overlays);
 });
 afterEach(() => {

@@ -49,6 +49,7 @@ async function open(path: string, cards?: unknown): Promise<void> {
   client = new FakeRemoteConfigClient();
   stores = testAppStores({ remoteConfig: client });
   await stores.remoteConfig.init();
+  await stores.remoteConfig.followUpdates();
   if (cards !== undefined) await configure(cards);
   await stores.router.start(path);
   renderWithStores(<AppRouterView router={stores.router} pages={pages} />, { stores });

@@ -233,6 +233,7 @@ describe('category cards', () => {
 describe('updates and listeners', () => {
   it('activates pushed values, notifies its listeners and MobX readers, and logs the keys', async () => {
     await config.init();
+    await config.followUpdates();
     const heard = vi.fn();
     config.addListener(heard);
     const seen: number[] = [];
@@ -249,9 +250,10 @@ describe('updates and listeners', () => {
     stop();
   });
 
-  it('removes one listener alone, keeps one subscription over two inits, and drops all on dispose', async () => {
+  it('removes one listener alone, keeps one subscription when followed twice, and drops all on dispose', async () => {
     await config.init();
-    await config.init();
+    await config.followUpdates();
+    await config.followUpdates();
     expect(client.subscriberCount).toBe(1);
     const kept = vi.fn();
     const removed = vi.fn();

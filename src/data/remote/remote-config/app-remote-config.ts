@@ -77,9 +77,13 @@ export class AppRemoteConfig {
     this.listeners.delete(listener);
   }
 
-  /** Installs the defaults, then follows the service's updates (one subscription at a time). */
+  /** Installs the defaults over the values kept from the last run. */
   async init(): Promise<void> {
     await this.client.setDefaults({ [keys.taskDetailCanEditNsfw]: true, [keys.maxTaskSaveDays]: 7 });
+  }
+
+  /** Follows the service's updates, one subscription at a time. */
+  async followUpdates(): Promise<void> {
     const previous = this.cancelUpdates;
     this.cancelUpdates = undefined;
     await previous?.();
