@@ -27,16 +27,9 @@ const startupModules = [
   'core/net/cache/cache-interceptor.ts',
   'core/net/cache/cache-options.ts',
 ];
-// What the first screen draws: the logo and the icons of the built-in creation cards; the tab bar's icons,
-// tinted, as masks.
-const firstScreenMasks = ['app/assets/icons/tab_home.svg', 'app/assets/icons/tab_mine.svg'];
-const firstScreenImages = [
-  'app/assets/icons/logo.svg',
-  'app/assets/images/category_face_swap.png',
-  'app/assets/icons/remove_bg_icon.svg',
-  'app/assets/icons/enhance_icon.svg',
-  'app/assets/icons/photo_anime_icon.svg',
-];
+// What the first screen draws as a file: the built-in face swap card's picture (its icons come inside the
+// bundle, src/app/assets/assets.ts).
+const firstScreenImages = ['app/assets/images/category_face_swap.png'];
 
 /** Each module name of React and React DOM, and the module of Preact's compatibility layer that serves it. */
 const reactOnPreact = Object.entries({
@@ -55,7 +48,7 @@ export default defineConfig({
     faceDetectorModel(),
     ffmpegThreadWorker(),
     inlineFavicon(),
-    startupPreload({ modules: startupModules, images: firstScreenImages, masks: firstScreenMasks }),
+    startupPreload({ modules: startupModules, images: firstScreenImages }),
     precompress(),
   ],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.

@@ -38,7 +38,9 @@ describe('assets in the bundle', () => {
       }),
     );
     expect(failed).toEqual([]);
+    // The first screen's icons come inside the bundle; the others as files.
     expect(Assets.icons.close.url).not.toMatch(/^data:/);
+    expect(Assets.icons.tab_home.url).toMatch(/^data:image\/svg\+xml,/);
   });
 
   it('an SVG handle draws a picture, or its shape in one colour with a colour filter', async () => {

@@ -1,5 +1,6 @@
 // Typed handles of the application's asset files, one per file, grouped by folder. Vite bundles each file
-// under a hashed name (never inlined, so the image policy of the page loads them as files).
+// under a hashed name, but for the few small icons the first screen draws: they come inside the bundle as
+// data addresses, each of which as a file would be one more request before the first paint.
 import { AssetGenImage, SvgGenImage } from './asset-handles.tsx';
 
 const iconNames = [
@@ -123,7 +124,25 @@ const videoNames = ['edit_brush', 'edit_cut_every_thing', 'edit_erase'] as const
 type BaseName<F extends string> = F extends `${infer N}.${string}` ? N : F;
 
 const urls = {
-  icons: import.meta.glob<string>('./icons/*.svg', { eager: true, query: '?no-inline', import: 'default' }),
+  icons: {
+    ...import.meta.glob<string>(
+      ['./icons/*.svg', '!./icons/{logo,tab_home,tab_mine,remove_bg_icon,enhance_icon,photo_anime_icon}.svg'],
+      {
+        eager: true,
+        query: '?no-inline',
+        import: 'default',
+      },
+    ),
+    // The first screen's: the logo, the tab bar's and the built-in creation cards'.
+    ...import.meta.glob<string>(
+      './icons/{logo,tab_home,tab_mine,remove_bg_icon,enhance_icon,photo_anime_icon}.svg',
+      {
+        eager: true,
+        query: '?inline',
+        import: 'default',
+      },
+    ),
+  },
   images: import.meta.glob<string>('./images/*.{png,webp}', {
     eager: true,
     query: '?no-inline',
