@@ -1,9 +1,8 @@
 // The media of a list or card cell, without controls: a video plays muted and looped (paused off screen
 // by the kit's player), anything else is an image filling the cell.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
-import { RawImage } from '#/ui/image/image-view.tsx';
-import { OrbImage } from '#/ui/image/orb-image.tsx';
+import { lazyView } from '#/ui/components/lazy-view.ts';
 import { MaterialVideoPlayer } from '#/ui/media/material-video-player.tsx';
 import { MediaSourceType } from '#/ui/media/media-source-type.ts';
 import { browserTimers, type TimerPort } from '#/ui/media/throttle.ts';
@@ -39,6 +38,8 @@ function RetryLater(props: { retry: () => void; timers: TimerPort }): ReactNode 
 
 const nothing = () => <div className={styles.fill} />;
 
+const ListImage = lazyView(async () => (await import('./list-image.tsx')).ListImage);
+
 export function ListMediaPlayer(props: ListMediaPlayerProps): ReactNode {
   const content =
     props.mediaType === FileMediaType.video ? (
@@ -51,11 +52,9 @@ export function ListMediaPlayer(props: ListMediaPlayerProps): ReactNode {
         errorBuilder={(_error, retry) => <RetryLater retry={retry} timers={props.timers ?? browserTimers} />}
       />
     ) : (
-      <OrbImage
-        url={props.url}
-        fit="cover"
-        completedBuilder={(info) => <RawImage image={info.image} fit="cover" className={styles.fill} />}
-      />
+      <Suspense fallback={nothing()}>
+        <ListImage url={props.url} />
+      </Suspense>
     );
   return (
     <div className={styles.box} style={{ background: cssColour(props.backgroundColor) }}>
