@@ -144,7 +144,8 @@ describe('the tabs router of a container page', () => {
     await userEvent.click(kit.container.querySelectorAll('button')[2]!);
     expect(router.topRoute.location).toBe('/create/ai-girl/real-girl');
     expect(field(kit, 'AiGirlCreateRoute').closest('[hidden]')).toBeNull();
-    expect(tabs).toEqual([
+    // The tabs router reports from an effect, which may run a frame after the tab shows.
+    await expect.poll(() => tabs).toEqual([
       'none > EnhanceTaskRoute',
       'EnhanceTaskRoute > UploadMaterialRoute',
       'UploadMaterialRoute > EnhanceTaskRoute',
