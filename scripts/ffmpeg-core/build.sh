@@ -64,13 +64,14 @@ build_x264() {
 
 # What the app's command lines and a phone's usual media need: MP4/MOV/3GP, WebM/Matroska and AVI videos in
 # H.264, HEVC, VP8/9, MPEG-4 or H.263 with AAC, MP3, Opus, Vorbis, AMR or PCM sound; JPEG, PNG, WebP, GIF and
-# BMP pictures. Out: H.264 (x264), MPEG-4 and AAC in MP4/MOV, JPEG and PNG pictures, GIF.
+# BMP pictures. Out: H.264 (x264), MPEG-4 and AAC in MP4/MOV, JPEG and PNG pictures, GIF. The concat demuxer
+# joins a long job's segments, encoded on several modules at once, by stream copy.
 components=(
   --enable-decoder=h264,hevc,vp8,vp9,mpeg4,h263,mjpeg,png,gif,webp,bmp
   --enable-decoder=aac,aac_latm,mp3,mp3float,opus,vorbis,flac,alac,amrnb,amrwb
   --enable-decoder=pcm_s16le,pcm_s16be,pcm_s24le,pcm_f32le,pcm_alaw,pcm_mulaw
   --enable-encoder=libx264,aac,mjpeg,png,gif,mpeg4
-  --enable-demuxer=mov,matroska,avi,image2,gif,mp3,aac,wav,ogg,flac,amr
+  --enable-demuxer=mov,matroska,avi,image2,gif,mp3,aac,wav,ogg,flac,amr,concat
   --enable-demuxer=image_jpeg_pipe,image_png_pipe,image_webp_pipe,image_gif_pipe,image_bmp_pipe
   --enable-muxer=mp4,mov,image2,gif,null
   --enable-parser=h264,hevc,vp8,vp9,mpeg4video,h263,aac,aac_latm,mpegaudio,opus,vorbis,flac,mjpeg,png,gif,webp,bmp
