@@ -30,6 +30,8 @@ export const clipSources: Record<string, string[]> = {
   // No sound: its length is exactly 10,000 ms (Opus would add its pre-roll).
   'silent-10s.webm': [...testCard('320x180', 10), '-c:v', 'libvpx', '-b:v', '300k', '-g', '15', '-an'],
   'full-hd-10s.mp4': [...testCard('1920x1080', 10), ...mp4],
+  // Long enough for FFmpeg to encode its video in segments.
+  'small-25s.mp4': [...testCard('160x120', 25), ...mp4],
   // Twenty minutes, longer than an upload takes: one small frame a second, no sound.
   'long-20min.mp4': [
     ...['-f', 'lavfi', '-i', 'testsrc2=size=90x160:rate=1', '-t', '1200'],

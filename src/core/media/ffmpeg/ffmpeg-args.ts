@@ -123,6 +123,22 @@ export function clipArgs(job: ClipJob, info: MediaInfo): string[] {
   ];
 }
 
+/**
+ * The whole seconds of video a clip writes when it re-encodes at a whole frame rate and copies its sound (so
+ * its video may be encoded in segments); undefined for any other clip.
+ */
+export function clipVideoSeconds(job: ClipJob, info: MediaInfo): number | undefined {
+  const args = clipArgs(job, info);
+  const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+  if (option('-acodec') !== 'copy' || !Number.isInteger(Number(option('-r')))) return undefined;
+  const start = Math.trunc(job.startMs / 1000);
+  const seconds = Math.min(
+    Math.trunc(job.durationMs / 1000),
+    Math.floor((info.duration ?? 0) / 1000 - start),
+  );
+  return seconds > 0 ? seconds : undefined;
+}
+
 /** The default margin: ten device pixels, rounded half up. */
 export function defaultMargin(devicePixelRatio: number): number {
   return Math.trunc(devicePixelRatio * 10 + 0.5);
@@ -176,6 +192,13 @@ export function watermarkArgs(job: WatermarkJob, source: Size, watermark: Size):
     'superfast',
     job.dst,
   ];
+}
+
+/** The same for a watermark: a video's whole seconds at a whole frame rate, which its encoder keeps. */
+export function watermarkVideoSeconds(isVideo: boolean, info: MediaInfo): number | undefined {
+  const { frameRate, duration } = info;
+  if (!isVideo || duration === undefined || !(frameRate && Number.isInteger(frameRate))) return undefined;
+  return Math.floor(duration / 1000);
 }
 
 export function scaleImageArgs(size: number, src: string, dst: string): string[] {

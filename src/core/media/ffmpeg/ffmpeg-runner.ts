@@ -27,7 +27,12 @@ export interface FFmpegRun {
   output: string;
   /** The argument list, given the names under which FFmpeg sees `inputs` and `output`. */
   args(files: FFmpegFiles): string[];
-  /** Receives this run's statistics reports, and no other run's. */
+  /**
+   * Set on a re-encode that copies its sound and writes video at a whole frame rate: the whole seconds of
+   * video it writes. A runner may encode such a job's video in segments at once and join them.
+   */
+  videoSeconds?: number;
+  /** Receives this run's statistics reports (all its segments' at once), and no other run's. */
   onStatistics?: (statistics: FFmpegStatistics) => void;
 }
 

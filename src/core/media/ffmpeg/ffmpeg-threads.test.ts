@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ffmpegThreads, poolThreads, threadCeiling, threadedArgs, threadPool } from './ffmpeg-threads.ts';
+import {
+  ffmpegModules,
+  ffmpegThreads,
+  moduleCeiling,
+  poolThreads,
+  threadCeiling,
+  threadedArgs,
+  threadPool,
+} from './ffmpeg-threads.ts';
 
 describe('ffmpegThreads', () => {
   it.each([
@@ -69,5 +77,22 @@ describe('threadedArgs', () => {
     const counts = threaded.flatMap((arg, i) => (arg === '-threads' ? [Number(threaded[i + 1])] : []));
     expect(counts).toEqual(Array(inputs + 1).fill(expected));
     if (expected > 1) expect(poolThreads(inputs, expected)).toBeLessThanOrEqual(threadPool);
+  });
+});
+
+describe('ffmpegModules', () => {
+  it.each([
+    ['the multi-threaded core on 15 cores', true, 15, undefined, 4],
+    ['a phone of 8 cores and 8 GiB', true, 8, 8, 2],
+    ['a phone of 8 cores and 2 GiB', true, 8, 2, 1],
+    ['a machine of 64 cores, capped', true, 64, 8, moduleCeiling],
+    ['4 cores on the multi-threaded core', true, 4, 8, 1],
+    ['the single-threaded core on 15 cores', false, 15, 8, 2],
+    ['the single-threaded core on a phone of 4 GiB', false, 8, 4, 2],
+    ['the single-threaded core on 2 cores', false, 2, 8, 1],
+    ['the single-threaded core with 1 GiB', false, 8, 1, 1],
+    ['no core count', false, Number.NaN, undefined, 1],
+  ])('%s', (_name, multiThreaded, cores, memoryGiB, modules) => {
+    expect(ffmpegModules(multiThreaded, cores, memoryGiB)).toBe(modules);
   });
 });

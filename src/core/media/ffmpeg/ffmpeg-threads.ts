@@ -43,3 +43,19 @@ export function threadedArgs(args: readonly string[], output: string, threads: n
   });
   return threaded;
 }
+
+/** The most modules a long job's segments run on at once. */
+export const moduleCeiling = 4;
+
+/**
+ * The modules a long job's segments run on at once, each holding a heap of its own (a multi-threaded one,
+ * with its pool's workers, about 400 MiB): on the multi-threaded core one for every four cores, each then
+ * taking its share of the threads, as past about eight threads one module gains little (its own serial part
+ * bounds it); on the single-threaded core two on four cores or more. Never more than one a 2 GiB of the
+ * device's memory, where the browser tells it.
+ */
+export function ffmpegModules(multiThreaded: boolean, cores: number, memoryGiB: number | undefined): number {
+  if (!(cores >= 4)) return 1;
+  const wanted = multiThreaded ? Math.min(moduleCeiling, Math.round(cores / 4)) : 2;
+  return memoryGiB === undefined ? wanted : Math.max(1, Math.min(wanted, Math.floor(memoryGiB / 2)));
+}

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
-import { ffmpegThreads, threadCeiling } from './ffmpeg-threads.ts';
+import { ffmpegModules, ffmpegThreads, threadCeiling } from './ffmpeg-threads.ts';
 import { FFmpegUtil } from './ffmpeg-util.ts';
 import { videoSize } from './media-info.ts';
 import anim from './testdata/anim.gif?url';
@@ -56,7 +56,12 @@ it('loads the tool on the first job of the shared instance', async () => {
 
 it('runs the multi-threaded core where the page is cross-origin isolated, as every page of the app is', () => {
   expect(crossOriginIsolated).toBe(true);
-  expect(new WasmFFmpegRunner(fs).threads).toBe(ffmpegThreads(navigator.hardwareConcurrency));
+  const runner = new WasmFFmpegRunner(fs);
+  const cores = navigator.hardwareConcurrency;
+  expect(runner.modules).toBe(
+    ffmpegModules(true, cores, (navigator as { deviceMemory?: number }).deviceMemory),
+  );
+  expect(runner.threads).toBe(ffmpegThreads(cores / runner.modules));
 });
 
 /** The options x264 wrote into the stream it encoded ("… threads=16 lookahead_threads=5 …"). */
@@ -161,17 +166,98 @@ describe.each([
     expect(video.avg_frame_rate).toBe('24/1');
   });
 
+  describe('a long job on two modules at once', () => {
+    const segmented = new WasmFFmpegRunner(fs, { ...options, modules: 2 });
+    const whole = new WasmFFmpegRunner(fs, { ...options, modules: 1 });
+    let src: string;
+    beforeAll(async () => {
+      src = await put(`${standIn.origin}/media/clip/small-25s.mp4`, 'small-25s.mp4');
+    }, 60_000);
+
+    async function streams(path: string) {
+      const found = (await probe(path)).streams;
+      const of = (type: string) => found.find((stream) => stream.codec_type === type)!;
+      return { video: of('video'), audio: of('audio') };
+    }
+
+    it.each([
+      ['a clip', (util: FFmpegUtil, dst: string) => util.clipVideoToMp4(1280, 1280, src, 2000, dst, 21_000)],
+      [
+        'a watermark',
+        (util: FFmpegUtil, dst: string) =>
+          util.addWatermarkImage({ isVideo: true, watermark: files.watermark!, scale: 0.25, src, dst }),
+      ],
+    ])('writes %s as the one command does: size, codecs, frame rate, frames and sound', async (name, job) => {
+      const [one, split] = [`${out}/${name}-one.mp4`, `${out}/${name}-split.mp4`];
+      expect(await job(new FFmpegUtil(() => whole), one)).toBe(0);
+      expect(await job(new FFmpegUtil(() => segmented), split)).toBe(0);
+      const [expected, actual] = [await streams(one), await streams(split)];
+      for (const field of ['codec_name', 'width', 'height', 'avg_frame_rate', 'nb_frames'] as const) {
+        expect(actual.video[field]).toBe(expected.video[field]);
+      }
+      const [frames, seconds] = String(expected.video.avg_frame_rate).split('/').map(Number);
+      const frame = seconds! / frames!;
+      expect(Math.abs(Number(actual.video.duration) - Number(expected.video.duration))).toBeLessThan(frame);
+      expect([actual.audio.codec_name, actual.audio.nb_frames]).toEqual([
+        expected.audio.codec_name,
+        expected.audio.nb_frames,
+      ]);
+    });
+
+    it("reports the progress of all the segments together against the source's duration", async () => {
+      const progress: [number, number][] = [];
+      const code = await new FFmpegUtil(() => segmented).addWatermarkImage({
+        isVideo: true,
+        watermark: files.watermark!,
+        scale: 0.25,
+        onProgress: (time, total) => progress.push([time, total]),
+        src,
+        dst: `${out}/progress.mp4`,
+      });
+      expect(code).toBe(0);
+      const times = progress.map(([time]) => time);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      // Past what either segment alone covers.
+      expect(times.at(-1)).toBeGreaterThan(20_000);
+      expect(progress.every(([, total]) => total === 25_000)).toBe(true);
+    });
+
+    it("fails with a segment's return code and writes nothing", async () => {
+      const dst = `${out}/failed-segment.mp4`;
+      const code = await segmented.run({
+        inputs: [src],
+        output: dst,
+        args: ({ inputs, output }) => [
+          '-i',
+          inputs[0]!,
+          '-acodec',
+          'copy',
+          '-vcodec',
+          'no-such-encoder',
+          output,
+        ],
+        videoSeconds: 25,
+      });
+      expect(code).not.toBe(0);
+      expect(await fs.exists(dst)).toBe(false);
+    });
+  });
+
   it('scales a photo into a bounding square', async () => {
     const dst = `${out}/small.png`;
     expect(await util.scaleImage(100, files.photo!, dst)).toBe(0);
     expect((await probe(dst)).size.toString()).toBe('Size(100:75)');
   });
 
-  it('ends a job that runs past its time limit with -1 and runs the next job', async () => {
+  it.each([
+    ['', 1],
+    [', all its segments', 2],
+  ])('ends a job that runs past its time limit%s with -1 and runs the next job', async (_name, modules) => {
     // The test runs a limit out by hand, so a slow machine cannot run out the next job's.
     const limits = new Map<() => void, number>();
     const limited = new WasmFFmpegRunner(fs, {
       ...options,
+      modules,
       runTimeLimitMs: 1500,
       timer: (ms, expire) => {
         limits.set(expire, ms);
@@ -185,8 +271,11 @@ describe.each([
     const endless = limited.run({
       inputs: [files.clip!],
       output: `${out}/endless.mp4`,
-      // The clip looped without end, encoded again and again.
-      args: ({ inputs, output }) => ['-stream_loop', '-1', '-i', inputs[0]!, '-c:v', 'mpeg4', output],
+      // The clip looped without end, encoded again and again; on two modules, in two segments, the last endless.
+      args: ({ inputs, output }) => [
+        ...['-stream_loop', '-1', '-i', inputs[0]!, '-acodec', 'copy', '-c:v', 'mpeg4', output],
+      ],
+      videoSeconds: 20,
       onStatistics: () => encoding(),
     });
     await encodingStarted;
@@ -194,7 +283,7 @@ describe.each([
     for (const expire of limits.keys()) expire();
     expect(await endless).toBe(-1);
     expect(limits.size).toBe(0);
-    const dst = `${out}/after.png`;
+    const dst = `${out}/after-${modules}.png`;
     expect(
       await limited.run({
         inputs: [files.photo!],

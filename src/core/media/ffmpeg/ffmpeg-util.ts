@@ -3,12 +3,14 @@ import { Log } from '../../log/log.ts';
 import {
   calcTargetSize,
   clipArgs,
+  clipVideoSeconds,
   defaultMargin,
   frameArgs,
   realText,
   scaleImageArgs,
   thumbArgs,
   watermarkArgs,
+  watermarkVideoSeconds,
 } from './ffmpeg-args.ts';
 import type { FFmpegRunner, FFmpegStatistics } from './ffmpeg-runner.ts';
 import { mediaInfo, Size, videoSize } from './media-info.ts';
@@ -118,6 +120,7 @@ export class FFmpegUtil {
       inputs: [src],
       output: dst,
       args: ({ inputs, output }) => clipArgs({ ...job, src: inputs[0]!, dst: output }, info),
+      videoSeconds: clipVideoSeconds(job, info),
     });
     Log.d(tag, `clipVideoToMp4 result:${code}`);
     return code;
@@ -164,6 +167,7 @@ export class FFmpegUtil {
           source,
           watermarkSize,
         ),
+      videoSeconds: watermarkVideoSeconds(options.isVideo, info),
       onStatistics,
     });
     Log.d(tag, `watermark result:${code}`);

@@ -14,8 +14,16 @@ import type { Fs } from '../../../platform/fs/fs.ts';
 import { OpfsFs } from '../../../platform/fs/opfs-fs.ts';
 import { Log } from '../../log/log.ts';
 import { probeArgs } from './ffmpeg-args.ts';
-import type { FFmpegRun, FFmpegRunner, FFmpegStatistics } from './ffmpeg-runner.ts';
-import { ffmpegThreads, threadedArgs } from './ffmpeg-threads.ts';
+import type { FFmpegFiles, FFmpegRun, FFmpegRunner, FFmpegStatistics } from './ffmpeg-runner.ts';
+import {
+  concatList,
+  joinArgs,
+  type Segment,
+  SegmentStatistics,
+  segmentArgs,
+  segmentPlan,
+} from './ffmpeg-segments.ts';
+import { ffmpegModules, ffmpegThreads, threadedArgs } from './ffmpeg-threads.ts';
 import { type MediaProbe, readProbe } from './media-info.ts';
 
 const tag = 'FFmpegUtil';
@@ -93,6 +101,10 @@ export interface WasmFFmpegRunnerOptions {
   multiThreaded?: boolean;
   /** The device's logical cores, which the thread count follows; `navigator.hardwareConcurrency` when absent. */
   cores?: number;
+  /** The device's memory in GiB, which bounds the modules; `navigator.deviceMemory` when absent. */
+  memoryGiB?: number;
+  /** The modules a long job's segments run on at once; chosen from the cores and the memory when absent. */
+  modules?: number;
   /** A run that lasts longer is stopped and answers -1; 30 minutes when absent. */
   runTimeLimitMs?: number;
   /** The same for a probe; one minute when absent. */
@@ -105,12 +117,8 @@ export interface WasmFFmpegRunnerOptions {
 class WasmTool {
   private ffmpeg = new FFmpeg();
   private loading?: Promise<FFmpeg>;
-  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly core: FFMessageLoadConfig,
-    private readonly timer: LimitTimer,
-  ) {}
+  constructor(private readonly core: FFMessageLoadConfig) {}
 
   load(): Promise<FFmpeg> {
     const ffmpeg = this.ffmpeg;
@@ -124,7 +132,26 @@ class WasmTool {
     return this.loading;
   }
 
-  /** Runs jobs one after the other; each gets `limitMs` from its start. */
+  /**
+   * A command inside the wasm module cannot be interrupted: its worker is ended, which frees the tool, and
+   * the next job loads a module anew.
+   */
+  end(): void {
+    this.ffmpeg.terminate();
+    this.ffmpeg = new FFmpeg();
+    this.loading = undefined;
+  }
+}
+
+/** Jobs one after the other, each on its tools within a time limit from its start; past it they are ended. */
+class JobQueue {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly tools: readonly WasmTool[],
+    private readonly timer: LimitTimer,
+  ) {}
+
   serial<T>(limitMs: number, work: () => Promise<T>): Promise<T> {
     const limited = () => this.within(limitMs, work);
     const next = this.queue.then(limited, limited);
@@ -132,17 +159,11 @@ class WasmTool {
     return next;
   }
 
-  /**
-   * A command inside the wasm module cannot be interrupted: past the limit its worker is ended, which frees
-   * the tool, and the next job loads a module anew.
-   */
   private async within<T>(limitMs: number, work: () => Promise<T>): Promise<T> {
     let cancel: (() => void) | undefined;
     const expired = new Promise<never>((_resolve, reject) => {
       cancel = this.timer(limitMs, () => {
-        this.ffmpeg.terminate();
-        this.ffmpeg = new FFmpeg();
-        this.loading = undefined;
+        for (const tool of this.tools) tool.end();
         reject(new FFmpegTimeLimitError(limitMs));
       });
     });
@@ -152,6 +173,17 @@ class WasmTool {
       cancel?.();
     }
   }
+}
+
+/** A job's files as the module sees them, in the job's folder. */
+interface JobFiles extends FFmpegFiles {
+  dir: string;
+}
+
+/** A file written into a job's folder of the module's memory beside its output. */
+interface JobFile {
+  name: string;
+  data: Uint8Array;
 }
 
 export class WasmFFmpegRunner implements FFmpegRunner {
@@ -166,12 +198,17 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   // statistics. A probe reads headers and decodes nothing much: it runs on the single-threaded core, sparing
   // a second pool of threads and its memory.
   private readonly prober: WasmTool;
-  private readonly runner: WasmTool;
+  private readonly probes: JobQueue;
+  /** The job's modules: the first runs every command, the others only a long job's segments. */
+  private readonly tools: WasmTool[];
+  private readonly runs: JobQueue;
   private jobs = 0;
   private readonly runTimeLimitMs: number;
   private readonly probeTimeLimitMs: number;
-  /** The jobs' thread count on the multi-threaded core; undefined on the single-threaded one. */
+  /** The jobs' thread count a module on the multi-threaded core; undefined on the single-threaded one. */
   readonly threads: number | undefined;
+  /** The modules a long job's segments run on at once. */
+  readonly modules: number;
 
   constructor(
     private readonly fs: Fs,
@@ -180,20 +217,29 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     this.runTimeLimitMs = options.runTimeLimitMs ?? 30 * 60_000;
     this.probeTimeLimitMs = options.probeTimeLimitMs ?? 60_000;
     const multiThreaded = options.multiThreaded ?? globalThis.crossOriginIsolated === true;
-    this.threads = multiThreaded
-      ? ffmpegThreads(options.cores ?? globalThis.navigator?.hardwareConcurrency ?? 1)
-      : undefined;
+    const cores = options.cores ?? globalThis.navigator?.hardwareConcurrency ?? 1;
+    const memoryGiB =
+      options.memoryGiB ?? (globalThis.navigator as { deviceMemory?: number } | undefined)?.deviceMemory;
+    this.modules = options.modules ?? ffmpegModules(multiThreaded, cores, memoryGiB);
+    this.threads = multiThreaded ? ffmpegThreads(cores / this.modules) : undefined;
     const timer = options.timer ?? realTimer;
-    this.prober = new WasmTool(singleThreadCore, timer);
-    this.runner = new WasmTool(multiThreaded ? multiThreadCore : singleThreadCore, timer);
+    this.prober = new WasmTool(singleThreadCore);
+    this.probes = new JobQueue([this.prober], timer);
+    const core = multiThreaded ? multiThreadCore : singleThreadCore;
+    this.tools = Array.from({ length: this.modules }, () => new WasmTool(core));
+    this.runs = new JobQueue(this.tools, timer);
   }
 
-  /** Mounts the inputs read-only (no copy) in a directory of their own; the output goes next to them. */
+  /**
+   * Mounts the inputs read-only (no copy) in a directory of their own, writes `files` beside them; the output
+   * goes there too.
+   */
   private async withJob<T>(
     tool: WasmTool,
     inputs: string[],
     output: string,
-    work: (ffmpeg: FFmpeg, files: { inputs: string[]; output: string }) => Promise<T>,
+    work: (ffmpeg: FFmpeg, files: JobFiles) => Promise<T>,
+    files: readonly JobFile[] = [],
   ): Promise<T> {
     const ffmpeg = await tool.load();
     this.jobs += 1;
@@ -212,7 +258,8 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     await ffmpeg.createDir(inDir);
     await ffmpeg.mount(FFFSType.WORKERFS, { blobs }, inDir);
     try {
-      return await work(ffmpeg, { inputs: names, output: `${dir}/out${ending(output)}` });
+      for (const file of files) await ffmpeg.writeFile(`${dir}/${file.name}`, file.data);
+      return await work(ffmpeg, { inputs: names, output: `${dir}/out${ending(output)}`, dir });
     } finally {
       await ffmpeg.unmount(inDir).catch(() => undefined);
       await ffmpeg.deleteDir(inDir).catch(() => undefined);
@@ -224,7 +271,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   }
 
   probe(path: string): Promise<MediaProbe | undefined> {
-    return this.prober
+    return this.probes
       .serial(this.probeTimeLimitMs, () =>
         this.withJob(this.prober, [path], `${path}.json`, async (ffmpeg, files) => {
           // Its output file tells whether FFprobe read the file.
@@ -239,38 +286,96 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       });
   }
 
+  /** FFmpeg's return code for `args` on the module, its statistics lines handed to `onStatistics`. */
+  private async exec(
+    ffmpeg: FFmpeg,
+    args: string[],
+    output: string,
+    onStatistics?: (statistics: FFmpegStatistics) => void,
+  ): Promise<number> {
+    const onLog = ({ message }: LogEvent) => {
+      const statistics = onStatistics && parseStatistics(message);
+      if (statistics) onStatistics!(statistics);
+    };
+    if (onStatistics) ffmpeg.on('log', onLog);
+    try {
+      return await ffmpeg.exec(this.threads === undefined ? args : threadedArgs(args, output, this.threads));
+    } finally {
+      ffmpeg.off('log', onLog);
+    }
+  }
+
   run(run: FFmpegRun): Promise<number> {
-    return this.runner
-      .serial(this.runTimeLimitMs, () =>
-        this.withJob(this.runner, run.inputs, run.output, async (ffmpeg, files) => {
-          const args = run.args(files);
-          const threads = this.threads;
-          // This FFmpeg always overwrites; a native one without "-y" refuses an existing output.
-          if (!args.includes('-y') && (await this.fs.exists(run.output))) {
+    return this.runs
+      .serial(this.runTimeLimitMs, async () => {
+        // This FFmpeg always overwrites; a native one without "-y" refuses an existing output.
+        if (!run.args({ inputs: run.inputs, output: run.output }).includes('-y')) {
+          if (await this.fs.exists(run.output)) {
             Log.w(tag, `output exists, not overwritten: ${run.output}`);
             return 1;
           }
-          const onLog = ({ message }: LogEvent) => {
-            const statistics = run.onStatistics && parseStatistics(message);
-            if (statistics) run.onStatistics!(statistics);
-          };
-          if (run.onStatistics) ffmpeg.on('log', onLog);
-          let code: number;
-          try {
-            code = await ffmpeg.exec(
-              threads === undefined ? args : threadedArgs(args, files.output, threads),
-            );
-          } finally {
-            ffmpeg.off('log', onLog);
-          }
-          const written = await ffmpeg.readFile(files.output).catch(() => undefined);
-          if (written instanceof Uint8Array) await this.fs.writeAtomic(run.output, written);
-          return code;
-        }),
-      )
+        }
+        const segments = segmentPlan(run.videoSeconds ?? 0, this.modules);
+        return segments.length > 0 ? this.runSegments(run, segments) : this.runWhole(run);
+      })
       .catch((error: unknown) => {
         Log.e(tag, `FFmpeg run failed: ${String(error)}`);
         return -1;
       });
+  }
+
+  /** The output's bytes as the module wrote them, into the app's file system. */
+  private async writeBack(ffmpeg: FFmpeg, from: string, to: string): Promise<void> {
+    const written = await ffmpeg.readFile(from).catch(() => undefined);
+    if (written instanceof Uint8Array) await this.fs.writeAtomic(to, written);
+  }
+
+  private runWhole(
+    run: FFmpegRun,
+    files: readonly JobFile[] = [],
+    argsOf: (job: JobFiles) => string[] = run.args,
+  ): Promise<number> {
+    return this.withJob(
+      this.tools[0]!,
+      run.inputs,
+      run.output,
+      async (ffmpeg, job) => {
+        const code = await this.exec(ffmpeg, argsOf(job), job.output, run.onStatistics);
+        await this.writeBack(ffmpeg, job.output, run.output);
+        return code;
+      },
+      files,
+    );
+  }
+
+  /**
+   * Each segment's video on a module of its own, then the join on the first: a segment that fails fails the
+   * job with its code, before any join.
+   */
+  private async runSegments(run: FFmpegRun, segments: readonly Segment[]): Promise<number> {
+    const statistics = new SegmentStatistics(segments.length);
+    const onStatistics = run.onStatistics;
+    const encoded = await Promise.all(
+      segments.map((segment, index) =>
+        this.withJob(this.tools[index]!, run.inputs, run.output, async (ffmpeg, job) => {
+          const output = `${job.dir}/segment.mp4`;
+          const args = segmentArgs(run.args(job), job.output, segment, output);
+          const report = onStatistics && ((s: FFmpegStatistics) => onStatistics(statistics.add(index, s)));
+          const code = await this.exec(ffmpeg, args, output, report);
+          const data = code === 0 ? await ffmpeg.readFile(output).catch(() => undefined) : undefined;
+          return { code, data: data instanceof Uint8Array ? data : undefined };
+        }),
+      ),
+    );
+    const failed = encoded.find(({ code, data }) => code !== 0 || data === undefined);
+    if (failed) return failed.code === 0 ? -1 : failed.code;
+    const files = encoded.map(({ data }, index) => ({ name: `segment${index}.mp4`, data: data! }));
+    const list = {
+      name: 'segments.txt',
+      data: new TextEncoder().encode(concatList(files.map((f) => f.name))),
+    };
+    return this.runWhole({ ...run, onStatistics: undefined }, [...files, list], (job) =>
+      joinArgs(run.args(job), job.output, `${job.dir}/${list.name}`),
+    );
   }
 }
