@@ -2,7 +2,8 @@
 // native FFmpeg with the same arguments, interleaved; on the multi-threaded core every page of the app gets
 // (it runs cross-origin isolated) and on the single-threaded one, a browser's fallback without isolation.
 // Beside each ratio: the peak memory of each side, the browser's resident memory above its level at a run's
-// start and the native tool's own.
+// start and the native tool's own. The app encodes the clip's video in segments on several modules at once
+// where the device has the cores for them; the native tool runs the one command.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { benchClip } from '../fake-service/media/bench-clip.ts';
@@ -43,12 +44,13 @@ it.each<[string, boolean, Goal]>([
     const runner = new WasmFFmpegRunner(fs, { multiThreaded });
     const util = new FFmpegUtil(() => runner);
     const threads = runner.threads ?? 1;
+    const modules = `${runner.modules} module${runner.modules > 1 ? 's' : ''}`;
     let wasmPeak = 0;
     let nativePeak = 0;
     const { startMs, durationMs, bound } = benchClip;
     // The warm-up pair also loads and compiles the tool.
     await compare(
-      `ffmpeg clip 60 s of 720p to MP4, wasm ${name}, ${threads} of ${navigator.hardwareConcurrency} cores, vs native`,
+      `ffmpeg clip 60 s of 720p to MP4, wasm ${name}, ${modules} of ${threads} threads each, ${navigator.hardwareConcurrency} cores, vs native`,
       goal,
       {
         pairs: 5,

@@ -63,9 +63,10 @@ it.each<[string, boolean, Goal]>([
     const save = saver(runner);
     let saved = '';
     const threads = runner.threads ?? 1;
+    const modules = `${runner.modules} module${runner.modules > 1 ? 's' : ''}`;
     // The warm-up pair downloads the clip and loads and compiles the tool.
     await compare(
-      `result watermark 30 s 720p, wasm ${name}, ${threads} of ${navigator.hardwareConcurrency} cores, vs native`,
+      `result watermark 30 s 720p, wasm ${name}, ${modules} of ${threads} threads each, ${navigator.hardwareConcurrency} cores, vs native`,
       goal,
       {
         pairs: 5,
