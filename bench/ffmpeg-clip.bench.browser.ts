@@ -43,7 +43,7 @@ it.each<[string, boolean, Goal]>([
     expect(crossOriginIsolated).toBe(true);
     const runner = new WasmFFmpegRunner(fs, { multiThreaded });
     const util = new FFmpegUtil(() => runner);
-    const threads = runner.threads ?? 1;
+    const threads = runner.segmentThreads ?? 1;
     const modules = `${runner.modules} module${runner.modules > 1 ? 's' : ''}`;
     let wasmPeak = 0;
     let nativePeak = 0;

@@ -38,11 +38,9 @@ it.each<[string, boolean, Goal]>([
   const runner = new WasmFFmpegRunner(fs, { multiThreaded });
   const util = new FFmpegUtil(() => runner);
   const threads = runner.threads ?? 1;
-  // Ten seconds are too short to split: one module runs the job.
-  const modules = `${runner.modules} module${runner.modules > 1 ? 's' : ''}`;
   // The warm-up pair also loads and compiles the tool.
   await compare(
-    `ffmpeg watermark 10 s 720p, wasm ${name}, ${modules} of ${threads} threads each, ${navigator.hardwareConcurrency} cores, vs native`,
+    `ffmpeg watermark 10 s 720p, wasm ${name}, one module (too short to split) of ${threads} threads, ${navigator.hardwareConcurrency} cores, vs native`,
     goal,
     {
       pairs: 5,

@@ -62,7 +62,7 @@ it.each<[string, boolean, Goal]>([
     const runner = new WasmFFmpegRunner(PathManager.fs, { multiThreaded });
     const save = saver(runner);
     let saved = '';
-    const threads = runner.threads ?? 1;
+    const threads = runner.segmentThreads ?? 1;
     const modules = `${runner.modules} module${runner.modules > 1 ? 's' : ''}`;
     // The warm-up pair downloads the clip and loads and compiles the tool.
     await compare(

@@ -61,7 +61,8 @@ it('runs the multi-threaded core where the page is cross-origin isolated, as eve
   expect(runner.modules).toBe(
     ffmpegModules(true, cores, (navigator as { deviceMemory?: number }).deviceMemory),
   );
-  expect(runner.threads).toBe(ffmpegThreads(cores / runner.modules));
+  expect(runner.threads).toBe(ffmpegThreads(cores));
+  expect(runner.segmentThreads).toBe(ffmpegThreads(cores / runner.modules));
 });
 
 /** The options x264 wrote into the stream it encoded ("… threads=16 lookahead_threads=5 …"). */
@@ -167,7 +168,8 @@ describe.each([
   });
 
   describe('a long job on two modules at once', () => {
-    const segmented = new WasmFFmpegRunner(fs, { ...options, modules: 2 });
+    // On eight cores each of the two modules encodes on half of them.
+    const segmented = new WasmFFmpegRunner(fs, { ...options, modules: 2, cores: 8 });
     const whole = new WasmFFmpegRunner(fs, { ...options, modules: 1 });
     let src: string;
     beforeAll(async () => {
@@ -202,6 +204,9 @@ describe.each([
         expected.audio.codec_name,
         expected.audio.nb_frames,
       ]);
+      expect(/ threads=(\d+) /.exec(await x264Options(split))?.[1]).toBe(
+        String(options.multiThreaded ? 4 : 1),
+      );
     });
 
     it("reports the progress of all the segments together against the source's duration", async () => {

@@ -205,8 +205,10 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   private jobs = 0;
   private readonly runTimeLimitMs: number;
   private readonly probeTimeLimitMs: number;
-  /** The jobs' thread count a module on the multi-threaded core; undefined on the single-threaded one. */
+  /** A job's thread count on the multi-threaded core; undefined on the single-threaded one. */
   readonly threads: number | undefined;
+  /** The same for each of a long job's segments, which share the cores. */
+  readonly segmentThreads: number | undefined;
   /** The modules a long job's segments run on at once. */
   readonly modules: number;
 
@@ -221,7 +223,8 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     const memoryGiB =
       options.memoryGiB ?? (globalThis.navigator as { deviceMemory?: number } | undefined)?.deviceMemory;
     this.modules = options.modules ?? ffmpegModules(multiThreaded, cores, memoryGiB);
-    this.threads = multiThreaded ? ffmpegThreads(cores / this.modules) : undefined;
+    this.threads = multiThreaded ? ffmpegThreads(cores) : undefined;
+    this.segmentThreads = multiThreaded ? ffmpegThreads(cores / this.modules) : undefined;
     const timer = options.timer ?? realTimer;
     this.prober = new WasmTool(singleThreadCore);
     this.probes = new JobQueue([this.prober], timer);
@@ -286,11 +289,12 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       });
   }
 
-  /** FFmpeg's return code for `args` on the module, its statistics lines handed to `onStatistics`. */
+  /** FFmpeg's return code for `args` on `threads`, its statistics lines handed to `onStatistics`. */
   private async exec(
     ffmpeg: FFmpeg,
     args: string[],
     output: string,
+    threads: number | undefined,
     onStatistics?: (statistics: FFmpegStatistics) => void,
   ): Promise<number> {
     const onLog = ({ message }: LogEvent) => {
@@ -299,7 +303,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     };
     if (onStatistics) ffmpeg.on('log', onLog);
     try {
-      return await ffmpeg.exec(this.threads === undefined ? args : threadedArgs(args, output, this.threads));
+      return await ffmpeg.exec(threads === undefined ? args : threadedArgs(args, output, threads));
     } finally {
       ffmpeg.off('log', onLog);
     }
@@ -340,7 +344,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       run.inputs,
       run.output,
       async (ffmpeg, job) => {
-        const code = await this.exec(ffmpeg, argsOf(job), job.output, run.onStatistics);
+        const code = await this.exec(ffmpeg, argsOf(job), job.output, this.threads, run.onStatistics);
         await this.writeBack(ffmpeg, job.output, run.output);
         return code;
       },
@@ -361,7 +365,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
           const output = `${job.dir}/segment.mp4`;
           const args = segmentArgs(run.args(job), job.output, segment, output);
           const report = onStatistics && ((s: FFmpegStatistics) => onStatistics(statistics.add(index, s)));
-          const code = await this.exec(ffmpeg, args, output, report);
+          const code = await this.exec(ffmpeg, args, output, this.segmentThreads, report);
           const data = code === 0 ? await ffmpeg.readFile(output).catch(() => undefined) : undefined;
           return { code, data: data instanceof Uint8Array ? data : undefined };
         }),
