@@ -44,18 +44,6 @@ describe('the start-up preloads of a build', () => {
     ]);
   });
 
-  it('preloads a picture drawn as a mask in CORS mode, as the mask fetches it', () => {
-    const tags = startupPreloadTags(bundle, {
-      modules: [],
-      images: ['app/assets/icons/other.svg'],
-      masks: ['app/assets/icons/tab.svg'],
-    });
-    expect(tags.map((tag) => tag.attrs)).toEqual([
-      { rel: 'preload', as: 'image', href: '/assets/other-2b.svg' },
-      { rel: 'preload', as: 'image', href: '/assets/tab-1a.svg', crossorigin: 'anonymous' },
-    ]);
-  });
-
   it('preloads nothing for a module no chunk holds', () => {
     expect(startupPreloadTags(bundle, { modules: ['app/root/gone.tsx'], images: ['app/gone.svg'] })).toEqual(
       [],

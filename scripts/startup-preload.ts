@@ -10,11 +10,6 @@ export interface StartupNeeds {
   readonly modules: readonly string[];
   /** Pictures the first screen draws. */
   readonly images?: readonly string[];
-  /**
-   * Pictures the first screen draws as CSS masks (tinted icons). A mask image is fetched in CORS mode, so its
-   * preload is too: a plain one would not be used and the picture would be fetched twice.
-   */
-  readonly masks?: readonly string[];
 }
 
 const underSrc = (id: string, path: string) => id.replaceAll('\\', '/').endsWith(`/src/${path}`);
@@ -54,30 +49,22 @@ export function startupPreloadTags(
         injectTo: 'head',
       }),
     );
-  const imagePreloads = (paths: readonly string[], cors: boolean) =>
-    Object.values(bundle)
-      .filter(
-        (output): output is Rollup.OutputAsset =>
-          output.type === 'asset' &&
-          paths.some((path) => output.originalFileNames.some((name) => underSrc(`/${name}`, path))),
-      )
-      .map(
-        (asset): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'image',
-            href: `${base}${asset.fileName}`,
-            ...(cors ? { crossorigin: 'anonymous' } : {}),
-          },
-          injectTo: 'head',
-        }),
-      );
-  return [
-    ...modulePreloads,
-    ...imagePreloads(needs.images ?? [], false),
-    ...imagePreloads(needs.masks ?? [], true),
-  ];
+  const imagePreloads = Object.values(bundle)
+    .filter(
+      (output): output is Rollup.OutputAsset =>
+        output.type === 'asset' &&
+        (needs.images ?? []).some((path) =>
+          output.originalFileNames.some((name) => underSrc(`/${name}`, path)),
+        ),
+    )
+    .map(
+      (asset): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `${base}${asset.fileName}` },
+        injectTo: 'head',
+      }),
+    );
+  return [...modulePreloads, ...imagePreloads];
 }
 
 export function startupPreload(needs: StartupNeeds): Plugin {
