@@ -9,9 +9,7 @@ import { appRoutePages } from './app/router/route-pages.tsx';
 import { browserAppStores } from './app/startup/browser-app-stores.ts';
 import { browserStartupPorts } from './app/startup/browser-startup-ports.ts';
 import { runMyApp } from './app/startup/run-my-app.ts';
-import { faceRoutePages } from './faceswap/pages/face-route-pages.tsx';
-import { taskFirstScreenPages, taskRoutePages } from './task/pages/task-route-pages.tsx';
-import { toolRoutePages } from './tools/pages/tool-route-pages.tsx';
+import { taskFirstScreenPages } from './task/pages/task-first-screen-pages.tsx';
 import { AppLifecycleProvider } from './ui/lifecycle/app-lifecycle-context.tsx';
 
 type Root = ReturnType<typeof createRoot>;
@@ -67,7 +65,11 @@ if (!container) throw new Error('index.html has no #root element');
 
 // The features' stores and their code (uploads, faces, tasks) come with the first page that needs them.
 const stores = browserAppStores(async () => (await import('./feature-stores.ts')).makeFeatureStores);
-appRoutePages.register(taskFirstScreenPages, { ...faceRoutePages, ...taskRoutePages, ...toolRoutePages });
+// The table of the features' other pages loads with the first of them.
+appRoutePages.register(
+  taskFirstScreenPages,
+  async () => (await import('./feature-route-pages.ts')).featureRoutePages,
+);
 
 if (KitGalleryPage && window.location.pathname === '/kit-gallery') {
   // The gallery's sections read the features' stores from the start.

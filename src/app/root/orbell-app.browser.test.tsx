@@ -23,7 +23,9 @@ let root: Root | undefined;
 
 // The features' pages stand in as their route names, the home tab on the first screen as in the app; the
 // shell's own stay.
-beforeAll(() => appRoutePages.register({ HomeTab: featureRouteNamePages.HomeTab }, featureRouteNamePages));
+beforeAll(() =>
+  appRoutePages.register({ HomeTab: featureRouteNamePages.HomeTab }, async () => featureRouteNamePages),
+);
 
 afterEach(() => {
   act(() => root?.unmount());

@@ -37,7 +37,7 @@ it("shows a page of the first screen at once and a feature's page once the featu
   });
   stores = createAppStoresWithLaterFeatures(testStoresPorts(), () => maker);
   const pages = appRoutePages.with({});
-  pages.register(firstScreenPages, featurePages);
+  pages.register(firstScreenPages, async () => featurePages);
   await stores.router.start('/');
   renderWithStores(<AppRouterView router={stores.router} pages={pages} />, { stores });
   await expect.element(page.getByText('home')).toBeVisible();

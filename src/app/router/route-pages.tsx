@@ -55,12 +55,14 @@ function AfterFeatureStores(props: { children: ReactNode }): ReactNode {
   return props.children;
 }
 
-function afterFeatureStores(pages: Partial<RoutePageBuilders>): Partial<RoutePageBuilders> {
-  const waiting: Partial<Record<RouteName, PageBuilder<RouteName>>> = {};
-  for (const [name, builder] of Object.entries(pages) as [RouteName, PageBuilder<RouteName>][]) {
-    waiting[name] = (args, node) => <AfterFeatureStores>{builder(args, node)}</AfterFeatureStores>;
-  }
-  return waiting as Partial<RoutePageBuilders>;
+/** A later page: its builder comes from the table of later pages, which loads with the first of them. */
+function LaterPage(props: {
+  table: () => Promise<Partial<RoutePageBuilders>>;
+  name: RouteName;
+  node: RouteNode;
+}): ReactNode {
+  const builder = use(props.table())[props.name] as PageBuilder<RouteName>;
+  return builder(props.node.args as never, props.node);
 }
 
 export class RoutePages {
@@ -68,13 +70,24 @@ export class RoutePages {
 
   /**
    * Start-up gives every feature route its page: those of the first screen read only the shell's stores and
-   * show at once; every other shows once the features' stores are made.
+   * show at once; every other shows once the features' stores are made and the table of the other pages,
+   * loaded with the first of them, has come.
    */
   register<F extends Partial<FeaturePageBuilders>>(
     firstScreen: F,
-    others: Omit<FeaturePageBuilders, keyof F>,
+    others: () => Promise<Omit<FeaturePageBuilders, keyof F>>,
   ): void {
-    this.builders = { ...this.builders, ...afterFeatureStores(others), ...firstScreen };
+    let loaded: Promise<Partial<RoutePageBuilders>> | undefined;
+    const table = () => (loaded ??= others() as Promise<Partial<RoutePageBuilders>>);
+    const later: Partial<Record<RouteName, PageBuilder<RouteName>>> = {};
+    for (const name of featureRouteNames.filter((name) => !(name in firstScreen))) {
+      later[name] = (_args, node) => (
+        <AfterFeatureStores>
+          <LaterPage table={table} name={name} node={node} />
+        </AfterFeatureStores>
+      );
+    }
+    this.builders = { ...this.builders, ...later, ...firstScreen };
   }
 
   /** Another table with the given pages in place of these (tests, previews). */

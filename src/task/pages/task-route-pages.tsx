@@ -1,8 +1,7 @@
-// The task feature's pages in the route table; start-up registers them. The creation home is part of the
-// first screen; every other page loads when first shown.
+// The task feature's pages in the route table past the first screen (task-first-screen-pages.tsx has the
+// creation home); start-up registers them. Each loads when first shown.
 import type { RoutePageBuilders } from '#/app/router/route-pages.tsx';
 import { lazyView } from '#/ui/components/lazy-view.ts';
-import { TaskPlayerCategoriesPage } from './task-player-categories-page.tsx';
 
 const TaskProgressPage = lazyView(async () => (await import('./task-progress-page.tsx')).TaskProgressPage);
 const MinePage = lazyView(async () => (await import('./mine-page.tsx')).MinePage);
@@ -10,11 +9,6 @@ const TaskCategoryContainerPage = lazyView(
   async () => (await import('./task-category-container-page.tsx')).TaskCategoryContainerPage,
 );
 const TaskDetailsPage = lazyView(async () => (await import('./task-details-page.tsx')).TaskDetailsPage);
-
-/** The creation home reads only the shell's stores. */
-export const taskFirstScreenPages = {
-  HomeTab: () => <TaskPlayerCategoriesPage />,
-} satisfies Partial<RoutePageBuilders>;
 
 export const taskRoutePages = {
   MineTab: () => <MinePage />,
