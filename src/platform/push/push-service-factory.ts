@@ -1,8 +1,6 @@
 // Chooses the push service once, at start-up: Firebase messaging when the build carries its settings, else
 // the stand-in's push service at the page's origin.
 import pushWorkerScript from 'virtual:orb-push-worker';
-import { FirebasePushService } from './firebase-push-service.ts';
-import { LocalPushService } from './local-push-service.ts';
 import type { PushService } from './push-service.ts';
 import { firebaseMessagingSettings, type PushSettings } from './push-settings.ts';
 import { PushWorker } from './push-worker.ts';
@@ -13,12 +11,17 @@ const buildSettings: PushSettings = {
   vapidKey: import.meta.env.VITE_ORB_FIREBASE_VAPID_KEY as string | undefined,
 };
 
-export function createPushService(
+/** Only the chosen service's code loads. */
+export async function createPushService(
   worker: PushWorkerConfig,
   settings: PushSettings = buildSettings,
-): PushService {
+): Promise<PushService> {
   const pushWorker = new PushWorker(pushWorkerScript, worker);
   const firebase = firebaseMessagingSettings(settings);
-  if (firebase) return new FirebasePushService({ ...firebase, worker: pushWorker });
+  if (firebase) {
+    const { FirebasePushService } = await import('./firebase-push-service.ts');
+    return new FirebasePushService({ ...firebase, worker: pushWorker });
+  }
+  const { LocalPushService } = await import('./local-push-service.ts');
   return new LocalPushService({ base: `${globalThis.location.origin}/push`, worker: pushWorker });
 }
