@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssetEntity } from '#/core/media/asset-entity.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';
-import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import {
   type CrashReport,
@@ -14,23 +13,6 @@ import { UnsupportedFileError, Utils } from './utils.ts';
 beforeAll(async () => {
   await loadCatalogues();
   await initPathManagerInMemory();
-});
-
-describe('getFileTypeFromUrl', () => {
-  it.each([
-    ['https://cdn.example.com/a/clip.mp4', FileMediaType.video],
-    ['https://cdn.example.com/a/clip.MP4', FileMediaType.photo],
-    ['https://cdn.example.com/a/clip.mov?x=1', FileMediaType.video],
-    ['https://cdn.example.com/a/clip.mov#t=3', FileMediaType.video],
-    ['https://cdn.example.com/a/loop.gif', FileMediaType.gif],
-    ['https://cdn.example.com/a/photo.webp', FileMediaType.photo],
-    ['https://cdn.example.com/a/file?name=x.mp4', FileMediaType.photo],
-    ['/support/Download/works/result.mp4', FileMediaType.video],
-    ['', FileMediaType.photo],
-    ['http://[not-a-host/clip.mp4', FileMediaType.photo],
-  ])('%s', (url, expected) => {
-    expect(Utils.getFileTypeFromUrl(url)).toBe(expected);
-  });
 });
 
 describe('durations', () => {

@@ -7,7 +7,6 @@ import { uploadSupportedImage } from '#/core/media/upload-supported-image.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { S } from '#/localization/app/app-s.ts';
 import { leftDurationText } from '#/localization/app/left-duration.ts';
 import { crashReporting } from '#/platform/firebase/crash-reporting.ts';
@@ -86,19 +85,6 @@ export const Utils = {
       right: rect.right / width,
       bottom: rect.bottom / height,
     });
-  },
-
-  /** By the end of the URL's path, case as written: ".mp4" and ".mov" video, ".gif" gif, else photo. */
-  getFileTypeFromUrl(url: string): FileMediaType {
-    let path: string;
-    try {
-      path = new URL(url, 'file:///').pathname;
-    } catch {
-      return FileMediaType.photo;
-    }
-    if (path.endsWith('.mp4') || path.endsWith('.mov')) return FileMediaType.video;
-    if (path.endsWith('.gif')) return FileMediaType.gif;
-    return FileMediaType.photo;
   },
 
   /** The progress page's time-left line. */

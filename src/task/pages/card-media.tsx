@@ -1,6 +1,6 @@
 // A creation-home card's demo: video, GIF or photo as its address tells. Loaded after the home's first paint.
 import type { ReactNode } from 'react';
-import { Utils } from '#/app/utils/utils.ts';
+import { fileMediaTypeOfUrl } from '#/data/entities/common/file-media-type.ts';
 import { ListMediaPlayer } from '../views/list-media-player.tsx';
 
 /** The card's placeholder while its demo loads. */
@@ -9,7 +9,7 @@ const mediaBackground = 0xff1f1f21;
 export function CardMedia(props: { url: string }): ReactNode {
   return (
     <ListMediaPlayer
-      mediaType={Utils.getFileTypeFromUrl(props.url)}
+      mediaType={fileMediaTypeOfUrl(props.url)}
       url={props.url}
       backgroundColor={mediaBackground}
     />

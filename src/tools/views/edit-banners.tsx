@@ -1,8 +1,8 @@
 // The banners of an image edit tool's entry page: a carousel as wide as the page and 257/375 of the screen's
 // width high, each banner's cover under a bottom shade with its caption, and page marks for several.
 import type { ReactNode } from 'react';
-import { Utils } from '#/app/utils/utils.ts';
 import { UiUtil } from '#/core/utils/ui-util.ts';
+import { fileMediaTypeOfUrl } from '#/data/entities/common/file-media-type.ts';
 import type { EditTaskSettingBannerItem } from '#/data/entities/edit/edit-task-setting.ts';
 import { ListMediaPlayer } from '#/task/views/list-media-player.tsx';
 import { BannerSwiper } from '#/ui/banner/banner-swiper.tsx';
@@ -42,7 +42,7 @@ function Banner(props: { banner: EditTaskSettingBannerItem; shadeHeight: number 
   const url = banner.coverUrl.url;
   return (
     <div className={styles.banner} data-testid="edit-banner">
-      <ListMediaPlayer mediaType={Utils.getFileTypeFromUrl(url)} url={url} backgroundColor={Colours.black} />
+      <ListMediaPlayer mediaType={fileMediaTypeOfUrl(url)} url={url} backgroundColor={Colours.black} />
       <div className={styles.shade} style={{ height: props.shadeHeight }} />
       <p className={styles.text}>{banner.text ?? ''}</p>
     </div>

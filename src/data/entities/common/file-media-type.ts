@@ -8,3 +8,16 @@ export enum FileMediaType {
 }
 
 export const FileMediaTypeExt = enumCodec(FileMediaType, { name: 'FileMediaType' });
+
+/** By the end of the URL's path, case as written: ".mp4" and ".mov" video, ".gif" gif, else photo. */
+export function fileMediaTypeOfUrl(url: string): FileMediaType {
+  let path: string;
+  try {
+    path = new URL(url, 'file:///').pathname;
+  } catch {
+    return FileMediaType.photo;
+  }
+  if (path.endsWith('.mp4') || path.endsWith('.mov')) return FileMediaType.video;
+  if (path.endsWith('.gif')) return FileMediaType.gif;
+  return FileMediaType.photo;
+}
