@@ -6,7 +6,7 @@ import { installSupportInterceptors } from '#/core/net/interceptors/support-inte
 import { OrbelleCore } from '#/core/orbelle-core.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
-import type { SqlDriver } from '#/data/db/driver/sql-driver.ts';
+import { WorkerSqlDriver } from '#/data/db/driver/worker-sql-driver.ts';
 import { configureDatabase } from '#/data/db/get-database.ts';
 import { installCrashReporting, LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import { firebaseWebConfig, loadFirebaseApp } from '#/platform/firebase/firebase-app.ts';
@@ -25,19 +25,6 @@ export interface BrowserStartupOptions {
   readonly stores: AppStores;
   /** Makes the root of the views over the page. */
   readonly bindToolkit: () => void;
-}
-
-/** The SQL worker's driver, its code loaded with the first opening of a database, not with the first screen. */
-function workerSqlDriver(): SqlDriver {
-  let driver: Promise<SqlDriver> | undefined;
-  return {
-    async open(fileName) {
-      driver ??= import('#/data/db/driver/worker-sql-driver.ts').then(
-        (module) => new module.WorkerSqlDriver(),
-      );
-      return (await driver).open(fileName);
-    },
-  };
 }
 
 export function browserStartupPorts(options: BrowserStartupOptions): StartupPorts {
@@ -64,7 +51,7 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
         platform: { ...browserGlobalPlatform(CommonPlugin), openPreferences: async () => prefs },
       });
       await configureDatabase({
-        driver: workerSqlDriver(),
+        driver: new WorkerSqlDriver(),
         // The app's file helpers load with the first deletion, not with the first screen.
         deleteFile: async (path) => (await import('../utils/utils.ts')).Utils.safeDeleteFile(path),
         currentUserId: userId,
