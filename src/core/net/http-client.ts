@@ -7,7 +7,6 @@ import { Deadline, sendInactivityLimit } from './deadline.ts';
 import { FormBody, formContentType } from './form-body.ts';
 import { type HttpResponse, type RequestOptions, requestUri } from './http-exchange.ts';
 import { TransportError } from './transport-error.ts';
-import { exchangeXhr } from './xhr-exchange.ts';
 
 function bodyOf(options: RequestOptions, headers: Record<string, string>): BodyInit | undefined {
   const data = options.data;
@@ -92,7 +91,9 @@ async function sendFetch(options: RequestOptions): Promise<HttpResponse> {
   }
 }
 
+/** Only uploads that report progress go by XHR: its code loads with the first of them. */
 async function sendXhr(options: RequestOptions): Promise<HttpResponse> {
+  const { exchangeXhr } = await import('./xhr-exchange.ts');
   const uri = requestUri(options);
   const headers = { ...options.headers };
   const bytes = options.responseType === 'bytes';
