@@ -1,7 +1,7 @@
 // The values the application gives the kit theme.
 
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
-import { FileUtil } from '#/core/utils/file-util.ts';
+import { cdnUrlCacheKey } from '#/core/utils/url-keys.ts';
 import { CircularProgressIndicator } from '#/ui/state/circular-progress-indicator.tsx';
 import { Colours, withOpacity } from '#/ui/theme/colour.ts';
 import { Alignment, EdgeInsets, RoundedShape } from '#/ui/theme/geometry.ts';
@@ -22,7 +22,7 @@ export const appKitTheme = new OrbelleThemeData({
     <LottieView src={Assets.lottie.dialog_loading} width={60} height={60} label="Loading" />
   ),
   progressIndicatorBuilder: () => <CircularProgressIndicator strokeWidth={4} />,
-  cacheKeyBuilder: (url) => FileUtil.getCdnUrlCacheKey(url),
+  cacheKeyBuilder: (url) => cdnUrlCacheKey(url),
   placeholderColor: 0x1effffff,
   stateViewTheme: new StateViewTheme(Assets.images.empty.image()),
   backIconBuilder: () => Assets.icons.appbar_back.svg({ width: 24, height: 24 }),

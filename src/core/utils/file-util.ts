@@ -1,62 +1,14 @@
 // File and URL operations shared by uploads and downloads, and image compression to a size target.
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { v4 as uuidv4 } from 'uuid';
 import { FsNotFoundError } from '../../platform/fs/fs.ts';
 import type { ImageCompressor, ImageFormat } from './image-compress/image-compressor.ts';
 import { WorkerImageCompressor } from './image-compress/worker-image-compressor.ts';
 import { PathManager } from './path-manager.ts';
+import { cdnUrlCacheKey, md5Hex, parseUri, queryValue, urlFileName } from './url-keys.ts';
 
-/** The parts of a URI reference, as written (RFC 3986, appendix B). */
-interface UriParts {
-  scheme: string;
-  host: string;
-  path: string;
-  query: string | undefined;
-}
-
-const uriPattern = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/s;
-const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const regNamePattern = /^[A-Za-z0-9\-._~!$&'()*+,;=%]*$/;
-const ipLiteralPattern = /^\[[0-9A-Fa-f:.]+\]$/;
 const integerPattern = /^[+-]?\d+$/;
-
-/** Undefined for a text that is no URI: a bad scheme, host or port. */
-function parseUri(text: string): UriParts | undefined {
-  const match = uriPattern.exec(text);
-  if (!match) return undefined;
-  const [, scheme = '', authority, path = '', query] = match;
-  if (scheme !== '' && !schemePattern.test(scheme)) return undefined;
-  let host = '';
-  if (authority !== undefined) {
-    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-    const portAt = hostPort.startsWith('[') ? hostPort.indexOf(']:') + 1 : hostPort.lastIndexOf(':');
-    host = portAt > 0 ? hostPort.slice(0, portAt) : hostPort;
-    const port = portAt > 0 ? hostPort.slice(portAt + 1) : '';
-    if (!/^\d*$/.test(port)) return undefined;
-    if (host.startsWith('[') ? !ipLiteralPattern.test(host) : !regNamePattern.test(host)) return undefined;
-  }
-  return { scheme: scheme.toLowerCase(), host: host.toLowerCase(), path, query };
-}
-
-function queryValue(query: string | undefined, name: string): string | undefined {
-  let value: string | undefined;
-  for (const pair of query?.split('&') ?? []) {
-    const eq = pair.indexOf('=');
-    const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
-    if (key === name) value = decodeComponent(eq < 0 ? '' : pair.slice(eq + 1));
-  }
-  return value;
-}
-
-function decodeComponent(text: string): string {
-  const spaced = text.replaceAll('+', ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    return spaced;
-  }
-}
 
 const formats: Record<string, ImageFormat> = {
   jpg: 'jpeg',
@@ -234,15 +186,7 @@ export class FileUtil {
     return `${await PathManager.getTempDir()}/${uuidv4()}.${suffix}`;
   }
 
-  /**
-   * The MD5 of scheme, "://", host and path, so that re-signed links to one object share one key;
-   * undefined for a text that is no URI.
-   */
-  static getCdnUrlCacheKey(url: string): string | undefined {
-    const uri = parseUri(url);
-    if (!uri) return undefined;
-    return FileUtil.md5(`${uri.scheme}://${uri.host}${uri.path}`);
-  }
+  static getCdnUrlCacheKey = cdnUrlCacheKey;
 
   /** True unless the query's "Expires" (epoch seconds) lies at least 300 s after `nowMs`. */
   static isFileUrlExpired(url: string, nowMs: number = Date.now()): boolean {
@@ -265,10 +209,7 @@ export class FileUtil {
     return bytesToHex(hash.digest());
   }
 
-  /** The MD5 of the text's UTF-8 bytes, in lower-case hex. */
-  static md5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
-  }
+  static md5 = md5Hex;
 
   /** The lower-cased path after its last "."; "" for a text that is no URI. */
   static getFileSuffix(url: string): string {
@@ -277,12 +218,7 @@ export class FileUtil {
     return path.slice(path.lastIndexOf('.') + 1);
   }
 
-  /** The last segment of the path; a text that is no URI fails. */
-  static getFileName(url: string): string {
-    const uri = parseUri(url);
-    if (!uri) throw new URIError(`Not a URI: ${url}`);
-    return uri.path.slice(uri.path.lastIndexOf('/') + 1);
-  }
+  static getFileName = urlFileName;
 
   static isGif(url: string): boolean {
     const path = parseUri(url)?.path.toLowerCase();

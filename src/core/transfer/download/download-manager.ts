@@ -2,8 +2,8 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Log } from '#/core/log/log.ts';
-import { FileUtil } from '#/core/utils/file-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
+import { cdnUrlCacheKey, urlFileName } from '#/core/utils/url-keys.ts';
 import type { DownloadSubscription } from './download-request.ts';
 import type { DownloadTaskEvent, DownloadTaskState } from './download-task-event.ts';
 import { DownloadTaskState as State } from './download-task-event.ts';
@@ -54,14 +54,14 @@ export class DownloadManager {
    * lower-case letters or digits) takes `defaultExtension` (".mp4"), or none.
    */
   static downloadFileName(url: string, defaultExtension = ''): string {
-    const key = FileUtil.getCdnUrlCacheKey(url);
+    const key = cdnUrlCacheKey(url);
     if (key === undefined) throw new Error('Download url is invalid');
     return DownloadManager.downloadFileNameForKey(key, url, defaultExtension);
   }
 
   /** The name of the download file of `url` under a cache key: the key and the URL's plain extension. */
   static downloadFileNameForKey(key: string, url: string, defaultExtension = ''): string {
-    const name = FileUtil.getFileName(url);
+    const name = urlFileName(url);
     const dot = name.lastIndexOf('.');
     const extension = dot < 0 ? '' : name.slice(dot);
     return `${key}${extensionPattern.test(extension) ? extension : defaultExtension}`;
