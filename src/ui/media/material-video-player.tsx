@@ -1,23 +1,18 @@
 // The general video player: templates with controls, list cells and guide videos without.
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, Suspense } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { FocusDetector } from '../components/focus-detector.tsx';
-import { lazyView } from '../components/lazy-view.ts';
 import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../state/state-view.tsx';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
+import { MaterialPlayerActionBar } from './material-player-action-bar.tsx';
 import type { MediaSourceType } from './media-source-type.ts';
+import { PlayPauseOverlay } from './play-pause-overlay.tsx';
 import type { SingleVideoPlayer, VideoDataSourceArg } from './single-video-player.ts';
 import { useSingleVideoPlayer } from './use-single-video-player.ts';
 import type { VideoController, VideoPlayerOptions } from './video-controller.ts';
 import styles from './video-player.module.css';
 import { VideoPlayerView } from './video-player-view.tsx';
-
-// The controls (and the progress bar's drag) load with the first player that shows them: a cell's has none.
-const PlayPauseOverlay = lazyView(async () => (await import('./play-pause-overlay.tsx')).PlayPauseOverlay);
-const MaterialPlayerActionBar = lazyView(
-  async () => (await import('./material-player-action-bar.tsx')).MaterialPlayerActionBar,
-);
 
 export interface MaterialVideoPlayerProps {
   dataSource: VideoDataSourceArg;
@@ -88,12 +83,12 @@ const MaterialReady = observer(function MaterialReady(props: {
     >
       <VideoPlayerView controller={controller} />
       {props.showControls && (
-        <Suspense fallback={null}>
+        <>
           <PlayPauseOverlay controller={controller} onTap={() => player.onOverlayTap()} />
           <div className={styles.actionBar}>
             <MaterialPlayerActionBar controller={controller} />
           </div>
-        </Suspense>
+        </>
       )}
     </AspectBox>
   );
