@@ -59,7 +59,7 @@ export default mergeConfig(
             name: 'browser',
             include: browserTests,
             testTimeout: 30_000,
-            setupFiles: ['scripts/browser-test-waits.ts'],
+            setupFiles: ['scripts/browser-test-waits.ts', 'scripts/browser-test-preloads.ts'],
             expect: { poll: { timeout: waitBudgetMs } },
             browser: {
               enabled: true,

@@ -1,19 +1,25 @@
 // Draws the overlay host over the route content: its layers, modals, the loading overlay and the current toast.
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode, useMemo, useRef } from 'react';
-import {
-  BottomSheetFrame,
-  type BottomSheetFrameProps,
-  CentreDialogFrame,
-  GeneralDialogFrame,
-  type GeneralDialogFrameProps,
-} from '../dialogs/modal-frames.tsx';
+import { Fragment, type ReactNode, Suspense, use, useMemo, useRef } from 'react';
+import type * as ModalFramesModule from '../dialogs/modal-frames.tsx';
+import type { BottomSheetFrameProps, FrameProps, GeneralDialogFrameProps } from '../dialogs/modal-frames.tsx';
 import { useDialogFocus } from '../dialogs/use-dialog-focus.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { type CurrentRoute, CurrentRouteContext } from '../route/current-route.ts';
 import { OverlayHostContext } from './overlay-context.ts';
 import type { ModalEntry, OverlayHost } from './overlay-host.ts';
 import styles from './overlay-host-view.module.css';
+
+type ModalFrames = typeof ModalFramesModule;
+let loadingFrames: Promise<ModalFrames> | undefined;
+/** Once loaded, a dialog draws its frame at once. */
+let loadedFrames: ModalFrames | undefined;
+
+/** The dialog frames (and their drag to dismiss) load with the first dialog: the first screen opens none. */
+export function loadModalFrames(): Promise<ModalFrames> {
+  loadingFrames ??= import('../dialogs/modal-frames.tsx').then((frames) => (loadedFrames = frames));
+  return loadingFrames;
+}
 
 export interface OverlayHostViewProps {
   readonly host: OverlayHost;
@@ -73,7 +79,7 @@ const ModalLayer = observer(function ModalLayer(props: {
     }),
     [host, modal.id],
   );
-  const frame = {
+  const frame: FrameProps = {
     closing: modal.closing,
     dismiss: () => host.closeModal(modal.id),
     children: (
@@ -82,16 +88,23 @@ const ModalLayer = observer(function ModalLayer(props: {
   };
   return (
     <div className={styles.content} inert={props.inert || props.hidden} hidden={props.hidden}>
-      {modal.options.kind === 'centre' ? (
-        <CentreDialogFrame {...frame} />
-      ) : modal.options.kind === 'general' ? (
-        <GeneralDialogFrame {...frame} {...(modal.options.frame as Partial<GeneralDialogFrameProps>)} />
-      ) : (
-        <BottomSheetFrame {...frame} {...(modal.options.frame as Partial<BottomSheetFrameProps>)} />
-      )}
+      <Suspense fallback={null}>
+        <ModalFrame modal={modal} frame={frame} />
+      </Suspense>
     </div>
   );
 });
+
+/** The modal's frame, once the frames have loaded. */
+function ModalFrame(props: { modal: ModalEntry; frame: FrameProps }): ReactNode {
+  const { CentreDialogFrame, GeneralDialogFrame, BottomSheetFrame } = loadedFrames ?? use(loadModalFrames());
+  const { modal, frame } = props;
+  if (modal.options.kind === 'centre') return <CentreDialogFrame {...frame} />;
+  if (modal.options.kind === 'general') {
+    return <GeneralDialogFrame {...frame} {...(modal.options.frame as Partial<GeneralDialogFrameProps>)} />;
+  }
+  return <BottomSheetFrame {...frame} {...(modal.options.frame as Partial<BottomSheetFrameProps>)} />;
+}
 
 const LoadingLayer = observer(function LoadingLayer(props: {
   host: OverlayHost;
