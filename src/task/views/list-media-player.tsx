@@ -46,7 +46,6 @@ export function ListMediaPlayer(props: ListMediaPlayerProps): ReactNode {
       <MaterialVideoPlayer
         dataSource={props.url}
         type={MediaSourceType.network}
-        showControls={false}
         playerOptions={cellVideo}
         loadingBuilder={nothing}
         errorBuilder={(_error, retry) => <RetryLater retry={retry} timers={props.timers ?? browserTimers} />}

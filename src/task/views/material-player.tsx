@@ -2,6 +2,7 @@
 // image or GIF centred.
 import type { ReactNode } from 'react';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
+import { materialPlayerControls } from '#/ui/media/material-player-controls.tsx';
 import { MaterialVideoPlayer } from '#/ui/media/material-video-player.tsx';
 import type { MediaSourceType } from '#/ui/media/media-source-type.ts';
 import { SingleImagePlayer } from '#/ui/media/single-image-player.tsx';
@@ -18,7 +19,12 @@ export function MaterialPlayer(props: MaterialPlayerProps): ReactNode {
   switch (props.mediaType) {
     case FileMediaType.video:
       return (
-        <MaterialVideoPlayer dataSource={props.source} type={props.sourceType} showControls radius={16} />
+        <MaterialVideoPlayer
+          dataSource={props.source}
+          type={props.sourceType}
+          controls={materialPlayerControls}
+          radius={16}
+        />
       );
     case FileMediaType.gif:
     case FileMediaType.photo:

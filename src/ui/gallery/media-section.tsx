@@ -3,6 +3,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { FadingText } from '../components/fading-text.tsx';
 import { GuideTip } from '../components/guide-tip.tsx';
 import { OrbTextButton } from '../components/orb-button.tsx';
+import { materialPlayerControls } from '../media/material-player-controls.tsx';
 import { MaterialVideoPlayer } from '../media/material-video-player.tsx';
 import { MediaSourceType } from '../media/media-source-type.ts';
 import { TaskVideoPlayer } from '../media/task-video-player.tsx';
@@ -20,7 +21,7 @@ export function VideoSection(): ReactNode {
         <MaterialVideoPlayer
           dataSource={clip('landscape-4s.webm')}
           type={MediaSourceType.network}
-          showControls
+          controls={materialPlayerControls}
           radius={12}
         />
       </div>

@@ -5,19 +5,21 @@ import { FocusDetector } from '../components/focus-detector.tsx';
 import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../state/state-view.tsx';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
-import { MaterialPlayerActionBar } from './material-player-action-bar.tsx';
 import type { MediaSourceType } from './media-source-type.ts';
-import { PlayPauseOverlay } from './play-pause-overlay.tsx';
 import type { SingleVideoPlayer, VideoDataSourceArg } from './single-video-player.ts';
 import { useSingleVideoPlayer } from './use-single-video-player.ts';
 import type { VideoController, VideoPlayerOptions } from './video-controller.ts';
 import styles from './video-player.module.css';
 import { VideoPlayerView } from './video-player-view.tsx';
 
+/** What a player draws over its video once it plays: its controls. */
+export type MaterialControls = (controller: VideoController, player: SingleVideoPlayer) => ReactNode;
+
 export interface MaterialVideoPlayerProps {
   dataSource: VideoDataSourceArg;
   type: MediaSourceType;
-  showControls?: boolean;
+  /** `materialPlayerControls` (material-player-controls.tsx) for the veil and the action bar; none for a cell. */
+  controls?: MaterialControls;
   playerOptions?: VideoPlayerOptions;
   loadingBuilder?: () => ReactNode;
   errorBuilder?: (error: unknown, retry: () => void) => ReactNode;
@@ -72,7 +74,7 @@ export const VideoPlayerPhases = observer(function VideoPlayerPhases(props: {
 const MaterialReady = observer(function MaterialReady(props: {
   controller: VideoController;
   player: SingleVideoPlayer;
-  showControls: boolean;
+  controls: MaterialControls | undefined;
   radius?: number;
 }): ReactNode {
   const { controller, player } = props;
@@ -82,14 +84,7 @@ const MaterialReady = observer(function MaterialReady(props: {
       {...(props.radius === undefined ? {} : { radius: props.radius })}
     >
       <VideoPlayerView controller={controller} />
-      {props.showControls && (
-        <>
-          <PlayPauseOverlay controller={controller} onTap={() => player.onOverlayTap()} />
-          <div className={styles.actionBar}>
-            <MaterialPlayerActionBar controller={controller} />
-          </div>
-        </>
-      )}
+      {props.controls?.(controller, player)}
     </AspectBox>
   );
   return <div className={styles.centre}>{video}</div>;
@@ -121,7 +116,7 @@ export function MaterialVideoPlayer(props: MaterialVideoPlayerProps): ReactNode 
         <MaterialReady
           controller={controller}
           player={player}
-          showControls={props.showControls ?? false}
+          controls={props.controls}
           {...(props.radius === undefined ? {} : { radius: props.radius })}
         />
       )}

@@ -16,6 +16,7 @@ import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { galleryTheme } from '../gallery/gallery-theme.tsx';
 import { renderKit, unmountKits } from '../kit-testing.tsx';
 import { AppLifecycleProvider } from '../lifecycle/app-lifecycle-context.tsx';
+import { materialPlayerControls } from './material-player-controls.tsx';
 import { MaterialVideoPlayer } from './material-video-player.tsx';
 import { MediaSourceType } from './media-source-type.ts';
 import { clipIntoFiles } from './media-testing.ts';
@@ -106,7 +107,7 @@ async function playingPlayer(
     <MaterialVideoPlayer
       dataSource={clip('landscape-4s.webm')}
       type={MediaSourceType.network}
-      showControls={options.controls ?? true}
+      {...((options.controls ?? true) ? { controls: materialPlayerControls } : {})}
     />
   );
   const kit = renderKit(options.wrap ? options.wrap(player) : player);
@@ -228,7 +229,7 @@ describe('MaterialVideoPlayer', () => {
       <MaterialVideoPlayer
         dataSource={clip('landscape-4s.webm', `?stallAt=${Math.floor(bytes / 3)}`)}
         type={MediaSourceType.network}
-        showControls
+        controls={materialPlayerControls}
       />,
     );
     const video = await videoIn(kit.container);
