@@ -145,12 +145,14 @@ describe('the tabs router of a container page', () => {
     expect(router.topRoute.location).toBe('/create/ai-girl/real-girl');
     expect(field(kit, 'AiGirlCreateRoute').closest('[hidden]')).toBeNull();
     // The tabs router reports from an effect, which may run a frame after the tab shows.
-    await expect.poll(() => tabs).toEqual([
-      'none > EnhanceTaskRoute',
-      'EnhanceTaskRoute > UploadMaterialRoute',
-      'UploadMaterialRoute > EnhanceTaskRoute',
-      'EnhanceTaskRoute > RealGirlCreateRoute',
-    ]);
+    await expect
+      .poll(() => tabs)
+      .toEqual([
+        'none > EnhanceTaskRoute',
+        'EnhanceTaskRoute > UploadMaterialRoute',
+        'UploadMaterialRoute > EnhanceTaskRoute',
+        'EnhanceTaskRoute > RealGirlCreateRoute',
+      ]);
   });
 });
 
