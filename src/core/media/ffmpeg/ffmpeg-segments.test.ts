@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { clipArgs, watermarkArgs } from './ffmpeg-args.ts';
-import { concatList, joinArgs, SegmentStatistics, segmentArgs, segmentPlan } from './ffmpeg-segments.ts';
+import {
+  concatList,
+  joinArgs,
+  SegmentStatistics,
+  segmentArgs,
+  segmentPlan,
+  soundArgs,
+  sourceOf,
+} from './ffmpeg-segments.ts';
 import { Size } from './media-info.ts';
 
 describe('segmentPlan', () => {
@@ -73,14 +81,22 @@ describe('segmentArgs', () => {
   });
 });
 
-describe('joinArgs', () => {
+describe('the sound and the join', () => {
   it.each([
     ['a clip takes the sound of its own time', clip, ['-ss', '5', '-i', 'in.mp4', '-t', '60']],
     ['a watermark takes all the sound', mark, ['-i', 'in.mp4']],
   ])('%s', (_name, args, source) => {
-    expect(joinArgs(args, 'out.mp4', '/job/list.txt')).toEqual([
-      ...['-f', 'concat', '-i', '/job/list.txt', ...source],
-      ...['-map', '0:v:0', '-map', '1:a:0?', '-c', 'copy', 'out.mp4'],
+    expect(sourceOf(args)).toBe('in.mp4');
+    expect(soundArgs(args, 'sound.mp4')).toEqual([...source, '-map', '0:a:0', '-c', 'copy', 'sound.mp4']);
+  });
+
+  it.each([
+    ['with the sound', 'sound.mp4', ['-i', 'sound.mp4'], ['-map', '1:a:0']],
+    ['of a silent source', undefined, [], []],
+  ])('joins the segments %s', (_name, sound, input, map) => {
+    expect(joinArgs('/job/list.txt', sound, 'out.mp4')).toEqual([
+      ...['-f', 'concat', '-i', '/job/list.txt', ...input],
+      ...['-map', '0:v:0', ...map, '-c', 'copy', 'out.mp4'],
     ]);
   });
 

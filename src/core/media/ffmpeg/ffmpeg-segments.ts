@@ -1,5 +1,5 @@
 // A long re-encode split in time: its video encoded over consecutive segments on several FFmpeg modules at
-// once, then joined by stream copy, with the source's sound copied in the join as the one command would have.
+// once, then joined by stream copy with the source's sound, copied meanwhile as the one command would have.
 // A job's argument list has the form "[-ss S] -i src [-t T] … -acodec copy … dst" with a whole frame rate
 // out, so segments of whole seconds hold whole frames and join without a gap.
 import type { FFmpegStatistics } from './ffmpeg-runner.ts';
@@ -87,12 +87,21 @@ export function concatList(names: readonly string[]): string {
   return names.map((name) => `file '${name}'\n`).join('');
 }
 
-/** The join: the segments' video from the concat `list`, the source's sound over the job's time, all copied. */
-export function joinArgs(args: readonly string[], output: string, list: string): string[] {
+/** The source the job's first "-i" names. */
+export function sourceOf(args: readonly string[]): string {
+  return args[args.indexOf('-i') + 1]!;
+}
+
+/** The source's first sound over the job's time, copied into `soundOutput` while the segments encode. */
+export function soundArgs(args: readonly string[], soundOutput: string): string[] {
+  return [...sourceArgs(args, 0, secondsOption(args, '-t')), '-map', '0:a:0', '-c', 'copy', soundOutput];
+}
+
+/** The join: the segments' video from the concat `list` and the copied `sound`, if the source had any. */
+export function joinArgs(list: string, sound: string | undefined, output: string): string[] {
   return [
-    ...['-f', 'concat', '-i', list],
-    ...sourceArgs(args, 0, secondsOption(args, '-t')),
-    ...['-map', '0:v:0', '-map', '1:a:0?', '-c', 'copy', output],
+    ...['-f', 'concat', '-i', list, ...(sound === undefined ? [] : ['-i', sound])],
+    ...['-map', '0:v:0', ...(sound === undefined ? [] : ['-map', '1:a:0']), '-c', 'copy', output],
   ];
 }
 

@@ -284,7 +284,8 @@ describe.each([
       onStatistics: () => encoding(),
     });
     await encodingStarted;
-    expect([...limits.values()]).toEqual([1500]);
+    // In segments, the copy of the sound beside them runs within a limit of its own.
+    expect([...limits.values()]).toEqual(modules > 1 ? [1500, 1500] : [1500]);
     for (const expire of limits.keys()) expire();
     expect(await endless).toBe(-1);
     expect(limits.size).toBe(0);

@@ -22,6 +22,8 @@ import {
   SegmentStatistics,
   segmentArgs,
   segmentPlan,
+  soundArgs,
+  sourceOf,
 } from './ffmpeg-segments.ts';
 import { ffmpegModules, ffmpegThreads, threadedArgs } from './ffmpeg-threads.ts';
 import { type MediaProbe, readProbe } from './media-info.ts';
@@ -178,6 +180,12 @@ class JobQueue {
 /** A job's files as the module sees them, in the job's folder. */
 interface JobFiles extends FFmpegFiles {
   dir: string;
+}
+
+/** A command's return code and, where it is 0, what it wrote. */
+interface Encoded {
+  code: number;
+  data: Uint8Array | undefined;
 }
 
 /** A file written into a job's folder of the module's memory beside its output. */
@@ -352,34 +360,73 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     );
   }
 
+  /** The module's output of a command: its return code and, where it is 0, the bytes it wrote. */
+  private async encode(
+    ffmpeg: FFmpeg,
+    args: string[],
+    output: string,
+    threads: number | undefined,
+    onStatistics?: (statistics: FFmpegStatistics) => void,
+  ): Promise<Encoded> {
+    const code = await this.exec(ffmpeg, args, output, threads, onStatistics);
+    const data = code === 0 ? await ffmpeg.readFile(output).catch(() => undefined) : undefined;
+    return { code, data: data instanceof Uint8Array ? data : undefined };
+  }
+
   /**
-   * Each segment's video on a module of its own, then the join on the first: a segment that fails fails the
-   * job with its code, before any join.
+   * The source's sound, copied on the probes' module while the segments encode (in the join, reading the
+   * source again would cost more than the copy itself); 'silent' where the source has none.
+   */
+  private sound(run: FFmpegRun): Promise<Encoded | 'silent'> {
+    return this.probes.serial(this.runTimeLimitMs, () =>
+      this.withJob(this.prober, run.inputs, run.output, async (ffmpeg, job) => {
+        const args = run.args(job);
+        const probed = `${job.dir}/source.json`;
+        await ffmpeg.ffprobe([...probeArgs(sourceOf(args)), '-o', probed]);
+        const text = await ffmpeg.readFile(probed, 'utf8').catch(() => undefined);
+        const streams = typeof text === 'string' ? readProbe(text)?.streams : undefined;
+        if (!streams) return { code: 1, data: undefined };
+        if (!streams.some((stream) => stream.codec_type === 'audio')) return 'silent';
+        const output = `${job.dir}/sound.mp4`;
+        return this.encode(ffmpeg, soundArgs(args, output), output, undefined);
+      }),
+    );
+  }
+
+  /**
+   * Each segment's video on a module of its own and the sound beside them, then the join on the first
+   * module: a segment that fails fails the job with its code, before any join.
    */
   private async runSegments(run: FFmpegRun, segments: readonly Segment[]): Promise<number> {
     const statistics = new SegmentStatistics(segments.length);
     const onStatistics = run.onStatistics;
-    const encoded = await Promise.all(
-      segments.map((segment, index) =>
-        this.withJob(this.tools[index]!, run.inputs, run.output, async (ffmpeg, job) => {
+    const [sound, ...encoded] = await Promise.all([
+      this.sound(run),
+      ...segments.map((segment, index) =>
+        this.withJob(this.tools[index]!, run.inputs, run.output, (ffmpeg, job) => {
           const output = `${job.dir}/segment.mp4`;
           const args = segmentArgs(run.args(job), job.output, segment, output);
           const report = onStatistics && ((s: FFmpegStatistics) => onStatistics(statistics.add(index, s)));
-          const code = await this.exec(ffmpeg, args, output, this.segmentThreads, report);
-          const data = code === 0 ? await ffmpeg.readFile(output).catch(() => undefined) : undefined;
-          return { code, data: data instanceof Uint8Array ? data : undefined };
+          return this.encode(ffmpeg, args, output, this.segmentThreads, report);
         }),
       ),
+    ]);
+    const failed = [...encoded, sound].find(
+      (result): result is Encoded => result !== 'silent' && (result.code !== 0 || result.data === undefined),
     );
-    const failed = encoded.find(({ code, data }) => code !== 0 || data === undefined);
     if (failed) return failed.code === 0 ? -1 : failed.code;
     const files = encoded.map(({ data }, index) => ({ name: `segment${index}.mp4`, data: data! }));
     const list = {
       name: 'segments.txt',
       data: new TextEncoder().encode(concatList(files.map((f) => f.name))),
     };
-    return this.runWhole({ ...run, onStatistics: undefined }, [...files, list], (job) =>
-      joinArgs(run.args(job), job.output, `${job.dir}/${list.name}`),
+    const soundFile = sound === 'silent' ? [] : [{ name: 'sound.mp4', data: sound.data! }];
+    return this.runWhole({ ...run, onStatistics: undefined }, [...files, list, ...soundFile], (job) =>
+      joinArgs(
+        `${job.dir}/${list.name}`,
+        soundFile.length > 0 ? `${job.dir}/sound.mp4` : undefined,
+        job.output,
+      ),
     );
   }
 }
