@@ -8,7 +8,7 @@ import anim from './testdata/anim.gif?url';
 import clip from './testdata/clip-320x240.mp4?url';
 import photo from './testdata/photo.jpg?url';
 import watermark from './testdata/watermark.png?url';
-import { WasmFFmpegRunner } from './wasm-ffmpeg-runner.ts';
+import { segmentModulesIdleMs, WasmFFmpegRunner } from './wasm-ffmpeg-runner.ts';
 
 const standIn = setUpStandIn();
 const fs = new OpfsFs();
@@ -207,6 +207,28 @@ describe.each([
       expect(/ threads=(\d+) /.exec(await x264Options(split))?.[1]).toBe(
         String(options.multiThreaded ? 4 : 1),
       );
+    });
+
+    it('ends the modules only segments use once no long job has come for a while', async () => {
+      const idle = new Map<() => void, number>();
+      const idleTimer = (ms: number, expire: () => void) => {
+        idle.set(expire, ms);
+        return () => idle.delete(expire);
+      };
+      const released = new WasmFFmpegRunner(fs, { ...options, modules: 2, cores: 8, idleTimer });
+      const util = new FFmpegUtil(() => released);
+      const clipTo = (dst: string) => util.clipVideoToMp4(1280, 1280, src, 0, `${out}/${dst}`, 24_000);
+      expect(await clipTo('idle-1.mp4')).toBe(0);
+      expect([...idle.values()]).toEqual([segmentModulesIdleMs]);
+      // The next long job within the while keeps them: one end pending, from its own finish.
+      const first = [...idle.keys()][0]!;
+      expect(await clipTo('idle-2.mp4')).toBe(0);
+      expect(idle.size).toBe(1);
+      expect(idle.has(first)).toBe(false);
+      for (const expire of idle.keys()) expire();
+      // Ended, they load again for the next long job.
+      expect(await clipTo('idle-3.mp4')).toBe(0);
+      expect(Math.round(Number((await streams(`${out}/idle-3.mp4`)).video.duration))).toBe(24);
     });
 
     it("reports the progress of all the segments together against the source's duration", async () => {

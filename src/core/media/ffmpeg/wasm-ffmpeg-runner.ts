@@ -113,7 +113,12 @@ export interface WasmFFmpegRunnerOptions {
   probeTimeLimitMs?: number;
   /** The time that runs the limits out; real time when absent. */
   timer?: LimitTimer;
+  /** The time after which the modules only segments use are ended; real time when absent. */
+  idleTimer?: LimitTimer;
 }
+
+/** How long the modules only segments use stay loaded after a long job, for the next one. */
+export const segmentModulesIdleMs = 60_000;
 
 /** One FFmpeg module in its worker; it runs one command at a time, and its log belongs to that one. */
 class WasmTool {
@@ -219,6 +224,9 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   readonly segmentThreads: number | undefined;
   /** The modules a long job's segments run on at once. */
   readonly modules: number;
+  private readonly idleTimer: LimitTimer;
+  /** Cancels the pending end of the modules only segments use. */
+  private keepSegmentModules?: () => void;
 
   constructor(
     private readonly fs: Fs,
@@ -234,6 +242,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     this.threads = multiThreaded ? ffmpegThreads(cores) : undefined;
     this.segmentThreads = multiThreaded ? ffmpegThreads(cores / this.modules) : undefined;
     const timer = options.timer ?? realTimer;
+    this.idleTimer = options.idleTimer ?? realTimer;
     this.prober = new WasmTool(singleThreadCore);
     this.probes = new JobQueue([this.prober], timer);
     const core = multiThreaded ? multiThreadCore : singleThreadCore;
@@ -393,11 +402,25 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     );
   }
 
+  /** A long job in segments; the modules only segments use are ended once no long job has come for a while. */
+  private async runSegments(run: FFmpegRun, segments: readonly Segment[]): Promise<number> {
+    this.keepSegmentModules?.();
+    try {
+      return await this.encodeAndJoin(run, segments);
+    } finally {
+      // Each holds a heap and, multi-threaded, a pool of workers: a phone cannot spare them for long.
+      this.keepSegmentModules = this.idleTimer(segmentModulesIdleMs, () => {
+        this.keepSegmentModules = undefined;
+        for (const tool of this.tools.slice(1)) tool.end();
+      });
+    }
+  }
+
   /**
    * Each segment's video on a module of its own and the sound beside them, then the join on the first
    * module: a segment that fails fails the job with its code, before any join.
    */
-  private async runSegments(run: FFmpegRun, segments: readonly Segment[]): Promise<number> {
+  private async encodeAndJoin(run: FFmpegRun, segments: readonly Segment[]): Promise<number> {
     const statistics = new SegmentStatistics(segments.length);
     const onStatistics = run.onStatistics;
     const [sound, ...encoded] = await Promise.all([
