@@ -182,6 +182,14 @@ class JobQueue {
   }
 }
 
+/** FFprobe's streams and format of the module's file `input`, written to `json`; undefined when it read none. */
+async function probeIn(ffmpeg: FFmpeg, input: string, json: string): Promise<MediaProbe | undefined> {
+  // Its output file tells whether FFprobe read the file.
+  await ffmpeg.ffprobe([...probeArgs(input), '-o', json]);
+  const text = await ffmpeg.readFile(json, 'utf8').catch(() => undefined);
+  return typeof text === 'string' ? readProbe(text) : undefined;
+}
+
 /** A job's files as the module sees them, in the job's folder. */
 interface JobFiles extends FFmpegFiles {
   dir: string;
@@ -293,12 +301,9 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   probe(path: string): Promise<MediaProbe | undefined> {
     return this.probes
       .serial(this.probeTimeLimitMs, () =>
-        this.withJob(this.prober, [path], `${path}.json`, async (ffmpeg, files) => {
-          // Its output file tells whether FFprobe read the file.
-          await ffmpeg.ffprobe([...probeArgs(files.inputs[0]!), '-o', files.output]);
-          const text = await ffmpeg.readFile(files.output, 'utf8').catch(() => undefined);
-          return typeof text === 'string' ? readProbe(text) : undefined;
-        }),
+        this.withJob(this.prober, [path], `${path}.json`, (ffmpeg, files) =>
+          probeIn(ffmpeg, files.inputs[0]!, files.output),
+        ),
       )
       .catch((error: unknown) => {
         Log.w(tag, `probe failed: ${String(error)}`);
@@ -390,10 +395,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     return this.probes.serial(this.runTimeLimitMs, () =>
       this.withJob(this.prober, run.inputs, run.output, async (ffmpeg, job) => {
         const args = run.args(job);
-        const probed = `${job.dir}/source.json`;
-        await ffmpeg.ffprobe([...probeArgs(sourceOf(args)), '-o', probed]);
-        const text = await ffmpeg.readFile(probed, 'utf8').catch(() => undefined);
-        const streams = typeof text === 'string' ? readProbe(text)?.streams : undefined;
+        const streams = (await probeIn(ffmpeg, sourceOf(args), `${job.dir}/source.json`))?.streams;
         if (!streams) return { code: 1, data: undefined };
         if (!streams.some((stream) => stream.codec_type === 'audio')) return 'silent';
         const output = `${job.dir}/sound.mp4`;
