@@ -446,7 +446,9 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       data: new TextEncoder().encode(concatList(files.map((f) => f.name))),
     };
     const soundFile = sound === 'silent' ? [] : [{ name: 'sound.mp4', data: sound.data! }];
-    return this.runWhole({ ...run, onStatistics: undefined }, [...files, list, ...soundFile], (job) =>
+    // The join reads only what was made for it, not the job's inputs.
+    const join = { ...run, inputs: [], onStatistics: undefined };
+    return this.runWhole(join, [...files, list, ...soundFile], (job) =>
       joinArgs(
         `${job.dir}/${list.name}`,
         soundFile.length > 0 ? `${job.dir}/sound.mp4` : undefined,
