@@ -3,9 +3,12 @@
 /** A page drawn in the background reports no paint until it is shown: the work waits this long at most. */
 const firstPaintWaitMs = 5000;
 
+/** A document paints first once: every waiter shares one watch of it. */
+let drawn: Promise<void> | undefined;
+
 /** Resolves once the document's first contentful paint has been drawn, or after a while without one. */
 export function firstContentfulPaint(): Promise<void> {
-  return new Promise((resolve) => {
+  drawn ??= new Promise((resolve) => {
     const observer = new PerformanceObserver((entries) => {
       if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
@@ -17,4 +20,5 @@ export function firstContentfulPaint(): Promise<void> {
       resolve();
     }, firstPaintWaitMs);
   });
+  return drawn;
 }
