@@ -64,7 +64,13 @@ export default defineConfig({
   css: { postcss: { plugins: [textScaleCss()] } },
   worker: { format: 'es' },
   // Maps stay beside the build for reading crash stacks; no bundle points at them, and no host serves them.
-  build: { target: 'es2022', sourcemap: 'hidden' },
+  // Capacitor's module registers its own web plug-ins (cookies, HTTP, system bars) as it loads; the app uses
+  // none of them, so a registration whose plug-in nobody reads is dropped with its code.
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
+  },
   optimizeDeps: {
     // Their modules find their WebAssembly beside themselves; a pre-bundled copy would lose it.
     // The face detector is one bundled ES module already, imported with the first detection.

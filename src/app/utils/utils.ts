@@ -11,7 +11,7 @@ import { S } from '#/localization/app/app-s.ts';
 import { leftDurationText } from '#/localization/app/left-duration.ts';
 import { crashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
-import type { EmailOutcome } from '#/platform/plugins/common-plugin-web.ts';
+import type { EmailOutcome } from '#/platform/plugins/web-email-composer.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { showToast } from '#/ui/overlay/toast.ts';
 import type { CurrentRoute } from '#/ui/route/current-route.ts';

@@ -1,6 +1,11 @@
 // One media item of the phone's gallery, known to the media store by its id.
 import { AssetType, assetTypeOfNumber, assetTypeText } from './asset-type.ts';
-import { Plugin } from './photo-manager-plugin.ts';
+import type { Plugin } from './photo-manager-plugin.ts';
+
+/** The gallery's client loads with its first call: a route can name an asset without it. */
+async function gallery(): Promise<Plugin> {
+  return (await import('./photo-manager-plugin.ts')).Plugin.instance;
+}
 
 export class AssetEntity {
   readonly id: string;
@@ -48,17 +53,17 @@ export class AssetEntity {
   async thumbDataWithSize(width: number, height: number, quality: number): Promise<Uint8Array | undefined> {
     const type = this.assetType;
     if (type !== AssetType.image && type !== AssetType.video) return undefined;
-    return Plugin.instance.getThumb(this.id, width, height, quality);
+    return (await gallery()).getThumb(this.id, width, height, quality);
   }
 
   /** The path of the file, as the gallery hands it out; undefined when there is none. */
-  file(): Promise<string | undefined> {
-    return Plugin.instance.getFullFile(this.id, false);
+  async file(): Promise<string | undefined> {
+    return (await gallery()).getFullFile(this.id, false);
   }
 
   /** The path of the original file; undefined when there is none. */
-  originFile(): Promise<string | undefined> {
-    return Plugin.instance.getFullFile(this.id, true);
+  async originFile(): Promise<string | undefined> {
+    return (await gallery()).getFullFile(this.id, true);
   }
 
   equals(other: unknown): boolean {

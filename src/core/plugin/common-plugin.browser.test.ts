@@ -1,7 +1,8 @@
 import { unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GalleryStore } from '../../platform/gallery/gallery-store.ts';
-import { CommonPluginWeb, WebEmailComposer } from '../../platform/plugins/common-plugin-web.ts';
+import { CommonPluginWeb } from '../../platform/plugins/common-plugin-web.ts';
+import { WebEmailComposer } from '../../platform/plugins/web-email-composer.ts';
 import { logDatePrefix } from '../log/clogan.ts';
 import { Level, Log } from '../log/log.ts';
 import { PathManager } from '../utils/path-manager.ts';

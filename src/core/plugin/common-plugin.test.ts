@@ -3,9 +3,9 @@ import { MemoryFs } from '../../platform/fs/memory-fs.ts';
 import type {
   CommonPluginChannel,
   DeviceInfoReply,
-  EmailMessage,
   PackageInfoReply,
 } from '../../platform/plugins/common-plugin-web.ts';
+import type { EmailMessage } from '../../platform/plugins/web-email-composer.ts';
 import { CommonPluginClient, type SupportMailPlatform } from './common-plugin.ts';
 
 const deviceReply: DeviceInfoReply = {

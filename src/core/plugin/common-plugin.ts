@@ -8,10 +8,8 @@ import {
   type CommonPluginChannel,
   CommonPluginWeb,
   commonPluginName,
-  type EmailComposer,
-  type EmailOutcome,
-  WebEmailComposer,
 } from '../../platform/plugins/common-plugin-web.ts';
+import type { EmailComposer, EmailOutcome } from '../../platform/plugins/web-email-composer.ts';
 import { asJsonObject, optionalInt, optionalText, requireInt, requireText } from '../json/json-readers.ts';
 import { Log } from '../log/log.ts';
 import { PathManager } from '../utils/path-manager.ts';
@@ -136,25 +134,26 @@ export class CommonPluginClient {
 
 let channel: CommonPluginChannel | undefined;
 
-let composer: EmailComposer | undefined;
+/** The browser's composer, its code loaded with the first support mail. */
+const composer: EmailComposer = {
+  send: async (message) =>
+    new (await import('../../platform/plugins/web-email-composer.ts')).WebEmailComposer().send(message),
+};
 
 export const CommonPlugin = new CommonPluginClient(
   () => {
     channel ??= registerPlugin<CommonPluginChannel>(commonPluginName, { web: () => new CommonPluginWeb() });
     return channel;
   },
-  () => {
-    composer ??= new WebEmailComposer();
-    return {
-      composer,
-      async archiveLogs(zipPath) {
-        await Log.flush();
-        await Log.archive(zipPath);
-      },
-      fs: () => PathManager.fs,
-      locale: () => UiUtil.locale,
-      deviceId: () => Global.deviceInfo.deviceId,
-      address: supportEmailAddress,
-    };
-  },
+  () => ({
+    composer,
+    async archiveLogs(zipPath) {
+      await Log.flush();
+      await Log.archive(zipPath);
+    },
+    fs: () => PathManager.fs,
+    locale: () => UiUtil.locale,
+    deviceId: () => Global.deviceInfo.deviceId,
+    address: supportEmailAddress,
+  }),
 );

@@ -2,6 +2,7 @@
 import { WebPlugin } from '@capacitor/core';
 import type { Fs } from '../fs/fs.ts';
 import { OpfsFs } from '../fs/opfs-fs.ts';
+import type { CropImageOptions } from './crop-image.ts';
 
 export const commonPluginName = 'com.orbelle.plugin/common';
 
@@ -18,16 +19,6 @@ export interface PackageInfoReply {
   packageName: string;
   versionName: string;
   buildNumber: number;
-}
-
-export interface CropImageOptions {
-  sourcePath: string;
-  targetPath: string;
-  /** Edges as fractions, 0 to 1, of the image's width and height. */
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 /** The plug-in's methods; each takes one map of arguments and answers one map. */
@@ -53,28 +44,9 @@ export interface CommonPluginWebOptions {
   open?: (url: string) => void;
 }
 
-const encodeTypes: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-};
-
 /** The platform store's page of an application. */
 export function storePageUrl(applicationId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
-}
-
-function suffix(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
-function fraction(value: number, name: string): number {
-  if (!Number.isFinite(value) || value < 0 || value > 1)
-    throw new RangeError(`${name} is not within 0 to 1: ${value}`);
-  return value;
 }
 
 export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
@@ -129,119 +101,11 @@ export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
   }
 
   async cropImage(options: CropImageOptions): Promise<void> {
-    const left = fraction(options.left, 'left');
-    const top = fraction(options.top, 'top');
-    const right = fraction(options.right, 'right');
-    const bottom = fraction(options.bottom, 'bottom');
-    if (right <= left || bottom <= top) throw new RangeError('The crop rectangle is empty');
-    const type = encodeTypes[suffix(options.targetPath)] ?? 'image/png';
-    const source = await this.fs.blob(options.sourcePath);
-    if (!source) throw new Error(`No such file: ${options.sourcePath}`);
-    const bitmap = await createImageBitmap(source);
-    try {
-      const x = Math.round(left * bitmap.width);
-      const y = Math.round(top * bitmap.height);
-      const width = Math.max(1, Math.round(right * bitmap.width) - x);
-      const height = Math.max(1, Math.round(bottom * bitmap.height) - y);
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2D canvas to crop with');
-      context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
-      await this.fs.writeAtomic(options.targetPath, await canvas.convertToBlob({ type, quality: 0.95 }));
-    } finally {
-      bitmap.close();
-    }
+    // The canvas work loads with the first crop, not with the app.
+    await (await import('./crop-image.ts')).cropImage(this.fs, options);
   }
 
   async gotoAppStore(options: { applicationId: string }): Promise<void> {
     this.open(this.storeUrl(options.applicationId));
   }
-}
-
-export interface EmailMessage {
-  recipients: string[];
-  cc: string[];
-  bcc: string[];
-  subject: string;
-  body: string;
-  isHTML: boolean;
-  attachments: File[];
-}
-
-/**
- * What became of a mail: handed to a share sheet (which the user sent or not), or its files saved to the
- * user's downloads and the mail program asked to open a mail without them.
- */
-export type EmailOutcome = 'shared' | 'filesSaved';
-
-/** The phone's e-mail composer. */
-export interface EmailComposer {
-  send(message: EmailMessage): Promise<EmailOutcome>;
-}
-
-export interface WebEmailComposerOptions {
-  share?: (data: ShareData) => Promise<void>;
-  canShare?: (data: ShareData) => boolean;
-  /** Saves a file to the user's downloads. */
-  download?: (file: File) => void;
-  openUrl?: (url: string) => void;
-}
-
-function downloadFile(file: File): void {
-  const url = URL.createObjectURL(file);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = file.name;
-  anchor.click();
-  // The click starts the download synchronously; the URL may go once the task has run.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
-
-/**
- * A mailto link cannot carry files: where the browser can share files, the mail goes through the share
- * sheet with its attachments; otherwise the attachments are downloaded and a mailto opens the composer.
- */
-export class WebEmailComposer implements EmailComposer {
-  private readonly share: (data: ShareData) => Promise<void>;
-  private readonly canShare: (data: ShareData) => boolean;
-  private readonly download: (file: File) => void;
-  private readonly openUrl: (url: string) => void;
-
-  constructor(options: WebEmailComposerOptions = {}) {
-    this.share = options.share ?? ((data) => navigator.share(data));
-    this.canShare =
-      options.canShare ?? ((data) => typeof navigator.canShare === 'function' && navigator.canShare(data));
-    this.download = options.download ?? downloadFile;
-    this.openUrl = options.openUrl ?? ((url) => window.open(url, '_self'));
-  }
-
-  async send(message: EmailMessage): Promise<EmailOutcome> {
-    const shared: ShareData = { title: message.subject, text: message.body, files: message.attachments };
-    if (message.attachments.length > 0 && this.canShare(shared)) {
-      try {
-        await this.share(shared);
-        return 'shared';
-      } catch (error) {
-        // The user closed the sheet: nothing more to do. Any other refusal (such as a user gesture that
-        // expired while the logs were zipped) falls back to the mailto.
-        if (error instanceof DOMException && error.name === 'AbortError') throw error;
-      }
-    }
-    for (const file of message.attachments) this.download(file);
-    this.openUrl(mailtoUrl(message));
-    return 'filesSaved';
-  }
-}
-
-export function mailtoUrl(message: EmailMessage): string {
-  const fields: [string, string][] = [
-    ['subject', message.subject],
-    ['body', message.body.replaceAll('\r\n', '\n').replaceAll('\n', '\r\n')],
-  ];
-  if (message.cc.length > 0) fields.push(['cc', message.cc.join(',')]);
-  if (message.bcc.length > 0) fields.push(['bcc', message.bcc.join(',')]);
-  const to = message.recipients
-    .map((address) => encodeURIComponent(address).replaceAll('%40', '@'))
-    .join(',');
-  return `mailto:${to}?${fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }

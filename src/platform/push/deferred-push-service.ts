@@ -1,6 +1,6 @@
 // A push service whose code loads at its first use, after the first screen: only the message that launched
 // the app is needed before it, and that is read from the page's address without the service.
-import { type LaunchSource, pageLaunch } from './launch-messages.ts';
+import { type LaunchSource, pageLaunch } from './page-launch.ts';
 import type { PushMessage } from './push-message.ts';
 import type { NotificationSettings, PushService, Unsubscribe } from './push-service.ts';
 

@@ -4,7 +4,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
 import { loadFirebaseApp } from '../firebase/firebase-app.ts';
-import { type LaunchSource, pageLaunch } from './launch-messages.ts';
+import { type LaunchSource, pageLaunch } from './page-launch.ts';
 import type { PushMessage } from './push-message.ts';
 import {
   type NotificationSettings,

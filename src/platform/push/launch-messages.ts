@@ -2,7 +2,6 @@
 // opens the page with that id in its address; the page takes it once. A made-up address finds nothing.
 import { withPushDatabase } from './push-database.ts';
 import { type PushMessage, readPushMessage } from './push-message.ts';
-import { launchParameter } from './push-worker-protocol.ts';
 
 /** A page that never opened leaves its record behind; it goes with the next record kept after a day. */
 const keptMs = 24 * 60 * 60 * 1000;
@@ -27,28 +26,3 @@ export function takeLaunchMessage(id: string): Promise<PushMessage | undefined> 
     return record ? readPushMessage(record.message) : undefined;
   });
 }
-
-/** Where a service finds the message that launched the page. */
-export interface LaunchSource {
-  takeInitialMessage(): Promise<PushMessage | undefined>;
-}
-
-let initial: Promise<PushMessage | undefined> | undefined;
-
-/**
- * The page's own address: its launch parameter is taken out of the address (the rest stays) before the
- * router reads it, and the message it names is taken from the database. Answers the same for every call.
- */
-export const pageLaunch: LaunchSource = {
-  takeInitialMessage() {
-    initial ??= (async () => {
-      const url = new URL(globalThis.location.href);
-      const id = url.searchParams.get(launchParameter);
-      if (id === null) return undefined;
-      url.searchParams.delete(launchParameter);
-      history.replaceState(history.state, '', `${url.pathname}${url.search}${url.hash}`);
-      return takeLaunchMessage(id);
-    })();
-    return initial;
-  },
-};

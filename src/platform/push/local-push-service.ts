@@ -1,7 +1,7 @@
 // The push service of local runs: the stand-in issues the device's token, takes topic subscriptions and
 // streams the device's messages to the page. A message that arrives while the page is not in the
 // foreground goes to the push worker, which shows it as a system notification.
-import { type LaunchSource, pageLaunch } from './launch-messages.ts';
+import { type LaunchSource, pageLaunch } from './page-launch.ts';
 import { deviceTokenStore, type TokenStore } from './push-database.ts';
 import { type PushMessage, readPushMessage } from './push-message.ts';
 import {

@@ -4,8 +4,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
-import { keepLaunchMessage, pageLaunch, takeLaunchMessage } from './launch-messages.ts';
+import { keepLaunchMessage, takeLaunchMessage } from './launch-messages.ts';
 import { LocalPushService } from './local-push-service.ts';
+import { pageLaunch } from './page-launch.ts';
 import { withPushDatabase } from './push-database.ts';
 import type { PushMessage } from './push-message.ts';
 import type { ShownNotification } from './push-testing.ts';
