@@ -6,7 +6,8 @@ import type {
   PackageInfoReply,
 } from '../../platform/plugins/common-plugin-web.ts';
 import type { EmailMessage } from '../../platform/plugins/web-email-composer.ts';
-import { CommonPluginClient, type SupportMailPlatform } from './common-plugin.ts';
+import { CommonPluginClient } from './common-plugin.ts';
+import type { SupportMailPlatform } from './support-mail.ts';
 
 const deviceReply: DeviceInfoReply = {
   deviceId: 'HW-1',

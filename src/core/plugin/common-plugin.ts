@@ -1,34 +1,22 @@
-// The client of the device plug-in: device and package identity, gallery, crop, store page.
+// The client of the device plug-in: device and package identity, gallery, crop, store page, support mail.
 import { registerPlugin } from '@capacitor/core';
 import type { DeviceInfo } from '#/core/global/device-info.ts';
 import { Global } from '#/core/global/global.ts';
 import type { PackageInfo } from '#/core/global/package-info.ts';
-import type { Fs } from '../../platform/fs/fs.ts';
 import {
   type CommonPluginChannel,
   CommonPluginWeb,
   commonPluginName,
 } from '../../platform/plugins/common-plugin-web.ts';
-import type { EmailComposer, EmailOutcome } from '../../platform/plugins/web-email-composer.ts';
+import type { EmailOutcome } from '../../platform/plugins/web-email-composer.ts';
 import { asJsonObject, optionalInt, optionalText, requireInt, requireText } from '../json/json-readers.ts';
 import { Log } from '../log/log.ts';
 import { PathManager } from '../utils/path-manager.ts';
 import { UiUtil } from '../utils/ui-util.ts';
+import type { SupportMailPlatform } from './support-mail.ts';
 
 /** Where the support mail goes. */
 export const supportEmailAddress = 'support@orbelle.app';
-
-export interface SupportMailPlatform {
-  composer: EmailComposer;
-  /** Flushes the log and zips its files into the path. */
-  archiveLogs(zipPath: string): Promise<void>;
-  fs(): Fs;
-  /** The platform locale as a language tag. */
-  locale(): string;
-  /** The device id the service knows this install by. */
-  deviceId(): string;
-  address: string;
-}
 
 export interface CropRect {
   left: number;
@@ -95,50 +83,19 @@ export class CommonPluginClient {
 
   /**
    * Zips the log files into `zipPath` and hands them with the support body to the e-mail composer; answers
-   * what the composer did. A failure of the composer is only printed (the answer is then undefined); the
-   * failures before it reach the caller.
+   * what the composer did (see support-mail.ts).
    */
   async sendSupportEmail(zipPath: string, accountId: string): Promise<EmailOutcome | undefined> {
     const support = this.support();
     const packageInfo = await this.getPackageInfo();
     const deviceInfo = await this.getDeviceInfo();
-    const subject = `${packageInfo.appName} support ${packageInfo.versionName}`;
-    const body =
-      'If you have any question,go ahead and ask!\n' +
-      `${'-'.repeat(27)}${'\n'.repeat(8)}${'='.repeat(27)}\n` +
-      `App Version:${packageInfo.versionName}+${packageInfo.buildNumber}\n` +
-      `Language:${support.locale()}\n` +
-      `Account Id:${accountId}\n` +
-      `Device Id:${support.deviceId()}\n` +
-      `User Agent:${deviceInfo.userAgent}\n\n`;
-    await support.archiveLogs(zipPath);
-    try {
-      const zip = await support.fs().blob(zipPath);
-      if (!zip) throw new Error(`No log archive at ${zipPath}`);
-      const name = zipPath.slice(zipPath.lastIndexOf('/') + 1);
-      return await support.composer.send({
-        recipients: [support.address],
-        cc: [],
-        bcc: [],
-        subject,
-        body,
-        isHTML: true,
-        attachments: [new File([zip], name, { type: 'application/zip' })],
-      });
-    } catch (error) {
-      console.debug('sendSupportEmail failed:', error, error instanceof Error ? error.stack : undefined);
-      return undefined;
-    }
+    // The mail's code loads with the first support mail.
+    const { sendSupportMail } = await import('./support-mail.ts');
+    return sendSupportMail(support, { packageInfo, deviceInfo, zipPath, accountId });
   }
 }
 
 let channel: CommonPluginChannel | undefined;
-
-/** The browser's composer, its code loaded with the first support mail. */
-const composer: EmailComposer = {
-  send: async (message) =>
-    new (await import('../../platform/plugins/web-email-composer.ts')).WebEmailComposer().send(message),
-};
 
 export const CommonPlugin = new CommonPluginClient(
   () => {
@@ -146,7 +103,6 @@ export const CommonPlugin = new CommonPluginClient(
     return channel;
   },
   () => ({
-    composer,
     async archiveLogs(zipPath) {
       await Log.flush();
       await Log.archive(zipPath);
