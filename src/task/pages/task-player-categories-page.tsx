@@ -7,7 +7,7 @@ import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import type { PlayCategoryUiConfig } from '#/data/remote/remote-config/play-category-ui-config.ts';
-import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { OrbAppBarFrame } from '#/ui/components/app-bar-frame.tsx';
 import { lazyView } from '#/ui/components/lazy-view.ts';
 import { useNearViewport } from '#/ui/components/near-viewport.ts';
 import { type ShrinkToFitOptions, useShrinkToFit } from '#/ui/components/shrink-to-fit.ts';
@@ -93,7 +93,7 @@ export const TaskPlayerCategoriesPage = observer(function TaskPlayerCategoriesPa
   return (
     <div className={styles.page} data-route="HomeTab">
       <div className={styles.bar}>
-        <OrbAppBar
+        <OrbAppBarFrame
           leading={<span className={styles.logo}>{Assets.icons.logo.svg({ width: 32, height: 32 })}</span>}
         />
       </div>

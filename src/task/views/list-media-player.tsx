@@ -1,11 +1,11 @@
 // The media of a list or card cell, without controls: a video plays muted and looped (paused off screen
 // by the kit's player), anything else is an image filling the cell.
-import { type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { lazyView } from '#/ui/components/lazy-view.ts';
 import { MaterialVideoPlayer } from '#/ui/media/material-video-player.tsx';
 import { MediaSourceType } from '#/ui/media/media-source-type.ts';
-import { browserTimers, type TimerPort } from '#/ui/media/throttle.ts';
+import type { TimerPort } from '#/ui/media/throttle.ts';
 import type { VideoPlayerOptions } from '#/ui/media/video-controller.ts';
 import { type Colour, cssColour } from '#/ui/theme/colour.ts';
 import styles from './task-players.module.css';
@@ -21,23 +21,9 @@ export interface ListMediaPlayerProps {
 /** A cell's video never takes the sound of anything else, nor plays on in the background. */
 const cellVideo: VideoPlayerOptions = { mixWithOthers: true, allowBackgroundPlayback: false, muted: true };
 
-/** After a failed opening: wait this long, then open again, for as long as the cell is shown. */
-export const listVideoRetryMs = 2000;
-
-/** Shows nothing, and tries the video again after a while unless the cell has gone by then. */
-function RetryLater(props: { retry: () => void; timers: TimerPort }): ReactNode {
-  const retry = useRef(props.retry);
-  retry.current = props.retry;
-  const { timers } = props;
-  useEffect(() => {
-    const timer = timers.setTimeout(() => retry.current(), listVideoRetryMs);
-    return () => timers.clearTimeout(timer);
-  }, [timers]);
-  return <div className={styles.fill} data-testid="list-media-retrying" />;
-}
-
 const nothing = () => <div className={styles.fill} />;
 
+const RetryLater = lazyView(async () => (await import('./list-video-retry.tsx')).RetryLater);
 const ListImage = lazyView(async () => (await import('./list-image.tsx')).ListImage);
 
 export function ListMediaPlayer(props: ListMediaPlayerProps): ReactNode {
@@ -48,7 +34,11 @@ export function ListMediaPlayer(props: ListMediaPlayerProps): ReactNode {
         type={MediaSourceType.network}
         playerOptions={cellVideo}
         loadingBuilder={nothing}
-        errorBuilder={(_error, retry) => <RetryLater retry={retry} timers={props.timers ?? browserTimers} />}
+        errorBuilder={(_error, retry) => (
+          <Suspense fallback={nothing()}>
+            <RetryLater retry={retry} timers={props.timers} />
+          </Suspense>
+        )}
       />
     ) : (
       <Suspense fallback={nothing()}>

@@ -6,6 +6,7 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { EdgeInsets } from '../theme/geometry.ts';
 import styles from './tap-area.module.css';
+import { tapRegionSelector } from './tap-region.ts';
 
 /** The smallest tap target on a phone, in CSS px a side. */
 export const minTapExtent = 44;
@@ -49,15 +50,11 @@ class BoxWatch {
 
 const boxes = new BoxWatch();
 
-/**
- * Marks a box whose controls' tap areas may reach to its edges rather than to their parents': a bar or a
- * form whose free space around small controls holds nothing else to tap.
- */
-export const tapRegion = { 'data-tap-region': '' } as const;
+export { tapRegion } from './tap-region.ts';
 
 /** The box the area stays in: the tap region around the control, else its nearest ancestor with a box. */
 function boundsOf(control: Element): Element | undefined {
-  const region = control.parentElement?.closest('[data-tap-region]');
+  const region = control.parentElement?.closest(tapRegionSelector);
   if (region) return region;
   let parent = control.parentElement;
   while (parent && getComputedStyle(parent).display === 'contents') parent = parent.parentElement;

@@ -1,9 +1,10 @@
 // The general video player: templates with controls, list cells and guide videos without.
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, Suspense } from 'react';
 import { FocusDetector } from '../components/focus-detector.tsx';
+import { lazyView } from '../components/lazy-view.ts';
 import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
-import { PageLoadingIndicator, ViewStateErrorWidget } from '../state/state-view.tsx';
+import { PageLoadingIndicator } from '../state/page-loading-indicator.tsx';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
 import type { MediaSourceType } from './media-source-type.ts';
 import type { SingleVideoPlayer, VideoDataSourceArg } from './single-video-player.ts';
@@ -11,6 +12,11 @@ import { useSingleVideoPlayer } from './use-single-video-player.ts';
 import type { VideoController, VideoPlayerOptions } from './video-controller.ts';
 import styles from './video-player.module.css';
 import { VideoPlayerView } from './video-player-view.tsx';
+
+// The kit's error view loads with a player's first failure: a card's player brings its own.
+const ViewStateErrorWidget = lazyView(
+  async () => (await import('../state/state-view.tsx')).ViewStateErrorWidget,
+);
 
 /** What a player draws over its video once it plays: its controls. */
 export type MaterialControls = (controller: VideoController, player: SingleVideoPlayer) => ReactNode;
@@ -109,7 +115,9 @@ export function MaterialVideoPlayer(props: MaterialVideoPlayerProps): ReactNode 
         props.errorBuilder ? (
           props.errorBuilder(error, retry)
         ) : (
-          <ViewStateErrorWidget error={error} onRetry={retry} />
+          <Suspense fallback={null}>
+            <ViewStateErrorWidget error={error} onRetry={retry} />
+          </Suspense>
         )
       }
       ready={(controller) => (

@@ -1,24 +1,22 @@
 // Draws the overlay host over the route content: its layers, modals, the loading overlay and the current toast.
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode, Suspense, use, useMemo, useRef } from 'react';
-import type * as ModalFramesModule from '../dialogs/modal-frames.tsx';
-import type { BottomSheetFrameProps, FrameProps, GeneralDialogFrameProps } from '../dialogs/modal-frames.tsx';
+import { Fragment, type ReactNode, Suspense, use, useRef } from 'react';
 import { useDialogFocus } from '../dialogs/use-dialog-focus.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
-import { type CurrentRoute, CurrentRouteContext } from '../route/current-route.ts';
+import type * as ModalLayerExports from './modal-layer.tsx';
 import { OverlayHostContext } from './overlay-context.ts';
 import type { ModalEntry, OverlayHost } from './overlay-host.ts';
 import styles from './overlay-host-view.module.css';
 
-type ModalFrames = typeof ModalFramesModule;
-let loadingFrames: Promise<ModalFrames> | undefined;
+type ModalLayerModule = typeof ModalLayerExports;
+let loadingLayer: Promise<ModalLayerModule> | undefined;
 /** Once loaded, a dialog draws its frame at once. */
-let loadedFrames: ModalFrames | undefined;
+let loadedLayer: ModalLayerModule | undefined;
 
 /** The dialog frames (and their drag to dismiss) load with the first dialog: the first screen opens none. */
-export function loadModalFrames(): Promise<ModalFrames> {
-  loadingFrames ??= import('../dialogs/modal-frames.tsx').then((frames) => (loadedFrames = frames));
-  return loadingFrames;
+export function loadModalFrames(): Promise<ModalLayerModule> {
+  loadingLayer ??= import('./modal-layer.tsx').then((layer) => (loadedLayer = layer));
+  return loadingLayer;
 }
 
 export interface OverlayHostViewProps {
@@ -69,41 +67,19 @@ const ModalLayer = observer(function ModalLayer(props: {
   inert: boolean;
   hidden: boolean;
 }): ReactNode {
-  const { host, modal } = props;
-  const route = useMemo<CurrentRoute>(
-    () => ({
-      canPop: true,
-      isPopup: true,
-      isCurrent: () => host.shownModals.at(-1)?.id === modal.id,
-      pop: (result) => host.closeModal(modal.id, result),
-    }),
-    [host, modal.id],
-  );
-  const frame: FrameProps = {
-    closing: modal.closing,
-    dismiss: () => host.closeModal(modal.id),
-    children: (
-      <CurrentRouteContext.Provider value={route}>{modal.options.render()}</CurrentRouteContext.Provider>
-    ),
-  };
   return (
     <div className={styles.content} inert={props.inert || props.hidden} hidden={props.hidden}>
       <Suspense fallback={null}>
-        <ModalFrame modal={modal} frame={frame} />
+        <FramedModal host={props.host} modal={props.modal} />
       </Suspense>
     </div>
   );
 });
 
-/** The modal's frame, once the frames have loaded. */
-function ModalFrame(props: { modal: ModalEntry; frame: FrameProps }): ReactNode {
-  const { CentreDialogFrame, GeneralDialogFrame, BottomSheetFrame } = loadedFrames ?? use(loadModalFrames());
-  const { modal, frame } = props;
-  if (modal.options.kind === 'centre') return <CentreDialogFrame {...frame} />;
-  if (modal.options.kind === 'general') {
-    return <GeneralDialogFrame {...frame} {...(modal.options.frame as Partial<GeneralDialogFrameProps>)} />;
-  }
-  return <BottomSheetFrame {...frame} {...(modal.options.frame as Partial<BottomSheetFrameProps>)} />;
+/** The modal in its frame, once the frames have loaded. */
+function FramedModal(props: { host: OverlayHost; modal: ModalEntry }): ReactNode {
+  const layer = loadedLayer ?? use(loadModalFrames());
+  return <layer.FramedModal host={props.host} modal={props.modal} />;
 }
 
 const LoadingLayer = observer(function LoadingLayer(props: {

@@ -4,19 +4,9 @@ import { TapArea } from '../components/tap-area.tsx';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';
 import { XRes } from '../theme/x-res.ts';
-import { CircularProgressIndicator } from './circular-progress-indicator.tsx';
 import styles from './state-view.module.css';
 
-/** Centred: the given view, else the theme's progress indicator, else a plain ring. */
-export function PageLoadingIndicator(props: { builder?: () => ReactNode }): ReactNode {
-  const theme = useOrbelleTheme();
-  const view = props.builder?.() ?? theme?.progressIndicatorBuilder?.() ?? <CircularProgressIndicator />;
-  return (
-    <div className={styles.centre} data-testid="page-loading">
-      {view}
-    </div>
-  );
-}
+export { PageLoadingIndicator } from './page-loading-indicator.tsx';
 
 /** The reload pill of the error view. */
 export function ViewStateButton(props: { onTap: () => void; text: ReactNode }): ReactNode {
