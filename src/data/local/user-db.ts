@@ -2,15 +2,15 @@
 // sensitive-content choices and the face-swap bookkeeping. "logged_user_id" in the platform preferences
 // names the user whose store is selected.
 import { Global } from '#/core/global/global.ts';
-import { asJsonObject, jsonListOf, jsonModel, optionalInt, readJson } from '#/core/json/json-readers.ts';
+import { asJsonObject, optionalInt } from '#/core/json/json-readers.ts';
 import { Log } from '#/core/log/log.ts';
 import { installKey } from '#/platform/crypto/install-key.ts';
 import { seal, unseal } from '#/platform/crypto/sealed.ts';
 import type { Preferences } from '#/platform/storage/preferences.ts';
 import { AuthInfo } from '../entities/account/auth-info.ts';
 import { UserInfo } from '../entities/account/user-info.ts';
-import { FaceBean } from '../entities/face/face-bean.ts';
-import { LocalUploadMaterialBean } from '../entities/material/local-upload-material-bean.ts';
+import type { FaceBean } from '../entities/face/face-bean.ts';
+import type { LocalUploadMaterialBean } from '../entities/material/local-upload-material-bean.ts';
 import { LocalDbBasePreference } from './local-db-base-preference.ts';
 import { authInfoKey, type LocalDbRepository, userStore } from './local-db-repository.ts';
 import { PushTokenPreference } from './push-preference.ts';
@@ -25,7 +25,6 @@ const dontAskAgainNsfwTimeKey = 'dont_ask_again_nsfw_time';
 const lastUsedFaceKey = 'last_used_face';
 const localUploadMaterialsKey = 'local_upload_materials';
 const encoder = new TextEncoder();
-const uploadMaterials = jsonListOf(jsonModel(LocalUploadMaterialBean.fromJson));
 
 export interface NsfwPreference {
   getLookedNsfwTasks(): Promise<string[]>;
@@ -63,10 +62,11 @@ export interface UserDbOptions {
   now?: () => number;
 }
 
-function readUploadMaterials(value: unknown): LocalUploadMaterialBean[] | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${localUploadMaterialsKey}" holds no JSON text`);
-  return readJson(JSON.parse(value), 'LocalUploadMaterialBean list', uploadMaterials);
+const readers = () => import('./face-swap-record-readers.ts');
+
+async function uploadMaterialsReader(): Promise<(value: unknown) => LocalUploadMaterialBean[] | undefined> {
+  const { readUploadMaterials } = await readers();
+  return (value) => readUploadMaterials(localUploadMaterialsKey, value);
 }
 
 /** The list is kept as JSON text. */
@@ -184,7 +184,7 @@ export class UserDb
 
   async getLastUsedFace(): Promise<FaceBean | undefined> {
     const json = await this.getJsonObject(lastUsedFaceKey);
-    return json && FaceBean.fromJson(json);
+    return json && (await readers()).readLastUsedFace(json);
   }
 
   /** A face photo keeps its own members (the device file among them). */
@@ -194,7 +194,8 @@ export class UserDb
   }
 
   async getLocalUploadMaterials(): Promise<LocalUploadMaterialBean[] | undefined> {
-    return readUploadMaterials(await this.getValue(localUploadMaterialsKey));
+    const read = await uploadMaterialsReader();
+    return read(await this.getValue(localUploadMaterialsKey));
   }
 
   async setLocalUploadMaterials(list: readonly LocalUploadMaterialBean[]): Promise<void> {
@@ -202,16 +203,20 @@ export class UserDb
   }
 
   async updateLocalUploadMaterials(change: LocalUploadMaterialsChange): Promise<void> {
+    // Loaded before the change starts, so nothing waits inside it.
+    const readUploadMaterials = await uploadMaterialsReader();
     await this.updateValue(localUploadMaterialsKey, (value) =>
       uploadMaterialsText(change(readUploadMaterials(value))),
     );
   }
 
   async getLocalUploadMaterialsOf(userId: string): Promise<LocalUploadMaterialBean[] | undefined> {
-    return readUploadMaterials(await this.repository.get(localUploadMaterialsKey, userStore(userId)));
+    const read = await uploadMaterialsReader();
+    return read(await this.repository.get(localUploadMaterialsKey, userStore(userId)));
   }
 
   async updateLocalUploadMaterialsOf(userId: string, change: LocalUploadMaterialsChange): Promise<void> {
+    const readUploadMaterials = await uploadMaterialsReader();
     await this.repository.update(
       localUploadMaterialsKey,
       (value) => uploadMaterialsText(change(readUploadMaterials(value))),
