@@ -2,7 +2,8 @@
 // in-memory file system, so a closed file opens again with its rows for as long as the driver lives.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlDriver, SqlResult, SqlStatement } from './sql-driver.ts';
-import { runStatement, runTransaction, sqliteLibrary, toSqlError, toSqlResult } from './sqlite-engine.ts';
+import { toSqlResult } from './sql-result.ts';
+import { runStatement, runTransaction, sqliteLibrary, toSqlError } from './sqlite-engine.ts';
 
 let drivers = 0;
 

@@ -1,14 +1,8 @@
 // Runs the port's statements on a sqlite-wasm database handle; shared by the worker and the memory driver.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type SqlCells, SqlCellWriter } from './sql-cells.ts';
-import { SqlError, SqlResult, type SqlStatement, type SqlValue } from './sql-driver.ts';
-
-/** What the worker sends of a statement's result. */
-export interface RawResult {
-  readonly columns: string[];
-  readonly cells: SqlCells;
-  readonly changes: number;
-}
+import { SqlCellWriter } from './sql-cells.ts';
+import { SqlError, type SqlStatement, type SqlValue } from './sql-driver.ts';
+import type { RawResult } from './sql-result.ts';
 
 let library: Promise<Sqlite3Static> | undefined;
 let loaded: Sqlite3Static | undefined;
@@ -50,11 +44,6 @@ export function runStatement(db: Database, statement: SqlStatement): RawResult {
 /** BEGIN, the statements, COMMIT; any failure rolls all of them back and is rethrown. */
 export function runTransaction(db: Database, statements: readonly SqlStatement[]): RawResult[] {
   return db.transaction(() => statements.map((statement) => runStatement(db, statement)));
-}
-
-/** The worker's answer as the port gives it, read in place. */
-export function toSqlResult(raw: RawResult): SqlResult {
-  return new SqlResult(raw.columns, raw.cells, raw.changes);
 }
 
 /** SQLite's message and result code of a failure, as the port reports it. */

@@ -2,7 +2,7 @@
 
 import type { WorkerReply } from '#/core/async/worker-call.ts';
 import type { SqlStatement } from './sql-driver.ts';
-import type { RawResult } from './sqlite-engine.ts';
+import type { RawResult } from './sql-result.ts';
 
 export type SqliteRequest =
   /** `directory`: the OPFS folder of the worker's file pool, fixed by the first open. */

@@ -9,7 +9,6 @@ import {
   type SqlResult,
   type SqlStatement,
 } from './sql-driver.ts';
-import { toSqlResult } from './sqlite-engine.ts';
 import type { SqliteCall, SqliteFailure, SqliteValues } from './sqlite-worker-protocol.ts';
 
 /** The OPFS folder of the app's database pool; its files are the pool's and only the pool's. */
@@ -21,6 +20,9 @@ export interface WorkerSqlDriverOptions {
   /** A worker speaking the same messages (the benchmark's adds its own). */
   createWorker?: () => Worker;
 }
+
+/** Reading answers is loaded with the first statement, beside its message to the worker. */
+const resultReader = () => import('./sql-result.ts');
 
 const createDatabaseWorker = () =>
   new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
@@ -61,11 +63,19 @@ class WorkerConnection implements SqlConnection {
   ) {}
 
   async execute(statement: SqlStatement): Promise<SqlResult> {
-    return toSqlResult(await this.driver.call({ op: 'execute', handle: this.handle, statement }));
+    const [raw, { toSqlResult }] = await Promise.all([
+      this.driver.call({ op: 'execute', handle: this.handle, statement }),
+      resultReader(),
+    ]);
+    return toSqlResult(raw);
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return (await this.driver.call({ op: 'transaction', handle: this.handle, statements })).map(toSqlResult);
+    const [raws, { toSqlResult }] = await Promise.all([
+      this.driver.call({ op: 'transaction', handle: this.handle, statements }),
+      resultReader(),
+    ]);
+    return raws.map(toSqlResult);
   }
 
   exportFile(): Promise<Uint8Array> {
