@@ -1,6 +1,8 @@
 // Lenient converters of single JSON values: numbers may come as their text.
+
+import { jsonEpochMs } from './json-date-readers.ts';
 import { JsonFormatError } from './json-format-error.ts';
-import { jsonEpochMs, jsonIntText, readJson } from './json-readers.ts';
+import { jsonIntText, readJson } from './json-readers.ts';
 
 const model = 'JsonUtil';
 

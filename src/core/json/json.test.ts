@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { EnumUtil, enumCodec } from './enum-codec.ts';
+import { jsonEpochMs, jsonIsoDateTime } from './json-date-readers.ts';
 import { JsonFormatError } from './json-format-error.ts';
 import {
   asJsonObject,
   compactJson,
   isJsonObject,
   type JsonKind,
-  jsonEpochMs,
   jsonIntText,
-  jsonIsoDateTime,
   jsonMapOf,
   jsonModel,
   jsonNumberText,

@@ -1,11 +1,10 @@
 // The material records: the user's private uploads, the catalogue's public templates, and the placeholder
 // of a material that is still loading.
+import { jsonEpochMs, jsonIsoDateTime } from '#/core/json/json-date-readers.ts';
 import {
   asJsonObject,
   compactJson,
   type JsonObject,
-  jsonEpochMs,
-  jsonIsoDateTime,
   jsonModel,
   optionalBool,
   optionalField,

@@ -1,9 +1,9 @@
 // The full record of one task: its outputs, the inputs it was made with and the content-audit verdict.
+import { jsonEpochMs } from '#/core/json/json-date-readers.ts';
 import {
   asJsonObject,
   compactJson,
   type JsonObject,
-  jsonEpochMs,
   jsonModel,
   optionalBool,
   optionalField,

@@ -1,9 +1,9 @@
 // A task as listed, polled and kept by the progress store, with the service's progress figures.
+import { jsonEpochMs } from '#/core/json/json-date-readers.ts';
 import {
   asJsonObject,
   compactJson,
   type JsonObject,
-  jsonEpochMs,
   jsonIntText,
   jsonModel,
   optionalBool,
