@@ -1,22 +1,20 @@
 // Draws the overlay host over the route content: its layers, modals, the loading overlay and the current toast.
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode, Suspense, use, useRef } from 'react';
-import { useDialogFocus } from '../dialogs/use-dialog-focus.ts';
-import { useUiKitTexts } from '../kit-texts.ts';
-import type * as ModalLayerExports from './modal-layer.tsx';
+import { Fragment, type ReactNode, Suspense, use } from 'react';
 import { OverlayHostContext } from './overlay-context.ts';
+import type * as OverlayFramesExports from './overlay-frames.tsx';
 import type { ModalEntry, OverlayHost } from './overlay-host.ts';
 import styles from './overlay-host-view.module.css';
 
-type ModalLayerModule = typeof ModalLayerExports;
-let loadingLayer: Promise<ModalLayerModule> | undefined;
-/** Once loaded, a dialog draws its frame at once. */
-let loadedLayer: ModalLayerModule | undefined;
+type OverlayFrames = typeof OverlayFramesExports;
+let loadingFrames: Promise<OverlayFrames> | undefined;
+/** Once loaded, a dialog or the loading overlay draws its frame at once. */
+let loadedFrames: OverlayFrames | undefined;
 
-/** The dialog frames (and their drag to dismiss) load with the first dialog: the first screen opens none. */
-export function loadModalFrames(): Promise<ModalLayerModule> {
-  loadingLayer ??= import('./modal-layer.tsx').then((layer) => (loadedLayer = layer));
-  return loadingLayer;
+/** The frames of dialogs and of the loading overlay load with the first of them: the first screen opens none. */
+export function loadOverlayFrames(): Promise<OverlayFrames> {
+  loadingFrames ??= import('./overlay-frames.tsx').then((frames) => (loadedFrames = frames));
+  return loadingFrames;
 }
 
 export interface OverlayHostViewProps {
@@ -78,8 +76,8 @@ const ModalLayer = observer(function ModalLayer(props: {
 
 /** The modal in its frame, once the frames have loaded. */
 function FramedModal(props: { host: OverlayHost; modal: ModalEntry }): ReactNode {
-  const layer = loadedLayer ?? use(loadModalFrames());
-  return <layer.FramedModal host={props.host} modal={props.modal} />;
+  const frames = loadedFrames ?? use(loadOverlayFrames());
+  return <frames.FramedModal host={props.host} modal={props.modal} />;
 }
 
 const LoadingLayer = observer(function LoadingLayer(props: {
@@ -89,29 +87,16 @@ const LoadingLayer = observer(function LoadingLayer(props: {
   const loading = props.host.loading;
   if (!loading) return null;
   return (
-    <LoadingBarrier key={loading.session} hiding={loading.hiding}>
-      {(loading.builder ?? props.fallback)()}
-    </LoadingBarrier>
+    <Suspense key={loading.session} fallback={null}>
+      <LoadedBarrier hiding={loading.hiding}>{(loading.builder ?? props.fallback)()}</LoadedBarrier>
+    </Suspense>
   );
 });
 
-/** One opening of the loading overlay: it takes the focus, and gives it back as it starts to fade out. */
-function LoadingBarrier(props: { hiding: boolean; children: ReactNode }): ReactNode {
-  const texts = useUiKitTexts();
-  const barrier = useRef<HTMLDivElement>(null);
-  useDialogFocus(barrier, props.hiding);
-  return (
-    <div
-      ref={barrier}
-      className={`${styles.loading} ${props.hiding ? styles.hiding : ''}`}
-      role="status"
-      aria-label={texts.loading}
-      tabIndex={-1}
-      data-testid="orb-loading-overlay"
-    >
-      {props.children}
-    </div>
-  );
+/** The loading overlay's barrier, once the overlay frames have loaded. */
+function LoadedBarrier(props: { hiding: boolean; children: ReactNode }): ReactNode {
+  const frames = loadedFrames ?? use(loadOverlayFrames());
+  return <frames.LoadingBarrier hiding={props.hiding}>{props.children}</frames.LoadingBarrier>;
 }
 
 const ToastLayer = observer(function ToastLayer(props: {

@@ -1,7 +1,8 @@
-// A modal of the overlay host in its frame, as the current route of what it draws; it loads with the first
-// dialog, together with the frames and their drag to dismiss.
+// What the overlay host draws once something opens over the page: a modal in its frame (as the current route
+// of what it draws) and the loading overlay's barrier. It loads with the first of them, together with the
+// dialog frames and their drag to dismiss: the first screen opens none.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import {
   BottomSheetFrame,
   type BottomSheetFrameProps,
@@ -10,8 +11,11 @@ import {
   GeneralDialogFrame,
   type GeneralDialogFrameProps,
 } from '../dialogs/modal-frames.tsx';
+import { useDialogFocus } from '../dialogs/use-dialog-focus.ts';
+import { useUiKitTexts } from '../kit-texts.ts';
 import { type CurrentRoute, CurrentRouteContext } from '../route/current-route.ts';
 import type { ModalEntry, OverlayHost } from './overlay-host.ts';
+import styles from './overlay-host-view.module.css';
 
 export const FramedModal = observer(function FramedModal(props: {
   host: OverlayHost;
@@ -40,3 +44,22 @@ export const FramedModal = observer(function FramedModal(props: {
   }
   return <BottomSheetFrame {...frame} {...(modal.options.frame as Partial<BottomSheetFrameProps>)} />;
 });
+
+/** One opening of the loading overlay: it takes the focus, and gives it back as it starts to fade out. */
+export function LoadingBarrier(props: { hiding: boolean; children: ReactNode }): ReactNode {
+  const texts = useUiKitTexts();
+  const barrier = useRef<HTMLDivElement>(null);
+  useDialogFocus(barrier, props.hiding);
+  return (
+    <div
+      ref={barrier}
+      className={`${styles.loading} ${props.hiding ? styles.hiding : ''}`}
+      role="status"
+      aria-label={texts.loading}
+      tabIndex={-1}
+      data-testid="orb-loading-overlay"
+    >
+      {props.children}
+    </div>
+  );
+}
