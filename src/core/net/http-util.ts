@@ -6,7 +6,7 @@ import { sendRequest } from './http-client.ts';
 import type { BaseOptions, HttpConfig } from './http-config.ts';
 import type { RequestBody, RequestOptions } from './http-exchange.ts';
 import { type Interceptor, runInterceptors } from './interceptor.ts';
-import { LoggingInterceptor } from './interceptors/logging-interceptor.ts';
+import { LoadingInterceptor } from './interceptors/loading-interceptor.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -83,6 +83,8 @@ export class HttpUtil {
   private _options: BaseOptions = { baseUrl: '' };
   private _headers: Record<string, string> = {};
   private readonly _interceptors: Interceptor[] = [];
+  /** The network logger the configuration appended, once it has. */
+  private _networkLogger: Interceptor | undefined;
 
   get codeKey(): string {
     return this._codeKey;
@@ -116,8 +118,12 @@ export class HttpUtil {
     if (config.proxyUrl) {
       console.warn(`HttpUtil: a page cannot route its requests through a proxy; ignoring ${config.proxyUrl}`);
     }
-    const logged = this._interceptors.some((interceptor) => interceptor instanceof LoggingInterceptor);
-    if (config.logging && !logged) this._interceptors.push(new LoggingInterceptor());
+    if (config.logging && !this._networkLogger) {
+      // The logger's code loads only where the network is logged.
+      const logger = import('./interceptors/logging-interceptor.ts').then((m) => new m.LoggingInterceptor());
+      this._networkLogger = new LoadingInterceptor('HttpUtil', logger);
+      this._interceptors.push(this._networkLogger);
+    }
   }
 
   setToken(token: string): void {

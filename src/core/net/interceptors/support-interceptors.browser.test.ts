@@ -16,8 +16,9 @@ import { TransportError } from '#/core/net/transport-error.ts';
 import { LocalPerformanceMonitor } from '#/platform/performance/local-performance-monitor.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/browser.ts';
 import { HttpPerformanceInterceptor } from './http-performance-interceptor.ts';
+import { LoadingInterceptor } from './loading-interceptor.ts';
 import type { UnauthorizedCallbacks } from './response-interceptor.ts';
-import { installSupportInterceptors, LoadingCacheInterceptor } from './support-interceptors.ts';
+import { installSupportInterceptors } from './support-interceptors.ts';
 
 interface Probe {
   path: string;
@@ -347,7 +348,9 @@ describe('the default store', () => {
 describe('a cache whose code does not load', () => {
   it('leaves answers and failures to the network', async () => {
     await standIn.control.reset();
-    const interceptors = [new LoadingCacheInterceptor(Promise.reject(new Error('chunk not loaded')))];
+    const interceptors = [
+      new LoadingInterceptor('ResponseCache', Promise.reject(new Error('chunk not loaded'))),
+    ];
     const request = (path: string): RequestOptions => ({
       method: 'GET',
       baseUrl: `${standIn.origin}/fs`,

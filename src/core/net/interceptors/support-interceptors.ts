@@ -5,12 +5,10 @@ import { Log } from '#/core/log/log.ts';
 import type { CacheInterceptor } from '#/core/net/cache/cache-interceptor.ts';
 import type { CacheOptions } from '#/core/net/cache/cache-options.ts';
 import type { ResponseCache } from '#/core/net/cache/response-cache.ts';
-import type { HttpResponse, RequestOptions } from '#/core/net/http-exchange.ts';
 import type { HttpUtil } from '#/core/net/http-util.ts';
-import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '#/core/net/interceptor.ts';
-import type { TransportError } from '#/core/net/transport-error.ts';
 import type { PerformanceMonitor } from '#/platform/performance/performance-monitor.ts';
 import { HttpPerformanceInterceptor } from './http-performance-interceptor.ts';
+import { LoadingInterceptor } from './loading-interceptor.ts';
 import { type AfterFrame, ResponseInterceptor, type UnauthorizedCallbacks } from './response-interceptor.ts';
 
 export interface SupportInterceptorDeps {
@@ -41,39 +39,6 @@ async function loadCache(deps: SupportInterceptorDeps): Promise<LoadedCache> {
   return { cache, interceptor: new CacheInterceptor(cache, deps.defaultCacheOptions ?? cacheOptions) };
 }
 
-/** The cache's interceptor once its code is in; a cache whose code cannot load leaves requests to the network. */
-export class LoadingCacheInterceptor implements Interceptor {
-  private readonly interceptor: Promise<CacheInterceptor | undefined>;
-
-  constructor(loaded: Promise<LoadedCache>) {
-    this.interceptor = loaded.then(
-      ({ interceptor }) => interceptor,
-      (error: unknown) => {
-        Log.w(tag, `not loaded: ${String(error)}`);
-        return undefined;
-      },
-    );
-  }
-
-  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
-    const interceptor = await this.interceptor;
-    if (interceptor) await interceptor.onRequest(options, handler);
-    else handler.next(options);
-  }
-
-  async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
-    const interceptor = await this.interceptor;
-    if (interceptor) await interceptor.onResponse(response, handler);
-    else handler.next(response);
-  }
-
-  async onError(error: TransportError, handler: ErrorHandler): Promise<void> {
-    const interceptor = await this.interceptor;
-    if (interceptor) await interceptor.onError(error, handler);
-    else handler.next(error);
-  }
-}
-
 /**
  * Call before the client is configured, so that the network logger, which configuration appends, comes
  * last. Answers the cache once loaded, whose `syncUser` start-up calls at sign-out and at a change of user
@@ -84,7 +49,13 @@ export function installSupportInterceptors(
   deps: SupportInterceptorDeps,
 ): Promise<ResponseCache> {
   const loaded = loadCache(deps);
-  http.addInterceptor(new LoadingCacheInterceptor(loaded));
+  // A cache whose code cannot load leaves requests to the network.
+  http.addInterceptor(
+    new LoadingInterceptor(
+      tag,
+      loaded.then(({ interceptor }) => interceptor),
+    ),
+  );
   const cache = loaded.then(({ cache: loadedCache }) => loadedCache);
   http.addInterceptor(new HttpPerformanceInterceptor(deps.performance));
   const unauthorized: UnauthorizedCallbacks = {
