@@ -1,10 +1,12 @@
 // Digests and the password encryption of the sign-in calls.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+const encoder = new TextEncoder();
 
 export const CryptoUtil = {
-  sha256(text: string): string {
-    return bytesToHex(sha256(utf8ToBytes(text)));
+  /** The SHA-256 of the text's UTF-8 bytes, in lower-case hex. */
+  async sha256(text: string): Promise<string> {
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', encoder.encode(text)));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
   },
 
   /**

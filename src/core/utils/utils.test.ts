@@ -12,13 +12,13 @@ describe('CryptoUtil', () => {
       'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
       '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
     ],
-  ])('sha256 of %j', (text, digest) => {
-    expect(CryptoUtil.sha256(text)).toBe(digest);
+  ])('sha256 of %j', async (text, digest) => {
+    expect(await CryptoUtil.sha256(text)).toBe(digest);
   });
 
-  it('sha256 digests the UTF-8 bytes of the text', () => {
+  it('sha256 digests the UTF-8 bytes of the text', async () => {
     const text = 'Café 【测试】 🙂';
-    expect(CryptoUtil.sha256(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+    expect(await CryptoUtil.sha256(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
   });
 
   it('encrypts with random PKCS#1 v1.5 padding that the private key opens', async () => {

@@ -82,7 +82,7 @@ describe('e-mail accounts', () => {
 
     const [registered] = await sent('/v2/user/email/register');
     expect(Object.keys(registered!.form)).toEqual(['email', 'code', 'pwd']);
-    expect(decrypted(registered!.form.pwd!)).toBe(CryptoUtil.sha256(password));
+    expect(decrypted(registered!.form.pwd!)).toBe(await CryptoUtil.sha256(password));
     expect(decrypted(registered!.form.pwd!)).toMatch(/^[0-9a-f]{64}$/);
     expect(await sent('/user/ticket')).toEqual([]);
     expect(await sent('/user/key')).toHaveLength(1);
@@ -98,7 +98,7 @@ describe('e-mail accounts', () => {
     expect(order).toEqual(['/fs/user/ticket', '/fs/user/key', '/fs/v2/user/email/login']);
     expect((await sent('/user/ticket'))[0]!.query).toBe('email=ann%40example.com');
     const plain = decrypted((await sent('/v2/user/email/login'))[0]!.form.pwd!);
-    expect(plain.slice(0, 64)).toBe(CryptoUtil.sha256(password));
+    expect(plain.slice(0, 64)).toBe(await CryptoUtil.sha256(password));
     expect(plain.length).toBeGreaterThan(64);
   });
 

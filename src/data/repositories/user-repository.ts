@@ -125,7 +125,7 @@ export class UserRepository {
 
   private async pwdHash(email: string, password: string, withTicket: boolean): Promise<string> {
     this.requireSecureService();
-    let plain = CryptoUtil.sha256(password);
+    let plain = await CryptoUtil.sha256(password);
     if (withTicket) {
       plain += await HttpUtil.requestData('GET', '/user/ticket', {
         queryParameters: FormBody.of([['email', email]]),

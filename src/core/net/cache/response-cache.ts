@@ -120,7 +120,7 @@ export class ResponseCache {
   /** The scope each store was last trimmed to, and the trimming under way. */
   private readonly trimmed = new Map<CacheStore, Promise<string>>();
   /** The scope of the user last asked about: the hash is taken once per user, not once per request. */
-  private lastScope: { user: string; scope: string } | undefined;
+  private lastScope: { user: string; scope: Promise<string> } | undefined;
   /** Entry ids of the URLs asked lately, for the same reason. */
   private readonly ids = new Map<string, string>();
 
@@ -145,7 +145,7 @@ export class ResponseCache {
 
   /** The scope of the user signed in now; the entries of any other user are dropped first. */
   async scope(store: CacheStore): Promise<string> {
-    const scope = this.scopeOfUser();
+    const scope = await this.scopeOfUser();
     const last = this.trimmed.get(store);
     if (last && (await last) === scope) return scope;
     const trimming = store.keepOnly(scope).then(
@@ -159,19 +159,19 @@ export class ResponseCache {
     return trimming;
   }
 
-  private scopeOfUser(): string {
+  private scopeOfUser(): Promise<string> {
     const user = this.userId() ?? '';
     if (this.lastScope?.user !== user) {
-      this.lastScope = { user, scope: CryptoUtil.sha256(`user:${user}`).slice(0, 32) };
+      this.lastScope = { user, scope: CryptoUtil.sha256(`user:${user}`).then((hex) => hex.slice(0, 32)) };
     }
     return this.lastScope.scope;
   }
 
-  private entryId(url: string): string {
+  private async entryId(url: string): Promise<string> {
     let id = this.ids.get(url);
     if (id === undefined) {
+      id = await CryptoUtil.sha256(`GET ${url}`);
       if (this.ids.size >= maxRememberedIds) this.ids.clear();
-      id = CryptoUtil.sha256(`GET ${url}`);
       this.ids.set(url, id);
     }
     return id;
@@ -191,7 +191,7 @@ export class ResponseCache {
     if (request.method.toUpperCase() !== 'GET' || isUncached(request.url)) return { kind: 'bypass' };
     const policyReq = policyRequest(request);
     const scope = await this.scope(options.store);
-    const id = this.entryId(request.url);
+    const id = await this.entryId(request.url);
     const entry = await this.read(options, scope, id);
     const exchange: CacheExchange = { options, scope, id, request: policyReq, entry };
     if (!entry) return { kind: 'forward', validators: {}, exchange };
