@@ -1,13 +1,8 @@
 // Digests and the password encryption of the sign-in calls.
-
-const encoder = new TextEncoder();
+import { sha256Hex } from './sha256.ts';
 
 export const CryptoUtil = {
-  /** The SHA-256 of the text's UTF-8 bytes, in lower-case hex. */
-  async sha256(text: string): Promise<string> {
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', encoder.encode(text)));
-    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  },
+  sha256: sha256Hex,
 
   /**
    * Encrypts `plainText` for the service with RSA and PKCS#1 v1.5 padding under the public key whose

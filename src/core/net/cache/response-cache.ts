@@ -1,7 +1,7 @@
 // The response cache: HTTP caching rules (http-cache-semantics) over sealed entries, scoped to the user.
 import type CachePolicy from 'http-cache-semantics';
 import { Log } from '#/core/log/log.ts';
-import { CryptoUtil } from '#/core/utils/crypto-util.ts';
+import { sha256Hex } from '#/core/utils/sha256.ts';
 import { type EntryHead, newBodyId } from './cache-entry.ts';
 import type { CacheOptions } from './cache-options.ts';
 import type { CacheStore } from './cache-store.ts';
@@ -162,7 +162,7 @@ export class ResponseCache {
   private scopeOfUser(): Promise<string> {
     const user = this.userId() ?? '';
     if (this.lastScope?.user !== user) {
-      this.lastScope = { user, scope: CryptoUtil.sha256(`user:${user}`).then((hex) => hex.slice(0, 32)) };
+      this.lastScope = { user, scope: sha256Hex(`user:${user}`).then((hex) => hex.slice(0, 32)) };
     }
     return this.lastScope.scope;
   }
@@ -170,7 +170,7 @@ export class ResponseCache {
   private async entryId(url: string): Promise<string> {
     let id = this.ids.get(url);
     if (id === undefined) {
-      id = await CryptoUtil.sha256(`GET ${url}`);
+      id = await sha256Hex(`GET ${url}`);
       if (this.ids.size >= maxRememberedIds) this.ids.clear();
       this.ids.set(url, id);
     }
