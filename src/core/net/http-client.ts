@@ -3,22 +3,10 @@
 // (the connect time-out bounds it when no receive time-out is set); with XHR the upload may pause no
 // longer than the send time-out (or, when none is set, the connect or the receive time-out).
 import { decodeBodyText } from './body-decoder.ts';
-import { Deadline, sendInactivityLimit } from './deadline.ts';
-import { FormBody, formContentType } from './form-body.ts';
+import { Deadline } from './deadline.ts';
 import { type HttpResponse, type RequestOptions, requestUri } from './http-exchange.ts';
+import { bodyOf, judged } from './http-send.ts';
 import { TransportError } from './transport-error.ts';
-
-function bodyOf(options: RequestOptions, headers: Record<string, string>): BodyInit | undefined {
-  const data = options.data;
-  if (data === undefined || options.method === 'GET' || options.method === 'HEAD') return undefined;
-  if (data instanceof FormBody) {
-    headers['content-type'] ??= formContentType;
-    return data.toString();
-  }
-  // The browser writes the multipart boundary into the content type itself.
-  if (data instanceof FormData) delete headers['content-type'];
-  return data as BodyInit;
-}
 
 function headerRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -28,18 +16,11 @@ function headerRecord(headers: Headers): Record<string, string> {
   return out;
 }
 
-function judged(response: HttpResponse): HttpResponse {
-  if (response.status >= 200 && response.status <= 299) return response;
-  throw new TransportError(
-    'badResponse',
-    response.requestOptions,
-    `Bad response: status ${response.status}${response.statusText ? ` ${response.statusText}` : ''}`,
-    response,
-  );
-}
-
 export async function sendRequest(options: RequestOptions): Promise<HttpResponse> {
-  return options.onSendProgress ? sendXhr(options) : sendFetch(options);
+  if (!options.onSendProgress) return sendFetch(options);
+  // Only uploads that report progress go by XHR: its code loads with the first of them.
+  const { sendXhr } = await import('./http-client-xhr.ts');
+  return sendXhr(options);
 }
 
 async function sendFetch(options: RequestOptions): Promise<HttpResponse> {
@@ -89,35 +70,4 @@ async function sendFetch(options: RequestOptions): Promise<HttpResponse> {
   } finally {
     deadline.clear();
   }
-}
-
-/** Only uploads that report progress go by XHR: its code loads with the first of them. */
-async function sendXhr(options: RequestOptions): Promise<HttpResponse> {
-  const { exchangeXhr } = await import('./xhr-exchange.ts');
-  const uri = requestUri(options);
-  const headers = { ...options.headers };
-  const bytes = options.responseType === 'bytes';
-  const answer = await exchangeXhr({
-    method: options.method,
-    url: uri,
-    headers,
-    body: bodyOf(options, headers) as XMLHttpRequestBodyInit | undefined,
-    responseType: bytes ? 'arraybuffer' : 'text',
-    onSendProgress: options.onSendProgress,
-    sendTimeout: sendInactivityLimit(options),
-    receiveTimeout: options.receiveTimeout,
-    requestOptions: options,
-  });
-  return judged({
-    requestOptions: options,
-    status: answer.status,
-    statusText: answer.statusText,
-    headers: answer.headers,
-    data: bytes
-      ? new Uint8Array(answer.body as ArrayBuffer)
-      : decodeBodyText(answer.body as string, answer.headers['content-type'] ?? '', options.responseType),
-    redirected: answer.responseUrl !== '' && answer.responseUrl !== uri,
-    realUri: answer.responseUrl || uri,
-    extra: {},
-  });
 }
