@@ -186,18 +186,8 @@ export class CLogan {
 
   /** Zips every ".xlog" file of the log directory into `zipPath`; does not flush. */
   async archive(zipPath: string): Promise<void> {
-    const { fs } = this.options;
-    const files: Record<string, [Uint8Array, { level: 0 }]> = {};
-    if (this._logPathDir !== undefined) {
-      for (const entry of await fs.list(this._logPathDir)) {
-        if (entry.kind !== 'file' || !entry.name.endsWith('.xlog')) continue;
-        const bytes = await fs.readBytes(`${this._logPathDir}/${entry.name}`);
-        // Sealed records do not compress: store them.
-        if (bytes) files[entry.name] = [bytes, { level: 0 }];
-      }
-    }
     // The zip code loads with the first archive: no run needs it before the support mail.
-    const { zipSync } = await import('fflate');
-    await fs.writeAtomic(zipPath, zipSync(files));
+    const { archiveLogFiles } = await import('./log-archive.ts');
+    await archiveLogFiles(this.options.fs, this._logPathDir, zipPath);
   }
 }
