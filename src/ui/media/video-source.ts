@@ -1,7 +1,5 @@
 // Where a video controller's media comes from, and the address the <video> element is given for it.
 import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
-import { parseContentRange } from '#/core/transfer/download/download-task.ts';
-import { MediaHttpClient } from '#/core/transfer/download/media-http-client.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
 
@@ -95,6 +93,13 @@ export class BrowserVideoSources implements VideoSourceOpener {
 
 /** The object's length by a one-byte range request; undefined when the host does not say. */
 async function objectLength(url: string, headers: Record<string, string>): Promise<number | undefined> {
+  // The probe's code loads with the first file that needs it, not with the players.
+  const probe = await Promise.all([
+    import('#/core/transfer/download/media-http-client.ts'),
+    import('#/core/transfer/download/content-headers.ts'),
+  ]).catch(() => undefined);
+  if (!probe) return undefined;
+  const [{ MediaHttpClient }, { parseContentRange }] = probe;
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), 5000);
   try {

@@ -3,8 +3,9 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { MemoryFs } from '#/platform/fs/memory-fs.ts';
 import { setUpStandIn } from '../../../../fake-service/testing/node.ts';
+import { parseContentLength, parseContentRange } from './content-headers.ts';
 import { FsDownloadFile } from './download-file.ts';
-import { DownloadTask, parseContentLength, parseContentRange } from './download-task.ts';
+import { DownloadTask } from './download-task.ts';
 import { type TaskEvent, TaskState } from './download-task-event.ts';
 import { type FetchFunction, MediaHttpClient } from './media-http-client.ts';
 

@@ -1,8 +1,10 @@
 // Three long-lived download workers, a FIFO queue of waiting requests and the set of free workers.
+
+import { defaultInactivityTimeoutMs } from './download-limits.ts';
 import { eventFromMessage, type FromWorker, type StartMessage, type ToWorker } from './download-protocol.ts';
 import { DownloadRequest } from './download-request.ts';
 import { DownloadTaskEvent, DownloadTaskState, WorkerCommand } from './download-task-event.ts';
-import { type DownloadClientOptions, defaultInactivityTimeoutMs } from './media-http-client.ts';
+import type { DownloadClientOptions } from './media-http-client.ts';
 
 /** The part of a dedicated worker the manager uses; a DOM `Worker` is one. */
 export interface DownloadWorkerPort {

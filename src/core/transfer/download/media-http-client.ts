@@ -1,5 +1,6 @@
 // The HTTP client of a download worker (fetch with the media request headers it was given when spawned), and
 // the one rule for sending media request headers from page code.
+import { defaultInactivityTimeoutMs } from './download-limits.ts';
 
 /** What a worker receives of the manager's client; plain data, so it can be copied into a worker. */
 export interface DownloadClientOptions {
@@ -8,8 +9,6 @@ export interface DownloadClientOptions {
   /** A gap this long without a body chunk fails the download; 10 s when absent. */
   inactivityTimeoutMs?: number;
 }
-
-export const defaultInactivityTimeoutMs = 10_000;
 
 export interface DownloadHttpRequest {
   headers: Record<string, string>;
