@@ -53,10 +53,6 @@ export enum WorkerCommand {
   resume = 2,
 }
 
-export function workerCommandText(command: WorkerCommand): string {
-  return `WorkerCommand.${WorkerCommand[command]}`;
-}
-
 /** The worker-internal state of a task. */
 export enum TaskState {
   downloading = 0,
