@@ -3,6 +3,7 @@ import { S as AppS, appCatalogue } from './app/app-s.ts';
 import { coreMessagesJa } from './core/core-messages-ja.ts';
 import { S as CoreS, coreCatalogue } from './core/core-s.ts';
 import { Locale } from './intl/locale.ts';
+import { formatMessage } from './intl/message.ts';
 import type { MessageLookup } from './intl/message-registry.ts';
 import { photoPickerMessagesJa } from './photo-picker/photo-picker-messages-ja.ts';
 import { S as PhotoPickerS, photoPickerCatalogue } from './photo-picker/photo-picker-s.ts';
@@ -56,7 +57,7 @@ describe('the Japanese tables of the library catalogues', () => {
     ['photoPicker', 'selectPhoto', '画像を選択'],
     ['photoPicker', 'gallery', 'ギャラリー'],
   ] as const)('%s %s reads %s', (catalogue, key, text) => {
-    expect(tables[catalogue]?.messages[key]?.()).toBe(text);
+    expect(tables[catalogue]?.messages[key]).toBe(text);
   });
 
   it.each([
@@ -68,8 +69,9 @@ describe('the Japanese tables of the library catalogues', () => {
     [coreMessagesJa.messages.uploadSlicingFailed, ['timeout'], 'スライスに失敗しました: timeout'],
     [photoPickerMessagesJa.messages.selectCount, [2, 4], '保存 (2/4)'],
     [photoPickerMessagesJa.messages.maxSelectTip, [4], '最大 4 枚の写真を選択してください'],
+    [photoPickerMessagesJa.messages.importRejected, [1], '1 件のファイルをインポートできませんでした'],
   ] as const)('a message with %j reads %s', (message, args, text) => {
-    expect((message as (...a: readonly unknown[]) => string)(...args)).toBe(text);
+    expect(formatMessage(message, args, 'ja')).toBe(text);
   });
 
   it.each([

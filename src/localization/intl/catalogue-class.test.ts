@@ -1,23 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { currentCatalogueClass, type TableOf } from './catalogue-class.ts';
 import { Locale } from './locale.ts';
+import { template } from './message.ts';
 import { MessageCatalogue } from './message-catalogue.ts';
 
 const english = {
-  title: () => 'Title',
-  greet: (name: string) => `Hello ${name}`,
-  limit: (count: number) => `At most ${count}`,
+  title: 'Title',
+  greet: template<[name: string]>('Hello {0}'),
+  limit: template<[count: number]>('At most {0}'),
 };
 const german: TableOf<typeof english> = {
   localeName: 'de',
   messages: {
-    title: () => 'Titel',
-    greet: (name) => `Hallo ${name}`,
-    limit: (count) => `Höchstens ${count}`,
+    title: 'Titel',
+    greet: template('Hallo {0}'),
+    limit: template('Höchstens {0}'),
   },
 };
 // @ts-expect-error: a table of another language must hold every English key
-const partial: TableOf<typeof english> = { localeName: 'fr', messages: { title: () => 'Titre' } };
+const partial: TableOf<typeof english> = { localeName: 'fr', messages: { title: 'Titre' } };
+const mistyped: TableOf<typeof english> = {
+  localeName: 'fr',
+  messages: {
+    // @ts-expect-error: a text where English has a message with arguments
+    greet: 'Bonjour',
+    // @ts-expect-error: a message whose arguments differ from the English ones
+    limit: template<[count: string]>('Au plus {0}'),
+    // @ts-expect-error: a message with arguments where English has a text
+    title: template<[name: string]>('Titre {0}'),
+  },
+};
 
 const catalogue = new MessageCatalogue({
   en: () => ({ localeName: 'en', messages: english }),
@@ -35,7 +47,7 @@ describe('a catalogue class built from its English table', () => {
     const s = new S();
     expect([s.title, s.greet('Ann'), s.limit()]).toEqual(['Title', 'Hello Ann', 'At most 3']);
     expect(() => S.current).toThrow('The test catalogue is read before it was loaded');
-    expect(partial.localeName).toBe('fr');
+    expect([partial.localeName, mistyped.localeName]).toEqual(['fr', 'fr']);
   });
 
   it('answers the loaded table: a getter per text, a method per message, constants passed for the caller', async () => {

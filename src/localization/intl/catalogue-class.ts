@@ -3,38 +3,39 @@
 // every `S` shares (its delegate, loading, lookups in a scope and, where kept, the current instance).
 import type { Locale } from './locale.ts';
 import type { LocalizationScope } from './localization-scope.ts';
+import type { ArgumentMessage, Message } from './message.ts';
 import { AppLocalizationDelegate, type MessageCatalogue } from './message-catalogue.ts';
-import { lookupMessage, type MessageFunction, type MessageLookup } from './message-registry.ts';
+import { lookupMessage, type MessageLookup } from './message-registry.ts';
 
-type EnglishTable = Record<string, MessageFunction>;
+type EnglishTable = Record<string, Message>;
 type Arguments = Readonly<Record<string, unknown>>;
 
 /** The keys of texts: messages without arguments. */
-type TextKey<T, C> = {
-  [K in keyof T]: K extends keyof C
-    ? never
-    : T[K] extends (...args: infer A) => string
-      ? A['length'] extends 0
-        ? K
-        : never
-      : never;
-}[keyof T];
+type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
+
+type Method<M> = M extends ArgumentMessage<infer A> ? (...args: A) => string : never;
 
 /**
  * An `S` instance: a getter for each text; a method for each message with arguments, and one without
  * arguments for each message whose argument is a constant.
  */
 export type Catalogue<T extends EnglishTable, C extends Arguments = Record<never, never>> = {
-  readonly [K in TextKey<T, C>]: string;
+  readonly [K in TextKey<T>]: string;
 } & {
-  readonly [K in Exclude<keyof T, TextKey<T, C> | keyof C>]: T[K];
+  readonly [K in Exclude<keyof T, TextKey<T> | keyof C>]: Method<T[K]>;
 } & {
   readonly [K in keyof C & keyof T]: () => string;
 };
 
-/** Another language's table of a catalogue: every key of the English one, with its arguments. */
+/** Another language's table of a catalogue: every key of the English one, a text for a text, else the same arguments. */
 export interface TableOf<T extends EnglishTable> extends MessageLookup {
-  readonly messages: { readonly [K in keyof T]: T[K] };
+  readonly messages: {
+    readonly [K in keyof T]: T[K] extends string
+      ? string
+      : T[K] extends ArgumentMessage<infer A>
+        ? ArgumentMessage<A>
+        : never;
+  };
 }
 
 export interface CatalogueClass<I> {
@@ -67,11 +68,10 @@ function buildClass<T extends EnglishTable, C extends Arguments>(
   const constants: Arguments = options.constants ?? {};
   const type = class S {} as unknown as new () => I;
   for (const [key, message] of Object.entries(english)) {
-    const call = message as (...args: readonly unknown[]) => string;
-    const read = (args: readonly unknown[]) => lookupMessage(call(...args), key, args);
+    const read = (args: readonly unknown[]) => lookupMessage(message, key, args);
     const descriptor: PropertyDescriptor = Object.hasOwn(constants, key)
       ? { value: () => read([constants[key]]) }
-      : message.length === 0
+      : typeof message === 'string'
         ? { get: () => read([]) }
         : { value: (...args: unknown[]) => read(args) };
     Object.defineProperty(type.prototype, key, { ...descriptor, enumerable: false, configurable: false });

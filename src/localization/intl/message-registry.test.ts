@@ -1,32 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { Locale } from './locale.ts';
+import { plural, template } from './message.ts';
 import { MessageCatalogue } from './message-catalogue.ts';
-import {
-  getDefaultLocale,
-  lookupMessage,
-  lookupPlural,
-  type MessageLookup,
-  selectPlural,
-  setDefaultLocale,
-} from './message-registry.ts';
+import { getDefaultLocale, lookupMessage, type MessageLookup, setDefaultLocale } from './message-registry.ts';
 
 function table(localeName: string, greeting: string): MessageLookup {
   return {
     localeName,
     messages: {
-      greeting: () => greeting,
-      welcome: (name: string) => `${greeting}, ${name}`,
-      items: (count: number) => selectPlural(count, `${greeting}: one item`, `${greeting}: ${count} items`),
+      greeting,
+      welcome: template(`${greeting}, {0}`),
+      items: plural(`${greeting}: one item`, `${greeting}: {0} items`),
     },
   };
 }
+
+const welcome = template<[name: string]>('Hi, {0}');
+const items = plural<[count: number]>('one item', '{0} items');
+const forms = plural<[count: number]>('one', 'other');
 
 // The registry is process-wide, so each case below registers under names no other case uses.
 describe('before anything is registered', () => {
   it('answers the built-in texts and forms', () => {
     expect(getDefaultLocale()).toBe('en_US');
     expect(lookupMessage('Hello', 'greeting')).toBe('Hello');
-    expect(lookupPlural(2, 'items', [2], 'one item', '2 items')).toBe('2 items');
+    expect(lookupMessage(welcome, 'welcome', ['Ann'])).toBe('Hi, Ann');
+    expect(lookupMessage(items, 'items', [2])).toBe('2 items');
   });
 });
 
@@ -38,7 +37,7 @@ describe('registration', () => {
     expect(lookupMessage('Hello', 'greeting')).toBe('first');
     expect(await Promise.all(loads)).toEqual([true, true]);
     expect(lookupMessage('Hello', 'greeting')).toBe('first');
-    expect(lookupMessage('Hi, Ann', 'welcome', ['Ann'])).toBe('first, Ann');
+    expect(lookupMessage(welcome, 'welcome', ['Ann'])).toBe('first, Ann');
   });
 
   it('registers a lazily loaded table only once it has loaded', async () => {
@@ -61,7 +60,7 @@ describe('registration', () => {
   it('falls back to the built-in text for a key the table lacks, and keys an empty key by the text', async () => {
     setDefaultLocale('nl');
     await new MessageCatalogue({
-      nl: () => ({ localeName: 'nl', messages: { 'Good bye': () => 'Dag' } }),
+      nl: () => ({ localeName: 'nl', messages: { 'Good bye': 'Dag' } }),
     }).initializeMessages('nl');
     expect(lookupMessage('Hello', 'greeting')).toBe('Hello');
     expect(lookupMessage('Good bye', '')).toBe('Dag');
@@ -87,23 +86,23 @@ describe('plural forms', () => {
     [21, 'other'],
   ])('a count of %s gives the %s form', (count, form) => {
     setDefaultLocale('en_US');
-    expect(selectPlural(count, 'one', 'other')).toBe(form);
+    expect(lookupMessage(forms, 'forms', [count])).toBe(form);
   });
 
   it('selects by the rules of the default locale, even one that is not a language tag', () => {
     setDefaultLocale('en_ISO');
-    expect(selectPlural(1.5, 'one', 'other')).toBe('other');
+    expect(lookupMessage(forms, 'forms', [1.5])).toBe('other');
     setDefaultLocale('fr_FR');
     // French counts 0 and 1.5 in category "one"; only the one and other forms exist.
-    expect(selectPlural(1.5, 'one', 'other')).toBe('one');
+    expect(lookupMessage(forms, 'forms', [1.5])).toBe('one');
   });
 
   it('takes the registered entry when the table has one', async () => {
     setDefaultLocale('it');
     await new MessageCatalogue({ it: () => table('it', 'Ciao') }).initializeMessages('it');
-    expect(lookupPlural(3, 'items', [3], 'one item', '3 items')).toBe('Ciao: 3 items');
-    expect(lookupPlural(1, 'items', [1], 'one item', '1 items')).toBe('Ciao: one item');
-    expect(lookupPlural(3, 'other', [3], 'one thing', '3 things')).toBe('3 things');
+    expect(lookupMessage(items, 'items', [3])).toBe('Ciao: 3 items');
+    expect(lookupMessage(items, 'items', [1])).toBe('Ciao: one item');
+    expect(lookupMessage(plural('one thing', '{0} things'), 'other', [3])).toBe('3 things');
   });
 });
 

@@ -1,11 +1,10 @@
 // The process-wide message registry shared by every catalogue: the first table registered for a name wins.
 import { canonicalizedLocale, shortLocale } from './locale.ts';
-
-export type MessageFunction = (...args: never[]) => string;
+import { formatMessage, type Message } from './message.ts';
 
 export interface MessageLookup {
   readonly localeName: string;
-  readonly messages: Readonly<Record<string, MessageFunction>>;
+  readonly messages: Readonly<Record<string, Message>>;
 }
 
 /** Answers the table of a catalogue for a canonical locale name, among its loaded tables. */
@@ -57,51 +56,9 @@ export function setDefaultLocale(localeName: string): void {
   defaultLocale = localeName;
 }
 
-function entryFor(key: string): MessageFunction | undefined {
-  return registry?.tableFor(getDefaultLocale())?.messages[key];
-}
-
-/** The registered text of a key, or the caller's built-in English text (already formatted). */
-export function lookupMessage(builtIn: string, key: string, args: readonly unknown[] = []): string {
-  const entry = entryFor(key === '' ? builtIn : key);
-  return entry === undefined ? builtIn : (entry as (...a: readonly unknown[]) => string)(...args);
-}
-
-function pluralRulesLocale(localeName: string): string {
-  for (const candidate of [localeName.replace('_', '-'), shortLocale(localeName)]) {
-    try {
-      return new Intl.PluralRules(candidate).resolvedOptions().locale;
-    } catch {
-      // Not a valid language tag (such as "en_ISO"): try the shorter name.
-    }
-  }
-  return 'en';
-}
-
-const pluralRules = new Map<string, Intl.PluralRules>();
-
-/** The one form for a count of 1 or the CLDR category "one", else the other form. */
-export function selectPlural(count: number, one: string, other: string): string {
-  if (count === 1) return one;
+/** The registered text of a key, or else the caller's built-in English message, filled with the arguments. */
+export function lookupMessage(builtIn: Message, key: string, args: readonly unknown[] = []): string {
+  const name = key === '' && typeof builtIn === 'string' ? builtIn : key;
   const locale = getDefaultLocale();
-  let rules = pluralRules.get(locale);
-  if (rules === undefined) {
-    rules = new Intl.PluralRules(pluralRulesLocale(locale));
-    pluralRules.set(locale, rules);
-  }
-  return rules.select(count) === 'one' ? one : other;
-}
-
-/** A plural message: the registered entry when there is one, else the form the count selects. */
-export function lookupPlural(
-  count: number,
-  key: string,
-  args: readonly unknown[],
-  one: string,
-  other: string,
-): string {
-  const entry = entryFor(key);
-  return entry === undefined
-    ? selectPlural(count, one, other)
-    : (entry as (...a: readonly unknown[]) => string)(...args);
+  return formatMessage(registry?.tableFor(locale)?.messages[name] ?? builtIn, args, locale);
 }

@@ -34,7 +34,7 @@ import { ThumbImageProvider } from './thumb-image-provider.ts';
 import { defaultFormatVideoDuration } from './upload-file-select-dialog-options.ts';
 
 const { all, video, image } = PhotoAssetType;
-const texts = { selectPhoto: photoPickerEnglish.selectPhoto(), gallery: photoPickerEnglish.gallery() };
+const texts = { selectPhoto: photoPickerEnglish.selectPhoto, gallery: photoPickerEnglish.gallery };
 
 let channel: RecordingGalleryChannel;
 let defaultPlugin: Plugin;
