@@ -4,13 +4,21 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
 import { DeferredPushService } from '#/platform/push/deferred-push-service.ts';
 import type { PushService } from '#/platform/push/push-service.ts';
+import { once } from '../utils/once.ts';
 import type { PushManager } from './push-manager.ts';
 import { launchRedirect } from './redirect-target.ts';
 
 export class AppPush {
   /** The push manager, once push messaging has started. */
   manager: PushManager | undefined = undefined;
-  private started: Promise<PushManager> | undefined;
+  /** A load that failed is tried again at the next call. */
+  private readonly start = once(async () => {
+    const manager = await this.loadManager(this.service);
+    runInAction(() => {
+      this.manager = manager;
+    });
+    return manager;
+  });
 
   constructor(
     private readonly service: PushService,
@@ -33,23 +41,6 @@ export class AppPush {
 
   async requestPushPermission(): Promise<void> {
     await (await this.start()).requestPushPermission();
-  }
-
-  /** A load that failed is tried again at the next call. */
-  private start(): Promise<PushManager> {
-    this.started ??= this.loadManager(this.service).then(
-      (manager) => {
-        runInAction(() => {
-          this.manager = manager;
-        });
-        return manager;
-      },
-      (error: unknown) => {
-        this.started = undefined;
-        throw error;
-      },
-    );
-    return this.started;
   }
 }
 
