@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
+import { AnalyticsBackends } from '#/app/analytics/analytics-backends.ts';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { memoryTable } from '#/core/global/testing.ts';
 import { Log } from '#/core/log/log.ts';
@@ -66,7 +67,7 @@ function renderKit(node: ReactNode) {
   const kit = renderWithStores(node, {
     prefs: () => prefs,
     http: HttpUtil.instance,
-    setUserProperty: (userId) => StatisticsUtil.setUserProperty(userId),
+    setUserProperty: (userId) => AnalyticsBackends.setUserProperty(userId),
     data: { identity: new LocalIdentityProvider({ origin: standIn.origin, closedPollMs: 50 }) },
   });
   stores = kit.stores;

@@ -2,7 +2,7 @@
 import { Log } from '#/core/log/log.ts';
 import type { AnalyticsSink } from '#/platform/analytics/analytics-sink.ts';
 import type { NavigatorObserver, ObservedRoute } from '../router/navigator-observer.ts';
-import { StatisticsUtil } from './statistics-util.ts';
+import { AnalyticsBackends } from './analytics-backends.ts';
 
 /** The home container's route: it stands for the tab it shows. */
 const homeContainerRoute = 'HomeContainerRoute';
@@ -12,7 +12,7 @@ export class ScreeViewObserver implements NavigatorObserver {
   private lastTab: string | undefined;
 
   constructor(
-    private readonly analytics: AnalyticsSink = StatisticsUtil.analytics,
+    private readonly analytics: AnalyticsSink = AnalyticsBackends.analytics,
     private readonly nameOf: (route: ObservedRoute) => string | undefined = (route) => route.name,
   ) {}
 

@@ -1,6 +1,6 @@
 // Reports the upload video editor as the current screen while its page is shown.
 import type { PageLifecycleEvent, PageLifecycleSubscribe } from '../router/navigator-observer.ts';
-import { StatisticsUtil } from './statistics-util.ts';
+import { AnalyticsBackends } from './analytics-backends.ts';
 
 const screenName = 'upload_video_edit';
 
@@ -12,8 +12,8 @@ export class ScreenViewMixin {
   }
 
   onLifecycleEvent(event: PageLifecycleEvent): void {
-    if (event === 'push' || event === 'visible') StatisticsUtil.setCurrentScreenName(screenName);
-    else if (event === 'invisible' || event === 'pop') StatisticsUtil.setCurrentScreenName(undefined);
+    if (event === 'push' || event === 'visible') AnalyticsBackends.setCurrentScreenName(screenName);
+    else if (event === 'invisible' || event === 'pop') AnalyticsBackends.setCurrentScreenName(undefined);
   }
 
   dispose(): void {

@@ -3,6 +3,7 @@ import { LoginType } from '#/data/entities/account/login-type.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { MaterialVisibleType } from '#/data/entities/common/material-visible-type.ts';
 import { LocalAnalyticsSink } from '#/platform/analytics/local-analytics-sink.ts';
+import { AnalyticsBackends } from './analytics-backends.ts';
 import { StatisticsUtil } from './statistics-util.ts';
 
 let analytics: LocalAnalyticsSink;
@@ -170,20 +171,20 @@ describe('set-up and the user', () => {
     const order: string[] = [];
     vi.spyOn(analytics, 'setCollectionEnabled').mockImplementation(async () => void order.push('analytics'));
     vi.spyOn(appEvents, 'setCollectionEnabled').mockImplementation(async () => void order.push('app events'));
-    await StatisticsUtil.init();
+    await AnalyticsBackends.init();
     expect(order).toEqual(['analytics', 'app events']);
   });
 
   it('the user id goes to both back-ends; a failure reaches the caller', async () => {
-    await StatisticsUtil.setUserProperty('u-42');
+    await AnalyticsBackends.setUserProperty('u-42');
     expect([analytics.userId, appEvents.userId]).toEqual(['u-42', 'u-42']);
     vi.spyOn(appEvents, 'setUserId').mockRejectedValue(new Error('no'));
-    await expect(StatisticsUtil.setUserProperty('u-43')).rejects.toThrow('no');
+    await expect(AnalyticsBackends.setUserProperty('u-43')).rejects.toThrow('no');
   });
 
   it('the current screen name is set and cleared', () => {
-    StatisticsUtil.setCurrentScreenName('upload_video_edit');
-    StatisticsUtil.setCurrentScreenName(undefined);
+    AnalyticsBackends.setCurrentScreenName('upload_video_edit');
+    AnalyticsBackends.setCurrentScreenName(undefined);
     expect(analytics.screens).toEqual(['upload_video_edit', undefined]);
   });
 });

@@ -1,5 +1,4 @@
-// The one way the app reports usage: named events with fixed parameter names to the analytics back-end,
-// the user id and automatic app events to the app-events back-end. Sending never waits.
+// The app's named usage events, with fixed parameter names, to the analytics back-end. Sending never waits.
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { type LoginType, LoginTypeExt } from '#/data/entities/account/login-type.ts';
 import { type FileMediaType, FileMediaTypeExt } from '#/data/entities/common/file-media-type.ts';
@@ -8,7 +7,7 @@ import {
   MaterialVisibleTypeExt,
 } from '#/data/entities/common/material-visible-type.ts';
 import type { AnalyticsParams, AnalyticsSink } from '#/platform/analytics/analytics-sink.ts';
-import { defaultAnalyticsSink, defaultAppEventsSink } from '#/platform/analytics/analytics-sinks.ts';
+import { AnalyticsBackends } from './analytics-backends.ts';
 
 /** Where a sign-up started: a social button of the sign-up dialog, or the e-mail sign-up page. */
 export type SignupElementId = 'channel_button' | 'sign_up_button';
@@ -64,40 +63,23 @@ function report(sink: AnalyticsSink, name: string, params?: AnalyticsParams): vo
 }
 
 export class StatisticsUtil {
-  private static _analytics: AnalyticsSink | undefined;
-  private static _appEvents: AnalyticsSink | undefined;
   /** Start times (epoch ms) of the running duration events, by name. */
   private static readonly running = new Map<string, number>();
 
   private constructor() {}
 
-  /** The analytics back-end, made on first use. */
   static get analytics(): AnalyticsSink {
-    StatisticsUtil._analytics ??= defaultAnalyticsSink();
-    return StatisticsUtil._analytics;
+    return AnalyticsBackends.analytics;
   }
 
   static get appEvents(): AnalyticsSink {
-    StatisticsUtil._appEvents ??= defaultAppEventsSink();
-    return StatisticsUtil._appEvents;
+    return AnalyticsBackends.appEvents;
   }
 
   /** Puts other back-ends in place (tests); running duration events are forgotten. */
   static useSinks(sinks: { analytics: AnalyticsSink; appEvents: AnalyticsSink }): void {
-    StatisticsUtil._analytics = sinks.analytics;
-    StatisticsUtil._appEvents = sinks.appEvents;
+    AnalyticsBackends.useSinks(sinks);
     StatisticsUtil.running.clear();
-  }
-
-  /** Switches analytics collection on, then the automatic app events; failures reach the caller. */
-  static async init(): Promise<void> {
-    await StatisticsUtil.analytics.setCollectionEnabled(true);
-    await StatisticsUtil.appEvents.setCollectionEnabled(true);
-  }
-
-  static async setUserProperty(userId: string): Promise<void> {
-    await StatisticsUtil.analytics.setUserId(userId);
-    await StatisticsUtil.appEvents.setUserId(userId);
   }
 
   static signupClick(elementId: SignupElementId, type: LoginType): void {
@@ -189,12 +171,5 @@ export class StatisticsUtil {
     StatisticsUtil.running.delete(name);
     params.duration = Date.now() - start;
     report(StatisticsUtil.analytics, name, params);
-  }
-
-  /** Undefined clears it. A failure is printed to the debug console only. */
-  static setCurrentScreenName(name: string | undefined): void {
-    StatisticsUtil.analytics
-      .setCurrentScreen(name)
-      .catch((error: unknown) => console.debug('set current screen failed:', error));
   }
 }

@@ -10,7 +10,7 @@ import { createRemoteConfigClient } from '#/platform/remote-config/remote-config
 import { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
 import { browserHistory } from '#/ui/back/history-port.ts';
 import { deleteSignedInUserFaces } from '../account/authorization-deps.ts';
-import { StatisticsUtil } from '../analytics/statistics-util.ts';
+import { AnalyticsBackends } from '../analytics/analytics-backends.ts';
 import { browserPushService } from '../push/app-push.ts';
 import type { AppStores } from '../root/app-stores.tsx';
 import { browserUrlHistory } from '../router/router-history.ts';
@@ -29,7 +29,7 @@ export function browserAppStores(loadFeatures: () => Promise<FeatureStoresMaker>
       push: browserPushService(),
       navigatorKey: Global.navigatorKey,
       http: HttpUtil.instance,
-      setUserProperty: (userId) => StatisticsUtil.setUserProperty(userId),
+      setUserProperty: (userId) => AnalyticsBackends.setUserProperty(userId),
       deleteLocalFaces: deleteSignedInUserFaces,
       crash: crashReporting,
       appRepository: async (parts) => {

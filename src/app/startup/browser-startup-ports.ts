@@ -15,7 +15,7 @@ import { LocalPerformanceMonitor } from '#/platform/performance/local-performanc
 import { Preferences } from '#/platform/storage/preferences.ts';
 import { firstContentfulPaint } from '#/ui/components/first-paint.ts';
 import { followSessionInCache, sessionUnauthorizedCallbacks } from '../account/session-start.ts';
-import { StatisticsUtil } from '../analytics/statistics-util.ts';
+import { AnalyticsBackends } from '../analytics/analytics-backends.ts';
 import type { AppStores } from '../root/app-stores.tsx';
 import { builtInWebBaseUrl } from '../utils/constant.ts';
 import { signedIn } from './run-my-app.ts';
@@ -58,7 +58,7 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
       });
     },
     cacheDir: () => PathManager.cacheDirPath,
-    initStatistics: () => StatisticsUtil.init(),
+    initStatistics: () => AnalyticsBackends.init(),
     log: Log,
     session: userDb,
     installInterceptors() {
