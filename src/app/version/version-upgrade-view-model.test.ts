@@ -7,8 +7,9 @@ import { Result } from '#/data/result.ts';
 import { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
 import { FakeHistory } from '#/ui/back/history-testing.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import type { VersionUpgradeRepository } from './version-upgrade-announcement.ts';
 import type { UpgradeDialogRequest } from './version-upgrade-dialog.tsx';
-import { type VersionUpgradeRepository, VersionUpgradeViewModel } from './version-upgrade-view-model.ts';
+import { VersionUpgradeViewModel } from './version-upgrade-view-model.ts';
 
 const now = Date.UTC(2025, 5, 1, 12);
 const minute = 60_000;
