@@ -15,12 +15,8 @@ import { UserInfo } from '#/data/entities/account/user-info.ts';
 import { FaceBean, LocalFacePhoto } from '#/data/entities/face/face-bean.ts';
 import { LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import { deleteSignedInUserFaces } from './authorization-deps.ts';
-import {
-  type AuthorizationDeps,
-  AuthorizationModel,
-  type SessionAccountCalls,
-  type SessionUserDb,
-} from './authorization-model.ts';
+import { AuthorizationModel } from './authorization-model.ts';
+import type { AuthorizationDeps, SessionAccountCalls, SessionUserDb } from './session-changes.ts';
 
 /** The per-user store as the session sees it, in memory, with failures on demand. */
 class MemoryUserDb implements SessionUserDb {

@@ -18,7 +18,8 @@ import type { RemoteConfigClient } from '#/platform/remote-config/remote-config-
 import type { Preferences } from '#/platform/storage/preferences.ts';
 import type { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
-import { AuthorizationModel, type TokenHolder } from '../account/authorization-model.ts';
+import { AuthorizationModel } from '../account/authorization-model.ts';
+import type { TokenHolder } from '../account/session-changes.ts';
 import { SignInFlow } from '../account/sign-in-flow.ts';
 import { AppPush } from '../push/app-push.ts';
 import type { AppStores, FeatureStores, ShellStores } from '../root/app-stores.tsx';
@@ -26,6 +27,7 @@ import { AppRouter, type RouteGuard } from '../router/app-router.ts';
 import type { UrlHistory } from '../router/router-history.ts';
 import { NoSwapUploads } from '../router/upload-gallery/no-swap-uploads.ts';
 import { WebLinkGuard } from '../router/web-link-guard.ts';
+import { once } from '../utils/once.ts';
 import { VersionUpgradeViewModel } from '../version/version-upgrade-view-model.ts';
 import type { DataServices, SharedDataParts } from './data-services.ts';
 
@@ -64,29 +66,9 @@ export type FeatureStoresMaker = (shell: ShellStores) => FeatureStores;
 
 /** A guard whose code loads with the first navigation it stands before, not with the first screen. */
 function lazyGuard(load: () => Promise<RouteGuard>): RouteGuard {
-  let guard: Promise<RouteGuard> | undefined;
-  return {
-    async onNavigation(request, router) {
-      // A load that failed is tried again at the next navigation.
-      guard ??= load().catch((error: unknown) => {
-        guard = undefined;
-        throw error;
-      });
-      return (await guard).onNavigation(request, router);
-    },
-  };
-}
-
-/** Made at the first call; a failed making is tried again at the next. */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined;
-  return () => {
-    made ??= make().catch((error: unknown) => {
-      made = undefined;
-      throw error;
-    });
-    return made;
-  };
+  // A load that failed is tried again at the next navigation.
+  const guard = once(load);
+  return { onNavigation: async (request, router) => (await guard()).onNavigation(request, router) };
 }
 
 /** The shell's stores and the features' made with them (tests, the kit gallery). */
