@@ -20,13 +20,22 @@ function setUp(failures = 0) {
     if (loads <= failures) throw new Error('chunk failed');
     return manager;
   });
-  return { push, manager, calls, loads: () => loads };
+  return { push, service, manager, calls, loads: () => loads };
 }
 
 describe("the app's push messages", () => {
-  it('read the launching redirect as it came without loading the push manager', async () => {
-    const { push, loads } = setUp();
-    expect(await push.initialRedirect()).toBe('https://h/settings?x=1');
+  it.each([
+    [
+      'the redirect of the launch message, as it came',
+      { data: { redirect: 'https://h/settings?x=1' } },
+      'https://h/settings?x=1',
+    ],
+    ['none for a launch message without one', { data: { biTag: 'push-pre-material-completed' } }, undefined],
+    ['none for another start', undefined, undefined],
+  ])('read %s without loading the push manager', async (_name, initial, redirect) => {
+    const { push, service, loads } = setUp();
+    service.initialMessage = initial;
+    expect(await push.initialRedirect()).toBe(redirect);
     expect(loads()).toBe(0);
     expect(push.manager).toBeUndefined();
   });

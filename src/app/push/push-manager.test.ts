@@ -312,20 +312,6 @@ describe('opened messages', () => {
 });
 
 describe('start-up', () => {
-  it.each([
-    [
-      'the redirect of the launch message, as it came',
-      { data: { redirect: 'https://h/settings?x=1' } },
-      'https://h/settings?x=1',
-    ],
-    ['none for a launch message without one', { data: { biTag: 'push-pre-material-completed' } }, undefined],
-    ['none for another start', undefined, undefined],
-  ])('answers %s, reporting nothing', async (_name, initial, redirect) => {
-    harness.push.initialMessage = initial;
-    expect(await harness.manager.initialRedirect()).toBe(redirect);
-    expect([harness.clicks, harness.opened]).toEqual([0, []]);
-  });
-
   it('asks for the notification settings and nothing more', async () => {
     await harness.manager.requestPushPermission();
     expect(harness.push.settingsAsked).toBe(1);

@@ -12,7 +12,7 @@ import type { PushRemote } from '#/data/remote/app-remote-source.ts';
 import type { PushMessage } from '#/platform/push/push-message.ts';
 import { type PushService, PushServiceError, type Unsubscribe } from '#/platform/push/push-service.ts';
 import { formattedTimeZoneOffset, localOffsetMinutes, registrationLocale } from './push-registration.ts';
-import { launchRedirect, redirectTarget } from './redirect-target.ts';
+import { redirectTarget } from './redirect-target.ts';
 
 const tag = 'FirebaseMessaging';
 export const broadcastTopic = 'PUSH_RC';
@@ -121,11 +121,6 @@ export class PushManager {
       return;
     }
     if (token) void this.registerToken(token, options.force ?? false);
-  }
-
-  /** The "redirect" of the message that launched the app, as it came; none for any other start. */
-  initialRedirect(): Promise<string | undefined> {
-    return launchRedirect(this.deps.push);
   }
 
   /** Asks the push service for the notification settings; nothing is shown to the user. */
