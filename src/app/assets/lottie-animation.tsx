@@ -1,21 +1,17 @@
-// Plays a Lottie animation in the given box with the light SVG player, which loads with the first animation.
+// Plays a Lottie animation in the given box with the light SVG player.
 import type { AnimationItem } from 'lottie-web';
 import { type RefObject, useEffect } from 'react';
 import { Log } from '#/core/log/log.ts';
 
-let player: Promise<typeof import('lottie-web/build/player/lottie_light').default> | undefined;
-
-function loadPlayer() {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
-  return player;
-}
+export type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
 export function LottieAnimation(props: {
   readonly src: string;
   readonly loop: boolean;
   readonly container: RefObject<HTMLDivElement | null>;
+  readonly loadPlayer: () => Promise<LottiePlayer>;
 }) {
-  const { src, loop, container } = props;
+  const { src, loop, container, loadPlayer } = props;
   useEffect(() => {
     let animation: AnimationItem | undefined;
     let gone = false;
@@ -40,6 +36,6 @@ export function LottieAnimation(props: {
       gone = true;
       animation?.destroy();
     };
-  }, [src, loop, container]);
+  }, [src, loop, container, loadPlayer]);
   return null;
 }
