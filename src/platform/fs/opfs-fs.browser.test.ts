@@ -36,6 +36,18 @@ describe('OpfsFs beside another thread changing the same directories', () => {
     expect(await here.list(`${shared}/d`)).toEqual([{ name: 'new.txt', kind: 'file' }]);
   });
 
+  it('lists with sizes a child directory the other removed and made again since the parent was listed', async () => {
+    await here.writeAtomic(`${shared}/d/e/old.bin`, new Uint8Array(3));
+    expect((await here.listStats(`${shared}/d`)).map((entry) => entry.name)).toEqual(['e']);
+    await there.delete(`${shared}/d/e`);
+    expect(await here.listStats(`${shared}/d/e`)).toEqual([]);
+    await there.writeAtomic(`${shared}/d/e/new.bin`, new Uint8Array(5));
+    expect((await here.listStats(`${shared}/d/e`)).map(({ name, size }) => [name, size])).toEqual([
+      ['new.bin', 5],
+    ]);
+    expect(await here.listStats(`${shared}/d/e/new.bin`)).toEqual([]);
+  });
+
   it('writes into a directory the other removed, making it again', async () => {
     await here.writeAtomic(`${shared}/d/e/a.txt`, 'a');
     await there.delete(`${shared}/d`);

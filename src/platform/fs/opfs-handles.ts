@@ -65,6 +65,11 @@ export class OpfsHandles {
     });
   }
 
+  /** Keeps a directory's handle met on the way (a listing's child), so a walk into it costs no lookup. */
+  keep(segments: string[], dir: FileSystemDirectoryHandle): void {
+    this.directories.set(segments.join('/'), dir);
+  }
+
   /** Drops the kept handles of a removed directory and of the directories beneath it. */
   forget(segments: string[]): void {
     const removed = segments.join('/');
