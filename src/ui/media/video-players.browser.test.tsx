@@ -70,6 +70,12 @@ async function playing(video: HTMLVideoElement): Promise<void> {
   await expect.poll(() => !video.paused && video.currentTime > 0, { timeout: 10_000 }).toBe(true);
 }
 
+/** The video stands paused: at once if it is, else at its pause event (a loaded machine may take a while). */
+function paused(video: HTMLVideoElement): Promise<void> {
+  if (video.paused) return Promise.resolve();
+  return new Promise((done) => video.addEventListener('pause', () => done(), { once: true }));
+}
+
 /** The video advances: it plays, not only stands unpaused. */
 async function advancing(video: HTMLVideoElement): Promise<void> {
   const from = video.currentTime;
@@ -209,7 +215,7 @@ describe('MaterialVideoPlayer', () => {
     await scrollTo(kit.container, 0);
     // Focus came back, and the user's pause holds.
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    await expect.poll(() => video.paused).toBe(true);
+    await paused(video);
 
     await userEvent.click(tapArea());
     await advancing(video);
@@ -217,7 +223,7 @@ describe('MaterialVideoPlayer', () => {
 
     // Without the user's pause, focus alone pauses and resumes it.
     await scrollTo(kit.container, 900);
-    await expect.poll(() => video.paused).toBe(true);
+    await paused(video);
     await scrollTo(kit.container, 0);
     await advancing(video);
   });
@@ -303,7 +309,7 @@ describe('MaterialVideoPlayer', () => {
     visibility = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));
     expect(lifecycle.state).toBe(AppLifecycleState.paused);
-    await expect.poll(() => video.paused).toBe(true);
+    await paused(video);
     visibility = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
     await advancing(video);
