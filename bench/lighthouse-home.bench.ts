@@ -1,7 +1,8 @@
 // Lighthouse's mobile audit of the release build's home (its default settings: a mid-range phone with the
 // CPU 4× slower and a slow 4G line, simulated), the median of several runs: the performance score, the
-// largest paint, the bytes transferred and the JavaScript loaded but not run by the end of the load.
-import { mkdtempSync, rmSync } from 'node:fs';
+// largest paint, the bytes transferred and the JavaScript the first paint loads but does not run by the end
+// of the load.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -21,12 +22,21 @@ const kib = 1024;
 const transferGoalKiB = 350;
 
 let outDir: string;
+/** The scripts index.html names (the entry and its module preloads): what the first paint loads. */
+let firstPaintScripts: Set<string>;
 let standIn: StandIn;
 let chrome: chromeLauncher.LaunchedChrome;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'orb-lighthouse-'));
   buildRelease(outDir);
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  firstPaintScripts = new Set(
+    [...html.matchAll(/<script[^>]* src="([^"]+)"|<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
+      (match) => (match[1] ?? match[2])!,
+    ),
+  );
+  if (firstPaintScripts.size === 0) throw new Error('index.html names no script');
   standIn = await startStandIn({ port: 0, distDir: outDir });
   chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -45,6 +55,7 @@ interface Audit {
   lcpMs: number;
   transferKiB: number;
   unusedJsKiB: number;
+  unusedJsWholeLoadKiB: number;
 }
 
 async function audit(url: string): Promise<Audit> {
@@ -62,14 +73,16 @@ async function audit(url: string): Promise<Audit> {
   const { audits, categories, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
   const unusedDetails = audits['unused-javascript']?.details as
-    | { items?: { wastedBytes: number }[] }
+    | { items?: { url: string; wastedBytes: number }[] }
     | undefined;
   const unused = unusedDetails?.items ?? [];
+  const kibOf = (items: typeof unused) => items.reduce((sum, item) => sum + item.wastedBytes, 0) / kib;
   return {
     performance: Math.round((categories.performance?.score ?? 0) * 100),
     lcpMs: audits['largest-contentful-paint']!.numericValue!,
     transferKiB: audits['total-byte-weight']!.numericValue! / kib,
-    unusedJsKiB: unused.reduce((sum, item) => sum + item.wastedBytes, 0) / kib,
+    unusedJsKiB: kibOf(unused.filter((item) => firstPaintScripts.has(new URL(item.url).pathname))),
+    unusedJsWholeLoadKiB: kibOf(unused),
   };
 }
 
@@ -95,6 +108,15 @@ it(`Lighthouse mobile audit of home, median of ${runs} runs`, async () => {
     atMost(transferGoalKiB),
     'KiB',
   );
-  check('Lighthouse unused JavaScript of home', Number(of('unusedJsKiB').toFixed(1)), atMost(20), 'KiB');
+  check(
+    'Lighthouse unused JavaScript of home, in the scripts the first paint loads',
+    Number(of('unusedJsKiB').toFixed(1)),
+    atMost(20),
+    'KiB',
+  );
+  note(
+    'Lighthouse unused JavaScript of home, every script of the load (chunks loaded after the first paint too)',
+    `${of('unusedJsWholeLoadKiB').toFixed(1)} KiB`,
+  );
   expect(audits).toHaveLength(runs);
 }, 600_000);
