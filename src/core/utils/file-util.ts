@@ -1,12 +1,11 @@
 // File and URL operations shared by uploads and downloads, and image compression to a size target.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { v4 as uuidv4 } from 'uuid';
 import { FsNotFoundError } from '../../platform/fs/fs.ts';
 import type { ImageCompressor, ImageFormat } from './image-compress/image-compressor.ts';
 import { WorkerImageCompressor } from './image-compress/worker-image-compressor.ts';
+import { Md5, md5Hex } from './md5.ts';
 import { PathManager } from './path-manager.ts';
-import { cdnUrlCacheKey, md5Hex, parseUri, queryValue, urlFileName } from './url-keys.ts';
+import { cdnUrlCacheKey, parseUri, queryValue, urlFileName } from './url-keys.ts';
 
 const integerPattern = /^[+-]?\d+$/;
 
@@ -199,14 +198,14 @@ export class FileUtil {
   static async getFileMd5(path: string): Promise<string> {
     const blob = await PathManager.fs.blob(path);
     if (!blob) throw new FsNotFoundError(`No such file: ${path}`);
-    const hash = md5.create();
+    const hash = new Md5();
     const reader = blob.stream().getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       hash.update(value);
     }
-    return bytesToHex(hash.digest());
+    return hash.hex();
   }
 
   static md5 = md5Hex;

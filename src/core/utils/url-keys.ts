@@ -1,7 +1,6 @@
 // The parts of a file's URL and the keys read from them, apart from the file helpers: start-up's media
 // cache needs only these.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from './md5.ts';
 
 /** The parts of a URI reference, as written (RFC 3986, appendix B). */
 interface UriParts {
@@ -51,11 +50,6 @@ function decodeComponent(text: string): string {
   } catch {
     return spaced;
   }
-}
-
-/** The MD5 of the text's UTF-8 bytes, in lower-case hex. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
 }
 
 /**
