@@ -1,4 +1,5 @@
-// MD5 (RFC 1321) on its own: media cache keys and file digests name stored files, and WebCrypto has no MD5.
+// MD5 (RFC 1321): media cache keys and file digests name stored files by it.
+import { BlockHash } from './block-hash.ts';
 
 /** floor(|sin(i + 1)| * 2^32), written out so that no engine's sine can change a key. */
 // biome-ignore format: the table reads as the rounds use it, eight a line
@@ -16,59 +17,13 @@ const sines = Uint32Array.of(
 /** The left rotations of each round, four per round. */
 const rotations = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
 
-const encoder = new TextEncoder();
-
 /** An MD5 fed in pieces of any size; `hex` ends it. */
-export class Md5 {
-  private readonly state = Uint32Array.of(0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476);
-  private readonly block = new Uint8Array(64);
-  private readonly words = new Uint32Array(16);
-  private filled = 0;
-  private length = 0;
-  private ended = false;
-
-  update(bytes: Uint8Array): this {
-    if (this.ended) throw new Error('The MD5 has ended');
-    this.length += bytes.length;
-    let at = 0;
-    if (this.filled > 0) {
-      at = Math.min(64 - this.filled, bytes.length);
-      this.block.set(bytes.subarray(0, at), this.filled);
-      this.filled += at;
-      if (this.filled < 64) return this;
-      this.compress(this.block, 0);
-    }
-    for (; at + 64 <= bytes.length; at += 64) this.compress(bytes, at);
-    this.block.set(bytes.subarray(at));
-    this.filled = bytes.length - at;
-    return this;
+export class Md5 extends BlockHash {
+  constructor() {
+    super(Uint32Array.of(0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476), true);
   }
 
-  /** Pads, ends the hash and gives the digest in lower-case hex. */
-  hex(): string {
-    const bits = this.length * 8;
-    const padding = new Uint8Array((this.filled < 56 ? 64 : 128) - this.filled);
-    padding[0] = 0x80;
-    const view = new DataView(padding.buffer);
-    view.setUint32(padding.length - 8, bits >>> 0, true);
-    view.setUint32(padding.length - 4, Math.floor(bits / 2 ** 32), true);
-    this.update(padding);
-    this.ended = true;
-    let out = '';
-    for (const word of this.state) {
-      for (let shift = 0; shift < 32; shift += 8) {
-        out += ((word >>> shift) & 0xff).toString(16).padStart(2, '0');
-      }
-    }
-    return out;
-  }
-
-  private compress(bytes: Uint8Array, offset: number): void {
-    const x = this.words;
-    for (let i = 0; i < 16; i++) {
-      const o = offset + i * 4;
-      x[i] = bytes[o]! | (bytes[o + 1]! << 8) | (bytes[o + 2]! << 16) | (bytes[o + 3]! << 24);
-    }
+  protected compress(x: Uint32Array): void {
     const state = this.state;
     let a = state[0]!;
     let b = state[1]!;
@@ -106,5 +61,5 @@ export class Md5 {
 
 /** The MD5 of the text's UTF-8 bytes, in lower-case hex. */
 export function md5Hex(text: string): string {
-  return new Md5().update(encoder.encode(text)).hex();
+  return new Md5().update(text).hex();
 }

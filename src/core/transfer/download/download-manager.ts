@@ -1,8 +1,7 @@
 // The app's one entry to media downloads: one file per CDN object in the download directory, events logged.
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Log } from '#/core/log/log.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
+import { sha1Hex } from '#/core/utils/sha1.ts';
 import { cdnUrlCacheKey, urlFileName } from '#/core/utils/url-keys.ts';
 import type { DownloadSubscription } from './download-request.ts';
 import type { DownloadTaskEvent, DownloadTaskState } from './download-task-event.ts';
@@ -68,7 +67,7 @@ export class DownloadManager {
   }
 
   static downloadId(url: string): string {
-    return bytesToHex(sha1(utf8ToBytes(url)));
+    return sha1Hex(url);
   }
 
   /** `options.defaultExtension`: the file's extension when the URL gives no plain one (the media kind's). */
