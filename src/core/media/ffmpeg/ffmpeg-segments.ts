@@ -30,6 +30,125 @@ export function segmentPlan(seconds: number, modules: number): Segment[] {
   return segments;
 }
 
+/**
+ * A second decoded before a segment's start, from the source's keyframe up to it, costs about this share of a
+ * second the segment encodes (720p at the app's presets: it decodes a frame and writes none).
+ */
+export const prerollWeight = 0.3;
+
+/** How far a segment's start may move from its even place to balance its work against the others'. */
+export const balanceSeconds = 5;
+
+/** The job times `segmentPlan` starts its segments at, the job's own start first. */
+function starts(plan: readonly Segment[]): number[] {
+  return plan.map((segment) => segment.fromS);
+}
+
+/** Each segment's start past the first may move to any whole second within `balanceSeconds` of its even place. */
+function startChoices(seconds: number, modules: number): number[][] {
+  return starts(segmentPlan(seconds, modules))
+    .slice(1)
+    .map((even) => {
+      const choices: number[] = [];
+      for (let at = even - balanceSeconds; at <= even + balanceSeconds; at++) {
+        if (at > 0 && at < seconds) choices.push(at);
+      }
+      return choices;
+    });
+}
+
+/** The job times whose source keyframe `balancedPlan` needs: the job's start and every start it may choose. */
+export function balanceTimes(seconds: number, modules: number): number[] {
+  const times = startChoices(seconds, modules).flat();
+  return times.length > 0 ? [0, ...new Set(times)].sort((a, b) => a - b) : [];
+}
+
+/**
+ * The segments of `segmentPlan` with their starts moved so that the longest does the least work: the seconds
+ * it encodes and, weighed by `prerollWeight`, those its decoder reads first from the source's keyframe before
+ * its start (`preroll`, by job time; 0 where absent). Among plans of equal longest work, the one of least
+ * squares; the even plan where no other is better.
+ */
+export function balancedPlan(
+  seconds: number,
+  modules: number,
+  preroll: ReadonlyMap<number, number>,
+): Segment[] {
+  const even = segmentPlan(seconds, modules);
+  const work = (fromS: number, toS: number) => toS - fromS + prerollWeight * (preroll.get(fromS) ?? 0);
+  const score = (at: readonly number[]) => {
+    const works = at.slice(0, -1).map((fromS, index) => work(fromS, at[index + 1]!));
+    return { longest: Math.max(...works), squares: works.reduce((sum, one) => sum + one * one, 0) };
+  };
+  const better = (a: readonly number[], b: readonly number[]) => {
+    const [x, y] = [score(a), score(b)];
+    return x.longest < y.longest - 1e-9 || (x.longest < y.longest + 1e-9 && x.squares < y.squares - 1e-9);
+  };
+  let best = [...starts(even), seconds];
+  // A few seconds for each of at most a few starts: every plan is tried.
+  const choices = startChoices(seconds, modules);
+  const tryFrom = (chosen: number[]) => {
+    if (chosen.length === choices.length + 1) {
+      const plan = [...chosen, seconds];
+      if (better(plan, best)) best = plan;
+      return;
+    }
+    for (const at of choices[chosen.length - 1]!) if (at > chosen.at(-1)!) tryFrom([...chosen, at]);
+  };
+  if (even.length > 0) tryFrom([0]);
+  return best.slice(0, -1).map((fromS, index) => {
+    const toS = best[index + 1]!;
+    return toS === seconds ? { fromS } : { fromS, toS };
+  });
+}
+
+/** The source's start of the job's time, in whole seconds. */
+function sourceStart(args: readonly string[]): number {
+  return secondsOption(args, '-ss') ?? 0;
+}
+
+/**
+ * FFprobe's list of the source's keyframe at or before each of the job `times` (a seek there and the one
+ * packet it lands on), as JSON into `json`: a few packets read, none decoded.
+ */
+export function keyframeArgs(args: readonly string[], times: readonly number[], json: string): string[] {
+  const start = sourceStart(args);
+  return [
+    ...['-v', 'error', '-select_streams', 'v:0'],
+    ...['-read_intervals', times.map((time) => `${start + time}%+#1`).join(',')],
+    ...['-show_entries', 'packet=pts_time,flags', '-print_format', 'json', '-o', json, sourceOf(args)],
+  ];
+}
+
+/**
+ * The seconds a segment starting at each of the job `times` decodes before its start, from FFprobe's answer
+ * to `keyframeArgs`; none where it tells no keyframe at or before the time.
+ */
+export function readPreroll(
+  args: readonly string[],
+  times: readonly number[],
+  text: string,
+): Map<number, number> {
+  let packets: unknown;
+  try {
+    packets = (JSON.parse(text) as { packets?: unknown }).packets;
+  } catch {
+    return new Map();
+  }
+  const keyframes = (Array.isArray(packets) ? packets : [])
+    .filter((packet: { flags?: unknown }) => typeof packet.flags === 'string' && packet.flags.startsWith('K'))
+    .map((packet: { pts_time?: unknown }) => Number(packet.pts_time))
+    .filter(Number.isFinite);
+  const start = sourceStart(args);
+  const preroll = new Map<number, number>();
+  for (const time of times) {
+    // Printed to the microsecond: a keyframe at the time itself may print a hair past it.
+    const before = keyframes.filter((keyframe) => keyframe <= start + time + 1e-3);
+    if (before.length > 0) preroll.set(time, Math.max(0, start + time - Math.max(...before)));
+  }
+  return preroll;
+}
+
 /** The whole seconds of an option before the first input ("-ss") or after it ("-t"); 0 or undefined when absent. */
 function secondsOption(args: readonly string[], name: '-ss' | '-t'): number | undefined {
   const input = args.indexOf('-i');

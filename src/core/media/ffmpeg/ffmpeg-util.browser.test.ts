@@ -172,8 +172,19 @@ describe.each([
     const segmented = new WasmFFmpegRunner(fs, { ...options, modules: 2, cores: 8 });
     const whole = new WasmFFmpegRunner(fs, { ...options, modules: 1 });
     let src: string;
+    /** The same clip with a keyframe every 14 s, where the segments' starts are balanced by them. */
+    const longGop = `${dir}/long-gop.mp4`;
     beforeAll(async () => {
       src = await put(`${standIn.origin}/media/clip/small-25s.mp4`, 'small-25s.mp4');
+      const code = await whole.run({
+        inputs: [src],
+        output: longGop,
+        args: ({ inputs, output }) => [
+          ...['-y', '-i', inputs[0]!, '-c:a', 'copy', '-c:v', 'libx264', '-preset', 'ultrafast'],
+          ...['-x264-params', 'keyint=420:min-keyint=420:scenecut=0', output],
+        ],
+      });
+      expect(code).toBe(0);
     }, 60_000);
 
     async function streams(path: string) {
@@ -182,32 +193,45 @@ describe.each([
       return { video: of('video'), audio: of('audio') };
     }
 
-    it.each([
-      ['a clip', (util: FFmpegUtil, dst: string) => util.clipVideoToMp4(1280, 1280, src, 2000, dst, 21_000)],
+    type Job = (util: FFmpegUtil, dst: string) => Promise<number>;
+    it.each<[string, Job, 'nb_frames' | 'duration']>([
+      ['a clip', (util, dst) => util.clipVideoToMp4(1280, 1280, src, 2000, dst, 21_000), 'nb_frames'],
+      [
+        // Its first segment decodes 5 s before its start: the second starts at the keyframe at 9 s, not at 10 s.
+        // The one command keeps the sound from that keyframe on, hidden by its edit list; the join leaves it
+        // out: the sound heard is the same.
+        'a clip whose segments start apart from their even places',
+        (util, dst) => util.clipVideoToMp4(1280, 1280, longGop, 5000, dst, 20_000),
+        'duration',
+      ],
       [
         'a watermark',
-        (util: FFmpegUtil, dst: string) =>
+        (util, dst) =>
           util.addWatermarkImage({ isVideo: true, watermark: files.watermark!, scale: 0.25, src, dst }),
+        'nb_frames',
       ],
-    ])('writes %s as the one command does: size, codecs, frame rate, frames and sound', async (name, job) => {
-      const [one, split] = [`${out}/${name}-one.mp4`, `${out}/${name}-split.mp4`];
-      expect(await job(new FFmpegUtil(() => whole), one)).toBe(0);
-      expect(await job(new FFmpegUtil(() => segmented), split)).toBe(0);
-      const [expected, actual] = [await streams(one), await streams(split)];
-      for (const field of ['codec_name', 'width', 'height', 'avg_frame_rate', 'nb_frames'] as const) {
-        expect(actual.video[field]).toBe(expected.video[field]);
-      }
-      const [frames, seconds] = String(expected.video.avg_frame_rate).split('/').map(Number);
-      const frame = seconds! / frames!;
-      expect(Math.abs(Number(actual.video.duration) - Number(expected.video.duration))).toBeLessThan(frame);
-      expect([actual.audio.codec_name, actual.audio.nb_frames]).toEqual([
-        expected.audio.codec_name,
-        expected.audio.nb_frames,
-      ]);
-      expect(/ threads=(\d+) /.exec(await x264Options(split))?.[1]).toBe(
-        String(options.multiThreaded ? 4 : 1),
-      );
-    });
+    ])(
+      'writes %s as the one command does: size, codecs, frame rate, frames and sound',
+      async (name, job, sound) => {
+        const [one, split] = [`${out}/${name}-one.mp4`, `${out}/${name}-split.mp4`];
+        expect(await job(new FFmpegUtil(() => whole), one)).toBe(0);
+        expect(await job(new FFmpegUtil(() => segmented), split)).toBe(0);
+        const [expected, actual] = [await streams(one), await streams(split)];
+        for (const field of ['codec_name', 'width', 'height', 'avg_frame_rate', 'nb_frames'] as const) {
+          expect(actual.video[field]).toBe(expected.video[field]);
+        }
+        const [frames, seconds] = String(expected.video.avg_frame_rate).split('/').map(Number);
+        const frame = seconds! / frames!;
+        expect(Math.abs(Number(actual.video.duration) - Number(expected.video.duration))).toBeLessThan(frame);
+        expect([actual.audio.codec_name, actual.audio[sound]]).toEqual([
+          expected.audio.codec_name,
+          expected.audio[sound],
+        ]);
+        expect(/ threads=(\d+) /.exec(await x264Options(split))?.[1]).toBe(
+          String(options.multiThreaded ? 4 : 1),
+        );
+      },
+    );
 
     it('ends the modules only segments use once no long job has come for a while', async () => {
       const idle = new Map<() => void, number>();

@@ -16,8 +16,12 @@ import { Log } from '../../log/log.ts';
 import { probeArgs } from './ffmpeg-args.ts';
 import type { FFmpegFiles, FFmpegRun, FFmpegRunner, FFmpegStatistics } from './ffmpeg-runner.ts';
 import {
+  balancedPlan,
+  balanceTimes,
   concatList,
   joinArgs,
+  keyframeArgs,
+  readPreroll,
   type Segment,
   SegmentStatistics,
   segmentArgs,
@@ -341,8 +345,9 @@ export class WasmFFmpegRunner implements FFmpegRunner {
             return 1;
           }
         }
-        const segments = segmentPlan(run.videoSeconds ?? 0, this.modules);
-        return segments.length > 0 ? this.runSegments(run, segments) : this.runWhole(run);
+        const seconds = run.videoSeconds ?? 0;
+        if (segmentPlan(seconds, this.modules).length === 0) return this.runWhole(run);
+        return this.runSegments(run, await this.balanced(run, seconds));
       })
       .catch((error: unknown) => {
         Log.e(tag, `FFmpeg run failed: ${String(error)}`);
@@ -402,6 +407,29 @@ export class WasmFFmpegRunner implements FFmpegRunner {
         return this.encode(ffmpeg, soundArgs(args, output), output, undefined);
       }),
     );
+  }
+
+  /**
+   * A long job's segments balanced by where its source's keyframes are, as the probes' module lists them
+   * (a segment's decoder starts from the keyframe before its start); the even plan where it lists none.
+   */
+  private async balanced(run: FFmpegRun, seconds: number): Promise<Segment[]> {
+    const times = balanceTimes(seconds, this.modules);
+    const preroll = await this.probes
+      .serial(this.probeTimeLimitMs, () =>
+        this.withJob(this.prober, run.inputs, run.output, async (ffmpeg, job) => {
+          const args = run.args(job);
+          const json = `${job.dir}/keyframes.json`;
+          await ffmpeg.ffprobe(keyframeArgs(args, times, json));
+          const text = await ffmpeg.readFile(json, 'utf8').catch(() => undefined);
+          return typeof text === 'string' ? readPreroll(args, times, text) : undefined;
+        }),
+      )
+      .catch((error: unknown) => {
+        Log.w(tag, `keyframes not listed: ${String(error)}`);
+        return undefined;
+      });
+    return balancedPlan(seconds, this.modules, preroll ?? new Map());
   }
 
   /** A long job in segments; the modules only segments use are ended once no long job has come for a while. */
