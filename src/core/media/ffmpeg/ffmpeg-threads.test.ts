@@ -82,7 +82,9 @@ describe('threadedArgs', () => {
 
 describe('ffmpegModules', () => {
   it.each([
-    ['the multi-threaded core on 15 cores', true, 15, undefined, 4],
+    ['the multi-threaded core on 15 cores', true, 15, undefined, 5],
+    ['the multi-threaded core on 15 cores and 6 GiB', true, 15, 6, 4],
+    ['the multi-threaded core on 12 cores', true, 12, 8, 4],
     ['a phone of 8 cores and 8 GiB', true, 8, 8, 2],
     ['a phone of 8 cores and 2 GiB', true, 8, 2, 1],
     ['a machine of 64 cores, capped', true, 64, 8, moduleCeiling],

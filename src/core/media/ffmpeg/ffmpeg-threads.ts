@@ -45,17 +45,23 @@ export function threadedArgs(args: readonly string[], output: string, threads: n
 }
 
 /** The most modules a long job's segments run on at once. */
-export const moduleCeiling = 4;
+export const moduleCeiling = 5;
+
+/** The device's memory in GiB each module of a long job may take a share of, where the browser tells it. */
+const memoryPerModuleGiB = 1.5;
 
 /**
  * The modules a long job's segments run on at once, each holding a heap of its own (a multi-threaded one,
- * with its pool's workers, about 400 MiB): on the multi-threaded core one for every four cores, each then
- * taking its share of the threads, as past about eight threads one module gains little (its own serial part
- * bounds it); on the single-threaded core two on four cores or more. Never more than one a 2 GiB of the
- * device's memory, where the browser tells it.
+ * with its pool's workers, about 450 MiB): on the multi-threaded core one for every three cores, each then
+ * taking its share of the threads, as past a few threads one module gains little (its own serial part
+ * bounds it: on 15 cores five modules of three threads beat four of three or of four by about a tenth); on
+ * the single-threaded core two on four cores or more. Never more than one a 1.5 GiB of the device's memory,
+ * where the browser tells it.
  */
 export function ffmpegModules(multiThreaded: boolean, cores: number, memoryGiB: number | undefined): number {
   if (!(cores >= 4)) return 1;
-  const wanted = multiThreaded ? Math.min(moduleCeiling, Math.round(cores / 4)) : 2;
-  return memoryGiB === undefined ? wanted : Math.max(1, Math.min(wanted, Math.floor(memoryGiB / 2)));
+  const wanted = multiThreaded ? Math.min(moduleCeiling, Math.floor(cores / 3)) : 2;
+  return memoryGiB === undefined
+    ? wanted
+    : Math.max(1, Math.min(wanted, Math.floor(memoryGiB / memoryPerModuleGiB)));
 }
