@@ -107,11 +107,8 @@ export class OpfsFs implements Fs {
   }
 
   async list(path: string): Promise<FsEntry[]> {
-    const handle = await this.handles.handle(path);
-    if (handle?.kind !== 'directory') return [];
-    const entries: FsEntry[] = [];
-    for await (const [name, child] of handle.entries()) entries.push({ name, kind: child.kind });
-    return entries.sort(byName);
+    const children = (await this.handles.children(pathSegments(path))) ?? [];
+    return children.map(([name, child]): FsEntry => ({ name, kind: child.kind })).sort(byName);
   }
 
   async listStats(path: string): Promise<FsEntryStat[]> {

@@ -65,9 +65,20 @@ export class OpfsHandles {
     });
   }
 
-  /** Keeps a directory's handle met on the way (a listing's child), so a walk into it costs no lookup. */
-  keep(segments: string[], dir: FileSystemDirectoryHandle): void {
-    this.directories.set(segments.join('/'), dir);
+  /**
+   * The entries of the directory at `segments`, listed through its kept handle, its child directories kept
+   * in turn: a walk down a tree then looks up no directory twice. Undefined where no directory stands.
+   */
+  async children(segments: string[]): Promise<[string, Handle][] | undefined> {
+    return this.inDirectory(segments, async (dir) => {
+      const found: [string, Handle][] = [];
+      for await (const [name, child] of dir.entries()) {
+        const handle = child as Handle;
+        if (handle.kind === 'directory') this.directories.set([...segments, name].join('/'), handle);
+        found.push([name, handle]);
+      }
+      return found;
+    });
   }
 
   /** Drops the kept handles of a removed directory and of the directories beneath it. */

@@ -7,21 +7,11 @@ import { type Handle, isMissing, type OpfsHandles } from './opfs-handles.ts';
 type MovableHandle = Handle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
 
 export async function listStats(handles: OpfsHandles, path: string): Promise<FsEntryStat[]> {
-  const segments = pathSegments(path);
-  // Listed through the directory's kept handle, its child directories kept in turn: a walk down a tree
-  // (a folder's size) then looks up no directory twice. A path that is a file lists nothing.
-  const children = await handles.inDirectory(segments, async (dir) => {
-    const found: [string, Handle][] = [];
-    for await (const [name, child] of dir.entries()) found.push([name, child as Handle]);
-    return found;
-  });
+  const children = await handles.children(pathSegments(path));
   if (!children) return [];
   const stats = await Promise.all(
     children.map(async ([name, child]): Promise<FsEntryStat | undefined> => {
-      if (child.kind === 'directory') {
-        handles.keep([...segments, name], child);
-        return { name, kind: 'directory', size: 0, lastModified: 0 };
-      }
+      if (child.kind === 'directory') return { name, kind: 'directory', size: 0, lastModified: 0 };
       try {
         const file = await child.getFile();
         return { name, kind: 'file', size: file.size, lastModified: file.lastModified };
