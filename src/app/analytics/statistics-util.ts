@@ -72,10 +72,6 @@ export class StatisticsUtil {
     return AnalyticsBackends.analytics;
   }
 
-  static get appEvents(): AnalyticsSink {
-    return AnalyticsBackends.appEvents;
-  }
-
   /** Puts other back-ends in place (tests); running duration events are forgotten. */
   static useSinks(sinks: { analytics: AnalyticsSink; appEvents: AnalyticsSink }): void {
     AnalyticsBackends.useSinks(sinks);

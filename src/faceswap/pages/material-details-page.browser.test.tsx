@@ -2,6 +2,7 @@
 // material opened from their paths, a prohibited upload, an upload under way, faces bound through the face
 // dialog, the swap and its refusal for want of a face, the add-face guide and the screen-time event.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsBackends } from '#/app/analytics/analytics-backends.ts';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { MaterialDetailsRoute } from '#/app/router/routes.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
@@ -18,7 +19,7 @@ import { buttonNamed, faceCells, setUpFaceViews, tap } from './face-pages-testin
 const harness = setUpFaceViews('/material-details-test');
 const { standIn } = harness;
 let analytics: LocalAnalyticsSink;
-const defaultSinks = { analytics: StatisticsUtil.analytics, appEvents: StatisticsUtil.appEvents };
+const defaultSinks = { analytics: AnalyticsBackends.analytics, appEvents: AnalyticsBackends.appEvents };
 
 beforeEach(() => {
   analytics = new LocalAnalyticsSink('analytics');
