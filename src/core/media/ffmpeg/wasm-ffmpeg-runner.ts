@@ -186,12 +186,18 @@ class JobQueue {
   }
 }
 
+/** What FFprobe wrote to `json` for `args`; undefined when it wrote nothing. */
+async function ffprobeOutput(ffmpeg: FFmpeg, args: string[], json: string): Promise<string | undefined> {
+  // Its return code says nothing: its output file tells whether FFprobe read the file.
+  await ffmpeg.ffprobe(args);
+  const text = await ffmpeg.readFile(json, 'utf8').catch(() => undefined);
+  return typeof text === 'string' ? text : undefined;
+}
+
 /** FFprobe's streams and format of the module's file `input`, written to `json`; undefined when it read none. */
 async function probeIn(ffmpeg: FFmpeg, input: string, json: string): Promise<MediaProbe | undefined> {
-  // Its output file tells whether FFprobe read the file.
-  await ffmpeg.ffprobe([...probeArgs(input), '-o', json]);
-  const text = await ffmpeg.readFile(json, 'utf8').catch(() => undefined);
-  return typeof text === 'string' ? readProbe(text) : undefined;
+  const text = await ffprobeOutput(ffmpeg, [...probeArgs(input), '-o', json], json);
+  return text === undefined ? undefined : readProbe(text);
 }
 
 /** A job's files as the module sees them, in the job's folder. */
@@ -420,9 +426,8 @@ export class WasmFFmpegRunner implements FFmpegRunner {
         this.withJob(this.prober, run.inputs, run.output, async (ffmpeg, job) => {
           const args = run.args(job);
           const json = `${job.dir}/keyframes.json`;
-          await ffmpeg.ffprobe(keyframeArgs(args, times, json));
-          const text = await ffmpeg.readFile(json, 'utf8').catch(() => undefined);
-          return typeof text === 'string' ? readPreroll(args, times, text) : undefined;
+          const text = await ffprobeOutput(ffmpeg, keyframeArgs(args, times, json), json);
+          return text === undefined ? undefined : readPreroll(args, times, text);
         }),
       )
       .catch((error: unknown) => {
