@@ -4,7 +4,6 @@ import type { LoginResponse } from '#/data/entities/account/login-response.ts';
 import type { LoginType } from '#/data/entities/account/login-type.ts';
 import type { UserBizType } from '#/data/entities/common/user-biz-type.ts';
 import type { Result } from '#/data/result.ts';
-import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import type { AuthorizationModel } from './authorization-model.ts';
 
@@ -39,11 +38,13 @@ export class SignInFlow {
    * once signed in, false for a dropped answer, or the failure, already shown as a toast (a sign-in the user
    * cancelled shows none).
    */
-  signIn(
+  async signIn(
     type: LoginType,
     request: (accounts: SignInAccountCalls) => Promise<LoginResponse>,
     options: SignInOptions = {},
   ): Promise<Result<boolean>> {
+    // The loading overlay's step loads with the first sign-in: the first screen starts none.
+    const { LoadingDialog } = await import('#/ui/overlay/loading-dialog.ts');
     return LoadingDialog.attempt(async () => {
       const response = await request(await this.deps.accounts());
       if (options.keep?.() === false) return false;

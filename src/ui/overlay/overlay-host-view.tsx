@@ -1,21 +1,13 @@
 // Draws the overlay host over the route content: its layers, modals, the loading overlay and the current toast.
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode, Suspense, use } from 'react';
+import { Fragment, type ReactNode, Suspense } from 'react';
+import { lazyModule } from '../components/lazy-module.ts';
 import { OverlayHostContext } from './overlay-context.ts';
-import type * as OverlayFramesExports from './overlay-frames.tsx';
 import type { ModalEntry, OverlayHost } from './overlay-host.ts';
 import styles from './overlay-host-view.module.css';
 
-type OverlayFrames = typeof OverlayFramesExports;
-let loadingFrames: Promise<OverlayFrames> | undefined;
-/** Once loaded, a dialog or the loading overlay draws its frame at once. */
-let loadedFrames: OverlayFrames | undefined;
-
 /** The frames of dialogs and of the loading overlay load with the first of them: the first screen opens none. */
-export function loadOverlayFrames(): Promise<OverlayFrames> {
-  loadingFrames ??= import('./overlay-frames.tsx').then((frames) => (loadedFrames = frames));
-  return loadingFrames;
-}
+export const overlayFrames = lazyModule(() => import('./overlay-frames.tsx'));
 
 export interface OverlayHostViewProps {
   readonly host: OverlayHost;
@@ -76,7 +68,7 @@ const ModalLayer = observer(function ModalLayer(props: {
 
 /** The modal in its frame, once the frames have loaded. */
 function FramedModal(props: { host: OverlayHost; modal: ModalEntry }): ReactNode {
-  const frames = loadedFrames ?? use(loadOverlayFrames());
+  const frames = overlayFrames.read();
   return <frames.FramedModal host={props.host} modal={props.modal} />;
 }
 
@@ -95,7 +87,7 @@ const LoadingLayer = observer(function LoadingLayer(props: {
 
 /** The loading overlay's barrier, once the overlay frames have loaded. */
 function LoadedBarrier(props: { hiding: boolean; children: ReactNode }): ReactNode {
-  const frames = loadedFrames ?? use(loadOverlayFrames());
+  const frames = overlayFrames.read();
   return <frames.LoadingBarrier hiding={props.hiding}>{props.children}</frames.LoadingBarrier>;
 }
 
