@@ -1,9 +1,7 @@
 // One card of the creation home from remote configuration, and the announcement a card may carry.
 import {
   asJsonObject,
-  compactJson,
   type JsonKind,
-  type JsonObject,
   jsonModel,
   optionalBool,
   optionalField,
@@ -41,15 +39,6 @@ export class DialogInfo extends valueRecord<DialogInfoFields>('DialogInfo', {
       desc: requireText(json, 'desc', model),
       buttonTitle: optionalText(json, 'buttonTitle', model),
       launchUrl: optionalText(json, 'launchUrl', model),
-    });
-  }
-
-  toJson(): JsonObject {
-    return compactJson({
-      title: this.title,
-      desc: this.desc,
-      buttonTitle: this.buttonTitle,
-      launchUrl: this.launchUrl,
     });
   }
 }
@@ -98,19 +87,6 @@ export class PlayCategoryUiConfig extends valueRecord<PlayCategoryUiConfigFields
       showBetaIcon: optionalBool(json, 'showBetaIcon', model),
       showNewBadge: optionalBool(json, 'showNewBadge', model),
       dialogInfo: optionalField(json, 'dialogInfo', model, jsonModel(DialogInfo.fromJson)),
-    });
-  }
-
-  toJson(): JsonObject {
-    return compactJson({
-      categoryId: DisplayTaskCategoryCodec.name(this.categoryId),
-      fileUrl: this.fileUrl,
-      title: this.title,
-      desc: this.desc,
-      iconUrl: this.iconUrl,
-      showBetaIcon: this.showBetaIcon,
-      showNewBadge: this.showNewBadge,
-      dialogInfo: this.dialogInfo?.toJson(),
     });
   }
 }
