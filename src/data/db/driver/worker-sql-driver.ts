@@ -2,13 +2,7 @@
 // (no cross-origin isolation needed); each call is one message.
 
 import { WorkerCall } from '#/core/async/worker-call.ts';
-import {
-  type SqlConnection,
-  type SqlDriver,
-  SqlError,
-  type SqlResult,
-  type SqlStatement,
-} from './sql-driver.ts';
+import { type SqlConnection, type SqlDriver, SqlError } from './sql-driver.ts';
 import type { SqliteCall, SqliteFailure, SqliteValues } from './sqlite-worker-protocol.ts';
 
 /** The OPFS folder of the app's database pool; its files are the pool's and only the pool's. */
@@ -21,8 +15,8 @@ export interface WorkerSqlDriverOptions {
   createWorker?: () => Worker;
 }
 
-/** Reading answers is loaded with the first statement, beside its message to the worker. */
-const resultReader = () => import('./sql-result.ts');
+/** The connection's code, with the reading of answers, loads with the first opening, beside its message. */
+const connection = () => import('./worker-sql-connection.ts');
 
 const createDatabaseWorker = () =>
   new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
@@ -42,7 +36,10 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 
   async open(fileName: string): Promise<SqlConnection> {
-    const handle = await this.call<'open'>({ op: 'open', fileName, directory: this.poolDirectory });
+    const [handle, { WorkerConnection }] = await Promise.all([
+      this.call<'open'>({ op: 'open', fileName, directory: this.poolDirectory }),
+      connection(),
+    ]);
     return new WorkerConnection(this, handle);
   }
 
@@ -53,36 +50,5 @@ export class WorkerSqlDriver implements SqlDriver {
 
   call<K extends keyof SqliteValues>(message: SqliteCall & { op: K }): Promise<SqliteValues[K]> {
     return this.worker.call(message) as Promise<SqliteValues[K]>;
-  }
-}
-
-class WorkerConnection implements SqlConnection {
-  constructor(
-    private readonly driver: WorkerSqlDriver,
-    private readonly handle: number,
-  ) {}
-
-  async execute(statement: SqlStatement): Promise<SqlResult> {
-    const [raw, { toSqlResult }] = await Promise.all([
-      this.driver.call({ op: 'execute', handle: this.handle, statement }),
-      resultReader(),
-    ]);
-    return toSqlResult(raw);
-  }
-
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    const [raws, { toSqlResult }] = await Promise.all([
-      this.driver.call({ op: 'transaction', handle: this.handle, statements }),
-      resultReader(),
-    ]);
-    return raws.map(toSqlResult);
-  }
-
-  exportFile(): Promise<Uint8Array> {
-    return this.driver.call({ op: 'export', handle: this.handle });
-  }
-
-  async close(): Promise<void> {
-    await this.driver.call({ op: 'close', handle: this.handle });
   }
 }
