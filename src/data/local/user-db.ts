@@ -8,7 +8,7 @@ import { installKey } from '#/platform/crypto/install-key.ts';
 import { seal, unseal } from '#/platform/crypto/sealed.ts';
 import type { Preferences } from '#/platform/storage/preferences.ts';
 import { AuthInfo } from '../entities/account/auth-info.ts';
-import { UserInfo } from '../entities/account/user-info.ts';
+import type { UserInfo } from '../entities/account/user-info.ts';
 import type { FaceBean } from '../entities/face/face-bean.ts';
 import type { LocalUploadMaterialBean } from '../entities/material/local-upload-material-bean.ts';
 import { LocalDbBasePreference } from './local-db-base-preference.ts';
@@ -156,7 +156,12 @@ export class UserDb
   async getUserInfo(): Promise<UserInfo | undefined> {
     if (this.store === undefined) return undefined;
     try {
-      return UserInfo.fromJson(asJsonObject(await this.repository.get(userInfoKey, this.store), 'UserInfo'));
+      // The account's reader loads beside the read: home signed out reads no account.
+      const [value, { UserInfo }] = await Promise.all([
+        this.repository.get(userInfoKey, this.store),
+        import('../entities/account/user-info.ts'),
+      ]);
+      return UserInfo.fromJson(asJsonObject(value, 'UserInfo'));
     } catch (error) {
       Log.e(tag, `parse auth failed:${String(error)}`, error);
       return undefined;
