@@ -3,6 +3,7 @@ import { WebPlugin } from '@capacitor/core';
 import type { Fs } from '../fs/fs.ts';
 import { OpfsFs } from '../fs/opfs-fs.ts';
 import type { CropImageOptions } from './crop-image.ts';
+import type { GallerySaver } from './save-album.ts';
 
 export const commonPluginName = 'com.orbelle.plugin/common';
 
@@ -30,12 +31,6 @@ export interface CommonPluginChannel {
   gotoAppStore(options: { applicationId: string }): Promise<void>;
 }
 
-/** Saves a file into the app's own gallery (by default its `GalleryStore`) and answers the stored item's id. */
-export type GallerySaver = (
-  file: Blob,
-  options: { name: string; album: string; mimeType: string },
-) => Promise<string>;
-
 export interface CommonPluginWebOptions {
   fs?: Fs;
   gallery?: GallerySaver;
@@ -51,20 +46,15 @@ export function storePageUrl(applicationId: string): string {
 
 export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
   private readonly fs: Fs;
-  private readonly gallery: GallerySaver;
+  /** The app's own gallery unless given. */
+  private readonly gallery: GallerySaver | undefined;
   private readonly storeUrl: (applicationId: string) => string;
   private readonly open: (url: string) => void;
 
   constructor(options: CommonPluginWebOptions = {}) {
     super();
     this.fs = options.fs ?? new OpfsFs();
-    this.gallery =
-      options.gallery ??
-      (async (file, saveOptions) => {
-        // The gallery's code loads with its first use, not with the app.
-        const { GalleryStore } = await import('../gallery/gallery-store.ts');
-        return (await GalleryStore.instance.save(file, saveOptions)).id;
-      });
+    this.gallery = options.gallery;
     this.storeUrl = options.storeUrl ?? storePageUrl;
     this.open = options.open ?? ((url) => window.open(url, '_blank', 'noopener,noreferrer'));
   }
@@ -93,11 +83,8 @@ export class CommonPluginWeb extends WebPlugin implements CommonPluginChannel {
   }
 
   async saveAlbum(options: { albumName: string; filePath: string }): Promise<{ value: string | null }> {
-    const file = await this.fs.blob(options.filePath);
-    if (!file) throw new Error(`No such file: ${options.filePath}`);
-    const name = options.filePath.slice(options.filePath.lastIndexOf('/') + 1);
-    const mimeType = file.type || (await import('mime')).default.getType(name) || 'application/octet-stream';
-    return { value: await this.gallery(file, { name, album: options.albumName, mimeType }) };
+    // The saving and the gallery's code load with the first save, not with the app.
+    return (await import('./save-album.ts')).saveAlbum(this.fs, options, this.gallery);
   }
 
   async cropImage(options: CropImageOptions): Promise<void> {
