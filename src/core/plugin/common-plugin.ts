@@ -1,7 +1,6 @@
 // The client of the device plug-in: device and package identity, gallery, crop, store page, support mail.
 import { registerPlugin } from '@capacitor/core';
 import type { DeviceInfo } from '#/core/global/device-info.ts';
-import { Global } from '#/core/global/global.ts';
 import type { PackageInfo } from '#/core/global/package-info.ts';
 import {
   type CommonPluginChannel,
@@ -10,9 +9,6 @@ import {
 } from '../../platform/plugins/common-plugin-web.ts';
 import type { EmailOutcome } from '../../platform/plugins/web-email-composer.ts';
 import { asJsonObject, optionalInt, optionalText, requireInt, requireText } from '../json/json-readers.ts';
-import { Log } from '../log/log.ts';
-import { PathManager } from '../utils/path-manager.ts';
-import { UiUtil } from '../utils/ui-util.ts';
 import type { SupportMailPlatform } from './support-mail.ts';
 
 /** Where the support mail goes. */
@@ -33,7 +29,7 @@ export class CommonPluginClient {
 
   constructor(
     private readonly channel: () => CommonPluginChannel,
-    private readonly support: () => SupportMailPlatform,
+    private readonly support: () => SupportMailPlatform | Promise<SupportMailPlatform>,
   ) {}
 
   /** The plug-in's own values, asked once and then answered from the cache. */
@@ -86,10 +82,9 @@ export class CommonPluginClient {
    * what the composer did (see support-mail.ts).
    */
   async sendSupportEmail(zipPath: string, accountId: string): Promise<EmailOutcome | undefined> {
-    const support = this.support();
+    const support = await this.support();
     const packageInfo = await this.getPackageInfo();
     const deviceInfo = await this.getDeviceInfo();
-    // The mail's code loads with the first support mail.
     const { sendSupportMail } = await import('./support-mail.ts');
     return sendSupportMail(support, { packageInfo, deviceInfo, zipPath, accountId });
   }
@@ -102,14 +97,6 @@ export const CommonPlugin = new CommonPluginClient(
     channel ??= registerPlugin<CommonPluginChannel>(commonPluginName, { web: () => new CommonPluginWeb() });
     return channel;
   },
-  () => ({
-    async archiveLogs(zipPath) {
-      await Log.flush();
-      await Log.archive(zipPath);
-    },
-    fs: () => PathManager.fs,
-    locale: () => UiUtil.locale,
-    deviceId: () => Global.deviceInfo.deviceId,
-    address: supportEmailAddress,
-  }),
+  // The mail's code and the app's ports for it load with the first support mail.
+  async () => (await import('./support-mail.ts')).appSupportMail(supportEmailAddress),
 );

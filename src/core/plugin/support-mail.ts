@@ -1,5 +1,6 @@
 // The support mail: a fixed body naming the app, the device and the account, with the zipped logs attached.
 import type { DeviceInfo } from '#/core/global/device-info.ts';
+import { Global } from '#/core/global/global.ts';
 import type { PackageInfo } from '#/core/global/package-info.ts';
 import type { Fs } from '../../platform/fs/fs.ts';
 import {
@@ -7,6 +8,9 @@ import {
   type EmailOutcome,
   WebEmailComposer,
 } from '../../platform/plugins/web-email-composer.ts';
+import { Log } from '../log/log.ts';
+import { PathManager } from '../utils/path-manager.ts';
+import { UiUtil } from '../utils/ui-util.ts';
 
 export interface SupportMailPlatform {
   /** The browser's composer unless given. */
@@ -19,6 +23,20 @@ export interface SupportMailPlatform {
   /** The device id the service knows this install by. */
   deviceId(): string;
   address: string;
+}
+
+/** The app's own ports: its log files, the device's file system, locale and id. */
+export function appSupportMail(address: string): SupportMailPlatform {
+  return {
+    async archiveLogs(zipPath) {
+      await Log.flush();
+      await Log.archive(zipPath);
+    },
+    fs: () => PathManager.fs,
+    locale: () => UiUtil.locale,
+    deviceId: () => Global.deviceInfo.deviceId,
+    address,
+  };
 }
 
 export interface SupportMail {
