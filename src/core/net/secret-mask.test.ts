@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NotSuccessException } from './base-resp.ts';
 import { FormBody } from './form-body.ts';
-import { isSecretName, maskedBodyText, maskJson, secretMask, withoutUrlQueries } from './secret-mask.ts';
+import { maskedBodyText } from './interceptors/logged-text.ts';
+import { isSecretName, maskJson, secretMask, withoutUrlQueries } from './secret-mask.ts';
 
 const s = 'SENTINEL-51';
 

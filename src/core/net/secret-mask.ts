@@ -1,8 +1,7 @@
-// Hides secrets from the network logger and the logged errors: secret headers in any letter case and secret
+// Hides secrets from the network logger and the logged errors: secret names in any letter case and secret
 // fields of bodies, queries and answers at any depth, also inside text values that hold JSON, a URL (its
-// query, fragment and user information) or a form body.
-import { FormBody } from './form-body.ts';
-
+// query, fragment and user information) or a form body. The logger's own body and header texts are in
+// interceptors/logged-text.ts.
 export const secretMask = '******';
 
 /** A name that ends in one of these (letter case, "-" and "_" aside) is secret: "accessToken", "x-amz-signature". */
@@ -63,7 +62,7 @@ function formPairs(text: string): [string, string | null][] {
 }
 
 /** The pairs with secret values masked, and what the other values hold (JSON, a URL, a form text). */
-function maskPairs(pairs: Iterable<[string, string | null]>, depth = 0): string {
+export function maskPairs(pairs: Iterable<[string, string | null]>, depth = 0): string {
   const out: string[] = [];
   for (const [key, value] of pairs) {
     if (value === null) out.push(key);
@@ -77,7 +76,7 @@ export function maskFormText(text: string, depth = 0): string {
   return maskPairs(formPairs(text), depth);
 }
 
-const urlPattern = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*@)?([^?#]*)(\?[^#]*)?(#.*)?$/i;
+export const urlPattern = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*@)?([^?#]*)(\?[^#]*)?(#.*)?$/i;
 
 /** A URL with its user information and the secret values of its query and fragment masked. */
 export function maskUri(uri: string): string {
@@ -109,8 +108,11 @@ export function withoutUrlQueries(value: unknown): unknown {
 
 const formText = /^[^\s=&]+=[^\s&]*(&[^\s=&]+(=[^\s&]*)?)*$/;
 
-/** A text value with what it holds masked; a text that holds no secret stays as it is. */
-function maskText(text: string, depth: number): string {
+/**
+ * A text value with what it holds masked (`depth`: levels of JSON text opened already); a text that holds
+ * no secret stays as it is.
+ */
+export function maskText(text: string, depth = 0): string {
   const trimmed = text.trim();
   if (depth < maxDepth && (trimmed.startsWith('{') || trimmed.startsWith('['))) {
     try {
@@ -133,38 +135,4 @@ function maskText(text: string, depth: number): string {
     if (masked.includes(secretMask)) return masked;
   }
   return text;
-}
-
-/** The text form of a request body or an answer with every secret masked. */
-export function maskedBodyText(body: unknown, pretty = false): string {
-  if (body === undefined || body === null) return String(body);
-  if (body instanceof FormBody) return maskPairs(body.pairs());
-  if (typeof FormData !== 'undefined' && body instanceof FormData) {
-    const pairs: [string, string][] = [];
-    body.forEach((value, key) => {
-      pairs.push([key, typeof value === 'string' ? value : `[file ${value.name}, ${value.size} bytes]`]);
-    });
-    return maskPairs(pairs);
-  }
-  if (body instanceof Uint8Array) return `[${body.length} bytes]`;
-  if (typeof Blob !== 'undefined' && body instanceof Blob) return `[${body.size} bytes]`;
-  if (typeof body === 'string') {
-    const trimmed = body.trim();
-    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-      try {
-        return JSON.stringify(maskJson(JSON.parse(trimmed)), null, pretty ? 2 : undefined);
-      } catch {
-        // Not JSON after all: fall through to the other rules.
-      }
-    }
-    if (urlPattern.test(trimmed)) return maskText(body, 0);
-    return /^[^\s=&]+=/.test(trimmed) ? maskFormText(trimmed) : body;
-  }
-  if (typeof body === 'object') return JSON.stringify(maskJson(body), null, pretty ? 2 : undefined);
-  return String(body);
-}
-
-/** A header's value as the logger prints it: masked whole for a secret name, else what it holds masked. */
-export function maskedHeaderValue(name: string, value: string): string {
-  return isSecretName(name) ? secretMask : maskText(value, 0);
 }

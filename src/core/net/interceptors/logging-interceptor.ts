@@ -2,8 +2,9 @@
 import type { HttpResponse, RequestOptions } from '#/core/net/http-exchange.ts';
 import { requestUri } from '#/core/net/http-exchange.ts';
 import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '#/core/net/interceptor.ts';
-import { maskedBodyText, maskedHeaderValue, maskUri } from '#/core/net/secret-mask.ts';
+import { maskUri } from '#/core/net/secret-mask.ts';
 import type { TransportError } from '#/core/net/transport-error.ts';
+import { maskedBodyText, maskedHeaderValue } from './logged-text.ts';
 
 export type PrintFunction = (line: string) => void;
 
