@@ -8,8 +8,8 @@ import { standInCommands } from './scripts/stand-in-commands.ts';
 import viteConfig from './vite.config.ts';
 
 /**
- * Rendering costs are measured on the libraries' production builds, the ones users run: MobX's development
- * checks cost several times the rendering itself.
+ * Rendering costs are measured on the libraries' production builds, the ones users run: development checks
+ * can cost more than the rendering itself.
  */
 const productionReactBenches = [
   'bench/refresh-list-scroll.bench.browser.ts',

@@ -3,9 +3,9 @@
 // to the stand-in on loopback, which keeps only the size and digests of so large an upload.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { reaction } from 'mobx';
 import { expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
+import { reaction } from '#/core/state/observable.ts';
 import { setUpStandIn } from '../fake-service/testing/browser.ts';
 import { HttpUtil } from '../src/core/net/http-util.ts';
 import { MaterialPathUtil } from '../src/core/transfer/material/material-path-util.ts';

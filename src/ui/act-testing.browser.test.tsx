@@ -1,8 +1,8 @@
-import { observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
+import { observable, runInAction } from '#/core/state/observable.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { act } from './act-testing.ts';
 
 const store = observable({ label: 'first' });

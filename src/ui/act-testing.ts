@@ -3,7 +3,7 @@
 // after a real event subscribes to its store in one), as React's act runs them. An async callback runs as
 // the app does, its renders following its awaits (tests wait inside it for what they caused), and act
 // answers once the renders and effects it led to have run. Views also render after real events (typing,
-// pointer input, media, timers, MobX reactions) that the tests wait for rather than wrap.
+// pointer input, media, timers, store reactions) that the tests wait for rather than wrap.
 import { act as preactAct } from 'preact/test-utils';
 import { createElement, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';

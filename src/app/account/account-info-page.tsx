@@ -1,9 +1,9 @@
 // The signed-in account: its id (copied with a tap), how it signs in, and its deletion.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';

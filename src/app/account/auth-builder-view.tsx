@@ -1,6 +1,6 @@
 // Shows one view to a signed-in user and another, by default a "Log in" button, to everyone else.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { useStores } from '../root/app-stores.tsx';

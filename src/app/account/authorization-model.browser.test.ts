@@ -1,9 +1,9 @@
 import { openDB } from 'idb';
-import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryTable } from '#/core/global/testing.ts';
 import { Log } from '#/core/log/log.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { reaction } from '#/core/state/observable.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginResponse } from '#/data/entities/account/login-response.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';

@@ -1,6 +1,6 @@
-import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { reaction } from '#/core/state/observable.ts';
 import { DirectoryType, LocalFile } from '#/core/utils/local-file.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';

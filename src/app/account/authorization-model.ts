@@ -1,7 +1,14 @@
 // The one signed-in session: who is signed in, with which token, and the account as the service last
 // described it. Views and stores observe it through the session providers; code outside views reads it.
-import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+} from '#/core/state/observable.ts';
 import type { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import type { LoginResponse } from '#/data/entities/account/login-response.ts';
 import type { LoginType } from '#/data/entities/account/login-type.ts';

@@ -1,9 +1,9 @@
 // How start-up wires the session to the lower layers: the HTTP client's 401 handler, and the response cache
 // that drops a former user's answers. The sign-in dialog's code loads with its first showing.
-import { reaction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
 import type { ResponseCache } from '#/core/net/cache/response-cache.ts';
 import type { UnauthorizedCallbacks } from '#/core/net/interceptors/response-interceptor.ts';
+import { reaction } from '#/core/state/observable.ts';
 import type { AppStores } from '../root/app-stores.tsx';
 
 /** The session's side of the HTTP client's 401 handler; start-up registers it with the handler. */

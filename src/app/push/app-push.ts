@@ -1,7 +1,7 @@
 // The app's push messages. Before the first screen only the route of the message that launched the app is
 // read; the push manager, with its code, comes when push messaging starts after it.
-import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
+import { makeObservable, observableRef, runInAction } from '#/core/state/observable.ts';
 import { DeferredPushService } from '#/platform/push/deferred-push-service.ts';
 import type { PushService } from '#/platform/push/push-service.ts';
 import { once } from '../utils/once.ts';

@@ -1,8 +1,8 @@
 // Shows the push manager's banner over everything else on screen (the root mounts it once).
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense } from 'react';
 import { createPortal } from 'react-dom';
 import { lazyView } from '#/ui/components/lazy-view.ts';
+import { observer } from '#/ui/components/observer.ts';
 import type { AppPush } from './app-push.ts';
 
 // The banner's code loads with the first banner, not with the first screen.

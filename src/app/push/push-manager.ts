@@ -2,11 +2,11 @@
 // signed-in user or the device, acknowledges delivered messages, shows a message that arrives while the app
 // is in use as the in-app banner on the screens that allow it, and opens the route of a message the user
 // opened.
-import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { secretMask } from '#/core/net/secret-mask.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
+import { makeObservable, observableRef, runInAction } from '#/core/state/observable.ts';
 import type { PushPreference } from '#/data/local/push-preference.ts';
 import type { PushRemote } from '#/data/remote/app-remote-source.ts';
 import type { PushMessage } from '#/platform/push/push-message.ts';

@@ -1,5 +1,5 @@
 // A value that arrives later, as views show it: loading, then its data or the error of its load.
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from '#/core/state/observable.ts';
 
 export type AsyncValue<T> =
   | { readonly status: 'loading' }

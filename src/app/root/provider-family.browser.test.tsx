@@ -1,10 +1,10 @@
 // A view holding a family member in Chromium: held while mounted, shown afresh after an invalidation, dropped
 // once unmounted.
 
-import { observer } from 'mobx-react-lite';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from '#/ui/act-testing.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';
 import { ProviderFamily, useFamilyMember } from './provider-family.ts';
 

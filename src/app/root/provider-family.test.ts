@@ -1,5 +1,5 @@
-import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from '#/core/state/observable.ts';
 import { ProviderFamily } from './provider-family.ts';
 
 class Member {

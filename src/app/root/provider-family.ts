@@ -9,9 +9,9 @@
 //  - outside React: `read(key)` answers the member (made when missing; one nobody holds is dropped once the
 //    current task is over), `peek(key)` only a living one, `hold(key)` keeps it until the returned release
 //    runs, `invalidate(key)` puts a fresh member (initial state: a new load, an index back at 0) in its place.
-import { action, type IObservableValue, observable } from 'mobx';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Log } from '#/core/log/log.ts';
+import { action, type IObservableValue, observable } from '#/core/state/observable.ts';
 
 export interface ProviderFamilyOptions<V> {
   /** Names the family in log lines. */

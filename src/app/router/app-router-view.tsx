@@ -1,7 +1,7 @@
 // Shows the page stack: every page stays mounted, the covered ones hidden and inert, so their state and
 // scroll positions survive; each page gets its current route and its page route.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { type CurrentRoute, CurrentRouteContext } from '#/ui/route/current-route.ts';
 import type { AppRouter, RouteEntry } from './app-router.ts';
 import styles from './app-router-view.module.css';

@@ -1,10 +1,10 @@
-// The application's stack navigator: a MobX store of page entries with push, navigate (back to an entry
+// The application's stack navigator: an observable store of page entries with push, navigate (back to an entry
 // already in the stack), replace, pop and remove-where, asynchronous guards, navigator observers and each
 // page's lifecycle. The top entry is mirrored into the browser's history when a history is given.
-import { action, makeObservable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { NavigatorKey } from '#/core/global/navigator-key.ts';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observableRef, reaction } from '#/core/state/observable.ts';
 import { type AppLifecycle, AppLifecycleState } from '#/platform/lifecycle/app-lifecycle.ts';
 import type { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';

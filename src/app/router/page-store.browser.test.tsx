@@ -1,9 +1,9 @@
 // A page's store over the real page stack in Chromium: made once, mounted while the page stands on the
 // stack (also covered), disposed once when it leaves, and the page closing itself through `closeWhen`.
 
-import { makeAutoObservable } from 'mobx';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { makeAutoObservable } from '#/core/state/observable.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { act } from '#/ui/act-testing.ts';
 import { renderKit, unmountKits } from '#/ui/kit-testing.tsx';

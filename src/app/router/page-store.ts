@@ -1,7 +1,7 @@
 // The one way a page holds its store: made once, with the page's first render; mounted while the page stands
 // on the stack (covered pages stay mounted); disposed when the page leaves it.
-import { reaction, runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
+import { reaction, runInAction } from '#/core/state/observable.ts';
 import { usePageRoute } from './page-route.tsx';
 
 /** The store of a page; a store with timers, reactions or requests to end them implements `dispose`. */

@@ -1,8 +1,8 @@
 // The settings page's cache: what the network image cache and the downloads take, in whole megabytes, and
 // clearing both.
-import { action, makeObservable, observable } from 'mobx';
 import { type Sleep, sleep } from '#/core/async/sleep.ts';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { getCacheImagesDirectory } from '#/core/transfer/image-cache/image-cache.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';

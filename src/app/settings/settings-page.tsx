@@ -1,12 +1,12 @@
 // The settings list: the account, support, rating, sharing the app, the cache, the version check and
 // signing out, with the community links pinned beneath.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Global } from '#/core/global/global.ts';
 import { Log } from '#/core/log/log.ts';
 import { OrbelleShare } from '#/core/share/orbelle-share.ts';
 import { SharePlatform, ShareType } from '#/core/share/share-types.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { SettingListTile } from '#/ui/components/setting-list-tile.tsx';

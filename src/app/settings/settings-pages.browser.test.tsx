@@ -1,13 +1,20 @@
 // The settings, support and account pages in Chromium over the page stack: rows by session, the cache size
 // on the app's files, the version tag, sign-out, the account's rows, copying the id and deleting the account.
 
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from '#/core/state/observable.ts';
 import { getCacheImagesDirectory } from '#/core/transfer/image-cache/image-cache.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';

@@ -1,7 +1,7 @@
 // Tells the user of a newer build: once in the background when home starts, and on demand from the settings
 // page. The announcement's code loads only once a newer build is known or the user asks.
-import { action, computed, makeObservable, observableRef } from 'mobx';
 import { Log } from '#/core/log/log.ts';
+import { action, computed, makeObservable, observableRef } from '#/core/state/observable.ts';
 import type { VersionUpgradeInfo } from '#/data/entities/app/version-upgrade-info.ts';
 import { once } from '../utils/once.ts';
 import type {

@@ -2,10 +2,10 @@
 // bar. Any other address opens in a new browser tab (without a handle back to the app) and the page closes.
 // The frame's document is never the app's to read: the product's site is another origin, and a page of the
 // app's own origin is framed without same-origin access, so its scripts cannot reach the app's storage.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Log } from '#/core/log/log.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { openInNewTab } from '../router/web-link-guard.ts';

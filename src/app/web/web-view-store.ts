@@ -1,5 +1,5 @@
 // The state of one web page: where it opens, the title shown and how far the page has loaded.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { type WebLinkVerdict, webLinkVerdict } from '../router/web-link-guard.ts';
 
 /** Closer than this to 1 counts as loaded: the bar is then hidden. */

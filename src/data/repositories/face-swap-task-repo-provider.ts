@@ -1,6 +1,6 @@
 // The face-swap repository of the session's account: the current API once the account is migrated, the old
 // one before. Rebuilt only when that choice flips, not at every change of the session.
-import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { makeObservable, observableRef, reaction, runInAction } from '#/core/state/observable.ts';
 import type { UserInfo } from '../entities/account/user-info.ts';
 import { MigrationStatus } from '../entities/common/migration-status.ts';
 import {

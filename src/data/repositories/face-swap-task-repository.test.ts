@@ -1,6 +1,6 @@
-import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { observable, observableRef, runInAction } from '#/core/state/observable.ts';
 import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { setUpStandIn } from '../../../fake-service/testing/node.ts';

@@ -1,6 +1,13 @@
 // A material that can be used in a swap: its record (fetched again where it is only a placeholder or its
 // file link is about to expire), the faces found in it and the user face bound to each of them.
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from '#/core/state/observable.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { MaterialVisibleType } from '#/data/entities/common/material-visible-type.ts';
 import type { FaceBean } from '#/data/entities/face/face-bean.ts';

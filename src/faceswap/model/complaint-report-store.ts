@@ -1,8 +1,8 @@
 // The report of a material: the description, up to four evidence pictures and the ids of those already
 // uploaded, so that a submit after a failure uploads only what is missing.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import type { ComplaintReasonBean } from '#/data/entities/complaint/complaint-reason-bean.ts';
 import type { ComplaintRepository } from '#/data/repositories/complaint-repository.ts';
 import { S } from '#/localization/app/app-s.ts';

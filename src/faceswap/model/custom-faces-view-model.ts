@@ -1,6 +1,6 @@
 // The user's own faces: read from the device's face table, fetched anew from the service when the table is
 // empty or its signed links are about to expire, paged by 50, added, deleted and put first once used.
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from '#/core/state/observable.ts';
 import type { FacesDao } from '#/data/db/faces-dao.ts';
 import { LocalFace } from '#/data/db/local-face.ts';
 import type { FaceBean, LocalFacePhoto } from '#/data/entities/face/face-bean.ts';

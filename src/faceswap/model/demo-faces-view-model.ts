@@ -1,7 +1,7 @@
 // The service's demo faces, offered until the user has faces of their own: kept in the key-value store
 // "photo" and fetched again in the background once the cached list is four hours old.
-import { action, makeObservable, observableRef } from 'mobx';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observableRef } from '#/core/state/observable.ts';
 import { DemoFaceBean } from '#/data/entities/face/face-bean.ts';
 import { type LocalDbRepository, photoStore } from '#/data/local/local-db-repository.ts';
 import type { FaceRepository } from '#/data/repositories/face-repository.ts';

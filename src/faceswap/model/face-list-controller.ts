@@ -1,7 +1,7 @@
 // What a face grid shares with its owner: the two callback slots between them, and the grid's mode, marks and
 // picked face. Each owner makes its own controller and keeps it for its lifetime, so two grids open at once
 // (the real girl page under the face manage dialog) never share a pick or a mode.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import type { LocalFace, WrapperFace } from '#/data/db/local-face.ts';
 
 export enum FaceListEditType {

@@ -1,10 +1,10 @@
 // The face-swap feature's shared state in the app's stores: the face library's providers, each alive while a
 // page or store holds it (the last face for the whole run); the user's ones made anew when the signed-in user
 // changes, so that none keeps the previous user's database or store.
-import { compareStructural, reaction } from 'mobx';
 import type { AuthorizationModel } from '#/app/account/authorization-model.ts';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { ProviderFamily } from '#/app/root/provider-family.ts';
+import { compareStructural, reaction } from '#/core/state/observable.ts';
 import type { FacesDao } from '#/data/db/faces-dao.ts';
 import type { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import type { FaceRepository } from '#/data/repositories/face-repository.ts';

@@ -1,9 +1,9 @@
 // The faces of one photo for the user to choose from: detected once, the big enough ones kept, one chosen
 // (at once when it is the only one), then the photo cropped around it.
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Utils } from '#/app/utils/utils.ts';
 import { Log } from '#/core/log/log.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
+import { action, computed, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import type { FaceSwapRemoteConfig } from '#/data/remote/remote-config/face-swap-remote-config.ts';
 import type { FaceBox, FaceDetectorPort } from '#/platform/face-detector/face-detector.ts';

@@ -1,6 +1,6 @@
 // The face last used in a face swap, remembered in the signed-in user's store so that a material's details
 // page binds it first next time.
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from '#/core/state/observable.ts';
 import type { FaceBean } from '#/data/entities/face/face-bean.ts';
 import type { FaceSwapPreference } from '#/data/local/user-db.ts';
 

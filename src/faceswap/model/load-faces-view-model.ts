@@ -1,6 +1,6 @@
 // The faces the face chooser offers: the user's own when signed in and there is at least one, else the demo
 // faces; never both mixed.
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import { type LocalFace, WrapperFace } from '#/data/db/local-face.ts';
 import type { LocalFacePhoto } from '#/data/entities/face/face-bean.ts';
 import type { CustomFacesViewModel } from './custom-faces-view-model.ts';

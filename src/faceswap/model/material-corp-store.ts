@@ -1,7 +1,7 @@
 // The video preview's state: the player of the picked video, which plays once from the start when ready, and
 // the range the trim editor has chosen.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
+import { makeAutoObservable, observableRef, runInAction } from '#/core/state/observable.ts';
 import { VideoController } from '#/ui/media/video-controller.ts';
 
 export class MaterialCorpStore {

@@ -1,5 +1,5 @@
 // The items selected in one tab of the uploads grid's select mode.
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from '#/core/state/observable.ts';
 import type { UploadMaterialItemViewModel } from './upload-material-item-view-model.ts';
 
 export class MaterialDeleteListViewModel {

@@ -1,8 +1,8 @@
 // The details page's store over the stand-in, on a clock that runs its waits at once: the requests a route's
 // id makes, a template with two faces, and an analysis followed to its end.
-import { when } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { when } from '#/core/state/observable.ts';
 import { FaceBean } from '#/data/entities/face/face-bean.ts';
 import { EmptyMaterialBean } from '#/data/entities/material/material-bean.ts';
 import { MaterialStatus } from '#/data/entities/material/material-status.ts';

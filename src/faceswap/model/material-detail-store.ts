@@ -1,8 +1,15 @@
 // The store of a material's details page: where the material comes from (a public template, a private
 // material, an upload under way), its phase and the progress of that phase, handing over to the store of a
 // material being analysed and then to the store of a usable one.
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from '#/core/state/observable.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import type { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { MaterialVisibleType } from '#/data/entities/common/material-visible-type.ts';

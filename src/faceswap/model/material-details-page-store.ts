@@ -1,7 +1,6 @@
 // The material details page's actions over its `MaterialDetailStore`: the load and its retry, a face chosen for
 // a face slot, the swap, the restart of a failed upload, the deletion of a private material, the report of a
 // public one, the add-face guide and the page's screen-time event.
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { AccountAuth } from '#/app/account/account-auth.ts';
 import { type PhotoSource, StatisticsUtil } from '#/app/analytics/statistics-util.ts';
@@ -11,6 +10,7 @@ import type { PageLifecycleEvent } from '#/app/router/navigator-observer.ts';
 import type { PageStore } from '#/app/router/page-store.ts';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
+import { action, makeObservable, observable, observableRef, reaction } from '#/core/state/observable.ts';
 import { FileMediaTypeExt } from '#/data/entities/common/file-media-type.ts';
 import { MaterialVisibleType, MaterialVisibleTypeExt } from '#/data/entities/common/material-visible-type.ts';
 import type { FaceBean } from '#/data/entities/face/face-bean.ts';

@@ -1,6 +1,5 @@
 // The gallery of the material upload: its four tabs with their queries, the album list with the album shown,
 // and the pages of 50 items one tab's grid loads.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
 import { AssetType } from '#/core/media/asset-type.ts';
 import { PhotoManager } from '#/core/media/photo-manager.ts';
@@ -12,6 +11,7 @@ import {
   SizeConstraint,
 } from '#/core/media/photo-manager-filter.ts';
 import { RequestType } from '#/core/media/request-type.ts';
+import { makeAutoObservable, observableRef, runInAction } from '#/core/state/observable.ts';
 import type { S as AppS } from '#/localization/app/app-s.ts';
 import { AssetEntitiesViewModel } from '#/ui/photo-picker/asset-entities-view-model.ts';
 import { CommonSortDelegate } from '#/ui/photo-picker/gallery-queries.ts';

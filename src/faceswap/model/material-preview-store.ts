@@ -1,7 +1,7 @@
 // The photo preview's state: the original file of the picked image, asked once.
-import { makeAutoObservable, runInAction } from 'mobx';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { AssetType } from '#/core/media/asset-type.ts';
+import { makeAutoObservable, runInAction } from '#/core/state/observable.ts';
 
 export class PhotoPreviewStore {
   mounted = false;

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -18,6 +17,7 @@ import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { act } from '#/ui/act-testing.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import type { MaterialSource } from './material-file-transform.ts';
 import { MaterialUploadMix } from './material-upload-mix.ts';

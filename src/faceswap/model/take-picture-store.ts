@@ -1,13 +1,13 @@
 // The in-app camera page's state: the usable cameras (the front one first), the one in use, its open
 // session, let go while the app is in the background and opened again when it comes back; the shutter, the
 // photo's preview, the gallery shortcut and the switch to the next camera.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AppRouter } from '#/app/router/app-router.ts';
 import type { PageStore } from '#/app/router/page-store.ts';
 import type { TakePictureCallbacks } from '#/app/router/route-args.ts';
 import { TakePicturePreviewRoute } from '#/app/router/routes.ts';
 import { Utils } from '#/app/utils/utils.ts';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { PermissionUtil } from '#/core/utils/permission-util.ts';
 import { S } from '#/localization/app/app-s.ts';

@@ -1,6 +1,6 @@
 // A private material the service is still analysing, or whose analysis failed: its record as last read and,
 // while it is analysed, the timed estimate whose check asks the service whether the analysis is over.
-import { computed, makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, runInAction } from '#/core/state/observable.ts';
 import { PrivateMaterialBean } from '#/data/entities/material/material-bean.ts';
 import { MaterialStatus } from '#/data/entities/material/material-status.ts';
 import { TimingTaskStore } from '#/task/model/timing-task-store.ts';

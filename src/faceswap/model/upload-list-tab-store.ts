@@ -1,9 +1,9 @@
 // The uploads grid: its settled tab, its select mode (one flag for the view, a selection per list type, at
 // most 100 items each), the single and batch deletions, and the load more of each tab's list.
-import { action, makeObservable, observable } from 'mobx';
 import type { ProviderFamily } from '#/app/root/provider-family.ts';
 import type { PageStore } from '#/app/router/page-store.ts';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { MaterialListType } from '#/data/entities/common/material-list-type.ts';
 import { S } from '#/localization/app/app-s.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';

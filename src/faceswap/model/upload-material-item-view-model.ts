@@ -1,5 +1,5 @@
 // One cell of the uploads lists: an upload the service has not registered yet, or a registered material.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import type { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { type MaterialListType, MaterialListTypeExt } from '#/data/entities/common/material-list-type.ts';

@@ -1,7 +1,7 @@
 // One list of the uploads page (all, videos, GIFs or photos): the owner's uploads the service has not
 // registered yet in front, then the user's materials from the service, 20 a page.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import { MaterialListType, MaterialListTypeExt } from '#/data/entities/common/material-list-type.ts';
 import type { PrivateMaterialBean } from '#/data/entities/material/material-bean.ts';
 import { MaterialStatus } from '#/data/entities/material/material-status.ts';

@@ -1,12 +1,12 @@
 // One private material from its file on the device to the service: one form upload, or a resumable upload in
 // parts for a video above 100 MiB; its status and progress for the pages; once the service has registered
 // it, its folder under the service's id, its model version kept and its listeners told.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { withoutUrlQueries } from '#/core/net/secret-mask.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import type { KeySource } from '#/core/transfer/material/file-store.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import {

@@ -1,8 +1,8 @@
 // The private materials owner in Chromium: material folders in OPFS, the user's store in IndexedDB, uploads,
 // pages, polls and deletions over HTTP to the stand-in; the poll's waits stepped by the test.
-import { observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { observable } from '#/core/state/observable.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';

@@ -3,7 +3,6 @@
 // whose analysis is awaited and the poll that follows them. Each upload belongs to the user it was started or
 // restored for: after a change of user it is listed and stored no more, and its end is kept in its own user's
 // store.
-import { reaction } from 'mobx';
 import type { AuthorizationModel } from '#/app/account/authorization-model.ts';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import { Poller } from '#/core/async/poller.ts';
@@ -11,6 +10,7 @@ import type { Sleep } from '#/core/async/sleep.ts';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
+import { reaction } from '#/core/state/observable.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import type { FileMediaType } from '#/data/entities/common/file-media-type.ts';

@@ -1,6 +1,6 @@
 // One registered private material in the uploads lists, and whether it has been used in a face swap: the
 // service's `used` when it sent one, otherwise this device's flag in the "faceswap" store.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import type { PrivateMaterialBean } from '#/data/entities/material/material-bean.ts';
 import { MaterialStatus } from '#/data/entities/material/material-status.ts';

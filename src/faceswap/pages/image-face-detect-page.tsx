@@ -1,6 +1,5 @@
 // The choice of a face of a photo: the photo, a strip of its faces when there are several (or the "No face
 // found" box), and "Confirm", which uploads the chosen face, or "Retake" for another photo.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -11,6 +10,7 @@ import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import type { ImageFaceDetectStore } from '#/faceswap/model/image-face-detect-store.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbImageTextButton, OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { FileImage } from '#/ui/image/file-image.ts';

@@ -1,7 +1,6 @@
 // The material details page ("/material/:id", "/material/detail/:id"): a template or private material played,
 // a user face bound to each face found in it, the swap; for a private material its upload and analysis
 // followed, restart and deletion; for a template its author and the report.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { LottieView } from '#/app/assets/lottie-view.tsx';
@@ -30,6 +29,7 @@ import { arrowWidth } from '#/ui/components/bubble-tip.tsx';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import { GuideTip } from '#/ui/components/guide-tip.tsx';
 import { showBottomSheetMenu } from '#/ui/components/menu.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { TapArea } from '#/ui/components/tap-area.tsx';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';

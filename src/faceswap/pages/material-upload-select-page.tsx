@@ -1,7 +1,6 @@
 // The upload gallery ("/upload/gallery"): the album switcher in the app bar, the tabs All, Videos, Photos and
 // GIFs over grids of the album, the help label above the bottom; a tapped item that passes the upload rules
 // opens its photo or video preview. The browser has no phone gallery: "Import" brings files into the app's own.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -10,6 +9,7 @@ import { usePageStore } from '#/app/router/page-store.ts';
 import { S } from '#/localization/app/app-s.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbDropdownButton } from '#/ui/components/orb-dropdown-button.tsx';
 import { OrbTabBar } from '#/ui/components/orb-tab-bar.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';

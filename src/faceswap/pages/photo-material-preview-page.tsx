@@ -1,6 +1,5 @@
 // The preview of a picked photo or GIF before its upload: the original file (a GIF animates) on black, and
 // "Next", which uploads it as a material of its kind.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { usePageRoute } from '#/app/router/page-route.tsx';
@@ -8,6 +7,7 @@ import { usePageStore } from '#/app/router/page-store.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { FileImage } from '#/ui/image/file-image.ts';
 import { ImageView, RawImage } from '#/ui/image/image-view.tsx';

@@ -1,6 +1,5 @@
 // The in-app camera: the live picture with the face frame over it, the tip, and the gallery shortcut, the
 // shutter and the camera switch.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -10,6 +9,7 @@ import type { TakePictureCallbacks } from '#/app/router/route-args.ts';
 import { TakePictureStore } from '#/faceswap/model/take-picture-store.ts';
 import type { CameraSession } from '#/platform/camera/camera-port.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import styles from './take-picture-page.module.css';

@@ -1,6 +1,5 @@
 // The face-swap tab: the invitation to upload for a signed-out user and for one without uploads, else the
 // uploads grid; the one-time content-policy notice; the face-swap settings kept while the tab exists.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AuthBuilderView } from '#/app/account/auth-builder-view.tsx';
 import { Assets } from '#/app/assets/assets.ts';
@@ -17,6 +16,7 @@ import type { AppBarActionBuilder } from '#/task/model/app-bar-actions.ts';
 import { useAppBarActions } from '#/task/views/app-bar-action.tsx';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';

@@ -1,7 +1,6 @@
 // The preview of a picked video before its upload: it plays once from the start, the chosen length over the
 // whole with the mute switch, the trim editor between the upload's shortest and longest lengths, and
 // "Next", which uploads exactly the chosen range.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ScreenViewMixin } from '#/app/analytics/screen-view-mixin.ts';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
@@ -15,6 +14,7 @@ import { UiUtil } from '#/core/utils/ui-util.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { PreviewViewPlayer } from '#/task/views/preview-view-player.tsx';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import type { VideoController } from '#/ui/media/video-controller.ts';

@@ -1,6 +1,5 @@
 // The bottom dialog in which the user chooses the face for a face slot: a recent or demo face from the grid,
 // or a new one from the camera or the gallery; in edit mode it deletes the user's own faces.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -10,6 +9,7 @@ import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { Log } from '#/core/log/log.ts';
 import type { LocalFace } from '#/data/db/local-face.ts';
 import type { LoadFacesViewModel } from '#/faceswap/model/load-faces-view-model.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { BottomDialogTitle } from '#/ui/dialogs/dialog-titles.tsx';
 import { BottomDialogMixin } from '#/ui/dialogs/dialog-util.tsx';

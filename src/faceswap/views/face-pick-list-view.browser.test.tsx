@@ -1,7 +1,6 @@
 // The face grid in Chromium at the phone viewport, over the face library of the stand-in and the user's
 // SQLite database: its cells and looks, taps by mode, the add tile, the deletion of marked faces, and two
 // grids open at once.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -9,6 +8,7 @@ import { useFamilyMember } from '#/app/root/provider-family.ts';
 import type { WrapperFace } from '#/data/db/local-face.ts';
 import { FaceListController, FaceListEditType } from '#/faceswap/model/face-list-controller.ts';
 import { act } from '#/ui/act-testing.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { buttonNamed, cellStates, faceCells, setUpFaceViews, tap } from '../pages/face-pages-testing.tsx';
 import { FacePickListView } from './face-pick-list-view.tsx';

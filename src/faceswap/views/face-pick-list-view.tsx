@@ -1,6 +1,5 @@
 // The face grid: the face library's faces in round cells, the add tile first where the owner asks for it. The
 // owner's controller carries its mode, marks and pick, and the grid's delete flow back to the owner.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { AccountAuth } from '#/app/account/account-auth.ts';
 import { Assets } from '#/app/assets/assets.ts';
@@ -10,6 +9,7 @@ import { PageRouteContext } from '#/app/router/page-route.tsx';
 import type { WrapperFace } from '#/data/db/local-face.ts';
 import type { FaceListController } from '#/faceswap/model/face-list-controller.ts';
 import { FacePickListStore } from '#/faceswap/model/face-pick-list-store.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { FaceManageListItem } from './face-manage-list-item.tsx';
 import styles from './face-pick-list-view.module.css';
 import { FaceSelectMixin } from './face-select-mixin.ts';

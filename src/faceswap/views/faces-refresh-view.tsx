@@ -1,11 +1,11 @@
 // The frame of the face grid over the face library's chooser: loading, the failed first load with its retry,
 // or the grid that loads the user's next faces at its end.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
 import type { WrapperFace } from '#/data/db/local-face.ts';
 import { FacesRefreshStore } from '#/faceswap/model/faces-refresh-store.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { RefreshList } from '#/ui/refresh/refresh-list.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 

@@ -1,12 +1,12 @@
 // One tab of the upload gallery: the album's items of that kind in four square columns, only the rows in and
 // near sight mounted (so a thumbnail is asked only once its cell comes near), the next page of 50 loaded
 // whenever a scroll ends.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
 import { AssetType } from '#/core/media/asset-type.ts';
 import { UiUtil } from '#/core/utils/ui-util.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { WrapperBorderRadius } from '#/ui/components/wrapper-border-radius.tsx';
 import { ImageView, RawImage } from '#/ui/image/image-view.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';

@@ -1,7 +1,6 @@
 // The uploads grid: four tabs of the user's uploads by media kind (each built when first shown, then kept),
 // switched by a tap on a label or a swipe; the Edit/Cancel switch of select mode; at the bottom "Upload
 // files", or in select mode the red "Delete". While it has focus the owner polls the analysis of uploads.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -14,6 +13,7 @@ import type { MaterialListType } from '#/data/entities/common/material-list-type
 import { MaterialKindTabs } from '#/task/views/material-kind-tabs.tsx';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbImageTextButton, OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { showToast } from '#/ui/overlay/toast.ts';

@@ -1,7 +1,6 @@
 // A cell of the uploads grid: the cover (the network image over the local thumbnail), a video's length,
 // and what the upload or the service's analysis has come to; in select mode the selection veil. A tap opens
 // the material (or marks it in select mode), a long press asks to delete it.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { EditSelectMask } from '#/app/prompts/edit-select-mask.tsx';
@@ -15,6 +14,7 @@ import { ExtMaterialStatus, MaterialStatus } from '#/data/entities/material/mate
 import { ExpiredView } from '#/task/views/expired-view.tsx';
 import { StateLabel, StateStrip } from '#/task/views/state-strip.tsx';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
 import { useLongPressTap } from '#/ui/gesture/use-long-press-tap.ts';
 import { OrbImage } from '#/ui/image/orb-image.tsx';

@@ -1,7 +1,7 @@
 // The actions the creation page of each category puts into the category container's app bar: none unless
 // the page sets one. Lives as long as the container.
-import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import type { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 
 /** Builds the action shown at the end of the app bar. */

@@ -1,9 +1,9 @@
 // The creations lists over the stand-in: pages of the user's tasks, insertion, selection and deletion, with
 // the wire text the service receives.
-import { reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderFamily } from '#/app/root/provider-family.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { reaction } from '#/core/state/observable.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { MaterialListType } from '#/data/entities/common/material-list-type.ts';
 import { Task } from '#/data/entities/task/task.ts';

@@ -1,9 +1,9 @@
 // The one coordinator of the creations lists that the rest of the app talks to: it puts a new creation in
 // front, passes a newer record of a task on, holds the creations tab's select mode and selection, and
 // deletes tasks on the service, then from the lists.
-import { action, makeObservable, observable } from 'mobx';
 import type { ProviderFamily } from '#/app/root/provider-family.ts';
 import type { Sleep } from '#/core/async/sleep.ts';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { MaterialListType, MaterialListTypeExt } from '#/data/entities/common/material-list-type.ts';
 import type { Task } from '#/data/entities/task/task.ts';
 import { taskPageSize } from '#/data/remote/task-remote-source.ts';

@@ -1,7 +1,7 @@
 // The creations panel of the user's page: its settled tab and its select mode, which every change of tab,
 // a loss of focus and a finished batch deletion leave; the selection is one list across the tabs.
-import { action, makeObservable, observable } from 'mobx';
 import type { PageStore } from '#/app/router/page-store.ts';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { MaterialListType } from '#/data/entities/common/material-list-type.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';

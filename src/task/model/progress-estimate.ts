@@ -1,7 +1,7 @@
 // The percentage a waiting page shows: never the service's own figure, but a steady climb to 90 while the
 // work runs and, once it is done, a ramp to 100 that takes about one second.
-import { makeObservable, observable, runInAction } from 'mobx';
 import type { Sleep } from '#/core/async/sleep.ts';
+import { makeObservable, observable, runInAction } from '#/core/state/observable.ts';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 
 /** Where the climb stops while the work runs. */

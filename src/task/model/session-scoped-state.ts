@@ -1,7 +1,7 @@
 // A value kept in the signed-in user's store and following the session: read when made and at each
 // sign-in, its empty value while signed out; a read that ends after a later change of the session is dropped.
-import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observableRef, reaction } from '#/core/state/observable.ts';
 
 const tag = 'NsfwGate';
 

@@ -1,7 +1,6 @@
 // The details page of one finished task: its record, watermark rules and rating reasons loaded together, the
 // selected output, and the page's actions: save and share through a result download, re-create, edit, the
 // face swap of a result, delete, and the time spent on the page.
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
 import type { AppRouter } from '#/app/router/app-router.ts';
@@ -11,6 +10,15 @@ import { ProgressText } from '#/core/async/progress-text.ts';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from '#/core/state/observable.ts';
 import type { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import type { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import { FileMediaType, FileMediaTypeExt } from '#/data/entities/common/file-media-type.ts';

@@ -1,10 +1,10 @@
 // The store behind one tap on save or share: the result downloaded, the watermark of the save rules burnt
 // in by FFmpeg, one progress figure and a status for the save button, the finished file handed over.
-import { action, makeObservable, observable } from 'mobx';
 import { disableWatermark } from '#/app/utils/constant.ts';
 import { Utils } from '#/app/utils/utils.ts';
 import { Log } from '#/core/log/log.ts';
 import { FFmpegUtil } from '#/core/media/ffmpeg/ffmpeg-util.ts';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { DownloadTaskState } from '#/core/transfer/download/download-task-event.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';

@@ -1,7 +1,7 @@
 // One list of the user's creations (all, videos, GIFs or photos): pages of 20 tasks from the service, each
 // task wrapped in its progress store, new creations put in front. Every change makes a new list.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AsyncValue } from '#/app/root/async-state.ts';
+import { action, makeObservable, observable, observableRef, runInAction } from '#/core/state/observable.ts';
 import type { MaterialListType } from '#/data/entities/common/material-list-type.ts';
 import type { Task } from '#/data/entities/task/task.ts';
 import { taskPageSize } from '#/data/remote/task-remote-source.ts';

@@ -1,7 +1,6 @@
 // The "Creating" page's part: it follows the task's poll, replaces itself with the task's details page on
 // success (once it is on top again, if another page covered it), and leaves for the creation page of the
 // task's kind on "Create Next".
-import { computed, makeObservable, observable } from 'mobx';
 import type { AppRouter } from '#/app/router/app-router.ts';
 import type { PageLifecycleEvent } from '#/app/router/navigator-observer.ts';
 import type { PageStore } from '#/app/router/page-store.ts';
@@ -15,6 +14,7 @@ import {
   TaskDetailsRoute,
   UploadMaterialRoute,
 } from '#/app/router/routes.ts';
+import { computed, makeObservable, observable } from '#/core/state/observable.ts';
 import { TaskStatus } from '#/data/entities/task/task-status.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import { S } from '#/localization/app/app-s.ts';

@@ -1,7 +1,7 @@
-import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { TransportError } from '#/core/net/transport-error.ts';
+import { reaction } from '#/core/state/observable.ts';
 import { Cover } from '#/data/entities/common/cover.ts';
 import { FileMediaType } from '#/data/entities/common/file-media-type.ts';
 import { FaceShiftResult } from '#/data/entities/task/face-shift-result.ts';

@@ -1,11 +1,11 @@
 // One server task while it runs: its latest record, polled from the service, the estimate shown for it, its
 // failure text and the creations lists' selection mark.
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Poller, repeatingDelays } from '#/core/async/poller.ts';
 import { SharedAnswer } from '#/core/async/shared-answer.ts';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
+import { action, computed, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import { FaceShifResultExt } from '#/data/entities/task/face-shift-result.ts';
 import type { Task } from '#/data/entities/task/task.ts';
 import { TaskStatus } from '#/data/entities/task/task-status.ts';

@@ -1,6 +1,6 @@
-import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { TransportError } from '#/core/net/transport-error.ts';
+import { reaction } from '#/core/state/observable.ts';
 import { browserFrameClock } from '#/ui/animation/frame-clock.ts';
 import { ProgressEstimate } from './progress-estimate.ts';
 import { onFakeClock } from './progress-store-testing.ts';

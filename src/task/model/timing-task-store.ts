@@ -1,11 +1,11 @@
 // A wait whose estimate follows an expected duration instead of the service: the owner's check runs after
 // 2 s, then every second, until it answers true; the display climbs to 90 over the expected time and ramps
 // to 100 once the check is done.
-import { computed, makeObservable } from 'mobx';
 import { Poller, settlingDelays } from '#/core/async/poller.ts';
 import { SharedAnswer } from '#/core/async/shared-answer.ts';
 import { Log } from '#/core/log/log.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
+import { computed, makeObservable } from '#/core/state/observable.ts';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
 import { clockSleep, estimateCeiling, ProgressEstimate } from './progress-estimate.ts';
 import { progressStoreTag } from './task-progress-store.ts';

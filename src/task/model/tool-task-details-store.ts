@@ -1,13 +1,13 @@
 // The result view of a tool that answers at once: the source picture while the compare button is held,
 // and the result saved into the gallery as it is (downloaded first when only its address is known) or
 // shared from a copy in the work directory. No watermark, no save event, no rating prompt.
-import { action, makeObservable, observable } from 'mobx';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import type { PageStore } from '#/app/router/page-store.ts';
 import { Log } from '#/core/log/log.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import type { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import { DownloadTaskState } from '#/core/transfer/download/download-task-event.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';

@@ -1,12 +1,12 @@
 // One tab of the creations panel: the loading view, the error view with its retry, "No creation yet ～", or
 // the two-column grid of the list's creations that refreshes when pulled and loads more at its end, with
 // the note of how long the service keeps them.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
 import type { MaterialListType } from '#/data/entities/common/material-list-type.ts';
 import type { Task } from '#/data/entities/task/task.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { RefreshList } from '#/ui/refresh/refresh-list.tsx';
 import { VirtualListView } from '#/ui/refresh/virtual-list-view.tsx';

@@ -1,7 +1,6 @@
 // The creations panel of the user's page: the four tabs of creations by media kind (each built when first
 // shown, then kept), switched by a tap on a label or a swipe; the Edit/Cancel switch of select mode and,
 // while it is on, the delete bar over the bottom of the screen.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
@@ -11,6 +10,7 @@ import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import type { Task } from '#/data/entities/task/task.ts';
 import { browserFrameClock } from '#/ui/animation/frame-clock.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import type { CreationTasksViewModel } from '../model/creation-tasks-view-model.ts';

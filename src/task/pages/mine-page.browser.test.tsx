@@ -1,6 +1,5 @@
 // The user's page in Chromium over the page stack and the stand-in: the sign-in entry, the creations panel's
 // tabs and states, select mode with its limit and the ways out of it, and deletions.
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
@@ -12,6 +11,7 @@ import { SettingsRoute } from '#/app/router/routes.ts';
 import { browserGlobalPlatform, Global } from '#/core/global/global.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
+import { runInAction } from '#/core/state/observable.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginResponse } from '#/data/entities/account/login-response.ts';

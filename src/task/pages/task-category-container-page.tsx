@@ -1,7 +1,6 @@
 // The category container ("/create"): the creation page of each category the remote configuration offers,
 // as tabs that fade over 300 ms, chosen from a drop-down title; the page shown may put an action into the
 // app bar. A change of the offered categories builds the tabs anew.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -13,6 +12,7 @@ import {
 } from '#/data/entities/common/display-task-category.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { KeepAliveStack } from '#/ui/components/keep-alive-stack.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbDropdownButton } from '#/ui/components/orb-dropdown-button.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { ViewStateEmptyWidget } from '#/ui/state/state-view.tsx';

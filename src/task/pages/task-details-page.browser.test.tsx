@@ -1,7 +1,6 @@
 // A finished task's details page in Chromium over the page stack and the stand-in: what each kind shows, the
 // wrap-around pager, the edit menu on a combined cover, a sensitive output the audit refuses, a kind with no
 // file rule, and save and share through the real download, watermark and gallery.
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
@@ -14,6 +13,7 @@ import { HttpUtil } from '#/core/net/http-util.ts';
 import { CommonPlugin } from '#/core/plugin/common-plugin.ts';
 import { OrbelleShare } from '#/core/share/orbelle-share.ts';
 import { ShareApi, type ShareMessenger } from '#/core/share/share-api.ts';
+import { runInAction } from '#/core/state/observable.ts';
 import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import { IsolateDownloadManager } from '#/core/transfer/download/isolate-download-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';

@@ -1,6 +1,5 @@
 // The details page of one finished task ("/task"): its media with the rating pill and prompt, share and
 // delete in the app bar, and the row of save, re-create and the kind's own button.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { ReviewDialog } from '#/app/prompts/review-dialog.tsx';
@@ -19,6 +18,7 @@ import { MaterialUploadMix } from '#/faceswap/model/material-upload-mix.ts';
 import { S } from '#/localization/app/app-s.ts';
 import { segmentFileToEdit } from '#/tools/model/segment-file-to-edit.tsx';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { TapArea } from '#/ui/components/tap-area.tsx';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';

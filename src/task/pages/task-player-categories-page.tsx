@@ -1,7 +1,6 @@
 // The creation home, the home's first tab: one card per creation category of the remote configuration,
 // each playing its demo with the category's title, description and icon. A tap opens the category's
 // creation page in the category container, or shows the card's announcement.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useRef } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -10,6 +9,7 @@ import type { PlayCategoryUiConfig } from '#/data/remote/remote-config/play-cate
 import { OrbAppBarFrame } from '#/ui/components/app-bar-frame.tsx';
 import { lazyView } from '#/ui/components/lazy-view.ts';
 import { useNearViewport } from '#/ui/components/near-viewport.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { type ShrinkToFitOptions, useShrinkToFit } from '#/ui/components/shrink-to-fit.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { PlayCategoryUiConfigExt } from '../views/play-category-ui-config-ext.tsx';

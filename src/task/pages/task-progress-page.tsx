@@ -1,6 +1,5 @@
 // The "Creating" page: the ring of a task's estimate, the status line and the note that the creation goes on
 // in the background, or the failure; "Create Next" leads to the creation page of the same kind.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { usePageRoute } from '#/app/router/page-route.tsx';
@@ -9,6 +8,7 @@ import { Utils } from '#/app/utils/utils.ts';
 import { browserFrameClock } from '#/ui/animation/frame-clock.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { FadingText } from '#/ui/components/fading-text.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';

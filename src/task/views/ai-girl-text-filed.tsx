@@ -1,9 +1,9 @@
 // The prompt field of person generation: 4 to 6 lines, and for a signed-in user a button that opens the
 // recent prompts, whose pick replaces the text.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import type { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';

@@ -1,12 +1,12 @@
 // The create-page frame in Chromium: the guarded upload, the pinned tab over a scrolling list, the host's
 // loading view, the grid cell with its "Demo" tag, tap and long press, and the delete confirmation.
 
-import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
+import { runInAction } from '#/core/state/observable.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';

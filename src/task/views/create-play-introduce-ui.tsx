@@ -2,12 +2,12 @@
 // "Recently used" tab over the host's list of earlier uploads, and the "Upload photo" button behind the
 // sign-in guard. The frame fixes the layout and the order of the steps and holds no state; the host fills
 // in its hooks.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AccountAuth } from '#/app/account/account-auth.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { MainTabBarTheme, MainTextTab } from '#/app/shared-views/main-tab-bar-theme.tsx';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { TapArea } from '#/ui/components/tap-area.tsx';

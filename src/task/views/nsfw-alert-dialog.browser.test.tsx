@@ -1,8 +1,8 @@
-import { observable } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { memoryTable } from '#/core/global/testing.ts';
 import { Log } from '#/core/log/log.ts';
+import { observable } from '#/core/state/observable.ts';
 import { LocalDbRepository } from '#/data/local/local-db-repository.ts';
 import { UserDb } from '#/data/local/user-db.ts';
 import { UserDataRepository } from '#/data/repositories/user-data-repository.ts';

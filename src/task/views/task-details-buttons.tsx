@@ -1,9 +1,9 @@
 // The button row of a task's details page: save with its progress ring, re-create, and the edit menu that
 // opens above its button.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbButton, OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { CircularProgressIndicator } from '#/ui/state/circular-progress-indicator.tsx';

@@ -1,12 +1,12 @@
 // The media of a finished task: its one result, or its outputs in a pager whose pages wrap around; over its
 // bottom edge the rating pill, the prompt and the page indicator.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { CollapseImageText } from '#/app/shared-views/collapse-image-text.tsx';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import { RectangleIndicator } from '#/ui/banner/indicators.tsx';
 import { PageController } from '#/ui/banner/page-controller.ts';
 import { VirtualPager } from '#/ui/banner/virtual-pager.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { Colours, withOpacity } from '#/ui/theme/colour.ts';
 import type { TaskDetailsPageStore } from '../model/task-details-page-store.ts';
 import { outputCount, outputOf } from '../model/task-details-rules.ts';

@@ -1,7 +1,6 @@
 // A creation in the creations grid, drawn by its state: a live ring while it is created, a failure mark, or
 // its cover with the sensitive-content veil, its remaining lifetime and a video's duration. A tap opens it
 // (or marks it in select mode), a long press asks to delete it; it polls its task while it is in sight.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { EditSelectMask } from '#/app/prompts/edit-select-mask.tsx';
@@ -16,6 +15,7 @@ import { TaskStatus } from '#/data/entities/task/task-status.ts';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
 import type { FocusCallbacks } from '#/ui/components/focus-detector-state.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { AppAlertDialog } from '#/ui/dialogs/app-alert-dialog.tsx';
 import { useLongPressTap } from '#/ui/gesture/use-long-press-tap.ts';
 import { RawImage } from '#/ui/image/image-view.tsx';

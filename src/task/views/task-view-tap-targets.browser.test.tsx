@@ -1,9 +1,9 @@
 // Every control of the task views takes taps over at least 44 × 44 px on a phone, the small ones through
 // grown tap areas that leave what is drawn where it was.
-import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
+import { runInAction } from '#/core/state/observable.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';

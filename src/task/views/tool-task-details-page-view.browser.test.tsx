@@ -1,8 +1,6 @@
 // The tool result view in Chromium over the real page stack, files in OPFS, the app's gallery, the download
 // workers against the stand-in and the share channel of a phone: hold to compare, save, share from a work
 // copy, the sign-in guard of "Upload Image", and its share action in the container's app bar.
-import { observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -14,6 +12,7 @@ import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { encodeRgbaPng } from '#/core/media/cut-out/testing.ts';
 import { OrbelleShare } from '#/core/share/orbelle-share.ts';
 import { ShareApi, type ShareMessenger } from '#/core/share/share-api.ts';
+import { observable, runInAction } from '#/core/state/observable.ts';
 import { DownloadManager } from '#/core/transfer/download/download-manager.ts';
 import { IsolateDownloadManager } from '#/core/transfer/download/isolate-download-manager.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
@@ -26,6 +25,7 @@ import { loadCatalogues } from '#/localization/catalogues.ts';
 import { GalleryStore } from '#/platform/gallery/gallery-store.ts';
 import { shareChannel } from '#/platform/plugins/share-plugin-web.ts';
 import { act } from '#/ui/act-testing.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { unmountKits } from '#/ui/kit-testing.tsx';
 import { recordToasts } from '#/ui/overlay/toast-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';

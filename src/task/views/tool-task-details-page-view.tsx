@@ -1,7 +1,6 @@
 // The result of a tool that answers at once, inside its category page: the result picture (on the chequer
 // of transparent pictures for a background removal), a button held to show the source picture instead,
 // save, "Upload Image" for another picture, and a share action in the category container's app bar.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AccountAuth } from '#/app/account/account-auth.ts';
 import { Assets } from '#/app/assets/assets.ts';
@@ -12,6 +11,7 @@ import { TextButtonStyles } from '#/app/theme/text-button-styles.ts';
 import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
 import type { AIToolImageInfo } from '#/data/entities/tools/image-tool-results.ts';
 import { ImagePlaceholder } from '#/ui/components/image-placeholder.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbButton, OrbImageTextButton } from '#/ui/components/orb-button.tsx';
 import { usePointerDrag } from '#/ui/gesture/use-pointer-drag.ts';
 import type { ImageInfo } from '#/ui/image/image-stream.ts';

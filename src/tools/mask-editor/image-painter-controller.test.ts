@@ -1,5 +1,5 @@
-import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { autorun } from '#/core/state/observable.ts';
 import { ImagePainterController, PaintInfo, PaintMode } from './image-painter-controller.ts';
 import { rleToMask } from './run-length.ts';
 import { maskRows, textMask } from './testing.ts';

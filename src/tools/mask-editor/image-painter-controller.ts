@@ -1,6 +1,13 @@
 // The mask editor's model: the image's segments, the paint mode and brush size, the edit steps with an undo
 // position, and the selection grid of the segment taps.
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+} from '#/core/state/observable.ts';
 import { withOpacity } from '#/ui/theme/colour.ts';
 import type { Paint } from './mask-paint.ts';
 import type { MaskPolygon } from './outline-trace.ts';

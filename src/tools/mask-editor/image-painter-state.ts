@@ -1,6 +1,6 @@
 // The painter's state: its two loads (the segments, then the image at mask size), the zoom and pan, and
 // what taps, strokes and pinches do to the controller.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from '#/core/state/observable.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { decodeImage } from '#/ui/image/image-provider.ts';
 import { OrbNetworkImageProvider } from '#/ui/image/orb-network-image-provider.ts';

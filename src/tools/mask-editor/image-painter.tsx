@@ -2,8 +2,6 @@
 // fingers; taps select segments and one-finger drags paint or erase (in those modes), as steps of the
 // controller. It shows a progress ring while it loads and the error view with a retry when a load fails.
 
-import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import {
   type ReactElement,
   type ReactNode,
@@ -13,6 +11,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { reaction } from '#/core/state/observable.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { usePointerDrag } from '#/ui/gesture/use-pointer-drag.ts';
 import { CircularProgressIndicator } from '#/ui/state/circular-progress-indicator.tsx';
 import { ViewStateErrorWidget } from '#/ui/state/state-view.tsx';

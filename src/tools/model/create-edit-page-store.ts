@@ -1,9 +1,9 @@
 // The state of the entry page of image edit and object removal: the tool's settings with the user's
 // prepared pictures, the banner shown, the grid's loads, and what a tap, a deletion and an upload do.
-import { action, makeObservable, observable, reaction } from 'mobx';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import type { PageStore } from '#/app/router/page-store.ts';
 import { EditImageRoute } from '#/app/router/routes.ts';
+import { action, makeObservable, observable, reaction } from '#/core/state/observable.ts';
 import type { EditTaskSetting } from '#/data/entities/edit/edit-task-setting.ts';
 import { type ImageSegment, SegmentAnythingBizType } from '#/data/entities/edit/image-segment.ts';
 import { maxUploadImageBytes } from '#/data/repositories/edit-task-repository.ts';

@@ -1,6 +1,6 @@
 // The state of an enhancement or background-removal page: the last result, none until the tool has answered.
-import { action, makeObservable, observableRef } from 'mobx';
 import type { PageStore } from '#/app/router/page-store.ts';
+import { action, makeObservable, observableRef } from '#/core/state/observable.ts';
 import type { AIToolImageInfo } from '#/data/entities/tools/image-tool-results.ts';
 
 export class DirectToolPageStore implements PageStore {

@@ -1,11 +1,11 @@
 // The image edit page's state: the tool's settings, the painter's controller, the prompt, the number of
 // results, the brush preview, the first-use guides of the modes, and the creation, whose mask file is
 // written only once the creation has passed its sign-in check.
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import type { AsyncValue } from '#/app/root/async-state.ts';
 import type { PageStore } from '#/app/router/page-store.ts';
 import { Log } from '#/core/log/log.ts';
+import { action, computed, makeObservable, observable, reaction } from '#/core/state/observable.ts';
 import { isFolderId } from '#/core/transfer/material/material-folder-id.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';

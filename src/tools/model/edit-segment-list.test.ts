@@ -1,8 +1,8 @@
 // The user's prepared pictures over the real repository and the stand-in: paging, the moves of a picture
 // opened or prepared, deletion, and the list following the session.
-import { observable, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { observable, runInAction } from '#/core/state/observable.ts';
 import { FetchStorageTransport } from '#/core/transfer/storage/testing/fetch-storage-transport.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';

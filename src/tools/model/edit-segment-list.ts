@@ -1,6 +1,6 @@
 // The user's prepared pictures of the image edit tools (one list for edit and object removal), kept for the
 // whole run: emptied at sign-out, loaded again at sign-in, refreshed whenever an entry page opens.
-import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from '#/core/state/observable.ts';
 import { editingImagesPageSize, type ImageSegment } from '#/data/entities/edit/image-segment.ts';
 import type { EditTaskRepository } from '#/data/repositories/edit-task-repository.ts';
 import type { Result } from '#/data/result.ts';

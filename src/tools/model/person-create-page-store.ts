@@ -1,8 +1,8 @@
 // What the two person generation pages share: the prompt and whether it can be sent, the settings load with
 // the route's earlier inputs applied once, the chosen count and size, and the request a tap sends.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AsyncValue } from '#/app/root/async-state.ts';
 import type { PageStore } from '#/app/router/page-store.ts';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import type { AnimeGirlTaskParamsFields } from '#/data/entities/generation/person-generation-params.ts';
 import type { PersonGenerationSettingFields } from '#/data/entities/generation/person-generation-setting.ts';
 import type { GenerationRequest } from '#/data/repositories/person-generation-repositories.ts';

@@ -1,7 +1,7 @@
 // The recent prompts over the stand-in, through the real repository.
-import { observable, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { observable, runInAction } from '#/core/state/observable.ts';
 import { AnimeGirlTaskRepository } from '#/data/repositories/person-generation-repositories.ts';
 import { PromptsRepository } from '#/data/repositories/prompts-repository.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';

@@ -1,8 +1,8 @@
 // The recent prompts of person generation on the device: the service's history once asked for, with the
 // prompts of the creations since then in front; emptied when the user signs out.
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { ProviderFamily } from '#/app/root/provider-family.ts';
+import { action, makeObservable, observable, observableRef, reaction } from '#/core/state/observable.ts';
 import type { TaskType } from '#/data/entities/task/task-type.ts';
 import type { PromptsRepository } from '#/data/repositories/prompts-repository.ts';
 import { Result } from '#/data/result.ts';

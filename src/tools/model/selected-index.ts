@@ -1,5 +1,5 @@
 // The option a page has picked in a list of a settings record; 0, the first, until a pick.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 
 export class SelectedIndex {
   index = 0;

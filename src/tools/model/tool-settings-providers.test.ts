@@ -1,9 +1,9 @@
 // The tools' settings over the stand-in, through the real repositories.
-import { autorun, observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AsyncState } from '#/app/root/async-state.ts';
 import type { ProviderFamily } from '#/app/root/provider-family.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { autorun, observable, observableRef, runInAction } from '#/core/state/observable.ts';
 import { FetchStorageTransport } from '#/core/transfer/storage/testing/fetch-storage-transport.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { initPathManagerInMemory } from '#/core/utils/path-manager-testing.ts';

@@ -1,7 +1,6 @@
 // The crop preview of a photo-to-anime task: the photo's file shown upright (loaded again by a retry), and
 // the confirm that makes the task of the crop and hands it to the progress page in the preview's place. A
 // preview opened from its path finds its photo again in the gallery, or closes when the photo is gone.
-import { action, makeObservable, observableRef } from 'mobx';
 import { AccountAuth } from '#/app/account/account-auth.ts';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { AsyncState } from '#/app/root/async-state.ts';
@@ -13,6 +12,7 @@ import { Log } from '#/core/log/log.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { PhotoManager } from '#/core/media/photo-manager.ts';
 import { NotSuccessException } from '#/core/net/base-resp.ts';
+import { action, makeObservable, observableRef } from '#/core/state/observable.ts';
 import type { ImageStylizeTaskSetting } from '#/data/entities/tools/image-tool-settings.ts';
 import { type OnTaskCreated, TaskLogic, type TaskLogicPage } from '#/task/model/task-logic.ts';
 import type { TaskProgressStore } from '#/task/model/task-progress-store.ts';

@@ -1,6 +1,5 @@
 // The anime girl tab: the prompt with its suggestions, the aspect ratio and count in more settings, and
 // "Generate"; opened for a re-creation, it takes the earlier task's inputs once.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
@@ -10,6 +9,7 @@ import type { AnimeGirlCreateRouteArgs } from '#/app/router/route-args.ts';
 import { ImageNumberListView } from '#/task/views/image-number-list-view.tsx';
 import { ImageSizeListView } from '#/task/views/image-size-list-view.tsx';
 import { TaskHeadLineView } from '#/task/views/task-head-line-view.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { AnimeGirlCreatePageStore } from '../model/anime-girl-create-page-store.ts';
 import { PersonCreateFrame } from '../views/person-create-form.tsx';

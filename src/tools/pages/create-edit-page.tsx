@@ -1,10 +1,10 @@
 // The entry page of image edit and of object removal on the create-page frame: the tool's banners, the
 // user's prepared pictures (or the demos) and the upload; every road ends on the image edit page.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { usePageStore } from '#/app/router/page-store.ts';
 import { CreatePlayIntroduceUi } from '#/task/views/create-play-introduce-ui.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 import { CreateEditPageStore } from '../model/create-edit-page-store.ts';
 import { EditBanners } from '../views/edit-banners.tsx';

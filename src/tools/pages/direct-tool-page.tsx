@@ -1,7 +1,6 @@
 // Enhancement and background removal, twin pages of the category container: pick one photo, have the tool
 // answer at once under the loading overlay, and see the result beside the source in the result view. They
 // differ in their tool and intro, and background removal starts over whenever its tab is entered again.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { AssetGenImage } from '#/app/assets/asset-handles.tsx';
 import { Assets } from '#/app/assets/assets.ts';
@@ -21,6 +20,7 @@ import type {
   DirectToolRepository,
 } from '#/data/repositories/image-tools/direct-tool-repository.ts';
 import { ToolTaskDetailsPageView } from '#/task/views/tool-task-details-page-view.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { LoadingDialogTextContent } from '#/ui/dialogs/loading-dialog-text-content.tsx';
 import { SmartLoadingDialog } from '#/ui/overlay/loading-dialog.ts';
 import { showToast } from '#/ui/overlay/toast.ts';

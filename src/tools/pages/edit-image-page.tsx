@@ -1,7 +1,6 @@
 // The image edit page: the picture to mark with the painter, the modes and the brush size, clear, undo and
 // redo, the number of results, and the prompt with the create arrow (image edit) or "Fast Remove" (object
 // removal), over the tool's settings.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -15,6 +14,7 @@ import { ImagePainter } from '#/tools/mask-editor/image-painter.tsx';
 import { EditImagePageStore } from '#/tools/model/edit-image-page-store.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { appTexts, useAppTexts } from '#/ui/kit-texts.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';

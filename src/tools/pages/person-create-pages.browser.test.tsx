@@ -1,7 +1,6 @@
 // The person generation pages in Chromium over the stand-in: the tabs on their routes, "Generate" only for
 // more than spaces, the wire forms of each kind (the prompt untrimmed, a picked face making a look-alike), the
 // aspect marks, and the earlier inputs of a re-creation applied once, whatever rebuilds the page after.
-import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { renderWithStores } from '#/app/root/app-stores-testing.tsx';
@@ -9,6 +8,7 @@ import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { AnimeGirlCreateRoute, RealGirlCreateRoute } from '#/app/router/routes.ts';
+import { runInAction } from '#/core/state/observable.ts';
 import {
   AnimeGirlTaskParams,
   RealGirlTaskParams,

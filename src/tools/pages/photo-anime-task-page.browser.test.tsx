@@ -2,7 +2,6 @@
 // retry, a photo checked upright against the minimum size, the preview over the open picker (Cancel and back
 // return to it), the first frame, the upright copy of a turned photo, the confirm that makes the task of
 // the crop and follows it on the progress page, and the preview opened again from its path.
-import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -12,6 +11,7 @@ import { AppRouterView } from '#/app/router/app-router-view.tsx';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { featureRouteNamePages } from '#/app/router/route-pages-testing.tsx';
 import { withExifOrientation } from '#/core/media/cut-out/testing.ts';
+import { runInAction } from '#/core/state/observable.ts';
 import { FileUtil } from '#/core/utils/file-util.ts';
 import { photoLikeJpeg } from '#/core/utils/image-compress/testing.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';

@@ -1,6 +1,5 @@
 // The photo-to-anime tab of the category container: the upload box and the tool's intro card over the
 // tool's settings, whose limits the picked photo is checked against. Its results are tasks.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -8,6 +7,7 @@ import { useFamilyMember } from '#/app/root/provider-family.ts';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { usePageStore } from '#/app/router/page-store.ts';
 import { DisplayTaskCategory } from '#/data/entities/common/display-task-category.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 import { PhotoAnimeTaskPageStore } from '../model/photo-anime-task-page-store.ts';
 import { ToolUploadIntro } from '../views/tool-upload-intro.tsx';

@@ -1,7 +1,6 @@
 // The real girl tab: the prompt with its suggestions, the face grid whose pick makes a look-alike (none: a
 // new person), the count in more settings and "Generate"; with the user's own faces shown, "Edit" marks
 // faces for the red "Delete". Settings and faces load again at every sign-in change.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -15,6 +14,7 @@ import { UploadFaceGuideDialog } from '#/faceswap/views/upload-face-guide-dialog
 import { ImageNumberListView } from '#/task/views/image-number-list-view.tsx';
 import { TaskHeadLineView } from '#/task/views/task-head-line-view.tsx';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';

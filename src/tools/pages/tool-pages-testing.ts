@@ -1,9 +1,9 @@
 // For browser tests of the tool pages: the stand-in's API as the app's, fresh stores over it and OPFS for
 // each test, and a user signed in at the stand-in.
-import { runInAction } from 'mobx';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { type TestStoresOptions, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { runInAction } from '#/core/state/observable.ts';
 import { uploadContextOf } from '#/core/transfer/upload-context.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import { initPathManagerInFreshOpfsFolder } from '#/core/utils/path-manager-testing.ts';

@@ -1,7 +1,6 @@
 // The crop preview of a photo-to-anime task: a black page with the photo upright in the crop editor (a free
 // frame between the aspects 0.5 and 2, starting at the photo's own, zoom up to 3), the back icon over it and
 // the bar whose "Confirm" makes the task of the crop.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
@@ -10,6 +9,7 @@ import { usePageStore } from '#/app/router/page-store.ts';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { type Insets, UiUtil } from '#/core/utils/ui-util.ts';
 import { ExpandTapWidget } from '#/ui/components/expand-tap-widget.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { FileImage } from '#/ui/image/file-image.ts';
 import { useImageStream } from '#/ui/image/image-view.tsx';
 import { useUiKitTexts } from '#/ui/kit-texts.ts';

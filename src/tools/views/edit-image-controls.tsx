@@ -1,11 +1,11 @@
 // The controls of the image edit page around the painter: the tap hint or the brush preview over the
 // picture, clear, undo and redo along its bottom, the brush size and the three modes.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { LottieView } from '#/app/assets/lottie-view.tsx';
 import { type ImagePainterController, PaintMode } from '#/tools/mask-editor/image-painter-controller.ts';
 import type { EditImagePageStore } from '#/tools/model/edit-image-page-store.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { withOpacity } from '#/ui/theme/colour.ts';
 import styles from './edit-image.module.css';

@@ -1,10 +1,10 @@
 // The "Recently used" tab of the image edit tools: the user's prepared pictures, or the tool's demos when
 // there are none, three square columns under the frame's header, loading the next page at its end.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { showRecentlyUsedDeleteAlert } from '#/task/views/recently-used-delete-alert.tsx';
 import { RecentlyUsedGridItem } from '#/task/views/recently-used-grid-item.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { RefreshList } from '#/ui/refresh/refresh-list.tsx';
 import type { CreateEditPageStore } from '../model/create-edit-page-store.ts';
 import styles from './edit-recently-used-grid.module.css';

@@ -1,7 +1,6 @@
 // The parts both person generation pages are made of: the settings' loading and error states, the prompt
 // field (which lets go of the keyboard when it leaves the screen or the app goes to the background) with the
 // suggested prompts, and the bottom row of the more-settings button and "Generate".
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import type { AsyncValue } from '#/app/root/async-state.ts';
@@ -12,6 +11,7 @@ import { MoreSettingsButton } from '#/task/views/more-settings-button.tsx';
 import { RecommendPromptListView } from '#/task/views/recommend-prompt-list-view.tsx';
 import { TaskCreateButton } from '#/task/views/task-create-button.tsx';
 import { FocusDetector } from '#/ui/components/focus-detector.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '#/ui/state/state-view.tsx';
 import type { PersonCreatePageStore } from '../model/person-create-page-store.ts';
 import styles from './person-create-form.module.css';

@@ -1,10 +1,10 @@
 // "Recent prompts" over the stand-in: the rows, the pick into the prompt field, "Clear all" and the states.
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { renderWithStores, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { runInAction } from '#/core/state/observable.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';

@@ -1,12 +1,12 @@
 // "Recent prompts": the bottom dialog of a history of prompts, from which one is picked back into the prompt
 // field, or the whole history cleared (no confirmation).
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { AsyncValue } from '#/app/root/async-state.ts';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
 import type { TaskType } from '#/data/entities/task/task-type.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { BottomDialogMixin } from '#/ui/dialogs/dialog-util.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { LoadingDialog } from '#/ui/overlay/loading-dialog.ts';

@@ -1,6 +1,6 @@
 // The carousel's state: its pager, the page last shown, and the loop that turns a page every 5 seconds.
 // Two or more banners loop over a million virtual pages rather than jumping back to the first.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import { browserFrameClock, type FrameClock } from '../animation/frame-clock.ts';
 import { PageController } from './page-controller.ts';
 

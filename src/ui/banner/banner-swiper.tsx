@@ -1,7 +1,7 @@
 // The endless banner carousel: as wide as the screen at the banners' proportions, turning a page every
 // 5 seconds and by swipe, and reporting the index of the banner shown.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import type { FrameClock } from '../animation/frame-clock.ts';
 import { BannerSwiperStore } from './banner-swiper-store.ts';
 import { VirtualPager } from './virtual-pager.tsx';

@@ -1,6 +1,6 @@
 // The general video player: templates with controls, list cells and guide videos without.
-import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, Suspense } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { FocusDetector } from '../components/focus-detector.tsx';
 import { lazyView } from '../components/lazy-view.ts';
 import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';

@@ -1,6 +1,6 @@
 // The tap-to-pause veil over a video: a dimmed layer with a play icon while the video stands paused.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { Assets } from './assets.ts';
 import styles from './player-overlays.module.css';

@@ -1,8 +1,8 @@
 // The logic both video players share: open the source once, loop and start it, pause it out of sight,
 // remember the user's own pause, retry, follow a change of source, release the controller.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Global } from '#/core/global/global.ts';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import { MediaSourceType } from './media-source-type.ts';
 import { VideoController, type VideoPlayerOptions } from './video-controller.ts';
 import type { VideoSourceOpener } from './video-source.ts';

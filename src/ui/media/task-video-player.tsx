@@ -1,6 +1,6 @@
 // The player of a task's result video, centred: always with controls, clipped round, an optional watermark.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../state/state-view.tsx';
 import { Alignment } from '../theme/geometry.ts';
 import { useOrbelleTheme } from '../theme/orbelle-theme.tsx';

@@ -1,6 +1,6 @@
 // The video player component: one <video> element behind an observable value, with the component's
 // operations (looping, play, pause, initialise, volume, seek, release).
-import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from '#/core/state/observable.ts';
 import { type DurationRange, VideoPlayerValue } from './video-player-value.ts';
 import {
   BrowserVideoSources,

@@ -1,5 +1,5 @@
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { runInAction } from '#/core/state/observable.ts';
 import { act } from '#/ui/act-testing.ts';
 import { setUpStandIn } from '../../../fake-service/testing/browser.ts';
 import { renderKit, unmountKits } from '../kit-testing.tsx';

@@ -1,7 +1,7 @@
 // The thin seek bar of a video: background, buffered ranges, the played part and a handle dot; a tap or
 // a drag along it seeks, a drag pauses the video and letting go plays it.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { cssColour } from '../theme/colour.ts';

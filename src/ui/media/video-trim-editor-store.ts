@@ -1,6 +1,6 @@
 // The trim editor's state and rules: the geometry, the two 100 ms throttled seeks, the scrubber, and the
 // video held inside the selection.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from '#/core/state/observable.ts';
 import { browserTimers, Throttle, type TimerPort } from './throttle.ts';
 import { TrimGeometry, type TrimMove } from './trim-geometry.ts';
 import { TrimScrubber } from './trim-scrubber.ts';

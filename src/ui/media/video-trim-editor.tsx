@@ -1,8 +1,8 @@
 // Chooses the part of a video to keep: two handles over a strip of its frames, the selection between them,
 // a scrubber that follows playback, and the time of the dragged edge above it.
-import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { UiUtil } from '#/core/utils/ui-util.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { TapArea } from '../components/tap-area.tsx';
 import { usePointerDrag } from '../gesture/use-pointer-drag.ts';
 import { useUiKitTexts } from '../kit-texts.ts';

@@ -1,6 +1,6 @@
 // Mutes a video, or turns its sound fully on.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { Assets } from './assets.ts';
 import { PlayerActionButton } from './player-action-button.tsx';

@@ -1,8 +1,8 @@
 // What the overlay host draws once something opens over the page: a modal in its frame (as the current route
 // of what it draws) and the loading overlay's barrier. It loads with the first of them, together with the
 // dialog frames and their drag to dismiss: the first screen opens none.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo, useRef } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import {
   BottomSheetFrame,
   type BottomSheetFrameProps,

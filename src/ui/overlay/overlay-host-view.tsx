@@ -1,6 +1,6 @@
 // Draws the overlay host over the route content: its layers, modals, the loading overlay and the current toast.
-import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, Suspense } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { lazyModule } from '../components/lazy-module.ts';
 import { OverlayHostContext } from './overlay-context.ts';
 import type { ModalEntry, OverlayHost } from './overlay-host.ts';

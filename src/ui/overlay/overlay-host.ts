@@ -2,8 +2,8 @@
 // toasts. The back action closes the loading overlay first, then the top modal unless it blocks back. A page
 // pushed while a modal is open stands above it (the modal waits, hidden, until that page is closed), as a
 // page route pushed from a sheet does on a phone.
-import { action, makeObservable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
+import { action, makeObservable, observableRef, reaction } from '#/core/state/observable.ts';
 import { type BackDispatcher, BackPriority } from '../back/back-dispatcher.ts';
 
 /** Fade of the loading overlay and of toasts. */

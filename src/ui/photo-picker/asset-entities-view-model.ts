@@ -1,9 +1,9 @@
 // The pages of one album and one media kind that a grid has loaded so far.
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
 import type { FilterOptionGroup } from '#/core/media/photo-manager-filter.ts';
 import type { RequestType } from '#/core/media/request-type.ts';
+import { makeAutoObservable, observableShallow, runInAction } from '#/core/state/observable.ts';
 import { pickerPageSize } from './gallery-queries.ts';
 
 export class AssetEntitiesViewModel {

@@ -1,11 +1,11 @@
 // The grid of one album and one media kind: four square columns of thumbnails, only the rows in and near
 // sight mounted, the next page loaded whenever a scroll ends.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
 import { AssetType } from '#/core/media/asset-type.ts';
 import { UiUtil } from '#/core/utils/ui-util.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { WrapperBorderRadius } from '../components/wrapper-border-radius.tsx';
 import { ImageView, RawImage } from '../image/image-view.tsx';
 import { useOverlays } from '../overlay/overlay-context.ts';

@@ -1,7 +1,12 @@
 // The state of one picker sheet: its albums, the album shown, and the selection in the order of selecting.
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import type { AssetPathEntity } from '#/core/media/asset-path-entity.ts';
+import {
+  makeAutoObservable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from '#/core/state/observable.ts';
 import { queryAlbums, requestGalleryPermission } from './gallery-queries.ts';
 import type { PhotoAssetType } from './photo-asset-type.ts';
 import { PhotoPageState } from './photo-page-state.ts';

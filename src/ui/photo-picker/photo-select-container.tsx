@@ -1,6 +1,6 @@
 // The body of the picker sheet: asks for the gallery once shown, then one grid per tab of the album shown.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { KeepAliveStack } from '../components/keep-alive-stack.tsx';
 import { OrbTabBar } from '../components/orb-tab-bar.tsx';
 import { popCurrentRoute, useCurrentRoute } from '../route/current-route.ts';

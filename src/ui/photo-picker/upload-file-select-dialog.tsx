@@ -1,8 +1,8 @@
 // The picker sheet: a title bar with the album switch (and, for several picks, the save button) above
 // one grid per requested media kind.
-import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbDropdownButton } from '../components/orb-dropdown-button.tsx';
 import { DialogCloseButton } from '../dialogs/dialog-titles.tsx';
 import { BottomDialogMixin, type DialogOptions } from '../dialogs/dialog-util.tsx';

@@ -1,6 +1,6 @@
 // The state machine of a refreshable list's header and footer. The list feeds it the pull and whether its
 // end is near; the page that runs the loads reports their ends (`finishRefresh`, `finishLoad`).
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from '#/core/state/observable.ts';
 import { IndicatorMode, IndicatorResult, type RefreshFooter, type RefreshIndicator } from './indicator.ts';
 
 /** The header's move from where it was let go to where it stays while it runs. */

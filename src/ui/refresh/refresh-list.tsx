@@ -1,8 +1,8 @@
 // A scrolling list that refreshes when pulled down past its header's trigger distance and loads more by
 // itself when its end comes near. The page reports the end of each run through the controller.
-import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { reaction } from '#/core/state/observable.ts';
+import { observer } from '#/ui/components/observer.ts';
 import {
   IndicatorMode,
   type IndicatorState,

@@ -1,7 +1,7 @@
 // A paged list page: the loading view on the first load, the error view with a reload, the empty view, or
 // the refreshable list built from the model's items.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import type { RefreshFooter, RefreshIndicator } from '../refresh/indicator.ts';
 import { RefreshList } from '../refresh/refresh-list.tsx';
 import { LoadListDataControl } from './load-list-data-control.ts';

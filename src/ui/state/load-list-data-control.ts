@@ -1,6 +1,6 @@
 // The model of a paged list: loads pages of items, refreshes and loads more, and reports each end to the
 // list's refresh controller. Loads never fail: errors are kept in `viewStateError` and logged.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from '#/core/state/observable.ts';
 import { Log } from '../../core/log/log.ts';
 import { IndicatorResult } from '../refresh/indicator.ts';
 import { OrbRefreshController } from '../refresh/orb-refresh-controller.ts';

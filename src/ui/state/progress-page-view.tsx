@@ -1,8 +1,8 @@
 // A view that runs one load when it mounts and shows the loading view, the error view with a retry, or the
 // loaded content. It loads again only on retry: to load other data, mount it anew (give it a new key).
-import { makeObservable, observableRef, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { makeObservable, observableRef, runInAction } from '#/core/state/observable.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from './state-view.tsx';
 
 export type ProgressState<T> =

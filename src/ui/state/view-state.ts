@@ -1,5 +1,5 @@
 // The state of a page's first load, shared by the list models.
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 
 export enum ViewStateType {
   /** Nothing asked yet. */

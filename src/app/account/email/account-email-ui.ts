@@ -1,6 +1,6 @@
 // The form state each e-mail page holds: the e-mail, code and password fields, whether the password is
 // hidden, and the rules checked on submit in the order e-mail, code, password.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { appTexts } from '#/ui/kit-texts.ts';
 import { ValidUtil } from '../../utils/valid-util.ts';
 import { AccountField } from './account-field.ts';

@@ -1,6 +1,6 @@
 // One field of the e-mail account forms: its text as typed, its focus and its error line. Any edit of the
 // text, and any placing or move of its cursor or selection, takes the error away.
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from '#/core/state/observable.ts';
 
 export class AccountField {
   text = '';

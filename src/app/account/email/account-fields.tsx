@@ -1,9 +1,9 @@
 // The three boxes of the e-mail pages over their form state: e-mail, password with its eye, and code with
 // its send-code button.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';

@@ -1,6 +1,6 @@
 // The bare text input of an account field: its text, focus and cursor moves go to the field.
-import { observer } from 'mobx-react-lite';
 import { type InputHTMLAttributes, type ReactNode, useEffect, useRef } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { hintVariables } from '#/ui/components/text-field-support.ts';
 import type { AccountField } from './account-field.ts';
 import styles from './account-input.module.css';

@@ -1,6 +1,6 @@
 // The send-code button's state: available once the e-mail field holds text; a tap starts a countdown of
 // whole seconds while the code is requested, and a failed request ends it at once.
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from '#/core/state/observable.ts';
 import type { FrameClock } from '#/ui/animation/frame-clock.ts';
 import type { AccountField } from './account-field.ts';
 

@@ -1,7 +1,7 @@
 // Log-in with an e-mail address and a password.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { TextStyles } from '#/app/theme/text-styles.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { TapArea } from '#/ui/components/tap-area.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { usePageRoute } from '../../router/page-route.tsx';

@@ -1,7 +1,6 @@
 // The three e-mail pages in Chromium against the stand-in: the real account calls with the service's
 // password protocol, its mailbox for the codes, the page stack, the loading overlay and the toasts.
 
-import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { StatisticsUtil } from '#/app/analytics/statistics-util.ts';
@@ -17,6 +16,7 @@ import {
 } from '#/app/router/routes.ts';
 import { Log } from '#/core/log/log.ts';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { makeAutoObservable } from '#/core/state/observable.ts';
 import type { LoginResponse } from '#/data/entities/account/login-response.ts';
 import type { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserRepository } from '#/data/repositories/user-repository.ts';

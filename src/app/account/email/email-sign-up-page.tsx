@@ -1,7 +1,7 @@
 // Sign-up with an e-mail address, the code the service e-mails to it, and a password.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CustomCheckBox } from '#/app/shared-views/custom-check-box.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { usePageRoute } from '../../router/page-route.tsx';
 import { usePageStore } from '../../router/page-store.ts';

@@ -1,6 +1,6 @@
 // The e-mail sign-up page: address, e-mailed code, password and the agreement box, ticked at first.
-import { action, makeObservable, observable } from 'mobx';
 import { StatisticsUtil, signupFailureCode } from '#/app/analytics/statistics-util.ts';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { UserBizType } from '#/data/entities/common/user-biz-type.ts';
 import { appTexts } from '#/ui/kit-texts.ts';

@@ -1,6 +1,6 @@
 // A new password for an e-mail account, set with the code the service e-mails.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { observer } from '#/ui/components/observer.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { usePageStore } from '../../router/page-store.ts';
 import { CodedPasswordBoxes } from './account-fields.tsx';

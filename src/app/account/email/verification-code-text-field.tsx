@@ -1,7 +1,7 @@
 // The field of the e-mailed code beside its send-code button, which counts down while a code is on its way.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { browserFrameClock, type FrameClock } from '#/ui/animation/frame-clock.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { useAppTexts } from '#/ui/kit-texts.ts';
 import { codeLength } from './account-email-ui.ts';
 import type { AccountField } from './account-field.ts';

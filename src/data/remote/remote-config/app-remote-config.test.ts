@@ -1,7 +1,7 @@
-import { reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLogan } from '#/core/log/clogan.ts';
 import { Level, Log } from '#/core/log/log.ts';
+import { reaction } from '#/core/state/observable.ts';
 import { loadCatalogues } from '#/localization/catalogues.ts';
 import { installCrashReporting, LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import { FakeRemoteConfigClient } from '#/platform/remote-config/fake-remote-config-client.ts';
@@ -231,7 +231,7 @@ describe('category cards', () => {
 });
 
 describe('updates and listeners', () => {
-  it('activates pushed values, notifies its listeners and MobX readers, and logs the keys', async () => {
+  it('activates pushed values, notifies its listeners and observers, and logs the keys', async () => {
     await config.init();
     await config.followUpdates();
     const heard = vi.fn();

@@ -1,10 +1,10 @@
 // The single holder of remote configuration: built-in defaults, a background fetch that never fails the
-// app, live updates, and the typed values read from the active set. Observable (MobX) and by listeners.
-import { action, makeObservable, observable } from 'mobx';
+// app, live updates, and the typed values read from the active set. Observable, and by listeners.
 import { type RetryClock, retry } from '#/core/async/retry.ts';
 import { JsonFormatError } from '#/core/json/json-format-error.ts';
 import { jsonListOf, jsonModel, readJson } from '#/core/json/json-readers.ts';
 import { Log } from '#/core/log/log.ts';
+import { action, makeObservable, observable } from '#/core/state/observable.ts';
 import { crashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type {
   ConfigUpdateCancel,
@@ -52,7 +52,7 @@ function developmentOrigin(): string | undefined {
 const cardList = jsonListOf(jsonModel(PlayCategoryUiConfig.fromJson));
 
 export class AppRemoteConfig {
-  /** Counts the activations that changed something; MobX readers of the getters follow it. */
+  /** Counts the activations that changed something; observers of the getters follow it. */
   revision = 0;
   private readonly listeners = new Set<RemoteConfigListener>();
   private cancelUpdates: ConfigUpdateCancel | undefined;
@@ -184,7 +184,7 @@ export class AppRemoteConfig {
     this.listeners.clear();
   }
 
-  /** The client's active values; reading through here lets MobX readers follow each activation. */
+  /** The client's active values; reading through here lets observers follow each activation. */
   private active(): RemoteConfigClient {
     void this.revision;
     return this.client;

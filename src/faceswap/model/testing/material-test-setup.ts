@@ -1,11 +1,11 @@
 // For the private materials' Chromium tests: the stand-in, a fresh OPFS folder for the app's directories and
 // a database pool, reset before each test; and a material's folder as the upload mix leaves it (a small file
 // to upload and its thumbnail) with its bean.
-import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AppStores } from '#/app/root/app-stores.tsx';
 import { type TestStoresOptions, testAppStores } from '#/app/root/app-stores-testing.tsx';
 import { HttpUtil } from '#/core/net/http-util.ts';
+import { runInAction } from '#/core/state/observable.ts';
 import { MaterialPathUtil } from '#/core/transfer/material/material-path-util.ts';
 import { UploadStatus } from '#/core/transfer/oss/upload-status.ts';
 import { XhrStorageTransport } from '#/core/transfer/storage/storage-http.ts';

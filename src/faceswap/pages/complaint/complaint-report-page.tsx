@@ -1,6 +1,5 @@
 // The report of a material with its chosen reason: a description (required, at most 200 characters), up to
 // four evidence pictures and the submit button; a sent report closes the page with true.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { usePageRoute } from '#/app/router/page-route.tsx';
@@ -10,6 +9,7 @@ import type { ComplaintReasonBean } from '#/data/entities/complaint/complaint-re
 import type { ComplaintRepository } from '#/data/repositories/complaint-repository.ts';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
 import { CounterEditText } from '#/ui/components/counter-edit-text.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { OrbTextButton } from '#/ui/components/orb-button.tsx';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { useControllerText } from '#/ui/components/text-field-support.ts';

@@ -1,7 +1,6 @@
 // The gallery's face capture road: a page stack of its own whose first page takes a face with the camera or
 // from the gallery through the face capture, adds it to the face library and lists the library's faces, the
 // newest first. The face dialogs of the app use the same capture.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { useFamilyMember } from '#/app/root/provider-family.ts';
@@ -13,6 +12,7 @@ import { WorkerSqlDriver } from '#/data/db/driver/worker-sql-driver.ts';
 import { configureDatabase } from '#/data/db/get-database.ts';
 import { GalleryRoad, RoadAppBar } from '#/task/views/gallery/creation-road-section.tsx';
 import { readyService } from '#/task/views/gallery/gallery-service.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { GalleryButton, Section } from '#/ui/gallery/gallery-section.tsx';
 import { type FaceSelectHost, FaceSelectMixin, type ImageSource } from '../face-select-mixin.ts';

@@ -1,11 +1,11 @@
 // The gallery's face dialog road: a page stack of its own whose first page opens the face manage dialog, as a
 // face slot of a material opens it, and shows what the dialog answered and what it deleted.
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { usePageRoute } from '#/app/router/page-route.tsx';
 import { GalleryRoad, RoadAppBar } from '#/task/views/gallery/creation-road-section.tsx';
 import { readyService } from '#/task/views/gallery/gallery-service.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { GalleryButton, Section } from '#/ui/gallery/gallery-section.tsx';
 import { FaceManageDialog } from '../face-manage-dialog.tsx';

@@ -1,7 +1,6 @@
 // The gallery's creation road: a page stack of its own over the whole screen, whose first page creates an
 // anime girl on the service through its task logic (behind the sign-in guard), so the real progress page
 // follows the task to its details route. The creation pages of the app open the same road.
-import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { AppRouter } from '#/app/router/app-router.ts';
@@ -10,6 +9,7 @@ import { usePageRoute } from '#/app/router/page-route.tsx';
 import { type PageStore, usePageStore } from '#/app/router/page-store.ts';
 import { appRoutePages } from '#/app/router/route-pages.tsx';
 import { OrbAppBar } from '#/ui/components/app-bar.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { PageScaffold } from '#/ui/components/page-scaffold.tsx';
 import { GalleryButton, Section } from '#/ui/gallery/gallery-section.tsx';
 import { EdgeInsets } from '#/ui/theme/geometry.ts';

@@ -1,11 +1,10 @@
 // The gallery's section of the task input views in their states: create buttons, the upload box, the
 // intro card, title lines, options, the prompt fields and the more-settings button and dialog.
-import { makeAutoObservable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Assets } from '#/app/assets/assets.ts';
 import { useStores } from '#/app/root/app-stores.tsx';
 import { CustomCheckBox } from '#/app/shared-views/custom-check-box.tsx';
+import { makeAutoObservable, runInAction } from '#/core/state/observable.ts';
 import { AuthInfo } from '#/data/entities/account/auth-info.ts';
 import { LoginType } from '#/data/entities/account/login-type.ts';
 import { CloudIcon, ResultCount } from '#/data/entities/common/result-count.ts';
@@ -16,6 +15,7 @@ import {
 } from '#/data/entities/generation/person-generation-setting.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import { PromptsHistoryDialog } from '#/tools/views/prompts-history-dialog.tsx';
+import { observer } from '#/ui/components/observer.ts';
 import { TextEditingController } from '#/ui/components/text-editing-controller.ts';
 import { Section } from '#/ui/gallery/gallery-section.tsx';
 import { useAppTexts } from '#/ui/kit-texts.ts';

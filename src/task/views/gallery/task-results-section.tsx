@@ -1,6 +1,6 @@
 // The gallery's section of a result's sensitive-content dialog and rating thumbs.
-import { observable } from 'mobx';
 import { type ReactNode, useEffect, useState } from 'react';
+import { observable } from '#/core/state/observable.ts';
 import { TaskFeedbackLabel } from '#/data/entities/task/task-feedback-label.ts';
 import { TaskType } from '#/data/entities/task/task-type.ts';
 import type { NsfwPreference } from '#/data/local/user-db.ts';

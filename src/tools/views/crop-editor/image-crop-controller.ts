@@ -1,8 +1,8 @@
 // The state of one crop editor: the area and its inner margin, the image laid over it, the crop frame, and
 // what a press does (resize by an edge or a corner, or pan the image; two fingers pinch it). The frame starts
 // at the given aspect on the whole image; after a resize it grows back to the area with its content.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ImageCropState } from '#/app/utils/utils.ts';
+import { action, makeObservable, observable, observableRef } from '#/core/state/observable.ts';
 import type { Insets } from '#/core/utils/ui-util.ts';
 import {
   type CropHandle,

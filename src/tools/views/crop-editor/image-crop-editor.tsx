@@ -1,9 +1,9 @@
 // The image crop editor: the image fitted inside the area, a crop frame with white corner marks and lines
 // over a black veil, an edge or a corner that resizes the frame, a drag elsewhere that pans the image and two
 // fingers that pinch it. Its state is an `ImageCropController`; the crop is read from there.
-import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { Insets } from '#/core/utils/ui-util.ts';
+import { observer } from '#/ui/components/observer.ts';
 import { usePointerDrag } from '#/ui/gesture/use-pointer-drag.ts';
 import type { DecodedImage } from '#/ui/image/image-stream.ts';
 import { RawImage } from '#/ui/image/image-view.tsx';
