@@ -12,28 +12,34 @@ export class GuideDb extends LocalDbBasePreference {
     return guideStore;
   }
 
+  // One reader and one writer serve every flag: a flag is its key, not code of its own.
+  private shown(key: string): () => Promise<boolean> {
+    return () => this.getFlag(key);
+  }
+
+  private markShown(key: string): () => Promise<void> {
+    return () => this.setValue(key, true);
+  }
+
   // Face swap.
-  isShownFaceSwapUploadNewFeature = (): Promise<boolean> => this.getFlag('shown_faceswap_upload_new_feature');
-  setFaceSwapUploadNewFeatureShown = (): Promise<void> =>
-    this.setValue('shown_faceswap_upload_new_feature', true);
-  isShownUploadFaceGuide = (): Promise<boolean> => this.getFlag('shown_upload_face_guide');
-  setUploadFaceGuideShown = (): Promise<void> => this.setValue('shown_upload_face_guide', true);
-  getHasFaceSwapped = (): Promise<boolean> => this.getFlag('has_face_swapped');
-  setFaceSwapped = (): Promise<void> => this.setValue('has_face_swapped', true);
-  isShownFaceSwapPolicy = (): Promise<boolean> => this.getFlag('shown_faceswap_policy');
-  setFaceSwapPolicyShown = (): Promise<void> => this.setValue('shown_faceswap_policy', true);
+  isShownFaceSwapUploadNewFeature = this.shown('shown_faceswap_upload_new_feature');
+  setFaceSwapUploadNewFeatureShown = this.markShown('shown_faceswap_upload_new_feature');
+  isShownUploadFaceGuide = this.shown('shown_upload_face_guide');
+  setUploadFaceGuideShown = this.markShown('shown_upload_face_guide');
+  getHasFaceSwapped = this.shown('has_face_swapped');
+  setFaceSwapped = this.markShown('has_face_swapped');
+  isShownFaceSwapPolicy = this.shown('shown_faceswap_policy');
+  setFaceSwapPolicyShown = this.markShown('shown_faceswap_policy');
 
   // The mask editor of the image tools.
-  isShownPopEraseGuideDialog = (): Promise<boolean> => this.getFlag('shown_erase_guide_dialog');
-  setEraseGuideDialogShown = (): Promise<void> => this.setValue('shown_erase_guide_dialog', true);
-  isShownBrushGuideDialog = (): Promise<boolean> => this.getFlag('shown_brush_guide_dialog');
-  setBrushGuideDialogShown = (): Promise<void> => this.setValue('shown_brush_guide_dialog', true);
-  isShownCutEveryThingGuideDialog = (): Promise<boolean> =>
-    this.getFlag('shown_cut_every_thing_guide_dialog');
-  setCutEveryThingGuideDialogShown = (): Promise<void> =>
-    this.setValue('shown_cut_every_thing_guide_dialog', true);
+  isShownPopEraseGuideDialog = this.shown('shown_erase_guide_dialog');
+  setEraseGuideDialogShown = this.markShown('shown_erase_guide_dialog');
+  isShownBrushGuideDialog = this.shown('shown_brush_guide_dialog');
+  setBrushGuideDialogShown = this.markShown('shown_brush_guide_dialog');
+  isShownCutEveryThingGuideDialog = this.shown('shown_cut_every_thing_guide_dialog');
+  setCutEveryThingGuideDialogShown = this.markShown('shown_cut_every_thing_guide_dialog');
 
   // The task details page.
-  isShownTaskFeedback = (): Promise<boolean> => this.getFlag('shown_task_feedback');
-  setTaskFeedbackShown = (): Promise<void> => this.setValue('shown_task_feedback', true);
+  isShownTaskFeedback = this.shown('shown_task_feedback');
+  setTaskFeedbackShown = this.markShown('shown_task_feedback');
 }
