@@ -71,16 +71,21 @@ const presentWaitMs = 2000;
 
 /**
  * Seeks to `seconds` and waits until the frame there has been presented: "seeked" can come before the
- * element holds that picture, and one drawn from it then is blank.
+ * element holds that picture, and one drawn from it then is blank. `heldAlready`, asked at "seeked", may
+ * tell that the element holds the frame already, which ends the wait.
  */
-export async function seekToFrame(video: HTMLVideoElement, seconds: number): Promise<void> {
+export async function seekToFrame(
+  video: HTMLVideoElement,
+  seconds: number,
+  heldAlready: () => boolean = () => false,
+): Promise<void> {
   let frameId: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Watched from before the seek: the frame may be presented before "seeked" is dispatched.
   const presented = new Promise<void>((resolve) => {
     const watch = () => {
       frameId = video.requestVideoFrameCallback((_now, frame) => {
-        if (Math.abs(frame.mediaTime - seconds) <= frameToleranceSeconds) resolve();
+        if (isFrameAt(frame.mediaTime, seconds)) resolve();
         else watch();
       });
     };
@@ -90,11 +95,42 @@ export async function seekToFrame(video: HTMLVideoElement, seconds: number): Pro
     await mediaEvent(video, 'seeked', () => {
       video.currentTime = seconds;
     });
+    if (heldAlready()) return;
     await Promise.race([presented, new Promise((resolve) => (timer = setTimeout(resolve, presentWaitMs)))]);
   } finally {
     clearTimeout(timer);
     if (frameId !== undefined) video.cancelVideoFrameCallback(frameId);
   }
+}
+
+const isFrameAt = (frameSeconds: number, seconds: number) =>
+  Math.abs(frameSeconds - seconds) <= frameToleranceSeconds;
+
+/** The element's current picture, or undefined while it holds none. */
+function currentFrame(video: HTMLVideoElement): VideoFrame | undefined {
+  try {
+    return new VideoFrame(video);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Seeks to `seconds` and answers the frame there, for the caller to close. The picture the element holds at
+ * "seeked" is taken when its time is the one sought: its timestamp tells, with no wait for a presentation.
+ */
+export async function seekToVideoFrame(video: HTMLVideoElement, seconds: number): Promise<VideoFrame> {
+  let frame: VideoFrame | undefined;
+  await seekToFrame(video, seconds, () => {
+    frame = currentFrame(video);
+    if (frame && isFrameAt(frame.timestamp / 1_000_000, seconds)) return true;
+    frame?.close();
+    frame = undefined;
+    return false;
+  });
+  frame ??= currentFrame(video);
+  if (!frame) throw new MediaDecodeError(`The video shows no picture at ${seconds} s`);
+  return frame;
 }
 
 /** The duration in seconds; streamed recordings carry none in their header and report Infinity until read to the end. */

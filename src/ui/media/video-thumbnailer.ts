@@ -1,9 +1,12 @@
-// The video thumbnail component: frames of a video file as JPEG images, drawn from a hidden <video> (seek,
-// then the frame presented, then a canvas), or by FFmpeg where the browser cannot decode the file.
+// The video thumbnail component: frames of a video file as JPEG images, taken from a hidden <video> (seek,
+// then the frame there) and scaled and encoded in a worker, or made by FFmpeg where the browser cannot
+// decode the file.
+import { WorkerCall } from '#/core/async/worker-call.ts';
 import { FFmpegUtil } from '#/core/media/ffmpeg/ffmpeg-util.ts';
 import { PathManager } from '#/core/utils/path-manager.ts';
 import type { Fs } from '#/platform/fs/fs.ts';
-import { MediaDecodeError, seekToFrame } from '#/platform/gallery/media-probe.ts';
+import { MediaDecodeError, seekToVideoFrame } from '#/platform/gallery/media-probe.ts';
+import type { FrameEncodeRequest } from './video-frame-encode.worker.ts';
 
 /** A frame taken from the video: its JPEG, which may still be encoding while the next frame is sought. */
 export interface TakenFrame {
@@ -47,9 +50,12 @@ export class VideoUndecodableError extends Error {
   override readonly name = 'VideoUndecodableError';
 }
 
-/** A hidden element over an object URL of the file; one canvas for all its frames. */
+/** A hidden element over an object URL of the file; its frames are encoded by a worker of its own. */
 export class ElementFrameSource implements VideoFrameSource {
-  private canvas: OffscreenCanvas | undefined;
+  private readonly encoder = new WorkerCall<FrameEncodeRequest, Blob>({
+    start: () => new Worker(new URL('./video-frame-encode.worker.ts', import.meta.url), { type: 'module' }),
+    describe: 'The thumbnail encoder worker',
+  });
 
   private constructor(
     private readonly video: HTMLVideoElement,
@@ -75,23 +81,23 @@ export class ElementFrameSource implements VideoFrameSource {
 
   async frameAt(timeMs: number, maxHeight: number, quality: number): Promise<TakenFrame | undefined> {
     const video = this.video;
+    let frame: VideoFrame;
     try {
-      await seekToFrame(video, Math.max(0, timeMs) / 1000);
+      frame = await seekToVideoFrame(video, Math.max(0, timeMs) / 1000);
     } catch (error) {
       if (error instanceof MediaDecodeError) return undefined;
       throw error;
     }
     const height = Math.max(1, Math.min(maxHeight, video.videoHeight));
     const width = Math.max(1, Math.round((video.videoWidth * height) / video.videoHeight));
-    if (this.canvas?.width !== width || this.canvas.height !== height) {
-      this.canvas = new OffscreenCanvas(width, height);
-    }
-    this.canvas.getContext('2d')!.drawImage(video, 0, 0, width, height);
-    // The encoder works on a copy of the picture as it stands now: the next frame may be drawn meanwhile.
-    return { jpeg: this.canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }) };
+    const jpeg = this.encoder.call({ frame, width, height, quality }, [frame]);
+    // Moved to the worker, the frame is closed here already; one that could not be sent is let go.
+    frame.close();
+    return { jpeg };
   }
 
   close(): void {
+    this.encoder.terminate();
     this.video.removeAttribute('src');
     this.video.load();
     URL.revokeObjectURL(this.url);

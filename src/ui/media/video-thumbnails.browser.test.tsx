@@ -71,6 +71,38 @@ async function collect(of: ThumbnailJob): Promise<ThumbnailFrames[]> {
 
 const filled = (frames: ThumbnailFrames) => frames.map((frame) => frame !== undefined);
 
+async function pixelsOf(image: CanvasImageSource | Blob, width: number, height: number) {
+  const context = new OffscreenCanvas(width, height).getContext('2d')!;
+  context.drawImage(image instanceof Blob ? await createImageBitmap(image) : image, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height).data;
+}
+
+const meanDifference = (a: Uint8ClampedArray, b: Uint8ClampedArray) =>
+  a.reduce((sum, value, i) => sum + Math.abs(value - b[i]!), 0) / a.length;
+
+/** The clip's pictures at `times`, each drawn once a separate element has presented it. */
+async function presentedPictures(times: readonly number[], width: number, height: number) {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.src = URL.createObjectURL((await PathManager.fs.blob(clip))!);
+  await new Promise((loaded) => video.addEventListener('loadeddata', loaded, { once: true }));
+  const pictures: Uint8ClampedArray[] = [];
+  for (const time of times) {
+    const presented = new Promise<void>((done) => {
+      const watch = () =>
+        video.requestVideoFrameCallback((_now, frame) =>
+          Math.abs(frame.mediaTime - time / 1000) < 0.05 ? done() : watch(),
+        );
+      watch();
+    });
+    video.currentTime = time / 1000;
+    await presented;
+    pictures.push(await pixelsOf(video, width, height));
+  }
+  URL.revokeObjectURL(video.src);
+  return pictures;
+}
+
 describe('generateThumbnails', () => {
   it('takes 6 frames of a 10,000 ms clip at 1666 … 8333 and 9500 ms, as JPEG files of the cell height', async () => {
     const recording = new RecordingThumbnailer();
@@ -86,6 +118,19 @@ describe('generateThumbnails', () => {
     // 80 × 2 device pixels high; the width follows the clip's 16:9.
     const bitmap = await createImageBitmap(lists.at(-1)![0]!);
     expect([bitmap.width, bitmap.height]).toEqual([284, 160]);
+  });
+
+  it('makes each frame the picture at its own time', async () => {
+    const recording = new RecordingThumbnailer();
+    const frames = (await collect(job('clip-pictures', recording))).at(-1)!;
+    const references = await presentedPictures(recording.times, 284, 160);
+    const pictures = await Promise.all(frames.map((frame) => pixelsOf(frame!, 284, 160)));
+    // The test card moves on every frame: the JPEG lies near its own picture, far from the others'.
+    for (const [i, picture] of pictures.entries()) {
+      const distances = references.map((reference) => meanDifference(picture, reference));
+      const others = distances.filter((_, j) => j !== i);
+      expect(distances[i]).toBeLessThan(Math.min(...others) / 3);
+    }
   });
 
   it('reuses finished files without opening the video, and makes an empty one anew', async () => {
