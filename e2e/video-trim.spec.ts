@@ -9,6 +9,10 @@ test('dragging the end handle shortens the selection, shows its time, and plays 
   const selection = page.getByTestId('trim-selection');
   // 10 s of video, at most 6 s kept.
   await expect(selection).toHaveText('Keep 00:00 – 00:06');
+  // Every cell of the strip gets its frame from the built app's encoder worker.
+  const strip = editor.getByTestId('thumbnail-strip');
+  await expect(strip.getByTestId('thumbnail-placeholder')).toHaveCount(0);
+  await expect(strip.locator('img')).not.toHaveCount(0);
   const handle = (await editor.getByRole('slider', { name: 'Selection end' }).boundingBox())!;
   const y = handle.y + handle.height / 2;
   await page.mouse.move(handle.x + 8, y);
