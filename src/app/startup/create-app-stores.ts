@@ -26,7 +26,6 @@ import type { AppStores, FeatureStores, ShellStores } from '../root/app-stores.t
 import { AppRouter, type RouteGuard } from '../router/app-router.ts';
 import type { UrlHistory } from '../router/router-history.ts';
 import { NoSwapUploads } from '../router/upload-gallery/no-swap-uploads.ts';
-import { WebLinkGuard } from '../router/web-link-guard.ts';
 import { once } from '../utils/once.ts';
 import { VersionUpgradeViewModel } from '../version/version-upgrade-view-model.ts';
 import type { DataServices, SharedDataParts } from './data-services.ts';
@@ -123,7 +122,7 @@ function createShellStores(ports: AppStoresPorts, features: () => Promise<void>)
           overlays,
         });
       }),
-      WebViewRoute: new WebLinkGuard(),
+      WebViewRoute: lazyGuard(async () => new (await import('../router/web-link-guard.ts')).WebLinkGuard()),
     },
     ...(ports.urls ? { history: { back, urls: ports.urls } } : {}),
     lifecycle,
