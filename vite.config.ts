@@ -20,9 +20,8 @@ export const buildConstants = {
   __ORB_BUILD_NUMBER__: JSON.stringify(process.env.ORB_BUILD_NUMBER ?? '1'),
 };
 
-// What start-up loads lazily before the first screen: the kit theme and the response cache.
+// What start-up loads lazily before the first screen: the response cache.
 const startupModules = [
-  'app/root/app-kit-theme.tsx',
   'core/net/cache/response-cache.ts',
   'core/net/cache/cache-interceptor.ts',
   'core/net/cache/cache-options.ts',

@@ -14,7 +14,7 @@ import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { type CurrentRoute, popCurrentRoute, useCurrentRoute } from '#/ui/route/current-route.ts';
 import { useStores } from '../root/app-stores.tsx';
 import styles from './account-auth-dialog.module.css';
-import type { SignInFlow } from './sign-in-flow.ts';
+import { appSignInFlow, type SignInFlow } from './sign-in-flow.ts';
 import { UserAgreement } from './user-agreement.tsx';
 
 const tag = 'AccountDialog';
@@ -60,7 +60,9 @@ const linkStyle = TextStyles.s14w400.custom({ color: 0xff2679ff });
 function AccountAuthDialogView(props: { type: AccountDialogType }): ReactNode {
   const texts = useAppTexts();
   const route = useCurrentRoute();
-  const { router, signIn, overlays } = useStores();
+  const stores = useStores();
+  const { router, overlays } = stores;
+  const signIn = appSignInFlow(stores);
   const login = props.type === AccountDialogType.login;
   const other = login ? AccountDialogType.signUp : AccountDialogType.login;
   const openEmailPage = () => {

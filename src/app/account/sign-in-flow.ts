@@ -5,6 +5,7 @@ import type { LoginType } from '#/data/entities/account/login-type.ts';
 import type { UserBizType } from '#/data/entities/common/user-biz-type.ts';
 import type { Result } from '#/data/result.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
+import type { AppStores } from '../root/app-stores.tsx';
 import type { AuthorizationModel } from './authorization-model.ts';
 
 /** The account calls of the service a sign-in makes. */
@@ -57,4 +58,10 @@ export class SignInFlow {
   social(type: LoginType): Promise<Result<boolean>> {
     return this.signIn(type, (accounts) => accounts.socialLogin(type));
   }
+}
+
+/** The app's sign-in: its session and overlays, with the data services' account calls. */
+export function appSignInFlow(stores: Pick<AppStores, 'session' | 'overlays' | 'data'>): SignInFlow {
+  const { session, overlays, data } = stores;
+  return new SignInFlow({ session, overlays, accounts: async () => (await data()).users });
 }

@@ -12,7 +12,6 @@ import type { CrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import type { AppLifecycle } from '#/platform/lifecycle/app-lifecycle.ts';
 import type { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import type { AuthorizationModel } from '../account/authorization-model.ts';
-import type { SignInFlow } from '../account/sign-in-flow.ts';
 import type { AppPush } from '../push/app-push.ts';
 import type { AppRouter } from '../router/app-router.ts';
 import type { NoSwapUploads } from '../router/upload-gallery/no-swap-uploads.ts';
@@ -23,8 +22,6 @@ import type { VersionUpgradeViewModel } from '../version/version-upgrade-view-mo
 export interface ShellStores {
   /** The signed-in session. */
   readonly session: AuthorizationModel;
-  /** E-mail and social sign-in under the loading overlay. */
-  readonly signIn: SignInFlow;
   readonly router: AppRouter;
   /** The check for a newer build of the app. */
   readonly versionCheck: VersionUpgradeViewModel;

@@ -6,13 +6,13 @@ import { LocalizationsProvider, loadLocalizations } from '#/localization/catalog
 import type { LocalizationScope } from '#/localization/intl/localization-scope.ts';
 import { AppDialogs } from '#/ui/dialogs/app-dialog-styles.ts';
 import { OrbelleUi } from '#/ui/orbelle-ui.tsx';
-import type { OrbelleThemeData } from '#/ui/theme/orbelle-theme-data.ts';
 import { textScaleVariable } from '#/ui/theme/text-scale.ts';
 import { ScreeViewObserver } from '../analytics/scree-view-observer.ts';
 import { PushBannerLayer } from '../push/push-banner-layer.tsx';
 import { redirectTarget } from '../push/redirect-target.ts';
 import { AppRouterView } from '../router/app-router-view.tsx';
 import { TextButtonStyles } from '../theme/text-button-styles.ts';
+import { appKitTheme } from './app-kit-theme.tsx';
 import { useStores } from './app-stores.tsx';
 import styles from './orbell-app.module.css';
 import { clampTextScale, systemTextScale } from './text-scale.ts';
@@ -21,27 +21,16 @@ import { Unfocus } from './unfocus.tsx';
 /** The product's name until the package information is read. */
 const fallbackTitle = 'Orbelle';
 
-/** What the root needs before its first frame. */
-interface RootResources {
-  readonly scope: LocalizationScope;
-  /** Its code (image cache keys, the loading view) stays out of the first screen's bundle. */
-  readonly theme: OrbelleThemeData;
-}
+/** What the root needs before its first frame: the message catalogues of the device's languages. */
+let resources: Promise<LocalizationScope> | undefined;
+let loadedResources: LocalizationScope | undefined;
 
-let resources: Promise<RootResources> | undefined;
-let loadedResources: RootResources | undefined;
-
-/**
- * Starts loading the catalogues and the kit theme; the root draws its first frame with them when they are
- * in by then.
- */
-export function loadRootResources(): Promise<RootResources> {
-  resources ??= Promise.all([loadLocalizations(navigator.languages), import('./app-kit-theme.tsx')]).then(
-    ([scope, { appKitTheme }]) => {
-      loadedResources = { scope, theme: appKitTheme };
-      return loadedResources;
-    },
-  );
+/** Starts loading the catalogues; the root draws its first frame with them when they are in by then. */
+export function loadRootResources(): Promise<LocalizationScope> {
+  resources ??= loadLocalizations(navigator.languages).then((scope) => {
+    loadedResources = scope;
+    return scope;
+  });
   return resources;
 }
 
@@ -55,7 +44,7 @@ function applicationName(): string {
 
 export function OrbellApp(props: { initialLink?: string }): ReactNode {
   const { router, push, session, overlays } = useStores();
-  const [loaded, setLoaded] = useState<RootResources | undefined>(loadedResources);
+  const [loaded, setLoaded] = useState<LocalizationScope | undefined>(loadedResources);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -76,11 +65,11 @@ export function OrbellApp(props: { initialLink?: string }): ReactNode {
   if (!loaded) return null;
   const wrap = OrbelleUi.init({
     builder: (content) => (
-      <LocalizationsProvider scope={loaded.scope}>
+      <LocalizationsProvider scope={loaded}>
         <Unfocus>{content}</Unfocus>
       </LocalizationsProvider>
     ),
-    themeData: loaded.theme,
+    themeData: appKitTheme,
     overlays,
   });
   return (

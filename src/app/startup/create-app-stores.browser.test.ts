@@ -10,6 +10,7 @@ import { AppRepository } from '#/data/repositories/app-repository.ts';
 import { Result } from '#/data/result.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
 import { makeFeatureStores } from '../../feature-stores.ts';
+import { appSignInFlow } from '../account/sign-in-flow.ts';
 import type { ShellStores } from '../root/app-stores.tsx';
 import { testAppStores, testStoresPorts } from '../root/app-stores-testing.tsx';
 import {
@@ -67,7 +68,7 @@ describe('createAppStores', () => {
     });
     vi.spyOn(users, 'socialLogin').mockResolvedValue(answer);
     const logout = vi.spyOn(users, 'logout').mockResolvedValue();
-    expect((await stores.signIn.social(LoginType.google)).data).toBe(true);
+    expect((await appSignInFlow(stores).social(LoginType.google)).data).toBe(true);
     expect([stores.session.userId, stores.userDb.authInfo?.id]).toEqual(['g1', 'g1']);
     await stores.session.logout();
     expect([logout.mock.calls.length, stores.session.logged]).toEqual([1, false]);
@@ -121,7 +122,7 @@ describe('createAppStoresWithLaterFeatures', () => {
         }),
       );
       vi.spyOn(users, 'logout').mockResolvedValue();
-      await stores.signIn.social(LoginType.google);
+      await appSignInFlow(stores).social(LoginType.google);
       await stores.session.logout();
       await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1));
       expect(loadFeatures).not.toHaveBeenCalled();

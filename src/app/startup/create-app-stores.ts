@@ -20,7 +20,6 @@ import type { BackDispatcher } from '#/ui/back/back-dispatcher.ts';
 import { OverlayHost } from '#/ui/overlay/overlay-host.ts';
 import { AuthorizationModel } from '../account/authorization-model.ts';
 import type { TokenHolder } from '../account/session-changes.ts';
-import { SignInFlow } from '../account/sign-in-flow.ts';
 import { AppPush } from '../push/app-push.ts';
 import type { AppStores, FeatureStores, ShellStores } from '../root/app-stores.tsx';
 import { AppRouter, type RouteGuard } from '../router/app-router.ts';
@@ -156,7 +155,6 @@ function createShellStores(ports: AppStoresPorts, features: () => Promise<void>)
   );
   const shell: ShellStores = {
     session,
-    signIn: new SignInFlow({ session, overlays, accounts }),
     router,
     versionCheck: new VersionUpgradeViewModel(app, {
       host: overlays,
