@@ -65,8 +65,10 @@ export default defineConfig({
   // Maps stay beside the build for reading crash stacks; no bundle points at them, and no host serves them.
   // Capacitor's module registers its own web plug-ins (cookies, HTTP, system bars) as it loads; the app uses
   // none of them, so a registration whose plug-in nobody reads is dropped with its code.
+  // Every browser of the es2022 target preloads modules itself: the polyfill would only ride in the entry.
   build: {
     target: 'es2022',
+    modulePreload: { polyfill: false },
     sourcemap: 'hidden',
     rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
   },

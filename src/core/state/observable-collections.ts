@@ -23,8 +23,8 @@ export function toObservable<T>(value: T, depth: Depth): T {
   if (depth === 'ref' || typeof value !== 'object' || value === null || observables.has(value)) return value;
   const items: Depth = depth === 'deep' ? 'deep' : 'ref';
   if (Array.isArray(value)) return observableArray(value, items) as T;
-  if (value instanceof Map) return new ObservableMap(value, items) as T;
-  if (value instanceof Set) return new ObservableSet(value, items) as T;
+  if (value instanceof Map) return observableMap(value, items) as T;
+  if (value instanceof Set) return observableSet(value, items) as T;
   if (isPlainObject(value)) return observableObject(value, () => items) as T;
   return value;
 }
@@ -145,142 +145,60 @@ export function observableObject<T extends object>(source: T, depthOf: (key: Pro
   return object;
 }
 
-export class ObservableMap<K, V> extends Map<K, V> {
-  readonly #version = signal(0);
-  readonly #values: Depth;
+type Keyed = Map<unknown, unknown> & Set<unknown>;
 
-  constructor(entries: Iterable<readonly [K, V]> = [], values: Depth = 'deep') {
-    super();
-    this.#values = values;
-    for (const [key, value] of entries) super.set(key, toObservable(value, values));
-    observables.add(this);
-  }
-
-  override get size(): number {
-    this.#version.value;
-    return super.size;
-  }
-
-  override get(key: K): V | undefined {
-    this.#version.value;
-    return super.get(key);
-  }
-
-  override has(key: K): boolean {
-    this.#version.value;
-    return super.has(key);
-  }
-
-  override set(key: K, value: V): this {
-    const next = toObservable(value, this.#values);
-    if (super.has(key) && Object.is(super.get(key), next)) return this;
-    super.set(key, next);
-    moved(this.#version);
-    return this;
-  }
-
-  override delete(key: K): boolean {
-    const deleted = super.delete(key);
-    if (deleted) moved(this.#version);
-    return deleted;
-  }
-
-  override clear(): void {
-    if (super.size === 0) return;
-    super.clear();
-    moved(this.#version);
-  }
-
-  override forEach(each: (value: V, key: K, map: Map<K, V>) => void, thisArg?: unknown): void {
-    this.#version.value;
-    super.forEach((value, key) => {
-      each.call(thisArg, value, key, this);
-    });
-  }
-
-  override entries(): MapIterator<[K, V]> {
-    this.#version.value;
-    return super.entries();
-  }
-
-  override keys(): MapIterator<K> {
-    this.#version.value;
-    return super.keys();
-  }
-
-  override values(): MapIterator<V> {
-    this.#version.value;
-    return super.values();
-  }
-
-  override [Symbol.iterator](): MapIterator<[K, V]> {
-    return this.entries();
-  }
+/** A map or a set behind a proxy: its reads subscribe, its changes move its version when they change it. */
+function observableKeyed<T extends Map<unknown, unknown> | Set<unknown>>(raw: T, items: Depth): T {
+  const version = signal(0);
+  const keyed = raw as Keyed;
+  const changed = (done: boolean) => {
+    if (done) moved(version);
+    return done;
+  };
+  const changes: Record<string, (...args: unknown[]) => unknown> = {
+    set(key, value) {
+      const next = toObservable(value, items);
+      const same = keyed.has(key) && Object.is(keyed.get(key), next);
+      keyed.set(key, next);
+      changed(!same);
+      return proxy;
+    },
+    add(value) {
+      const next = toObservable(value, items);
+      const added = !keyed.has(next);
+      keyed.add(next);
+      changed(added);
+      return proxy;
+    },
+    delete: (key) => changed(keyed.delete(key)),
+    clear() {
+      const had = keyed.size > 0;
+      keyed.clear();
+      changed(had);
+    },
+  };
+  const proxy = new Proxy(raw, {
+    get(target, key) {
+      if (typeof key === 'string' && Object.hasOwn(changes, key)) return changes[key];
+      version.value;
+      const value = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  observables.add(proxy);
+  return proxy;
 }
 
-export class ObservableSet<T> extends Set<T> {
-  readonly #version = signal(0);
-  readonly #values: Depth;
+/** An observable map of `entries`, its values stored at `values` depth. */
+export function observableMap<K, V>(
+  entries: Iterable<readonly [K, V]> = [],
+  values: Depth = 'deep',
+): Map<K, V> {
+  const map = new Map<K, V>();
+  for (const [key, value] of entries) map.set(key, toObservable(value, values));
+  return observableKeyed(map, values);
+}
 
-  constructor(values: Iterable<T> = [], depth: Depth = 'deep') {
-    super();
-    this.#values = depth;
-    for (const value of values) super.add(toObservable(value, depth));
-    observables.add(this);
-  }
-
-  override get size(): number {
-    this.#version.value;
-    return super.size;
-  }
-
-  override has(value: T): boolean {
-    this.#version.value;
-    return super.has(value);
-  }
-
-  override add(value: T): this {
-    const next = toObservable(value, this.#values);
-    if (super.has(next)) return this;
-    super.add(next);
-    moved(this.#version);
-    return this;
-  }
-
-  override delete(value: T): boolean {
-    const deleted = super.delete(value);
-    if (deleted) moved(this.#version);
-    return deleted;
-  }
-
-  override clear(): void {
-    if (super.size === 0) return;
-    super.clear();
-    moved(this.#version);
-  }
-
-  override forEach(each: (value: T, same: T, set: Set<T>) => void, thisArg?: unknown): void {
-    this.#version.value;
-    super.forEach((value) => {
-      each.call(thisArg, value, value, this);
-    });
-  }
-
-  override entries(): SetIterator<[T, T]> {
-    this.#version.value;
-    return super.entries();
-  }
-
-  override keys(): SetIterator<T> {
-    return this.values();
-  }
-
-  override values(): SetIterator<T> {
-    this.#version.value;
-    return super.values();
-  }
-
-  override [Symbol.iterator](): SetIterator<T> {
-    return this.values();
-  }
+function observableSet<T>(values: Iterable<T>, depth: Depth): Set<T> {
+  return observableKeyed(new Set([...values].map((value) => toObservable(value, depth))), depth);
 }

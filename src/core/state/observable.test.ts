@@ -253,12 +253,12 @@ describe('observable factories', () => {
   it('a map and a box notify their readers', () => {
     const faces = observable.map<string, { id: string }>([], { deep: false });
     const shown = observable.box<string | undefined>(undefined, { deep: false });
-    const reads = seen(() => `${faces.size}:${faces.get('a')?.id}:${shown.get()}`);
+    const reads = seen(() => `${[...faces.keys()].join()}:${faces.get('a')?.id}:${shown.get()}`);
     const face = { id: 'f' };
     runInAction(() => faces.set('a', face));
     shown.set('s');
     runInAction(() => faces.clear());
-    expect(reads.values).toEqual(['0:undefined:undefined', '1:f:undefined', '1:f:s', '0:undefined:s']);
+    expect(reads.values).toEqual([':undefined:undefined', 'a:f:undefined', 'a:f:s', ':undefined:s']);
     expect(faces.size).toBe(0);
     reads.stop();
   });

@@ -1,7 +1,7 @@
 // The store API: classes declare which fields are observable, which getters are computed and which methods
 // are actions; reactions and observer renders rerun when what they read changes.
 import { computed as computedSignal, effect, type Signal, signal, untracked } from '@preact/signals-core';
-import { type Depth, ObservableMap, observableObject, toObservable } from './observable-collections.ts';
+import { type Depth, observableMap, observableObject, toObservable } from './observable-collections.ts';
 import { reportReactionError, runAction, runAutoAction, runTracked } from './tracking.ts';
 
 type Kind = Depth | 'action' | 'computed';
@@ -71,7 +71,7 @@ export const observable: ObservableFactory = Object.assign(
   {
     annotationKind: 'deep' as const,
     map: <K, V>(entries?: Iterable<readonly [K, V]>, options?: { deep?: boolean }): Map<K, V> =>
-      new ObservableMap(entries, depthOption(options)),
+      observableMap(entries, depthOption(options)),
     box<T>(value: T, options?: { deep?: boolean }): IObservableValue<T> {
       const depth = depthOption(options);
       const box = signal(toObservable(value, depth));
