@@ -1,7 +1,24 @@
-// One database file opened in the worker: each call is one message naming its handle.
-import type { SqlConnection, SqlResult, SqlStatement } from './sql-driver.ts';
+// The page's side of the database worker: its messaging, and one database file opened in it, each of whose
+// calls is one message naming its handle.
+import { WorkerCall } from '#/core/async/worker-call.ts';
+import { type SqlConnection, SqlError, type SqlResult, type SqlStatement } from './sql-driver.ts';
 import { toSqlResult } from './sql-result.ts';
-import type { SqliteCall, SqliteValues } from './sqlite-worker-protocol.ts';
+import type { SqliteCall, SqliteFailure, SqliteValues } from './sqlite-worker-protocol.ts';
+
+export type SqliteWorker = WorkerCall<SqliteCall, SqliteValues[keyof SqliteValues], SqliteFailure>;
+
+const createDatabaseWorker = () =>
+  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+
+/** A failure of the worker or of SQLite reaches the caller as an `SqlError`. */
+export function sqliteWorker(start: () => Worker = createDatabaseWorker): SqliteWorker {
+  return new WorkerCall({
+    start,
+    describe: 'The database worker',
+    rebuild: (failure) => new SqlError(failure.message, failure.resultCode),
+    errorOf: (message) => new SqlError(message),
+  });
+}
 
 /** The database worker's side of a connection: one message sent, its value answered. */
 export interface SqliteCaller {

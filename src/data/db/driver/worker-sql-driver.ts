@@ -1,9 +1,9 @@
 // The browser's SQL driver: SQLite runs in a dedicated worker, its files in an "opfs-sahpool" pool in OPFS
 // (no cross-origin isolation needed); each call is one message.
 
-import { WorkerCall } from '#/core/async/worker-call.ts';
-import { type SqlConnection, type SqlDriver, SqlError } from './sql-driver.ts';
-import type { SqliteCall, SqliteFailure, SqliteValues } from './sqlite-worker-protocol.ts';
+import type { SqlConnection, SqlDriver } from './sql-driver.ts';
+import type { SqliteCall, SqliteValues } from './sqlite-worker-protocol.ts';
+import type { SqliteWorker } from './worker-sql-connection.ts';
 
 /** The OPFS folder of the app's database pool; its files are the pool's and only the pool's. */
 export const defaultPoolDirectory = '.orb-sqlite';
@@ -15,40 +15,51 @@ export interface WorkerSqlDriverOptions {
   createWorker?: () => Worker;
 }
 
-/** The connection's code, with the reading of answers, loads with the first opening, beside its message. */
+/**
+ * The worker's messaging and the connection's code, with the reading of answers, load with the first call:
+ * home opens no database.
+ */
 const connection = () => import('./worker-sql-connection.ts');
 
-const createDatabaseWorker = () =>
-  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-
 export class WorkerSqlDriver implements SqlDriver {
-  private readonly worker: WorkerCall<SqliteCall, SqliteValues[keyof SqliteValues], SqliteFailure>;
+  private worker: Promise<SqliteWorker> | undefined;
   private readonly poolDirectory: string;
+  private readonly createWorker: (() => Worker) | undefined;
 
   constructor(options: WorkerSqlDriverOptions = {}) {
     this.poolDirectory = options.poolDirectory ?? defaultPoolDirectory;
-    this.worker = new WorkerCall({
-      start: options.createWorker ?? createDatabaseWorker,
-      describe: 'The database worker',
-      rebuild: (failure) => new SqlError(failure.message, failure.resultCode),
-      errorOf: (message) => new SqlError(message),
-    });
+    this.createWorker = options.createWorker;
   }
 
   async open(fileName: string): Promise<SqlConnection> {
-    const [handle, { WorkerConnection }] = await Promise.all([
-      this.call<'open'>({ op: 'open', fileName, directory: this.poolDirectory }),
-      connection(),
-    ]);
-    return new WorkerConnection(this, handle);
+    const handle = await this.call<'open'>({ op: 'open', fileName, directory: this.poolDirectory });
+    return new (await connection()).WorkerConnection(this, handle);
   }
 
-  /** Stops the worker, which releases the pool's files; calls still waiting fail. */
+  /**
+   * Stops the worker, which releases the pool's files; calls still waiting fail, those waiting for the
+   * worker's code too.
+   */
   terminate(): void {
-    this.worker.terminate();
+    void this.worker?.then(
+      (worker) => worker.terminate(),
+      () => undefined,
+    );
   }
 
-  call<K extends keyof SqliteValues>(message: SqliteCall & { op: K }): Promise<SqliteValues[K]> {
-    return this.worker.call(message) as Promise<SqliteValues[K]>;
+  async call<K extends keyof SqliteValues>(message: SqliteCall & { op: K }): Promise<SqliteValues[K]> {
+    return (await this.started()).call(message) as Promise<SqliteValues[K]>;
+  }
+
+  /** A load that failed is tried again at the next call. */
+  private started(): Promise<SqliteWorker> {
+    this.worker ??= connection().then(
+      ({ sqliteWorker }) => sqliteWorker(this.createWorker),
+      (error: unknown) => {
+        this.worker = undefined;
+        throw error;
+      },
+    );
+    return this.worker;
   }
 }
