@@ -3,10 +3,9 @@ import type { ReactNode } from 'react';
 import { type KeyboardInsets, ViewportKeyboardInsets } from './keyboard/keyboard-insets.ts';
 import { KeyboardInsetsProvider } from './keyboard/keyboard-insets-context.tsx';
 import type { OverlayHost } from './overlay/overlay-host.ts';
-import { OverlayHostView } from './overlay/overlay-host-view.tsx';
-import { Toast } from './overlay/toast-view.tsx';
+import { OverlayHostView, overlayFrames } from './overlay/overlay-host-view.tsx';
 import { OrbelleThemeScope } from './theme/orbelle-theme.tsx';
-import type { OrbelleThemeData } from './theme/orbelle-theme-data.ts';
+import type { OrbelleThemeData, ToastThemeData } from './theme/orbelle-theme-data.ts';
 
 export interface OrbelleUiOptions {
   /** The application's own wrapper of what the kit hands it. */
@@ -26,14 +25,7 @@ function init(options: OrbelleUiOptions): (content: ReactNode) => ReactNode {
   if (!options.keyboardInsets) viewportKeyboard ??= new ViewportKeyboardInsets();
   const keyboardInsets = options.keyboardInsets ?? viewportKeyboard!;
   const { themeData } = options;
-  const toastBuilder = (message: string) => (
-    <Toast
-      backgroundColor={themeData.toastTheme.backgroundColor}
-      textColor={themeData.toastTheme.textColor}
-      alignment={themeData.toastTheme.alignment}
-      message={message}
-    />
-  );
+  const toastBuilder = (message: string) => <ThemedToast theme={themeData.toastTheme} message={message} />;
   // The overlay's own message text is not shown: only the theme's loading view.
   const loadingBuilder = () => themeData.loadingBuilder();
   return (content) =>
@@ -46,6 +38,20 @@ function init(options: OrbelleUiOptions): (content: ReactNode) => ReactNode {
         </KeyboardInsetsProvider>
       </OrbelleThemeScope>,
     );
+}
+
+/** Drawn by the overlay host once its frames, the toast view among them, have loaded. */
+function ThemedToast(props: { theme: ToastThemeData; message: string }): ReactNode {
+  const { Toast } = overlayFrames.read();
+  const { theme } = props;
+  return (
+    <Toast
+      backgroundColor={theme.backgroundColor}
+      textColor={theme.textColor}
+      alignment={theme.alignment}
+      message={props.message}
+    />
+  );
 }
 
 export const OrbelleUi = { init };

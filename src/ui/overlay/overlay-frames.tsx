@@ -1,6 +1,6 @@
-// What the overlay host draws once something opens over the page: a modal in its frame (as the current route
-// of what it draws) and the loading overlay's barrier. It loads with the first of them, together with the
-// dialog frames and their drag to dismiss: the first screen opens none.
+// What the overlay host draws once something opens over the page: the modals in their frames (each the
+// current route of what it draws), the loading overlay's barrier and the current toast. It loads with the
+// first of them, together with the dialog frames and their drag to dismiss: the first screen opens none.
 import { type ReactNode, useMemo, useRef } from 'react';
 import { observer } from '#/ui/components/observer.ts';
 import {
@@ -14,10 +14,38 @@ import {
 import { useDialogFocus } from '../dialogs/use-dialog-focus.ts';
 import { useUiKitTexts } from '../kit-texts.ts';
 import { type CurrentRoute, CurrentRouteContext } from '../route/current-route.ts';
-import type { ModalEntry, OverlayHost } from './overlay-host.ts';
+import type { ModalEntry, OverlayHost, ShownToast } from './overlay-host.ts';
 import styles from './overlay-host-view.module.css';
 
-export const FramedModal = observer(function FramedModal(props: {
+export { Toast } from './toast-view.tsx';
+
+/**
+ * The modals, bottom first; each but the top one (`topId`) inert, and every one while the loading overlay
+ * is up. The host view hands both down, so a modal's inertness changes in the render its overlay changes.
+ */
+export const ModalLayers = observer(function ModalLayers(props: {
+  host: OverlayHost;
+  topId: number | undefined;
+  loading: boolean;
+}): ReactNode {
+  const { host } = props;
+  return host.modals.map((modal) => {
+    // Kept mounted under the page that covers it, so it comes back as it was left.
+    const hidden = host.isCovered(modal);
+    return (
+      <div
+        key={modal.id}
+        className={styles.content}
+        inert={modal.closing || modal.id !== props.topId || props.loading || hidden}
+        hidden={hidden}
+      >
+        <FramedModal host={host} modal={modal} />
+      </div>
+    );
+  });
+});
+
+const FramedModal = observer(function FramedModal(props: {
   host: OverlayHost;
   modal: ModalEntry;
 }): ReactNode {
@@ -60,6 +88,23 @@ export function LoadingBarrier(props: { hiding: boolean; children: ReactNode }):
       data-testid="orb-loading-overlay"
     >
       {props.children}
+    </div>
+  );
+}
+
+/** The current toast: a themed toast's text drawn by `toastBuilder`, a custom one at the top centre. */
+export function ToastBox(props: {
+  toast: ShownToast;
+  toastBuilder: (message: string) => ReactNode;
+}): ReactNode {
+  const { entry, hiding } = props.toast;
+  return (
+    <div className={`${styles.toast} ${hiding ? styles.hiding : ''}`}>
+      {entry.placement === 'themed' ? (
+        props.toastBuilder(String(entry.content))
+      ) : (
+        <div className={styles.topToast}>{entry.content}</div>
+      )}
     </div>
   );
 }

@@ -1,12 +1,13 @@
-// Draws the overlay host over the route content: its layers, modals, the loading overlay and the current toast.
+// Draws the overlay host over the route content: its layers, modals, the loading overlay and the current toast
+// (all but the layers once the overlay frames have loaded).
 import { Fragment, type ReactNode, Suspense } from 'react';
 import { observer } from '#/ui/components/observer.ts';
 import { lazyModule } from '../components/lazy-module.ts';
 import { OverlayHostContext } from './overlay-context.ts';
-import type { ModalEntry, OverlayHost } from './overlay-host.ts';
+import type { OverlayHost, ShownToast } from './overlay-host.ts';
 import styles from './overlay-host-view.module.css';
 
-/** The frames of dialogs and of the loading overlay load with the first of them: the first screen opens none. */
+/** What draws dialogs, the loading overlay and toasts loads with the first of them: the first screen opens none. */
 export const overlayFrames = lazyModule(() => import('./overlay-frames.tsx'));
 
 export interface OverlayHostViewProps {
@@ -21,7 +22,6 @@ export interface OverlayHostViewProps {
 export const OverlayHostView = observer(function OverlayHostView(props: OverlayHostViewProps): ReactNode {
   const { host } = props;
   const shown = host.shownModals;
-  const top = shown.at(-1);
   // While the loading overlay is up, nothing beneath it takes a tap, a key or the focus.
   const loading = host.isLoadingShown;
   const beneathInert = shown.length > 0 || loading;
@@ -35,41 +35,21 @@ export const OverlayHostView = observer(function OverlayHostView(props: OverlayH
         {shown.length === 0 &&
           host.layers.map((layer) => <Fragment key={layer.id}>{layer.options.render()}</Fragment>)}
       </div>
-      {host.modals.map((modal) => (
-        <ModalLayer
-          key={modal.id}
-          host={host}
-          modal={modal}
-          inert={modal.closing || modal !== top || loading}
-          // Kept mounted under the page that covers it, so it comes back as it was left.
-          hidden={host.isCovered(modal)}
-        />
-      ))}
+      {host.modals.length > 0 && (
+        <Suspense fallback={null}>
+          <Modals host={host} topId={shown.at(-1)?.id} loading={loading} />
+        </Suspense>
+      )}
       <LoadingLayer host={host} fallback={props.loadingBuilder} />
       <ToastLayer host={host} toastBuilder={props.toastBuilder} />
     </OverlayHostContext.Provider>
   );
 });
 
-const ModalLayer = observer(function ModalLayer(props: {
-  host: OverlayHost;
-  modal: ModalEntry;
-  inert: boolean;
-  hidden: boolean;
-}): ReactNode {
-  return (
-    <div className={styles.content} inert={props.inert || props.hidden} hidden={props.hidden}>
-      <Suspense fallback={null}>
-        <FramedModal host={props.host} modal={props.modal} />
-      </Suspense>
-    </div>
-  );
-});
-
-/** The modal in its frame, once the frames have loaded. */
-function FramedModal(props: { host: OverlayHost; modal: ModalEntry }): ReactNode {
+/** The modals in their frames, once the frames have loaded. */
+function Modals(props: { host: OverlayHost; topId: number | undefined; loading: boolean }): ReactNode {
   const frames = overlayFrames.read();
-  return <frames.FramedModal host={props.host} modal={props.modal} />;
+  return <frames.ModalLayers {...props} />;
 }
 
 const LoadingLayer = observer(function LoadingLayer(props: {
@@ -99,14 +79,16 @@ const ToastLayer = observer(function ToastLayer(props: {
   return (
     <div className={styles.toasts} aria-live="polite" aria-atomic="true" data-testid="orb-toasts">
       {toast && (
-        <div key={toast.entry.id} className={`${styles.toast} ${toast.hiding ? styles.hiding : ''}`}>
-          {toast.entry.placement === 'themed' ? (
-            props.toastBuilder(String(toast.entry.content))
-          ) : (
-            <div className={styles.topToast}>{toast.entry.content}</div>
-          )}
-        </div>
+        <Suspense key={toast.entry.id} fallback={null}>
+          <Toast toast={toast} toastBuilder={props.toastBuilder} />
+        </Suspense>
       )}
     </div>
   );
 });
+
+/** The current toast, once the overlay frames have loaded. */
+function Toast(props: { toast: ShownToast; toastBuilder: (message: string) => ReactNode }): ReactNode {
+  const frames = overlayFrames.read();
+  return <frames.ToastBox toast={props.toast} toastBuilder={props.toastBuilder} />;
+}
