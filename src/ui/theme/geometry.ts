@@ -1,12 +1,15 @@
 // Value records of layout: edge insets, rounded corners and an alignment inside a box.
+import { ThemeRecord } from './theme-record.ts';
 
-export class EdgeInsets {
+export class EdgeInsets extends ThemeRecord {
   constructor(
     readonly left: number,
     readonly top: number,
     readonly right: number,
     readonly bottom: number,
-  ) {}
+  ) {
+    super();
+  }
 
   static readonly zero = new EdgeInsets(0, 0, 0, 0);
 
@@ -32,15 +35,6 @@ export class EdgeInsets {
     return new EdgeInsets(left, top, right, bottom);
   }
 
-  equals(other: EdgeInsets): boolean {
-    return (
-      this.left === other.left &&
-      this.top === other.top &&
-      this.right === other.right &&
-      this.bottom === other.bottom
-    );
-  }
-
   /** CSS shorthand (top right bottom left) for padding, margin or inset. */
   toCss(): string {
     return `${this.top}px ${this.right}px ${this.bottom}px ${this.left}px`;
@@ -48,13 +42,15 @@ export class EdgeInsets {
 }
 
 /** A rounded-rectangle border: the radius of each corner. */
-export class RoundedShape {
+export class RoundedShape extends ThemeRecord {
   constructor(
     readonly topLeft: number,
     readonly topRight: number,
     readonly bottomRight: number,
     readonly bottomLeft: number,
-  ) {}
+  ) {
+    super();
+  }
 
   static circular(radius: number): RoundedShape {
     return new RoundedShape(radius, radius, radius, radius);
@@ -64,15 +60,6 @@ export class RoundedShape {
     return new RoundedShape(radius, radius, 0, 0);
   }
 
-  equals(other: RoundedShape): boolean {
-    return (
-      this.topLeft === other.topLeft &&
-      this.topRight === other.topRight &&
-      this.bottomRight === other.bottomRight &&
-      this.bottomLeft === other.bottomLeft
-    );
-  }
-
   /** CSS `border-radius` value. */
   toCss(): string {
     return `${this.topLeft}px ${this.topRight}px ${this.bottomRight}px ${this.bottomLeft}px`;
@@ -80,17 +67,15 @@ export class RoundedShape {
 }
 
 /** A point in a box: x and y from -1 (start) through 0 (centre) to 1 (end). */
-export class Alignment {
+export class Alignment extends ThemeRecord {
   constructor(
     readonly x: number,
     readonly y: number,
-  ) {}
+  ) {
+    super();
+  }
 
   static readonly center = new Alignment(0, 0);
   static readonly topCenter = new Alignment(0, -1);
   static readonly bottomCenter = new Alignment(0, 1);
-
-  equals(other: Alignment): boolean {
-    return this.x === other.x && this.y === other.y;
-  }
 }

@@ -2,31 +2,24 @@
 import type { ReactNode } from 'react';
 import type { Colour } from './colour.ts';
 import type { Alignment, EdgeInsets, RoundedShape } from './geometry.ts';
+import { ThemeRecord } from './theme-record.ts';
 
 /** Draws a view where the kit asks for one; giving nothing makes the reader use its default. */
 export type ViewBuilder = () => ReactNode;
 
-export class ToastThemeData {
+export class ToastThemeData extends ThemeRecord {
   constructor(
     readonly backgroundColor: Colour,
     readonly textColor: Colour,
     readonly alignment: Alignment,
-  ) {}
-
-  equals(other: ToastThemeData): boolean {
-    return (
-      this.backgroundColor === other.backgroundColor &&
-      this.textColor === other.textColor &&
-      this.alignment.equals(other.alignment)
-    );
+  ) {
+    super();
   }
 }
 
-export class StateViewTheme {
-  constructor(readonly emptyImage?: ReactNode) {}
-
-  equals(other: StateViewTheme): boolean {
-    return this.emptyImage === other.emptyImage;
+export class StateViewTheme extends ThemeRecord {
+  constructor(readonly emptyImage?: ReactNode) {
+    super();
   }
 }
 
@@ -39,7 +32,7 @@ export interface DialogUiThemeFields {
   barrierColor: Colour;
 }
 
-export class DialogUiTheme implements DialogUiThemeFields {
+export class DialogUiTheme extends ThemeRecord implements DialogUiThemeFields {
   readonly closeIconBuilder: () => ReactNode | undefined;
   readonly closeButtonPadding: EdgeInsets;
   readonly insetPadding: EdgeInsets;
@@ -48,6 +41,7 @@ export class DialogUiTheme implements DialogUiThemeFields {
   readonly barrierColor: Colour;
 
   constructor(fields: DialogUiThemeFields) {
+    super();
     this.closeIconBuilder = fields.closeIconBuilder;
     this.closeButtonPadding = fields.closeButtonPadding;
     this.insetPadding = fields.insetPadding;
@@ -55,25 +49,12 @@ export class DialogUiTheme implements DialogUiThemeFields {
     this.bottomSheetShape = fields.bottomSheetShape;
     this.barrierColor = fields.barrierColor;
   }
-
-  equals(other: DialogUiTheme): boolean {
-    return (
-      this.closeIconBuilder === other.closeIconBuilder &&
-      this.closeButtonPadding.equals(other.closeButtonPadding) &&
-      this.insetPadding.equals(other.insetPadding) &&
-      this.dialogShape.equals(other.dialogShape) &&
-      this.bottomSheetShape.equals(other.bottomSheetShape) &&
-      this.barrierColor === other.barrierColor
-    );
-  }
 }
 
 /** The kit's own button record (not the toolkit's): the default height of `OrbButton`. */
-export class ButtonThemeData {
-  constructor(readonly height: number) {}
-
-  equals(other: ButtonThemeData): boolean {
-    return this.height === other.height;
+export class ButtonThemeData extends ThemeRecord {
+  constructor(readonly height: number) {
+    super();
   }
 }
 
@@ -90,7 +71,7 @@ export interface OrbelleThemeFields {
   buttonTheme: ButtonThemeData;
 }
 
-export class OrbelleThemeData implements OrbelleThemeFields {
+export class OrbelleThemeData extends ThemeRecord implements OrbelleThemeFields {
   readonly toastTheme: ToastThemeData;
   readonly errorMessageTransformer: (error: unknown) => string | undefined;
   readonly loadingBuilder: ViewBuilder;
@@ -103,6 +84,7 @@ export class OrbelleThemeData implements OrbelleThemeFields {
   readonly buttonTheme: ButtonThemeData;
 
   constructor(fields: OrbelleThemeFields) {
+    super();
     this.toastTheme = fields.toastTheme;
     this.errorMessageTransformer = fields.errorMessageTransformer;
     this.loadingBuilder = fields.loadingBuilder;
@@ -118,21 +100,6 @@ export class OrbelleThemeData implements OrbelleThemeFields {
   /** A copy with some members replaced. */
   copyWith(fields: Partial<OrbelleThemeFields>): OrbelleThemeData {
     return new OrbelleThemeData({ ...this.fields(), ...fields });
-  }
-
-  equals(other: OrbelleThemeData): boolean {
-    return (
-      this.toastTheme.equals(other.toastTheme) &&
-      this.errorMessageTransformer === other.errorMessageTransformer &&
-      this.loadingBuilder === other.loadingBuilder &&
-      this.progressIndicatorBuilder === other.progressIndicatorBuilder &&
-      this.cacheKeyBuilder === other.cacheKeyBuilder &&
-      this.placeholderColor === other.placeholderColor &&
-      this.stateViewTheme.equals(other.stateViewTheme) &&
-      this.backIconBuilder === other.backIconBuilder &&
-      this.dialogUiTheme.equals(other.dialogUiTheme) &&
-      this.buttonTheme.equals(other.buttonTheme)
-    );
   }
 
   private fields(): OrbelleThemeFields {
