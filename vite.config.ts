@@ -20,12 +20,6 @@ export const buildConstants = {
   __ORB_BUILD_NUMBER__: JSON.stringify(process.env.ORB_BUILD_NUMBER ?? '1'),
 };
 
-// What start-up loads lazily before the first screen: the response cache.
-const startupModules = [
-  'core/net/cache/response-cache.ts',
-  'core/net/cache/cache-interceptor.ts',
-  'core/net/cache/cache-options.ts',
-];
 // What the first screen draws as a file: the built-in face swap card's picture (its icons come inside the
 // bundle, src/app/assets/assets.ts).
 const firstScreenImages = ['app/assets/images/category_face_swap.png'];
@@ -47,7 +41,7 @@ export default defineConfig({
     faceDetectorModel(),
     ffmpegThreadWorker(),
     inlineFavicon(),
-    startupPreload({ modules: startupModules, images: firstScreenImages }),
+    startupPreload({ images: firstScreenImages }),
     precompress(),
   ],
   // "#/core/net/http-util.ts" names src/core/net/http-util.ts from anywhere; tsconfig.json has the same path.

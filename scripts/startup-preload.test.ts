@@ -29,24 +29,14 @@ describe('the start-up preloads of a build', () => {
     ].map((output) => [output.fileName, output]),
   ) as Rollup.OutputBundle;
 
-  it('preloads the chunks holding the modules and what they import, not what the entry loads itself', () => {
-    const tags = startupPreloadTags(bundle, { modules: ['app/root/app-kit-theme.tsx'] }, '/app/');
-    expect(tags.map((tag) => tag.attrs)).toEqual([
-      { rel: 'modulepreload', href: '/app/assets/theme.js' },
-      { rel: 'modulepreload', href: '/app/assets/md.js' },
-    ]);
-  });
-
   it("preloads the first screen's pictures by their source paths, under the build's names", () => {
-    const tags = startupPreloadTags(bundle, { modules: [], images: ['app/assets/icons/tab.svg'] });
+    const tags = startupPreloadTags(bundle, { images: ['app/assets/icons/tab.svg'] });
     expect(tags.map((tag) => tag.attrs)).toEqual([
       { rel: 'preload', as: 'image', href: '/assets/tab-1a.svg' },
     ]);
   });
 
-  it('preloads nothing for a module no chunk holds', () => {
-    expect(startupPreloadTags(bundle, { modules: ['app/root/gone.tsx'], images: ['app/gone.svg'] })).toEqual(
-      [],
-    );
+  it('preloads nothing for a picture no asset holds', () => {
+    expect(startupPreloadTags(bundle, { images: ['app/gone.svg'] })).toEqual([]);
   });
 });

@@ -26,16 +26,15 @@ async function showLoginDialogWhenSignedOut(stores: Pick<AppStores, 'session' | 
 }
 
 /** A former user's cached answers go at each change of user, a sign-out among them. */
-export async function followSessionInCache(
-  loading: Promise<ResponseCache>,
+export function followSessionInCache(
+  cache: () => Promise<ResponseCache>,
   session: Pick<AppStores['session'], 'userId'>,
-): Promise<void> {
-  const cache = await loading;
+): void {
   reaction(
     () => session.userId,
     () => {
-      cache
-        .syncUser()
+      cache()
+        .then((loaded) => loaded.syncUser())
         .catch((error: unknown) => Log.w('ResponseCache', `entries not dropped: ${String(error)}`));
     },
   );

@@ -67,7 +67,7 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
         performance: new LocalPerformanceMonitor(),
         unauthorized: sessionUnauthorizedCallbacks(stores),
       });
-      void followSessionInCache(cache, session);
+      followSessionInCache(cache, session);
     },
     initNetwork: (baseUrl, logging, network) => OrbelleCore.initNetwork(baseUrl, logging, network),
     mediaHttpHeader: Global.mediaHttpHeader,

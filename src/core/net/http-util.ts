@@ -120,7 +120,8 @@ export class HttpUtil {
     }
     if (config.logging && !this._networkLogger) {
       // The logger's code loads only where the network is logged.
-      const logger = import('./interceptors/logging-interceptor.ts').then((m) => new m.LoggingInterceptor());
+      const logger = () =>
+        import('./interceptors/logging-interceptor.ts').then((m) => new m.LoggingInterceptor());
       this._networkLogger = new LoadingInterceptor('HttpUtil', logger);
       this._interceptors.push(this._networkLogger);
     }

@@ -1,22 +1,28 @@
-// An interceptor whose code loads on its own: requests wait for it, and one that cannot load leaves them
-// to the rest of the chain.
+// An interceptor whose code loads with the first request: requests wait for it, and one that cannot load
+// leaves them to the rest of the chain.
 import { Log } from '#/core/log/log.ts';
 import type { HttpResponse, RequestOptions } from '#/core/net/http-exchange.ts';
 import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '#/core/net/interceptor.ts';
 import type { TransportError } from '#/core/net/transport-error.ts';
 
 export class LoadingInterceptor implements Interceptor {
-  private readonly interceptor: Promise<Interceptor | undefined>;
+  private loaded: Promise<Interceptor | undefined> | undefined;
 
   /** `tag`: the log tag of the warning when the code cannot load. */
-  constructor(tag: string, loaded: Promise<Interceptor>) {
-    this.interceptor = loaded.then(
+  constructor(
+    private readonly tag: string,
+    private readonly load: () => Promise<Interceptor>,
+  ) {}
+
+  private get interceptor(): Promise<Interceptor | undefined> {
+    this.loaded ??= this.load().then(
       (interceptor) => interceptor,
       (error: unknown) => {
-        Log.w(tag, `not loaded: ${String(error)}`);
+        Log.w(this.tag, `not loaded: ${String(error)}`);
         return undefined;
       },
     );
+    return this.loaded;
   }
 
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {

@@ -76,7 +76,7 @@ describe('request interceptors against the stand-in', () => {
       unauthorized: callbacks,
       clock: () => now,
       defaultCacheOptions: defaults,
-    });
+    })();
     http.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs`, receiveTimeout: 10_000 } });
   }
 
@@ -324,7 +324,7 @@ describe('the default store', () => {
         unauthorized: async () => undefined,
         showLoginDialog: () => undefined,
       },
-    });
+    })();
     http.setConfig({ baseOptions: { baseUrl: `${standIn.origin}/fs` } });
     const sentinel = `SENTINEL-${crypto.randomUUID()}`;
     const path = `/cache-probe/max-age/600?sentinel=${sentinel}`;
@@ -349,7 +349,7 @@ describe('a cache whose code does not load', () => {
   it('leaves answers and failures to the network', async () => {
     await standIn.control.reset();
     const interceptors = [
-      new LoadingInterceptor('ResponseCache', Promise.reject(new Error('chunk not loaded'))),
+      new LoadingInterceptor('ResponseCache', () => Promise.reject(new Error('chunk not loaded'))),
     ];
     const request = (path: string): RequestOptions => ({
       method: 'GET',

@@ -1,5 +1,5 @@
 // Installs the response cache, the performance recorder and the 401 handler, in this order, in one step.
-// The cache's code loads beside the first screen, which sends no request; requests wait for it.
+// The cache's code loads with the first request or change of user: the first screen sends no request.
 
 import { Log } from '#/core/log/log.ts';
 import type { CacheInterceptor } from '#/core/net/cache/cache-interceptor.ts';
@@ -41,22 +41,21 @@ async function loadCache(deps: SupportInterceptorDeps): Promise<LoadedCache> {
 
 /**
  * Call before the client is configured, so that the network logger, which configuration appends, comes
- * last. Answers the cache once loaded, whose `syncUser` start-up calls at sign-out and at a change of user
- * (the 401 path calls it itself).
+ * last. Answers how to reach the cache, loading it at the first call, whose `syncUser` start-up calls at
+ * sign-out and at a change of user (the 401 path calls it itself).
  */
 export function installSupportInterceptors(
   http: HttpUtil,
   deps: SupportInterceptorDeps,
-): Promise<ResponseCache> {
-  const loaded = loadCache(deps);
+): () => Promise<ResponseCache> {
+  let loading: Promise<LoadedCache> | undefined;
+  const loaded = () => {
+    loading ??= loadCache(deps);
+    return loading;
+  };
   // A cache whose code cannot load leaves requests to the network.
-  http.addInterceptor(
-    new LoadingInterceptor(
-      tag,
-      loaded.then(({ interceptor }) => interceptor),
-    ),
-  );
-  const cache = loaded.then(({ cache: loadedCache }) => loadedCache);
+  http.addInterceptor(new LoadingInterceptor(tag, () => loaded().then(({ interceptor }) => interceptor)));
+  const cache = () => loaded().then(({ cache: loadedCache }) => loadedCache);
   http.addInterceptor(new HttpPerformanceInterceptor(deps.performance));
   const unauthorized: UnauthorizedCallbacks = {
     navigator: () => deps.unauthorized.navigator(),
@@ -64,7 +63,7 @@ export function installSupportInterceptors(
     // The session has ended: its user's cached answers go with it.
     unauthorized: async (sentToken) => {
       await deps.unauthorized.unauthorized(sentToken);
-      await cache
+      await cache()
         .then((loadedCache) => loadedCache.syncUser())
         .catch((error: unknown) => Log.w(tag, `entries not dropped: ${String(error)}`));
     },
