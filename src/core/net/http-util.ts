@@ -1,12 +1,18 @@
 // The one HTTP client of the REST service: shared options, the interceptor chain, the envelope.
 import type { BaseResp } from './base-resp.ts';
-import { type EnvelopeKeys, envelopeData, readEnvelope } from './envelope.ts';
+import type { EnvelopeKeys } from './envelope.ts';
 import type { FormBody } from './form-body.ts';
-import { sendRequest } from './http-client.ts';
 import type { BaseOptions, HttpConfig } from './http-config.ts';
 import type { RequestBody, RequestOptions } from './http-exchange.ts';
-import { type Interceptor, runInterceptors } from './interceptor.ts';
+import type { Interceptor } from './interceptor.ts';
 import { LoadingInterceptor } from './interceptors/loading-interceptor.ts';
+
+let loadedChain: typeof import('./request-chain.ts') | undefined;
+
+async function requestChain(): Promise<typeof import('./request-chain.ts')> {
+  loadedChain ??= await import('./request-chain.ts');
+  return loadedChain;
+}
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -141,7 +147,11 @@ export class HttpUtil {
     path: string,
     args: RequestDataArgs<T> = {},
   ): Promise<T> {
-    const data = envelopeData(await this.exchange(method, path, args));
+    const [response, { envelopeData }] = await Promise.all([
+      this.exchange(method, path, args),
+      requestChain(),
+    ]);
+    const data = envelopeData(response);
     return args.fromJsonT ? args.fromJsonT(data) : (data as T);
   }
 
@@ -168,7 +178,7 @@ export class HttpUtil {
       extra: { ...settings.extra },
       onSendProgress: args.onSendProgress,
     };
-    const response = await runInterceptors(this._interceptors, options, sendRequest);
-    return readEnvelope(response, this.envelopeKeys);
+    const { sendThroughChain } = loadedChain ?? (await requestChain());
+    return sendThroughChain(this._interceptors, options, this.envelopeKeys);
   }
 }

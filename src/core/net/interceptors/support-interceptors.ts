@@ -7,7 +7,6 @@ import type { CacheOptions } from '#/core/net/cache/cache-options.ts';
 import type { ResponseCache } from '#/core/net/cache/response-cache.ts';
 import type { HttpUtil } from '#/core/net/http-util.ts';
 import type { PerformanceMonitor } from '#/platform/performance/performance-monitor.ts';
-import { HttpPerformanceInterceptor } from './http-performance-interceptor.ts';
 import { LoadingInterceptor } from './loading-interceptor.ts';
 import { type AfterFrame, ResponseInterceptor, type UnauthorizedCallbacks } from './response-interceptor.ts';
 
@@ -56,7 +55,14 @@ export function installSupportInterceptors(
   // A cache whose code cannot load leaves requests to the network.
   http.addInterceptor(new LoadingInterceptor(tag, () => loaded().then(({ interceptor }) => interceptor)));
   const cache = () => loaded().then(({ cache: loadedCache }) => loadedCache);
-  http.addInterceptor(new HttpPerformanceInterceptor(deps.performance));
+  // Metrics are only recorded: a recorder whose code cannot load leaves requests unmeasured.
+  http.addInterceptor(
+    new LoadingInterceptor('HttpMetric', () =>
+      import('./http-performance-interceptor.ts').then(
+        (m) => new m.HttpPerformanceInterceptor(deps.performance),
+      ),
+    ),
+  );
   const unauthorized: UnauthorizedCallbacks = {
     navigator: () => deps.unauthorized.navigator(),
     showLoginDialog: () => deps.unauthorized.showLoginDialog(),
