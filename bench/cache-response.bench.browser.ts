@@ -24,7 +24,7 @@ function cachedClient(store: CacheStore): HttpUtil {
   const http = new HttpUtil();
   installSupportInterceptors(http, {
     userId: () => 'bench-user',
-    performance: new LocalPerformanceMonitor(),
+    performance: () => new LocalPerformanceMonitor(),
     unauthorized: {
       navigator: () => undefined,
       unauthorized: async () => undefined,

@@ -21,7 +21,7 @@ function client(withSupport: boolean): HttpUtil {
   if (withSupport) {
     installSupportInterceptors(http, {
       userId: () => 'bench-user',
-      performance: new LocalPerformanceMonitor(),
+      performance: () => new LocalPerformanceMonitor(),
       unauthorized: {
         navigator: () => undefined,
         unauthorized: async () => undefined,

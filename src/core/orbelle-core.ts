@@ -1,7 +1,7 @@
 // The entry of the core services: process-wide state and directories first, then the HTTP client.
 import { browserGlobalPlatform, Global, type GlobalPlatform } from './global/global.ts';
-import { formContentType } from './net/form-body.ts';
 import type { HttpConfig } from './net/http-config.ts';
+import { formContentType } from './net/http-config.ts';
 import { HttpUtil } from './net/http-util.ts';
 import { CommonPlugin } from './plugin/common-plugin.ts';
 import { PathManager, type PathManagerOptions } from './utils/path-manager.ts';

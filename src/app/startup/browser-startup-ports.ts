@@ -11,7 +11,6 @@ import { configureDatabase } from '#/data/db/get-database.ts';
 import { installCrashReporting, LocalCrashReporting } from '#/platform/firebase/crash-reporting.ts';
 import { firebaseWebConfig, loadFirebaseApp } from '#/platform/firebase/firebase-app.ts';
 import { BrowserLaunchLinkSource } from '#/platform/firebase/launch-link-source.ts';
-import { LocalPerformanceMonitor } from '#/platform/performance/local-performance-monitor.ts';
 import { Preferences } from '#/platform/storage/preferences.ts';
 import { firstContentfulPaint } from '#/ui/components/first-paint.ts';
 import { followSessionInCache, sessionUnauthorizedCallbacks } from '../account/session-start.ts';
@@ -64,7 +63,8 @@ export function browserStartupPorts(options: BrowserStartupOptions): StartupPort
     installInterceptors() {
       const cache = installSupportInterceptors(HttpUtil.instance, {
         userId,
-        performance: new LocalPerformanceMonitor(),
+        performance: async () =>
+          new (await import('#/platform/performance/local-performance-monitor.ts')).LocalPerformanceMonitor(),
         unauthorized: sessionUnauthorizedCallbacks(stores),
       });
       followSessionInCache(cache, session);

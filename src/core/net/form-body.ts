@@ -1,9 +1,6 @@
 // The one builder of form bodies and query strings: entries keep insertion order, a list repeats its key,
 // null is the bare key, undefined leaves the entry out.
 
-/** The content type of a form body. */
-export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
-
 export type FormScalar = string | number | boolean | bigint | null;
 export type FormValue = FormScalar | undefined | readonly FormScalar[];
 

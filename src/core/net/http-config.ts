@@ -1,5 +1,8 @@
 // The settings of the HTTP client, given once at start-up.
 
+/** The content type of a form body, the requests' default. */
+export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
+
 export interface BaseOptions {
   /** e.g. "http://127.0.0.1:5173/fs"; paths are appended to it as they are. */
   baseUrl: string;

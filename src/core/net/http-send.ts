@@ -1,5 +1,6 @@
 // What both roads of the HTTP client share: the request body as sent and the status rule.
-import { FormBody, formContentType } from './form-body.ts';
+import { FormBody } from './form-body.ts';
+import { formContentType } from './http-config.ts';
 import type { HttpResponse, RequestOptions } from './http-exchange.ts';
 import { TransportError } from './transport-error.ts';
 

@@ -72,7 +72,7 @@ describe('request interceptors against the stand-in', () => {
     http = new HttpUtil();
     cache = await installSupportInterceptors(http, {
       userId: () => user,
-      performance: monitor,
+      performance: () => monitor,
       unauthorized: callbacks,
       clock: () => now,
       defaultCacheOptions: defaults,
@@ -318,7 +318,7 @@ describe('the default store', () => {
     const http = new HttpUtil();
     const cache = await installSupportInterceptors(http, {
       userId: () => 'sentinel-user',
-      performance: new LocalPerformanceMonitor(),
+      performance: () => new LocalPerformanceMonitor(),
       unauthorized: {
         navigator: () => undefined,
         unauthorized: async () => undefined,

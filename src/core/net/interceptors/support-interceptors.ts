@@ -13,7 +13,8 @@ import { type AfterFrame, ResponseInterceptor, type UnauthorizedCallbacks } from
 export interface SupportInterceptorDeps {
   /** The signed-in user's id (none while signed out): cache entries belong to it. */
   userId: () => string | undefined;
-  performance: PerformanceMonitor;
+  /** The recorder of HTTP metrics, made with the first request. */
+  performance: () => PerformanceMonitor | Promise<PerformanceMonitor>;
   unauthorized: UnauthorizedCallbacks;
   afterFrame?: AfterFrame;
   /** Epoch milliseconds, for the cache's freshness rules. */
@@ -57,11 +58,13 @@ export function installSupportInterceptors(
   const cache = () => loaded().then(({ cache: loadedCache }) => loadedCache);
   // Metrics are only recorded: a recorder whose code cannot load leaves requests unmeasured.
   http.addInterceptor(
-    new LoadingInterceptor('HttpMetric', () =>
-      import('./http-performance-interceptor.ts').then(
-        (m) => new m.HttpPerformanceInterceptor(deps.performance),
-      ),
-    ),
+    new LoadingInterceptor('HttpMetric', async () => {
+      const [{ HttpPerformanceInterceptor }, monitor] = await Promise.all([
+        import('./http-performance-interceptor.ts'),
+        deps.performance(),
+      ]);
+      return new HttpPerformanceInterceptor(monitor);
+    }),
   );
   const unauthorized: UnauthorizedCallbacks = {
     navigator: () => deps.unauthorized.navigator(),
