@@ -1,9 +1,15 @@
 // The one HTTP client of the REST service: shared options, the interceptor chain, the envelope.
 import type { BaseResp } from './base-resp.ts';
 import type { EnvelopeKeys } from './envelope.ts';
-import type { FormBody } from './form-body.ts';
-import type { BaseOptions, HttpConfig } from './http-config.ts';
-import type { RequestBody, RequestOptions } from './http-exchange.ts';
+import {
+  type BaseOptions,
+  type ClientState,
+  type HttpConfig,
+  type HttpMethod,
+  lowerCaseKeys,
+  type RequestArgs,
+  type RequestDataArgs,
+} from './http-config.ts';
 import type { Interceptor } from './interceptor.ts';
 import { LoadingInterceptor } from './interceptors/loading-interceptor.ts';
 
@@ -12,35 +18,6 @@ let loadedChain: typeof import('./request-chain.ts') | undefined;
 async function requestChain(): Promise<typeof import('./request-chain.ts')> {
   loadedChain ??= await import('./request-chain.ts');
   return loadedChain;
-}
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** Per-request options: a content type, extra headers or time-outs, values for interceptors. */
-export interface RequestSettings {
-  contentType?: string;
-  headers?: Record<string, string>;
-  connectTimeout?: number;
-  sendTimeout?: number;
-  receiveTimeout?: number;
-  extra?: Record<string, unknown>;
-}
-
-export interface RequestArgs {
-  data?: RequestBody;
-  queryParameters?: FormBody;
-  options?: RequestSettings;
-  onSendProgress?: (sent: number, total: number) => void;
-}
-
-export interface RequestDataArgs<T> extends RequestArgs {
-  fromJsonT?: (json: unknown) => T;
-}
-
-function lowerCaseKeys(headers: Record<string, string> | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) out[name.toLowerCase()] = value;
-  return out;
 }
 
 export class HttpUtil {
@@ -160,25 +137,14 @@ export class HttpUtil {
   }
 
   private async exchange(method: HttpMethod, path: string, args: RequestArgs): Promise<BaseResp<unknown>> {
-    const settings = args.options ?? {};
-    const headers = { ...this._headers, ...lowerCaseKeys(settings.headers) };
-    if (settings.contentType) headers['content-type'] = settings.contentType;
-    const options: RequestOptions = {
-      method,
-      baseUrl: this._options.baseUrl,
-      path,
-      queryParameters: args.queryParameters,
-      headers,
-      data: args.data,
-      connectTimeout: settings.connectTimeout ?? this._options.connectTimeout,
-      sendTimeout: settings.sendTimeout ?? this._options.sendTimeout,
-      receiveTimeout: settings.receiveTimeout ?? this._options.receiveTimeout,
-      responseType: 'json',
-      followRedirects: true,
-      extra: { ...settings.extra },
-      onSendProgress: args.onSendProgress,
+    // The client as it stands when the request is made, whatever changes while the chain loads.
+    const client: ClientState = {
+      headers: { ...this._headers },
+      options: this._options,
+      interceptors: this._interceptors,
+      keys: this.envelopeKeys,
     };
     const { sendThroughChain } = loadedChain ?? (await requestChain());
-    return sendThroughChain(this._interceptors, options, this.envelopeKeys);
+    return sendThroughChain(client, method, path, args);
   }
 }

@@ -11,7 +11,8 @@ import {
 import type { AssetEntity } from '#/core/media/asset-entity.ts';
 import { BaseResp, NotSuccessException } from '#/core/net/base-resp.ts';
 import { FormBody } from '#/core/net/form-body.ts';
-import { type HttpMethod, HttpUtil } from '#/core/net/http-util.ts';
+import type { HttpMethod } from '#/core/net/http-config.ts';
+import { HttpUtil } from '#/core/net/http-util.ts';
 import { transformExceptionMessage } from '#/core/net/transform-exception-message.ts';
 import { OssUtil } from '#/core/transfer/upload/oss-util.ts';
 import type { UploadContext } from '#/core/transfer/upload-context.ts';

@@ -2,8 +2,8 @@
 
 import { Log } from '#/core/log/log.ts';
 import { decodeBody } from '#/core/net/body-decoder.ts';
+import type { RequestSettings } from '#/core/net/http-config.ts';
 import { type HttpResponse, type RequestOptions, requestUri } from '#/core/net/http-exchange.ts';
-import type { RequestSettings } from '#/core/net/http-util.ts';
 import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '#/core/net/interceptor.ts';
 import type { TransportError } from '#/core/net/transport-error.ts';
 import { type CacheOptions, cacheOptions } from './cache-options.ts';
