@@ -191,7 +191,7 @@ describe('a gallery photo', () => {
       expect(made!.file.fileName).toMatch(/^face_\d+\.png$/);
       expect(made!.file.path).toBe(`${PathManager.cacheDirPath}/${made!.file.fileName}`);
       expect(made!.fileHash).toMatch(/^[0-9a-f]{32}$/);
-      expect(await leftFiles()).toEqual([made!.file.fileName]);
+      await expect.poll(leftFiles).toEqual([made!.file.fileName]);
       expect(await decodedSize(made!.file.path)).toEqual(size);
       expect(detector.allClosed).toBe(true);
     },
@@ -218,7 +218,7 @@ describe('a gallery photo', () => {
       await tapButton('Retake');
       await expect.poll(() => stores.router.stack.length).toBe(1);
       expect(picker()).not.toBeNull();
-      expect(await leftFiles()).toEqual([]);
+      await expect.poll(leftFiles).toEqual([]);
       expect(await standIn.control.requests('/fs/oss/signature')).toEqual([]);
       act(() => stores.overlays.handleBack());
       await expect(picked).resolves.toBeUndefined();
@@ -240,7 +240,7 @@ describe('a gallery photo', () => {
     expect(await decodedSize(made!.file.path)).toEqual([450, 450]);
     expect(stores.router.stack).toHaveLength(1);
     await expect.poll(picker).toBeNull();
-    expect(await leftFiles()).toEqual([made!.file.fileName]);
+    await expect.poll(leftFiles).toEqual([made!.file.fileName]);
   });
 
   it('refused by the service shows the reason, keeps the picker open and leaves no face or crop file', async () => {
@@ -254,7 +254,7 @@ describe('a gallery photo', () => {
     await expect.poll(toastText).toBe('Upload refused');
     expect(picker()).not.toBeNull();
     expect(stores.overlays.isLoadingShown).toBe(false);
-    expect(await leftFiles()).toEqual([]);
+    await expect.poll(leftFiles).toEqual([]);
     act(() => stores.overlays.handleBack());
     await expect(picked).resolves.toBeUndefined();
   });
@@ -265,7 +265,7 @@ describe('a gallery photo', () => {
     await expect.poll(toastText).toBe('The face detector could not be loaded');
     expect(stores.overlays.isLoadingShown).toBe(false);
     expect(picker()).not.toBeNull();
-    expect(await leftFiles()).toEqual([]);
+    await expect.poll(leftFiles).toEqual([]);
     act(() => stores.overlays.handleBack());
     await expect(picked).resolves.toBeUndefined();
   });
@@ -338,7 +338,7 @@ describe('a camera photo', () => {
     expect(stores.router.stack).toHaveLength(1);
     // The camera page lets go of the camera as it is taken out, at the render after the pop.
     await expect.poll(() => camera.liveSessions).toEqual([]);
-    expect(await leftFiles()).toEqual([made!.file.fileName]);
+    await expect.poll(leftFiles).toEqual([made!.file.fileName]);
   });
 
   it('without a usable face keeps the camera open for another photo', async () => {
