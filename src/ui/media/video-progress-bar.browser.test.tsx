@@ -122,8 +122,12 @@ describe('VideoProgressBar', () => {
       Math.round(video.value.duration / 2),
       false,
     ]);
+    // Played from near the end it may end at once: the play is what counts.
+    const seen: boolean[] = [];
+    const stop = video.addListener((value) => seen.push(value.isPlaying));
     await drag(area, bar, [100, 120]);
-    expect(video.value.isPlaying).toBe(true);
+    await expect.poll(() => seen.includes(true)).toBe(true);
+    stop();
   });
 
   it('fills the played part across the bar when the position lies past the duration', async () => {
