@@ -27,8 +27,14 @@ const fakeCameraTests = [
 ];
 const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 // Videos start with sound without a user's gesture, as in the app after the user's first tap; the refused
-// case is met end to end, where Chromium keeps its default policy.
-const autoplay = ['--autoplay-policy=no-user-gesture-required'];
+// case is met end to end, where Chromium keeps its default policy. Files run side by side in pages of one
+// browser: a page behind another keeps its videos playing and its timers running, as the app's page in front.
+const autoplay = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-media-suspend',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
 
 export default mergeConfig(
   viteConfig,
